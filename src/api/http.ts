@@ -1,0 +1,112 @@
+import { Platform } from 'react-native';
+
+import { settings } from '@/config/settings';
+
+// The request conventions of the operator's service. This layer adds no behaviour of its own:
+// no cache, no retry, no time-out, no token refresh. It forms the request and classifies the outcome.
+
+/** A picked file: its location, media type and name; on web the browser's own file object too. */
+export type FilePart = { uri: string; type: string; name: string; file?: Blob };
+
+/** A form value as the app holds it. Absent values are written as the empty text. */
+export type FieldValue = string | number | null | undefined | FilePart;
+
+export type Field = readonly [name: string, value: FieldValue];
+
+/**
+ * Which header set a request carries:
+ * - `standard`: Accept + Content-Type multipart (every request not named below, GETs included)
+ * - `lowerContentType`: Content-type multipart with a lower-case t, without Accept (verify-otp)
+ * - `lowerContentTypeWithAccept`: Accept + Content-type multipart (add-review)
+ * - `json`: Accept + Content-Type application/json (create-order)
+ */
+export type HeaderVariant = 'standard' | 'lowerContentType' | 'lowerContentTypeWithAccept' | 'json';
+
+export type Request = {
+  method: 'GET' | 'POST';
+  /** Endpoint path under the service root, such as "api/user/get-user". */
+  path: string;
+  query?: readonly (readonly [string, string | number])[];
+  form?: readonly Field[];
+  json?: Record<string, unknown>;
+  /** The bearer token, for endpoints that carry one; absent for the open endpoints. */
+  token?: string | null;
+  headers?: HeaderVariant;
+  /** Read the body whatever the HTTP status (create-order). */
+  readBodyOnAnyStatus?: boolean;
+};
+
+export type Outcome<T = unknown> = { kind: 'answer'; httpStatus: number; body: T } | { kind: 'failure' };
+
+const MULTIPART = 'multipart/form-data';
+
+export function fieldText(value: Exclude<FieldValue, FilePart>): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'number' ? String(value) : value;
+}
+
+function isFile(value: FieldValue): value is FilePart {
+  return typeof value === 'object' && value !== null;
+}
+
+export function encodeQuery(query: Request['query']): string {
+  if (!query || query.length === 0) return '';
+  return '?' + query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&');
+}
+
+function buildForm(fields: readonly Field[]): FormData {
+  const form = new FormData();
+  for (const [name, value] of fields) {
+    if (isFile(value)) {
+      if (Platform.OS === 'web' && value.file) {
+        form.append(name, value.file, value.name);
+      } else {
+        // React Native's FormData takes a {uri, type, name} record for a file part.
+        form.append(name, value as unknown as Blob);
+      }
+    } else {
+      form.append(name, fieldText(value));
+    }
+  }
+  return form;
+}
+
+export function buildHeaders(req: Request): Record<string, string> {
+  const variant = req.headers ?? 'standard';
+  const headers: Record<string, string> = {};
+  if (variant !== 'lowerContentType') headers.Accept = 'application/json';
+  // A browser writes the multipart boundary only into a content type it sets itself, so on web a
+  // form body goes without one; everywhere else the client appends the boundary to ours.
+  const leaveToBrowser = Platform.OS === 'web' && req.form !== undefined;
+  if (variant === 'json') headers['Content-Type'] = 'application/json';
+  else if (!leaveToBrowser) {
+    if (variant === 'standard') headers['Content-Type'] = MULTIPART;
+    else headers['Content-type'] = MULTIPART;
+  }
+  if (req.token !== undefined) headers.Authorization = `Bearer ${req.token ?? ''}`;
+  return headers;
+}
+
+export function requestUrl(req: Pick<Request, 'path' | 'query'>): string {
+  return settings().serviceRoot + req.path + encodeQuery(req.query);
+}
+
+export async function send<T = unknown>(req: Request): Promise<Outcome<T>> {
+  let response: Response;
+  try {
+    let body: BodyInit | undefined;
+    if (req.json !== undefined) body = JSON.stringify(req.json);
+    else if (req.form !== undefined) body = buildForm(req.form);
+    response = await fetch(requestUrl(req), { method: req.method, headers: buildHeaders(req), body });
+  } catch {
+    return { kind: 'failure' };
+  }
+  const ok = response.status >= 200 && response.status <= 299;
+  if (!ok && !req.readBodyOnAnyStatus) return { kind: 'failure' };
+  try {
+    const body = (await response.json()) as T;
+    return { kind: 'answer', httpStatus: response.status, body };
+  } catch {
+    return { kind: 'failure' };
+  }
+}
