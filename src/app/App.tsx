@@ -1,0 +1,44 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { settings, SettingsError } from '@/config/settings';
+
+import { Provider } from './Provider';
+
+/** A deployment setting that is missing or malformed stops the app here, naming the setting. */
+function settingsProblem(): string | null {
+  try {
+    settings();
+    return null;
+  } catch (error) {
+    if (error instanceof SettingsError) return error.message;
+    throw error;
+  }
+}
+
+export default function App() {
+  const problem = settingsProblem();
+  if (problem) {
+    return (
+      <View style={styles.problem}>
+        <Text style={styles.problemTitle}>Zelvio cannot start</Text>
+        <Text style={styles.problemText}>{problem}</Text>
+      </View>
+    );
+  }
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <Provider />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  problem: { flex: 1, justifyContent: 'center', padding: 24 },
+  problemTitle: { fontSize: 20, fontWeight: '700', marginBottom: 8 },
+  problemText: { fontSize: 15 },
+});

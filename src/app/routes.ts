@@ -1,0 +1,66 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { Address, Car } from '@/api/records';
+
+// Every route of the app with the parameters it takes. A parameter that was not sent is absent.
+
+export type FirstStackParams = {
+  OnboardingScreenOne: undefined;
+  Onboarding: undefined;
+  ConfirmOTP: { mobile: string };
+  EditProfile: { mobile?: string; token?: string } | undefined;
+};
+
+export type TabParams = {
+  Home: undefined;
+  'Paint Protection': { id?: number; name?: string } | undefined;
+  'P D I': undefined;
+  'R-Odera Garage': { id?: string; type?: string } | undefined;
+};
+
+export type DrawerParams = {
+  TabRoot: NavigatorScreenParams<TabParams> | undefined;
+};
+
+export type SecondStackParams = {
+  Home: NavigatorScreenParams<DrawerParams> | undefined;
+  OnborardingSecond: { type?: string; id?: string } | undefined;
+  ConfirmOtpSecond: { mobile: string; type?: string; id?: string };
+  EditProfileSec: { token?: string; mobile?: string } | undefined;
+  SearchPage: undefined;
+  BookingPage: { id?: string | number } | undefined;
+  AddCarDetail: { type?: string; id?: string | number } | undefined;
+  RoderaGarage: { id?: string; type?: string } | undefined;
+  ServicesMain: { id?: number; name?: string } | undefined;
+  AddYourDetail: undefined;
+  Checkout: undefined;
+  Confirmation: undefined;
+  Notification: undefined;
+  ServiceDetails: undefined;
+  AddAddress: undefined;
+  GetAllAddress: undefined;
+  GetAllReviews: { id: string };
+  AddReview: { product_id: string };
+  MyOrder: undefined;
+  Support: undefined;
+  StatusOrder: { id: number };
+  UpdateAddress: { data: Address };
+  CarDetails: { item: Car };
+  ChooseAddress: { price?: number; service_id?: number } | undefined;
+  AddPdiAddress: { price?: number } | undefined;
+};
+
+/** Every route name across the navigators, for lookups that bubble outward. */
+export type AnyRoute = keyof FirstStackParams | keyof SecondStackParams | keyof TabParams;
+
+export type FirstScreenProps<R extends keyof FirstStackParams> = NativeStackScreenProps<FirstStackParams, R>;
+export type SecondScreenProps<R extends keyof SecondStackParams> = NativeStackScreenProps<SecondStackParams, R>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends FirstStackParams, SecondStackParams {}
+  }
+}

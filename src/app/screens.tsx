@@ -1,0 +1,79 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colours } from '@/ui/theme';
+
+import { OnboardingScreenOne } from '@/screens/signin/OnboardingScreenOne';
+
+import { Pending } from './Pending';
+
+// Which component draws each route. Screens off the start path load on first use, so they do not
+// weigh on the first load of the web build.
+
+function deferred<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+  const Lazy = lazy(load);
+  function Deferred(props: P) {
+    return (
+      <Suspense fallback={<Loading />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return Deferred;
+}
+
+function Loading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator color={colours.accent} />
+    </View>
+  );
+}
+
+/** Routes whose screens are still to be built; each shows its name and a back control until then. */
+export const PENDING_ROUTES = [
+  'ConfirmOTP',
+  'EditProfile',
+  'OnborardingSecond',
+  'ConfirmOtpSecond',
+  'EditProfileSec',
+  'SearchPage',
+  'BookingPage',
+  'AddCarDetail',
+  'RoderaGarage',
+  'ServicesMain',
+  'AddYourDetail',
+  'Checkout',
+  'Confirmation',
+  'Notification',
+  'ServiceDetails',
+  'AddAddress',
+  'GetAllAddress',
+  'GetAllReviews',
+  'AddReview',
+  'MyOrder',
+  'Support',
+  'StatusOrder',
+  'UpdateAddress',
+  'CarDetails',
+  'ChooseAddress',
+  'AddPdiAddress',
+  'DashBoard',
+  'Services',
+  'Diaries',
+  'DrawerNavigation',
+] as const;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyScreen = ComponentType<any>;
+
+export const screens: Record<string, AnyScreen> = {
+  OnboardingScreenOne,
+  Onboarding: deferred(() => import('@/screens/signin/Onboarding').then((m) => ({ default: m.Onboarding }))),
+};
+
+for (const name of PENDING_ROUTES) screens[name] ??= Pending;
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.white },
+});

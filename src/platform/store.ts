@@ -1,0 +1,12 @@
+import * as SecureStore from 'expo-secure-store';
+
+// The two values the app keeps between runs. The token is a secret, so on the phone it lives in
+// the system's encrypted store.
+
+export type StoreKey = 'userToken' | 'alreadyLaunched';
+
+export const store = {
+  getItem: (key: StoreKey): Promise<string | null> => SecureStore.getItemAsync(key),
+  setItem: (key: StoreKey, value: string): Promise<void> => SecureStore.setItemAsync(key, value),
+  removeItem: (key: StoreKey): Promise<void> => SecureStore.deleteItemAsync(key),
+};

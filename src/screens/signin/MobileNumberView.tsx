@@ -1,0 +1,101 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { ActivityIndicator, Image, ImageBackground, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colours, DIMMED_OPACITY, FOCUS_DELAY_MS } from '@/ui/theme';
+import { useFocusTimer } from '@/ui/useFocusTimer';
+
+export const MOBILE_LENGTH = 10;
+
+/** Number and busy state of a mobile-number screen; busy clears 10 ms after each focus. */
+export function useNumberEntry() {
+  const [number, setNumber] = useState('');
+  const [busy, setBusy] = useState(false);
+  useFocusTimer(FOCUS_DELAY_MS, () => setBusy(false));
+  const onChangeNumber = (text: string) => {
+    setNumber(text);
+    if (text.length === MOBILE_LENGTH) Keyboard.dismiss();
+  };
+  return { number, busy, setBusy, onChangeNumber };
+}
+
+type Props = {
+  number: string;
+  busy: boolean;
+  onChangeNumber: (text: string) => void;
+  onSend: () => void;
+  onSkip: () => void;
+};
+
+/** The mobile-number screen's content, shared by the signed-out and the guest sign-in screens. */
+export function MobileNumberView({ number, busy, onChangeNumber, onSend, onSkip }: Props) {
+  const complete = number.length === MOBILE_LENGTH;
+  return (
+    <ImageBackground source={require('../../../assets/background.png')} style={styles.page} resizeMode="cover">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image source={require('../../../assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel="Zelvio" />
+        <Text style={styles.heading}>Get Your Car Service</Text>
+        <Text style={styles.heading}>In Your Own R-Odera Garage</Text>
+        <Text style={styles.line}>We Provide Customized And Hazzle Free </Text>
+        <Text style={styles.line}>Experience For Service Of Your Car</Text>
+        <Text style={styles.label}>Mobile Number</Text>
+        <View style={styles.field}>
+          <MaterialCommunityIcons name="phone" size={20} color={colours.muted} />
+          <TextInput
+            style={styles.input}
+            value={number}
+            onChangeText={onChangeNumber}
+            placeholder="Enter Mobile Number.."
+            placeholderTextColor={colours.muted}
+            keyboardType="number-pad"
+            maxLength={MOBILE_LENGTH}
+            autoFocus
+            accessibilityLabel="Mobile Number"
+          />
+        </View>
+        {complete && busy ? (
+          <ActivityIndicator size="small" color={colours.accent} style={styles.spinner} testID="send-otp-busy" />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !complete }}
+            disabled={!complete}
+            onPress={onSend}
+            style={[styles.button, !complete && styles.dimmed]}
+            testID="send-otp"
+          >
+            <Text style={styles.buttonText}> SEND OTP </Text>
+          </Pressable>
+        )}
+        <Pressable accessibilityRole="button" onPress={onSkip} style={styles.skip}>
+          <Text style={styles.skipText}>Skip</Text>
+        </Pressable>
+      </ScrollView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  logo: { width: 180, height: 52, alignSelf: 'center', marginBottom: 32 },
+  heading: { fontSize: 22, fontWeight: '700', color: colours.info, textAlign: 'center' },
+  line: { fontSize: 14, color: colours.muted, textAlign: 'center', marginTop: 4 },
+  label: { marginTop: 32, marginBottom: 8, fontSize: 14, fontWeight: '600', color: colours.text },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colours.border,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    backgroundColor: colours.white,
+  },
+  input: { flex: 1, height: 48, marginLeft: 8, fontSize: 16, color: colours.text },
+  button: { marginTop: 24, backgroundColor: colours.accent, borderRadius: 8, height: 48, alignItems: 'center', justifyContent: 'center' },
+  dimmed: { opacity: DIMMED_OPACITY },
+  buttonText: { color: colours.white, fontSize: 16, fontWeight: '700' },
+  spinner: { marginTop: 24, height: 48 },
+  skip: { alignSelf: 'center', marginTop: 20, padding: 8 },
+  skipText: { color: colours.info, fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },
+});

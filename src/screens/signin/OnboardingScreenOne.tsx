@@ -1,0 +1,22 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { go } from '@/app/navigate';
+import type { FirstScreenProps } from '@/app/routes';
+import { useFocusTimer } from '@/ui/useFocusTimer';
+
+export const SPLASH_MS = 2500;
+
+/** The splash: one full-screen picture, then the number screen. */
+export function OnboardingScreenOne({ navigation }: FirstScreenProps<'OnboardingScreenOne'>) {
+  useFocusTimer(SPLASH_MS, () => go(navigation, 'Onboarding'));
+  return (
+    <View style={styles.page} testID="splash">
+      <Image source={require('../../../assets/splash.png')} style={styles.picture} resizeMode="cover" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#0B0F1A' },
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+});

@@ -1,0 +1,18 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
+
+/**
+ * Each time the screen gains focus, runs `action` after `delayMs`; losing focus (or leaving the
+ * screen) before then cancels it. The latest `action` is used, so callers need not memoise it.
+ */
+export function useFocusTimer(delayMs: number, action: () => void, enabled = true): void {
+  const latest = useRef(action);
+  latest.current = action;
+  useFocusEffect(
+    useCallback(() => {
+      if (!enabled) return undefined;
+      const timer = setTimeout(() => latest.current(), delayMs);
+      return () => clearTimeout(timer);
+    }, [delayMs, enabled]),
+  );
+}
