@@ -1,0 +1,56 @@
+import { net } from '@/test/fetchStub';
+
+import { fieldText, send } from './http';
+
+describe('outcome of a request', () => {
+  it.each([
+    ['HTTP 200 with body status 400 is an answer', { status: 200, body: { status: 400, message: 'no' } }, { kind: 'answer', httpStatus: 200, body: { status: 400, message: 'no' } }],
+    ['HTTP 201 is an answer', { status: 201, body: { ok: 1 } }, { kind: 'answer', httpStatus: 201, body: { ok: 1 } }],
+    ['HTTP 500 is a failure', { status: 500, body: { message: 'boom' } }, { kind: 'failure' }],
+    ['HTTP 401 is a failure', { status: 401, body: { message: 'Unauthenticated.' } }, { kind: 'failure' }],
+    ['an unreadable body is a failure', { status: 200, text: '<html>' }, { kind: 'failure' }],
+    ['a transport failure is a failure', 'transport-failure' as const, { kind: 'failure' }],
+  ])('%s', async (_name, reply, expected) => {
+    net.on('api/user/get-user', reply);
+    await expect(send({ method: 'GET', path: 'api/user/get-user', token: 't' })).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['HTTP 400 with a body', { status: 400, body: { status: 400, message: 'Slot full' } }, { kind: 'answer', httpStatus: 400, body: { status: 400, message: 'Slot full' } }],
+    ['HTTP 500 with a body', { status: 500, body: { status: 500 } }, { kind: 'answer', httpStatus: 500, body: { status: 500 } }],
+    ['an unreadable body', { status: 400, text: 'Bad Request' }, { kind: 'failure' }],
+    ['a transport failure', 'transport-failure' as const, { kind: 'failure' }],
+  ])('a request that reads its body on any status: %s', async (_name, reply, expected) => {
+    net.on('api/user/create-order', reply);
+    const outcome = await send({ method: 'POST', path: 'api/user/create-order', json: {}, token: 't', headers: 'json', readBodyOnAnyStatus: true });
+    expect(outcome).toEqual(expected);
+  });
+});
+
+describe('request form', () => {
+  it('percent-encodes query values as URL query components', async () => {
+    await send({ method: 'GET', path: 'api/user/search_products', query: [['search', 'Wheel & Tyre/50% off?']] });
+    expect(net.sent()[0].url).toBe('https://service.test/api/user/search_products?search=Wheel%20%26%20Tyre%2F50%25%20off%3F');
+  });
+
+  it('writes numbers as decimal text and absent values as the empty text, in the given order', async () => {
+    await send({ method: 'POST', path: 'api/user/x', token: 't', form: [['b', 12], ['a', null], ['c', undefined], ['d', 1.5], ['e', 'text']] });
+    expect(net.sent()[0].form).toEqual([['b', '12'], ['a', ''], ['c', ''], ['d', '1.5'], ['e', 'text']]);
+  });
+
+  it('sends a file part as its location, media type and name', async () => {
+    await send({ method: 'POST', path: 'api/user/x', token: 't', form: [['images[]', { uri: 'file:///a.jpg', type: 'image/jpeg', name: 'a.jpg' }]] });
+    expect(net.sent()[0].form).toEqual([['images[]', { uri: 'file:///a.jpg', type: 'image/jpeg', name: 'a.jpg' }]]);
+  });
+
+  it.each([
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    [0, '0'],
+    [-3, '-3'],
+    ['x', 'x'],
+  ])('field text of %p is %p', (value, text) => {
+    expect(fieldText(value)).toBe(text);
+  });
+});

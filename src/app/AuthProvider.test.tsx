@@ -1,0 +1,133 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { memoryStore } from '@/test/memoryStore';
+import { noticesShown } from '@/test/notices';
+
+import App from './App';
+import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
+
+let session: AuthContextValue;
+const seen: { token: string | undefined; launched: boolean | undefined }[] = [];
+
+function Probe() {
+  session = useAuth();
+  const { userToken, isFirstLaunch } = session;
+  useEffect(() => {
+    seen.push({ token: userToken, launched: isFirstLaunch });
+  }, [userToken, isFirstLaunch]);
+  return null;
+}
+
+async function startSession() {
+  seen.length = 0;
+  render(
+    <AuthProvider>
+      <Probe />
+    </AuthProvider>,
+  );
+  await act(async () => undefined);
+}
+
+describe('start-up', () => {
+  it('with no stored keys stays signed out without a token', async () => {
+    await startSession();
+    expect(session.userToken).toBeUndefined();
+    expect(session.isFirstLaunch).toBeUndefined();
+    expect(session.BaseUrl).toBe('https://service.test/api/user');
+    expect([session.lat, session.long, session.currentLocation]).toEqual(['', '', '']);
+  });
+
+  it.each(['true', 'yes', ''])('with alreadyLaunched = %p and no token enters as a guest', async (flag) => {
+    memoryStore.values.set('alreadyLaunched', flag);
+    await startSession();
+    expect(session.isFirstLaunch).toBe(true);
+    expect(session.userToken).toBeUndefined();
+  });
+
+  it('with both keys has the token in the session no later than the flag', async () => {
+    memoryStore.values.set('userToken', 'stored-token');
+    memoryStore.values.set('alreadyLaunched', 'true');
+    await startSession();
+    expect(session.userToken).toBe('stored-token');
+    expect(session.isFirstLaunch).toBe(true);
+    expect(seen.filter((s) => s.launched === true && s.token === undefined)).toEqual([]);
+  });
+
+  it('a failed read leaves that value at its initial state', async () => {
+    memoryStore.values.set('userToken', 'stored-token');
+    memoryStore.values.set('alreadyLaunched', 'true');
+    memoryStore.fail('get', 'userToken');
+    await startSession();
+    expect(session.userToken).toBeUndefined();
+    expect(session.isFirstLaunch).toBe(true);
+  });
+
+  it('exposes its members in order', async () => {
+    await startSession();
+    expect(Object.keys(session)).toEqual([
+      'userToken', 'isFirstLaunch', 'BaseUrl', 'lat', 'long', 'currentLocation',
+      'setIsFirstLaunch', 'setLat', 'setLong', 'setCurrentLocation',
+      'login', 'loginSec', 'verifyOtp', 'verifyOtpSec', 'resendOtp', 'CompleteRegistration', 'CompleteRegistrationSec', 'logout', 'FirstLogin',
+      'requestLocationPermissions',
+    ]);
+  });
+});
+
+describe('FirstLogin and logout', () => {
+  it('FirstLogin stores the flag, then enters as a guest', async () => {
+    await startSession();
+    await act(() => session.FirstLogin());
+    expect(memoryStore.values.get('alreadyLaunched')).toBe('true');
+    expect(session.isFirstLaunch).toBe(true);
+    expect(session.userToken).toBeUndefined();
+  });
+
+  it('FirstLogin changes nothing when the store write fails', async () => {
+    memoryStore.fail('set', 'alreadyLaunched');
+    await startSession();
+    await act(() => session.FirstLogin());
+    expect(session.isFirstLaunch).toBeUndefined();
+  });
+
+  it('logout removes both keys and signs out, sending nothing', async () => {
+    memoryStore.values.set('userToken', 'stored-token');
+    memoryStore.values.set('alreadyLaunched', 'true');
+    await startSession();
+    await act(() => session.logout());
+    expect([...memoryStore.values.keys()]).toEqual([]);
+    expect(session.userToken).toBeUndefined();
+    expect(session.isFirstLaunch).toBeUndefined();
+    expect(global.fetch).not.toHaveBeenCalled();
+    expect(noticesShown()).toEqual([]);
+  });
+
+  it.each([
+    ['the token removal', 'userToken', { token: 'stored-token', launched: true, keys: ['userToken', 'alreadyLaunched'] }],
+    ['the flag removal', 'alreadyLaunched', { token: undefined, launched: true, keys: ['alreadyLaunched'] }],
+  ] as const)('logout skips the rest when %s fails', async (_name, key, expected) => {
+    memoryStore.values.set('userToken', 'stored-token');
+    memoryStore.values.set('alreadyLaunched', 'true');
+    memoryStore.fail('delete', key);
+    await startSession();
+    await act(() => session.logout());
+    expect(session.userToken).toBe(expected.token);
+    expect(session.isFirstLaunch).toBe(expected.launched);
+    expect([...memoryStore.values.keys()]).toEqual(expected.keys);
+  });
+});
+
+describe('root switch', () => {
+  it('shows the splash first, and the signed-in stack once the flag is read', async () => {
+    memoryStore.values.set('alreadyLaunched', 'true');
+    render(<App />);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull());
+  });
+
+  it('stays on the splash with nothing stored', async () => {
+    render(<App />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+  });
+});

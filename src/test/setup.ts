@@ -1,0 +1,33 @@
+import Toast from 'react-native-toast-message';
+
+import { net, stubFetch } from './fetchStub';
+import { memoryStore } from './memoryStore';
+
+require('react-native-gesture-handler/jestSetup');
+require('react-native-reanimated').setUpTests();
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-secure-store', () => require('./memoryStore').secureStoreModule);
+jest.mock('expo-location', () => ({
+  Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
+  getForegroundPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied' })),
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied' })),
+  getLastKnownPositionAsync: jest.fn(async () => null),
+  getCurrentPositionAsync: jest.fn(() => new Promise(() => undefined)),
+}));
+
+// The phone's FormData, which takes {uri, type, name} records for file parts.
+global.FormData = require('react-native/Libraries/Network/FormData').default;
+
+beforeEach(() => {
+  net.reset();
+  memoryStore.reset();
+  global.fetch = jest.fn(stubFetch) as unknown as typeof fetch;
+});
+
+afterEach(() => {
+  jest.clearAllMocks();
+});
+
+// Notices are recorded rather than drawn; see notices.ts.
+Toast.show = jest.fn();
