@@ -1,0 +1,59 @@
+// Runs every test layer: unit and screen tests (jest), the local service's tests and the browser
+// flows (node's test runner), then prints one closing line with the totals.
+import { spawn } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const DATA = join(ROOT, '.data');
+mkdirSync(DATA, { recursive: true });
+
+const only = process.argv.slice(2);
+const wanted = (layer) => only.length === 0 || only.includes(layer);
+
+function run(command, args, { capture = false } = {}) {
+  return new Promise((done) => {
+    const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', capture ? 'pipe' : 'inherit', 'inherit'], env: process.env });
+    let out = '';
+    child.stdout?.on('data', (chunk) => {
+      out += chunk;
+      process.stdout.write(chunk);
+    });
+    child.on('exit', (code) => done({ code: code ?? 1, out }));
+  });
+}
+
+const totals = { passed: 0, failed: 0 };
+const failedLayers = [];
+
+async function jestLayer() {
+  const report = join(DATA, 'jest-report.json');
+  const { code } = await run('npx', ['jest', '--json', `--outputFile=${report}`]);
+  try {
+    const result = JSON.parse(readFileSync(report, 'utf8'));
+    totals.passed += result.numPassedTests;
+    totals.failed += result.numFailedTests;
+  } catch {
+    totals.failed += 1;
+  }
+  if (code !== 0) failedLayers.push('unit and screen');
+}
+
+async function nodeLayer(name, dir, extra = []) {
+  const files = readdirSync(join(ROOT, dir)).filter((f) => f.endsWith('.test.ts')).map((f) => join(dir, f));
+  if (files.length === 0) return;
+  const { code, out } = await run(process.execPath, ['--import', 'tsx', '--test', ...extra, ...files], { capture: true });
+  const count = (label) => [...out.matchAll(new RegExp(`^ℹ ${label} (\\d+)$`, 'gm'))].reduce((sum, m) => sum + Number(m[1]), 0);
+  totals.passed += count('pass');
+  totals.failed += count('fail') || (code !== 0 ? 1 : 0);
+  if (code !== 0) failedLayers.push(name);
+}
+
+if (wanted('unit')) await jestLayer();
+if (wanted('service')) await nodeLayer('service', 'server');
+if (wanted('e2e')) await nodeLayer('browser', 'e2e', ['--test-concurrency=1']);
+
+console.log('');
+if (failedLayers.length) console.log(`Failing layers: ${failedLayers.join(', ')}`);
+console.log(`tests: ${totals.passed} passed, ${totals.failed} failed`);
+process.exit(failedLayers.length ? 1 : 0);

@@ -1,0 +1,54 @@
+// Builds the web bundle for a given service address, unless an identical build is already there.
+// A build is identified by its settings and the contents of everything that goes into the bundle.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'tsconfig.json'];
+
+function* files(path) {
+  const full = join(ROOT, path);
+  if (!existsSync(full)) return;
+  if (statSync(full).isDirectory()) {
+    for (const name of readdirSync(full).sort()) {
+      if (name.endsWith('.test.ts') || name.endsWith('.test.tsx') || name === 'test') continue;
+      yield* files(join(path, name));
+    }
+  } else yield path;
+}
+
+/** The settings a local build runs with: everything points at the local service at `origin`. */
+export function localSettings(origin) {
+  return {
+    EXPO_PUBLIC_SERVICE_ROOT: `${origin}/`,
+    EXPO_PUBLIC_GEOCODING_KEY: process.env.EXPO_PUBLIC_GEOCODING_KEY ?? 'local-geocoding-key-0000000000000000000',
+    EXPO_PUBLIC_PAYMENT_KEY_ID: process.env.EXPO_PUBLIC_PAYMENT_KEY_ID ?? 'rzp_test_00000000000000',
+    EXPO_PUBLIC_SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE ?? '919000000000',
+    EXPO_PUBLIC_GEOCODING_ROOT: `${origin}/maps/api/geocode/json`,
+    EXPO_PUBLIC_PAYMENT_MODE: process.env.EXPO_PUBLIC_PAYMENT_MODE ?? 'local',
+    EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL ?? `${origin}/privacy`,
+  };
+}
+
+export function buildWeb({ outDir, settings, quiet = false }) {
+  const hash = createHash('sha256').update(JSON.stringify(settings));
+  for (const input of INPUTS) for (const file of files(input)) hash.update(file).update(readFileSync(join(ROOT, file)));
+  const stamp = hash.digest('hex');
+  const stampFile = join(outDir, '.build-stamp');
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return { built: false };
+  if (!quiet) console.log(`Building the web bundle into ${outDir} …`);
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+    cwd: ROOT,
+    env: { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: quiet ? 'pipe' : ['ignore', 'inherit', 'inherit'],
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    if (quiet) process.stderr.write(result.stdout + result.stderr);
+    throw new Error('the web build failed');
+  }
+  writeFileSync(stampFile, stamp);
+  return { built: true };
+}

@@ -1,0 +1,47 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { CartItem } from '@/api/records';
+import { useAuth } from '@/app/AuthProvider';
+import { go, type Navigator } from '@/app/navigate';
+
+import { colours } from './theme';
+
+type Props = { cartItems: CartItem[] | undefined; navigation: Navigator };
+
+/** The floating cart button: shown with a token only; opens the checkout when the cart has entries. */
+export function CartButton({ cartItems, navigation }: Props) {
+  const { userToken } = useAuth();
+  if (!userToken) return null;
+  const count = cartItems?.length ?? 0;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Cart, ${count} items`}
+      testID="cart-button"
+      style={styles.button}
+      onPress={() => {
+        if (count > 0) go(navigation, 'Checkout');
+      }}
+    >
+      <Text style={styles.count}>{String(count)}</Text>
+      <MaterialCommunityIcons name="cart" size={22} color={colours.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    position: 'absolute',
+    right: 20,
+    bottom: 24,
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: colours.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
+  count: { color: colours.white, fontSize: 13, fontWeight: '700' },
+});
