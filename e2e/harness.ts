@@ -112,7 +112,9 @@ export async function tokenFor(mobile: string): Promise<string> {
 /** Opens the app already signed in, as a later start with both keys stored would. */
 export async function openSignedIn(page: Page, token: string): Promise<void> {
   await page.addInitScript((stored) => {
-    if (!window.localStorage.getItem('alreadyLaunched')) {
+    // Only on the first load of this tab, so that a later sign-out stays signed out.
+    if (!window.sessionStorage.getItem('zelvio-seeded')) {
+      window.sessionStorage.setItem('zelvio-seeded', '1');
       window.localStorage.setItem('userToken', stored);
       window.localStorage.setItem('alreadyLaunched', 'true');
     }
