@@ -1,0 +1,74 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Address } from '@/api/records';
+
+import { addressLine } from './text';
+import { colours } from './theme';
+
+type Props = {
+  address: Address;
+  /** Makes this address the default; the upper row and "Save As Default" call it (never for the default). */
+  onMakeDefault: (address: Address) => void;
+  onDelete: (address: Address) => void;
+  onEdit: (address: Address) => void;
+  /** Stands in for the default control ("Save As Default" / "Default Address") where a screen has its own. */
+  trailing?: ReactNode;
+};
+
+/**
+ * One saved address: the pressable address text over a row of trash, pencil and the default
+ * control. The address book, the Home tab's sheet and the PDI chooser all show it.
+ */
+export function AddressCard({ address, onMakeDefault, onDelete, onEdit, trailing }: Props) {
+  const makeDefault = () => {
+    if (!address.is_default) onMakeDefault(address);
+  };
+  return (
+    <View style={styles.card} testID={`address-${address.id}`}>
+      <Pressable accessibilityRole="button" onPress={makeDefault} style={styles.upper} testID={`address-${address.id}-text`}>
+        <MaterialCommunityIcons name="map-marker-radius" size={26} color={colours.accent} />
+        <Text style={styles.line} numberOfLines={2}>
+          {addressLine(address)}
+        </Text>
+      </Pressable>
+      <View style={styles.lower}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Delete address" onPress={() => onDelete(address)} hitSlop={8} style={styles.icon}>
+          <MaterialCommunityIcons name="trash-can-outline" size={22} color={colours.failure} />
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="Edit address" onPress={() => onEdit(address)} hitSlop={8} style={styles.icon}>
+          <MaterialCommunityIcons name="pencil-outline" size={22} color={colours.info} />
+        </Pressable>
+        <View style={styles.spacer} />
+        {trailing ??
+          (address.is_default ? (
+            <Text style={styles.defaultLabel}>Default Address</Text>
+          ) : (
+            <Pressable accessibilityRole="button" onPress={makeDefault} style={styles.saveDefault}>
+              <Text style={styles.saveDefaultText}>Save As Default</Text>
+            </Pressable>
+          ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colours.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colours.border,
+    padding: 12,
+    marginBottom: 12,
+  },
+  upper: { flexDirection: 'row', alignItems: 'center' },
+  line: { flex: 1, marginLeft: 10, fontSize: 14, lineHeight: 20, color: colours.text },
+  lower: { flexDirection: 'row', alignItems: 'center', marginTop: 12, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.border },
+  icon: { padding: 4, marginRight: 12 },
+  spacer: { flex: 1 },
+  defaultLabel: { color: colours.muted, fontSize: 13, fontWeight: '600', paddingVertical: 6, paddingHorizontal: 4 },
+  saveDefault: { borderWidth: 1, borderColor: colours.accent, borderRadius: 16, paddingVertical: 5, paddingHorizontal: 12 },
+  saveDefaultText: { color: colours.accent, fontSize: 13, fontWeight: '600' },
+});
