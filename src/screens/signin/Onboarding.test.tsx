@@ -1,0 +1,104 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import App from '@/app/App';
+import { net } from '@/test/fetchStub';
+import { memoryStore } from '@/test/memoryStore';
+
+// The number screen is reached the way a user reaches it: through the splash.
+async function openNumberScreen() {
+  render(<App />);
+  await act(async () => undefined);
+  await act(async () => jest.advanceTimersByTime(2500));
+  await screen.findByText('Get Your Car Service');
+  // The focus timer that clears busy has run, as it has long before a person can press.
+  await act(async () => jest.advanceTimersByTime(10));
+}
+
+const field = () => screen.getByPlaceholderText('Enter Mobile Number..');
+const sendButton = () => screen.queryByTestId('send-otp');
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('splash', () => {
+  it('opens the number screen 2500 ms after it gains focus, not before', async () => {
+    render(<App />);
+    await act(async () => undefined);
+    await act(async () => jest.advanceTimersByTime(2499));
+    expect(screen.queryByText('Get Your Car Service')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(await screen.findByText('Get Your Car Service')).toBeTruthy();
+  });
+
+  it('never opens the number screen when the stored flag switches the stack first', async () => {
+    memoryStore.values.set('alreadyLaunched', 'true');
+    render(<App />);
+    await act(async () => undefined);
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(screen.queryByText('Get Your Car Service')).toBeNull();
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+});
+
+describe('mobile-number screen', () => {
+  it('shows its texts, with the field focused, limited to 10 digits on the number pad', async () => {
+    await openNumberScreen();
+    for (const text of ['Get Your Car Service', 'In Your Own R-Odera Garage', 'We Provide Customized And Hazzle Free ', 'Experience For Service Of Your Car', 'Mobile Number', ' SEND OTP ', 'Skip']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(field().props).toMatchObject({ maxLength: 10, keyboardType: 'number-pad', autoFocus: true });
+  });
+
+  it.each([
+    ['empty', '', true],
+    ['9 digits', '987654321', true],
+    ['10 digits', '9876543210', false],
+  ])('with %s the button is dimmed: %p', async (_name, number, dimmed) => {
+    await openNumberScreen();
+    fireEvent.changeText(field(), number);
+    const button = sendButton()!;
+    expect(button.props.accessibilityState).toMatchObject({ disabled: dimmed });
+    if (dimmed) expect(button).toHaveStyle({ opacity: 0.6 });
+    else expect(button).not.toHaveStyle({ opacity: 0.6 });
+  });
+
+  it('sends nothing for a 9-digit number', async () => {
+    await openNumberScreen();
+    fireEvent.changeText(field(), '987654321');
+    fireEvent.press(sendButton()!);
+    expect(net.sent()).toEqual([]);
+  });
+
+  it('closes the keyboard on the tenth digit', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await openNumberScreen();
+    fireEvent.changeText(field(), '987654321');
+    expect(dismiss).not.toHaveBeenCalled();
+    fireEvent.changeText(field(), '9876543210');
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('"SEND OTP" asks for the OTP and shows the accent spinner until the screen regains focus', async () => {
+    net.on('api/user/login', 'hold');
+    await openNumberScreen();
+    fireEvent.changeText(field(), '9876543210');
+    fireEvent.press(sendButton()!);
+    expect(net.sent('api/user/login')[0].form).toEqual([['mobile', '9876543210']]);
+    expect(sendButton()).toBeNull();
+    expect(screen.getByTestId('send-otp-busy').props.color).toBe('#DE3820');
+    await act(async () => net.release('api/user/login', { body: { message: 'Number blocked' } }));
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(sendButton()).toBeNull();
+    expect(field().props.value).toBe('9876543210');
+  });
+
+  it('"Skip" enters as a guest without a token', async () => {
+    await openNumberScreen();
+    fireEvent.press(screen.getByText('Skip'));
+    await act(async () => undefined);
+    expect(memoryStore.values.get('alreadyLaunched')).toBe('true');
+    expect(memoryStore.values.has('userToken')).toBe(false);
+    expect(screen.queryByText('Get Your Car Service')).toBeNull();
+  });
+});
