@@ -1,0 +1,254 @@
+import Database from 'better-sqlite3';
+
+import * as catalogue from './catalogue';
+
+export type DB = Database.Database;
+
+// Money is stored as whole paise so that totals and tax never drift; answers carry rupees.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE IF NOT EXISTS customers (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL UNIQUE,
+  name TEXT,
+  email TEXT,
+  address TEXT,
+  alternate_mobile_number TEXT,
+  default_address_id INTEGER,
+  default_car_id INTEGER,
+  avatar TEXT NOT NULL,
+  is_active INTEGER NOT NULL DEFAULT 1,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  device_id TEXT,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS otps (
+  mobile TEXT PRIMARY KEY,
+  salt TEXT NOT NULL,
+  hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS otp_sends (mobile TEXT NOT NULL, sent_at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS otp_sends_mobile ON otp_sends (mobile, sent_at);
+
+CREATE TABLE IF NOT EXISTS categories (id INTEGER PRIMARY KEY, name TEXT NOT NULL, icon TEXT NOT NULL, sort INTEGER NOT NULL);
+
+CREATE TABLE IF NOT EXISTS products (
+  id INTEGER PRIMARY KEY,
+  product_id TEXT NOT NULL UNIQUE,
+  cat_id INTEGER REFERENCES categories(id),
+  name TEXT NOT NULL,
+  price_paise INTEGER,
+  image TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('service', 'addon')),
+  description TEXT NOT NULL DEFAULT '',
+  duration TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS cart_items (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  product_ref INTEGER NOT NULL REFERENCES products(id),
+  qty INTEGER NOT NULL,
+  item_type INTEGER,
+  created_at TEXT NOT NULL,
+  UNIQUE (customer_id, product_ref)
+);
+
+CREATE TABLE IF NOT EXISTS coupons (
+  id INTEGER PRIMARY KEY,
+  coupon_code TEXT NOT NULL UNIQUE,
+  discount_paise INTEGER NOT NULL,
+  min_total_paise INTEGER NOT NULL,
+  active INTEGER NOT NULL,
+  description TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS brands (id INTEGER PRIMARY KEY, name TEXT NOT NULL, image TEXT NOT NULL, sort INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS models (id INTEGER PRIMARY KEY, brand_id INTEGER NOT NULL REFERENCES brands(id), value TEXT NOT NULL, image TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS fuels (id INTEGER PRIMARY KEY, name TEXT NOT NULL, image TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS model_fuels (
+  model_id INTEGER NOT NULL REFERENCES models(id),
+  fuel_id INTEGER NOT NULL REFERENCES fuels(id),
+  PRIMARY KEY (model_id, fuel_id)
+);
+
+CREATE TABLE IF NOT EXISTS cars (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  brand_id INTEGER NOT NULL REFERENCES brands(id),
+  model_id INTEGER NOT NULL REFERENCES models(id),
+  fuel_id INTEGER NOT NULL REFERENCES fuels(id),
+  reg_year TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS addresses (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  house_no TEXT NOT NULL,
+  locality TEXT NOT NULL,
+  landmark TEXT NOT NULL,
+  pin_code INTEGER NOT NULL,
+  address TEXT,
+  lat REAL,
+  lng REAL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('service', 'pdi')),
+  order_stage INTEGER NOT NULL DEFAULT 0 CHECK (order_stage BETWEEN 0 AND 8),
+  address_id INTEGER REFERENCES addresses(id) ON DELETE SET NULL,
+  address_text TEXT NOT NULL,
+  pickup_at TEXT,
+  total_paise INTEGER NOT NULL,
+  gst_paise INTEGER NOT NULL,
+  discount_paise INTEGER NOT NULL,
+  amount_paise INTEGER NOT NULL,
+  coupon_code TEXT,
+  payment_status INTEGER NOT NULL DEFAULT 0,
+  payment_id TEXT,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS order_items (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  product_id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  image TEXT NOT NULL,
+  price_paise INTEGER NOT NULL,
+  qty INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS uploads (
+  name TEXT PRIMARY KEY,
+  mime TEXT NOT NULL,
+  data BLOB NOT NULL,
+  customer_id INTEGER REFERENCES customers(id) ON DELETE SET NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS reviews (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER REFERENCES customers(id) ON DELETE SET NULL,
+  reviewer_name TEXT,
+  reviewer_avatar TEXT,
+  product_id TEXT NOT NULL,
+  rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
+  review TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS review_images (
+  id INTEGER PRIMARY KEY,
+  review_id INTEGER NOT NULL REFERENCES reviews(id) ON DELETE CASCADE,
+  image TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS notifications (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER REFERENCES customers(id) ON DELETE CASCADE,
+  text TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS banners (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('home', 'pdi')),
+  image TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS inspections (
+  id INTEGER PRIMARY KEY,
+  service_id INTEGER NOT NULL UNIQUE,
+  product_id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  price_paise INTEGER NOT NULL,
+  image TEXT NOT NULL,
+  description TEXT NOT NULL
+);
+`;
+
+export const paise = (rupees: number): number => Math.round(rupees * 100);
+export const rupees = (p: number): number => Math.round(p) / 100;
+
+export function openDatabase(dbPath: string, now: () => number): DB {
+  const db = new Database(dbPath);
+  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded') as { value: string } | undefined;
+  if (!seeded) db.transaction(() => seed(db, now()))();
+  return db;
+}
+
+function seed(db: DB, nowMs: number): void {
+  const daysAgo = (d: number) => new Date(nowMs - d * 86_400_000).toISOString();
+
+  const cat = db.prepare('INSERT INTO categories (id, name, icon, sort) VALUES (?, ?, ?, ?)');
+  catalogue.categories.forEach((c, i) => cat.run(c.id, c.name, 'media/' + c.icon, i));
+
+  const product = db.prepare(
+    `INSERT INTO products (id, product_id, cat_id, name, price_paise, image, kind, description, duration, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  [...catalogue.services, ...catalogue.addons].forEach((p, i) =>
+    product.run(p.id, p.product_id, p.cat_id, p.name, p.price === null ? null : paise(p.price), 'media/' + p.image, p.kind, p.description, p.duration, i),
+  );
+
+  const coupon = db.prepare(
+    'INSERT INTO coupons (id, coupon_code, discount_paise, min_total_paise, active, description) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  for (const c of catalogue.coupons) coupon.run(c.id, c.coupon_code, paise(c.discount), paise(c.min_total), c.active ? 1 : 0, c.description);
+
+  const fuel = db.prepare('INSERT INTO fuels (id, name, image) VALUES (?, ?, ?)');
+  for (const f of catalogue.fuels) fuel.run(f.id, f.name, 'media/' + f.image);
+  const brand = db.prepare('INSERT INTO brands (id, name, image, sort) VALUES (?, ?, ?, ?)');
+  catalogue.brands.forEach((b, i) => brand.run(b.id, b.name, 'media/' + b.image, i));
+  const model = db.prepare('INSERT INTO models (id, brand_id, value, image) VALUES (?, ?, ?, ?)');
+  const modelFuel = db.prepare('INSERT INTO model_fuels (model_id, fuel_id) VALUES (?, ?)');
+  for (const m of catalogue.models) {
+    model.run(m.id, m.brand_id, m.value, 'media/' + m.image);
+    for (const f of m.fuels) modelFuel.run(m.id, f);
+  }
+
+  const banner = db.prepare('INSERT INTO banners (kind, image, sort) VALUES (?, ?, ?)');
+  catalogue.banners.forEach((b, i) => banner.run('home', 'media/' + b, i));
+  catalogue.pdiBanners.forEach((b, i) => banner.run('pdi', 'media/' + b, i));
+
+  const inspection = db.prepare(
+    'INSERT INTO inspections (id, service_id, product_id, name, price_paise, image, description) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (const i of catalogue.inspections) inspection.run(i.id, i.service_id, i.product_id, i.name, paise(i.price), 'media/' + i.image, i.description);
+
+  const note = db.prepare('INSERT INTO notifications (customer_id, text, created_at) VALUES (NULL, ?, ?)');
+  for (const n of [...catalogue.notifications].reverse()) note.run(n.text, daysAgo(n.days_ago));
+
+  const review = db.prepare(
+    `INSERT INTO reviews (customer_id, reviewer_name, reviewer_avatar, product_id, rating, review, created_at)
+     VALUES (NULL, ?, ?, ?, ?, ?, ?)`,
+  );
+  const reviewImage = db.prepare('INSERT INTO review_images (review_id, image) VALUES (?, ?)');
+  catalogue.reviews.forEach((r, i) => {
+    const id = review.run(r.reviewer, 'media/' + r.avatar, r.product_id, r.rating, r.review, daysAgo(r.days_ago)).lastInsertRowid;
+    if (i === 0) reviewImage.run(id, 'media/review-1.png');
+  });
+
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded', new Date(nowMs).toISOString());
+}

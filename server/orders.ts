@@ -1,0 +1,190 @@
+import { rupees, type DB } from './db';
+import { addressLine, ownAddress } from './garage';
+import { indiaDate, indiaDateTime, notFound, pictureUrl, readForm, readJson, refuse, requireId, requireText, type CustomerRow } from './kit';
+import type { Router } from './router';
+import { cartLines, cartTotalPaise, usableCoupon } from './shop';
+
+// Orders: placing one from the cart, booking an inspection, listing, following and cancelling.
+
+export const GST_PERCENT = 18;
+/** Cancelling is possible until the car has been picked up and is waiting for service. */
+export const LAST_CANCELLABLE_STAGE = 3;
+export const STAGE_DELIVERED = 7;
+export const STAGE_CANCELLED = 8;
+const LATEST_PICKUP_MS = 30 * 86_400_000;
+const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+type OrderRow = {
+  id: number;
+  customer_id: number;
+  kind: 'service' | 'pdi';
+  order_stage: number;
+  address_text: string;
+  pickup_at: string | null;
+  total_paise: number;
+  gst_paise: number;
+  discount_paise: number;
+  amount_paise: number;
+  coupon_code: string | null;
+  payment_status: number;
+  payment_id: string | null;
+  created_at: string;
+};
+
+type ItemRow = { product_id: string; name: string; image: string; price_paise: number; qty: number };
+
+function ownOrder(db: DB, me: CustomerRow, id: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE id = ? AND customer_id = ?').get(id, me.id) as OrderRow | undefined;
+}
+
+function items(db: DB, orderId: number, origin: string) {
+  const rows = db.prepare('SELECT product_id, name, image, price_paise, qty FROM order_items WHERE order_id = ? ORDER BY id').all(orderId) as ItemRow[];
+  return rows.map((i) => ({ product_id: i.product_id, name: i.name, images: pictureUrl(origin, i.image), price: rupees(i.price_paise), qty: i.qty }));
+}
+
+function orderRecord(db: DB, o: OrderRow, origin: string) {
+  return {
+    id: o.id,
+    kind: o.kind,
+    order_stage: o.order_stage,
+    order_date: indiaDate(o.created_at),
+    order_pickup_date: o.pickup_at ? indiaDateTime(o.pickup_at) : 'To be scheduled',
+    start_time: o.pickup_at,
+    address: o.address_text,
+    total: rupees(o.total_paise),
+    gst: rupees(o.gst_paise),
+    discount: rupees(o.discount_paise),
+    amount: rupees(o.amount_paise),
+    coupon_code: o.coupon_code,
+    payment_status: o.payment_status,
+    products: items(db, o.id, origin),
+  };
+}
+
+function notify(db: DB, me: CustomerRow, text: string, nowMs: number): void {
+  db.prepare('INSERT INTO notifications (customer_id, text, created_at) VALUES (?, ?, ?)').run(me.id, text, new Date(nowMs).toISOString());
+}
+
+function pickupTime(value: unknown, nowMs: number): string {
+  if (value === undefined || value === null || value === '') throw refuse('Please choose a pick-up time');
+  if (typeof value !== 'string' || !ISO_UTC.test(value) || !Number.isFinite(Date.parse(value))) throw refuse('start_time must be an ISO 8601 date-time');
+  const at = Date.parse(value);
+  if (at <= nowMs) throw refuse('Please choose a pick-up time in the future');
+  if (at > nowMs + LATEST_PICKUP_MS) throw refuse('Please choose a pick-up time within the next 30 days');
+  return new Date(at).toISOString();
+}
+
+function jsonId(value: unknown, name: string): number {
+  if (typeof value !== 'number' && typeof value !== 'string') throw refuse(value === undefined ? `${name} is required` : `${name} must be a number`);
+  return requireId(value, name);
+}
+
+export function registerOrders(r: Router): void {
+  r.post('create-order', { auth: true, refusalHttp: 400, limit: 16 * 1024 }, async ({ c, db, now, me, origin }) => {
+    const body = await readJson(c);
+    if (body.address_id === undefined || body.address_id === null || body.address_id === '') throw refuse('Please choose a pick-up address');
+    const addressId = jsonId(body.address_id, 'address_id');
+    const startTime = pickupTime(body.start_time, now());
+    if (body.coupon_id !== undefined && body.coupon_id !== null && typeof body.coupon_id !== 'string') throw refuse('coupon_id must be a coupon code');
+    const couponCode = typeof body.coupon_id === 'string' && body.coupon_id !== '' ? body.coupon_id : null;
+    const address = ownAddress(db, me, addressId);
+    if (!address) throw notFound('Address not found');
+
+    // One transaction: either the order exists with every cart line and the cart is empty, or
+    // nothing changed at all.
+    const order = db.transaction(() => {
+      const lines = cartLines(db, me);
+      if (lines.length === 0) throw refuse('Your cart is empty');
+      const total = cartTotalPaise(lines);
+      const discount = couponCode === null ? 0 : usableCoupon(db, couponCode, total).discount_paise;
+      const gst = Math.round((total * GST_PERCENT) / 100);
+      const amount = Math.max(0, total + gst - discount);
+      const created = new Date(now()).toISOString();
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO orders (customer_id, kind, order_stage, address_id, address_text, pickup_at, total_paise, gst_paise, discount_paise, amount_paise, coupon_code, created_at)
+             VALUES (?, 'service', 0, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(me.id, address.id, addressLine(address), startTime, total, gst, discount, amount, couponCode, created).lastInsertRowid,
+      );
+      const item = db.prepare('INSERT INTO order_items (order_id, product_id, name, image, price_paise, qty) VALUES (?, ?, ?, ?, ?, ?)');
+      for (const l of lines) item.run(id, l.product_id, l.name, l.image, l.price_paise ?? 0, l.qty);
+      db.prepare('DELETE FROM cart_items WHERE customer_id = ?').run(me.id);
+      notify(db, me, `Your order #${id} has been placed. Pick-up on ${indiaDateTime(startTime)}.`, now());
+      return { id, amount };
+    })();
+    return c.json({ status: 200, message: 'order has been saved', order_id: order.id, amount: rupees(order.amount), order: orderRecord(db, ownOrder(db, me, order.id)!, origin) });
+  });
+
+  r.post('create-pdi-order', { auth: true, refusalHttp: 200 }, async ({ c, db, now, me }) => {
+    const form = await readForm(c);
+    const addressId = requireId(form.text('address_id'), 'address_id');
+    const serviceId = requireId(form.text('service_id'), 'service_id');
+    const address = ownAddress(db, me, addressId);
+    if (!address) throw notFound('Address not found');
+    const inspection = db.prepare('SELECT * FROM inspections WHERE service_id = ?').get(serviceId) as
+      | { product_id: string; name: string; image: string; price_paise: number }
+      | undefined;
+    if (!inspection) throw notFound('Inspection not found');
+    const id = db.transaction(() => {
+      // The inspection price is what the customer pays: tax is included in it.
+      const orderId = Number(
+        db
+          .prepare(
+            `INSERT INTO orders (customer_id, kind, order_stage, address_id, address_text, pickup_at, total_paise, gst_paise, discount_paise, amount_paise, coupon_code, created_at)
+             VALUES (?, 'pdi', 0, ?, ?, NULL, ?, 0, 0, ?, NULL, ?)`,
+          )
+          .run(me.id, address.id, addressLine(address), inspection.price_paise, inspection.price_paise, new Date(now()).toISOString()).lastInsertRowid,
+      );
+      db.prepare('INSERT INTO order_items (order_id, product_id, name, image, price_paise, qty) VALUES (?, ?, ?, ?, ?, 1)').run(
+        orderId,
+        inspection.product_id,
+        inspection.name,
+        inspection.image,
+        inspection.price_paise,
+      );
+      notify(db, me, `Your ${inspection.name} booking #${orderId} is confirmed. We will call you to fix the time.`, now());
+      return orderId;
+    })();
+    return c.json({ status: 200, message: 'order has been saved', order_id: id });
+  });
+
+  r.get('get-orders', { auth: true, refusalHttp: 400 }, ({ c, db, me, origin }) => {
+    const rows = db.prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY id').all(me.id) as OrderRow[];
+    return c.json({ status: 200, orders: rows.map((o) => orderRecord(db, o, origin)) });
+  });
+
+  r.get('get-order-detail', { auth: true, refusalHttp: 400 }, ({ c, db, me, origin }) => {
+    const order = ownOrder(db, me, requireId(c.req.query('id'), 'id'));
+    if (!order) throw notFound('Order not found');
+    return c.json({ status: 200, order: orderRecord(db, order, origin) });
+  });
+
+  r.get('cancel-order', { auth: true, refusalHttp: 200 }, ({ c, db, now, me }) => {
+    const id = requireId(c.req.query('id'), 'id');
+    const order = ownOrder(db, me, id);
+    if (!order) throw notFound('Order not found');
+    if (order.order_stage === STAGE_CANCELLED) throw refuse('This order has already been cancelled');
+    if (order.order_stage === STAGE_DELIVERED) throw refuse('This order has been delivered and cannot be cancelled');
+    if (order.order_stage > LAST_CANCELLABLE_STAGE) throw refuse('This order can no longer be cancelled: the service has started');
+    db.transaction(() => {
+      db.prepare('UPDATE orders SET order_stage = ? WHERE id = ? AND customer_id = ?').run(STAGE_CANCELLED, id, me.id);
+      notify(db, me, `Your order #${id} has been cancelled.`, now());
+    })();
+    return c.json({ status: 200, message: 'Order has been cancelled' });
+  });
+
+  // Records the gateway's payment against an order. The gateway is not asked here, so the id is
+  // kept as the customer's claim; a production service verifies it with the gateway first.
+  r.post('update-order', { auth: true, refusalHttp: 200 }, async ({ c, db, me }) => {
+    const form = await readForm(c);
+    const id = requireId(form.text('id'), 'id');
+    const paymentStatus = form.text('payment_status');
+    if (paymentStatus !== '0' && paymentStatus !== '1') throw refuse('payment_status must be 0 or 1');
+    const paymentId = requireText(form.text('payment_id'), 'the payment id', 100);
+    if (!ownOrder(db, me, id)) throw notFound('Order not found');
+    db.prepare('UPDATE orders SET payment_status = ?, payment_id = ? WHERE id = ? AND customer_id = ?').run(Number(paymentStatus), paymentId, id, me.id);
+    return c.json({ status: 200, message: 'Order has been updated' });
+  });
+}
