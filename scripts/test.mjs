@@ -1,6 +1,6 @@
 // Runs every test layer: unit and screen tests (jest), the local service's tests and the browser
 // flows (node's test runner), then prints one closing line with the totals.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -49,8 +49,32 @@ async function nodeLayer(name, dir, extra = []) {
   if (code !== 0) failedLayers.push(name);
 }
 
+/** The browser tests drive Debian's Chromium; a root user without it gets it installed. */
+function ensureChromium() {
+  if (process.env.CHROMIUM_PATH) return;
+  try {
+    execFileSync('which', ['chromium'], { stdio: 'ignore' });
+    return;
+  } catch {
+    // not installed
+  }
+  if (process.getuid?.() !== 0) {
+    console.error('The browser tests need Chromium: install Debian\'s package "chromium" or set CHROMIUM_PATH.');
+    process.exit(1);
+  }
+  console.log('Installing Chromium from Debian\'s packages …');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  for (const args of [['update', '-qq'], ['install', '-y', '-qq', 'chromium']]) {
+    if (spawnSync('apt-get', args, { stdio: 'inherit', env }).status !== 0) {
+      console.error('Installing Chromium failed.');
+      process.exit(1);
+    }
+  }
+}
+
 if (wanted('unit')) await jestLayer();
 if (wanted('service')) await nodeLayer('service', 'server');
+if (wanted('e2e')) ensureChromium();
 if (wanted('e2e')) await nodeLayer('browser', 'e2e', ['--test-concurrency=1']);
 
 console.log('');
