@@ -1,0 +1,161 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { OTP_MAX_TRIES, OTP_SENDS_PER_WINDOW, OTP_TTL_MS, TOKEN_TTL_MS } from './auth';
+import { startKit, type Kit } from './testkit';
+
+// Sign-in with a random OTP, read from the service's console as a developer would.
+
+let kit: Kit;
+let counter = 0;
+const freshMobile = () => `98000${String(++counter).padStart(5, '0')}`;
+
+function lastOtp(mobile: string): string {
+  const line = [...kit.logs].reverse().find((l) => l.startsWith(`OTP for ${mobile}:`));
+  assert.ok(line, `no OTP was printed for ${mobile}`);
+  return /: (\d{4}) /.exec(line)![1];
+}
+
+const wrong = (otp: string) => String((Number(otp) + 1) % 10_000).padStart(4, '0');
+const verify = (mobile: string, otp: string) => kit.post('verify-otp', [['mobile', mobile], ['otp', otp], ['device_id', mobile]]);
+
+describe('sign-in', () => {
+  before(async () => {
+    kit = await startKit({ devOtp: undefined, file: true });
+  });
+  after(() => kit.close());
+
+  type Case = { name: string; steps: (mobile: string, otp: string) => Promise<void>; send?: (otp: string) => string; status: number | false; message: string };
+  const cases: Case[] = [
+    { name: 'the right OTP', steps: async () => {}, status: 200, message: 'OTP Verified Successfully' },
+    { name: 'a wrong OTP', steps: async () => {}, send: wrong, status: false, message: 'Invalid OTP' },
+    { name: 'an expired OTP', steps: async () => kit.advance(OTP_TTL_MS + 1000), status: false, message: 'OTP has expired. Please request a new OTP' },
+    {
+      name: 'the right OTP after too many wrong ones',
+      steps: async (mobile, otp) => {
+        for (let i = 0; i < OTP_MAX_TRIES; i++) await verify(mobile, wrong(otp));
+      },
+      status: false,
+      message: 'Too many wrong attempts. Please request a new OTP',
+    },
+    {
+      name: 'an OTP already used',
+      steps: async (mobile, otp) => {
+        await verify(mobile, otp);
+      },
+      status: false,
+      message: 'Please request an OTP first',
+    },
+  ];
+
+  for (const c of cases) {
+    test(c.name, async () => {
+      const mobile = freshMobile();
+      const sent = await kit.post('login', [['mobile', mobile]]);
+      assert.deepEqual(sent.body, { status: 200, message: 'OTP sent successfully' });
+      const otp = lastOtp(mobile);
+      await c.steps(mobile, otp);
+      const res = await verify(mobile, (c.send ?? String)(otp));
+      assert.equal(res.http, 200);
+      assert.equal(res.body.status, c.status);
+      assert.equal(res.body.message, c.message);
+      assert.equal('accessToken' in res.body, c.status === 200);
+    });
+  }
+
+  test('asking again gives a new OTP with fresh tries', async () => {
+    const mobile = freshMobile();
+    await kit.post('login', [['mobile', mobile]]);
+    const first = lastOtp(mobile);
+    for (let i = 0; i < OTP_MAX_TRIES; i++) await verify(mobile, wrong(first));
+    await kit.post('login', [['mobile', mobile]]);
+    const res = await verify(mobile, lastOtp(mobile));
+    assert.equal(res.body.message, 'OTP Verified Successfully');
+  });
+
+  test('the first sign-in creates the customer without a name; the next finds the same one', async () => {
+    const mobile = freshMobile();
+    const signIn = async () => {
+      await kit.post('login', [['mobile', mobile]]);
+      return (await verify(mobile, lastOtp(mobile))).body;
+    };
+    const first = await signIn();
+    const second = await signIn();
+    assert.equal(first.Customer.id, second.Customer.id);
+    assert.equal(first.Customer.is_active, 1);
+    assert.notEqual(first.accessToken, second.accessToken);
+    const user = await kit.get('get-user', { token: first.accessToken });
+    assert.equal(user.body.customer.name, null);
+    assert.equal(user.body.customer.mobile, mobile);
+  });
+
+  const badNumbers = ['', '98765', '98765432100', '98765abcde', '+919876543210', "9876' OR 1=1"];
+  for (const mobile of badNumbers) {
+    test(`login refuses the number ${JSON.stringify(mobile)} and sends nothing`, async () => {
+      const before = kit.logs.length;
+      const res = await kit.post('login', [['mobile', mobile]]);
+      assert.equal(res.body.status, 400);
+      assert.equal(typeof res.body.message, 'string');
+      assert.equal(kit.logs.length, before);
+    });
+  }
+
+  for (const otp of ['', '123', '12345', 'abcd']) {
+    test(`verify-otp refuses the OTP ${JSON.stringify(otp)} without costing a try`, async () => {
+      const mobile = freshMobile();
+      await kit.post('login', [['mobile', mobile]]);
+      for (let i = 0; i < OTP_MAX_TRIES; i++) assert.equal((await verify(mobile, otp)).body.status, 400);
+      assert.equal((await verify(mobile, lastOtp(mobile))).body.message, 'OTP Verified Successfully');
+    });
+  }
+
+  test(`a number gets at most ${OTP_SENDS_PER_WINDOW} OTPs an hour`, async () => {
+    const mobile = freshMobile();
+    for (let i = 0; i < OTP_SENDS_PER_WINDOW; i++) assert.equal((await kit.post('login', [['mobile', mobile]])).body.status, 200);
+    assert.equal((await kit.post('login', [['mobile', mobile]])).body.status, 400);
+    kit.advance(60 * 60_000 + 1);
+    assert.equal((await kit.post('login', [['mobile', mobile]])).body.status, 200);
+  });
+
+  test('tokens are random, long, and kept only as hashes', async () => {
+    const mobile = freshMobile();
+    await kit.post('login', [['mobile', mobile]]);
+    const { accessToken } = (await verify(mobile, lastOtp(mobile))).body;
+    assert.ok(Buffer.from(accessToken, 'base64url').length >= 16);
+    const db = new Database(kit.dbPath, { readonly: true });
+    try {
+      const rows = db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+      assert.ok(rows.length > 0);
+      assert.ok(rows.every((r) => r.token_hash !== accessToken && !r.token_hash.includes(accessToken)));
+      const otps = db.prepare('SELECT * FROM otps').all();
+      assert.ok(JSON.stringify(otps).match(/"hash":"[0-9a-f]{64}"/) || otps.length === 0);
+    } finally {
+      db.close();
+    }
+  });
+
+  const badHeaders: [string, Record<string, string>][] = [
+    ['no Authorization header', {}],
+    ['an empty bearer, as a guest sends', { Authorization: 'Bearer ' }],
+    ['an unknown token', { Authorization: 'Bearer ' + 'x'.repeat(43) }],
+    ['another scheme', { Authorization: 'Basic dXNlcjpwYXNz' }],
+  ];
+  for (const [name, headers] of badHeaders) {
+    test(`a token endpoint answers HTTP 401 to ${name}`, async () => {
+      const res = await fetch(`${kit.root}/api/user/get-user`, { headers });
+      assert.equal(res.status, 401);
+      assert.equal((await res.json()).status, 401);
+    });
+  }
+
+  test('a token stops working when it expires', async () => {
+    const mobile = freshMobile();
+    await kit.post('login', [['mobile', mobile]]);
+    const { accessToken } = (await verify(mobile, lastOtp(mobile))).body;
+    assert.equal((await kit.get('get-user', { token: accessToken })).http, 200);
+    kit.advance(TOKEN_TTL_MS + 1);
+    assert.equal((await kit.get('get-user', { token: accessToken })).http, 401);
+  });
+});
