@@ -8,7 +8,6 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startService } from '../server/listen';
-// @ts-expect-error a plain script module without types
 import { buildWeb, localSettings } from '../scripts/web-build.mjs';
 
 const ROOT = resolve(__dirname, '..');

@@ -42,7 +42,7 @@ async function jestLayer() {
 async function nodeLayer(name, dir, extra = []) {
   const files = readdirSync(join(ROOT, dir)).filter((f) => f.endsWith('.test.ts')).map((f) => join(dir, f));
   if (files.length === 0) return;
-  const { code, out } = await run(process.execPath, ['--import', 'tsx', '--test', ...extra, ...files], { capture: true });
+  const { code, out } = await run(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...extra, ...files], { capture: true });
   const count = (label) => [...out.matchAll(new RegExp(`^ℹ ${label} (\\d+)$`, 'gm'))].reduce((sum, m) => sum + Number(m[1]), 0);
   totals.passed += count('pass');
   totals.failed += count('fail') || (code !== 0 ? 1 : 0);

@@ -11,11 +11,12 @@ let session: AuthContextValue;
 const seen: { token: string | undefined; launched: boolean | undefined }[] = [];
 
 function Probe() {
-  session = useAuth();
-  const { userToken, isFirstLaunch } = session;
+  const current = useAuth();
+  const { userToken, isFirstLaunch } = current;
   useEffect(() => {
+    session = current;
     seen.push({ token: userToken, launched: isFirstLaunch });
-  }, [userToken, isFirstLaunch]);
+  });
   return null;
 }
 

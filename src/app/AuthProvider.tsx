@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import * as api from '@/api/endpoints';
 import { settings } from '@/config/settings';
@@ -81,10 +81,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [long, setLong] = useState<Coordinate>('');
   const [currentLocation, setCurrentLocation] = useState('');
   const BaseUrl = settings().serviceRoot + 'api/user';
-
-  // Operations read the latest location through a ref so that a stale closure never sends an old one.
-  const locationRef = useRef(currentLocation);
-  locationRef.current = currentLocation;
 
   const formattedAddress = useCallback(async (latitude: number, longitude: number) => {
     setLat(latitude);
@@ -213,10 +209,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const CompleteRegistrationSec = useCallback(
     async (name: string, email: string, _address: string, mobile: string, alternateMobile: string, token: string | undefined, navigation: Navigator) => {
       // The customer's address is the device's street address, whatever the form holds.
-      const address = locationRef.current;
-      if (await register({ name, email, address, mobile, alternate_mobile_number: alternateMobile }, token)) goHome(navigation);
+      const profile = { name, email, address: currentLocation, mobile, alternate_mobile_number: alternateMobile };
+      if (await register(profile, token)) goHome(navigation);
     },
-    [register],
+    [register, currentLocation],
   );
 
   const logout = useCallback(async () => {

@@ -58,9 +58,7 @@ export type FirstScreenProps<R extends keyof FirstStackParams> = NativeStackScre
 export type SecondScreenProps<R extends keyof SecondStackParams> = NativeStackScreenProps<SecondStackParams, R>;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends FirstStackParams, SecondStackParams {}
   }
 }
