@@ -124,7 +124,7 @@ export const models: SeedModel[] = modelList.map(([brand_id, value, f], i) => ({
 export const coupons: SeedCoupon[] = [
   { id: 1, coupon_code: 'ZELVIO100', discount: 100, min_total: 999, active: true, description: '₹100 off orders of ₹999 or more' },
   { id: 2, coupon_code: 'WASH50', discount: 50, min_total: 299, active: true, description: '₹50 off any wash' },
-  { id: 3, coupon_code: 'SHINE250', discount: 250, min_total: 2000, active: true, description: '₹250 off orders of ₹2,000 or more' },
+  { id: 3, coupon_code: 'SHINE250', discount: 250, min_total: 5000, active: true, description: '₹250 off orders of ₹5,000 or more' },
   { id: 4, coupon_code: 'DIWALI500', discount: 500, min_total: 3000, active: false, description: 'Festival offer (ended)' },
 ];
 
