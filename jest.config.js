@@ -1,4 +1,9 @@
 // Unit and screen tests. The service and browser layers run under node's own test runner.
+
+// Dates are shown in the phone's zone; the tests pin one so that they read the same on every
+// machine. It is set here, before any worker starts, because a test file's own process.env is a
+// copy that the clock never reads. Kolkata keeps no summer time.
+process.env.TZ = 'Asia/Kolkata';
 module.exports = {
   preset: 'jest-expo',
   resolver: 'react-native-worklets/jest/resolver.js',
