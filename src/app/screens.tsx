@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colours } from '@/ui/theme';
 
+import { DashBoard } from '@/screens/catalogue/DashBoard';
 import { OnboardingScreenOne } from '@/screens/signin/OnboardingScreenOne';
 
 import { Pending } from './Pending';
@@ -41,7 +42,6 @@ export const PENDING_ROUTES = [
   'BookingPage',
   'AddCarDetail',
   'RoderaGarage',
-  'ServicesMain',
   'AddYourDetail',
   'Checkout',
   'Confirmation',
@@ -58,8 +58,6 @@ export const PENDING_ROUTES = [
   'CarDetails',
   'ChooseAddress',
   'AddPdiAddress',
-  'DashBoard',
-  'Services',
   'Diaries',
   'DrawerNavigation',
 ] as const;
@@ -70,6 +68,9 @@ type AnyScreen = ComponentType<any>;
 export const screens: Record<string, AnyScreen> = {
   OnboardingScreenOne,
   Onboarding: deferred(() => import('@/screens/signin/Onboarding').then((m) => ({ default: m.Onboarding }))),
+  // Every signed-in or guest session opens at the Home tab, so it ships in the first load.
+  DashBoard,
+  Services: deferred(() => import('@/screens/catalogue/Services').then((m) => ({ default: m.Services }))),
 };
 
 for (const name of PENDING_ROUTES) screens[name] ??= Pending;

@@ -1,0 +1,320 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { DrawerActions } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSharedValue } from 'react-native-reanimated';
+import { Carousel, Pagination } from 'react-native-reanimated-carousel';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import * as api from '@/api/endpoints';
+import type { Address, CartItem, Category, Customer } from '@/api/records';
+import { PROFILE_UPDATED, useAuth } from '@/app/AuthProvider';
+import { go, type Navigator } from '@/app/navigate';
+import type { TabParams } from '@/app/routes';
+import { showNotice } from '@/platform/notice';
+import { store } from '@/platform/store';
+import { AddressCard } from '@/ui/AddressCard';
+import { CartButton } from '@/ui/CartButton';
+import { locationText } from '@/ui/text';
+import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
+import { useFocusTimer } from '@/ui/useFocusTimer';
+
+type Props = BottomTabScreenProps<TabParams, 'Home'>;
+
+/** The cart is read a little after the rest, once the tab has settled. */
+export const CART_FOCUS_DELAY_MS = 100;
+
+const SHEET_SNAP_POINTS = ['50%', '90%'];
+const SHEET_OPEN_INDEX = 1;
+const TILES_SHOWN = 6;
+const TILES_PER_ROW = 2;
+const BANNER_ASPECT = 280 / 640;
+const BANNER_INTERVAL_MS = 3000;
+const PAGE_PADDING = 16;
+
+/** "Hi, " and who is greeted: a guest, the customer's name, or their number while they have none. */
+export function greeting(signedIn: boolean, customer: Pick<Customer, 'name' | 'mobile'> | undefined): string {
+  if (!signedIn) return 'Hi, Guest';
+  if (!customer) return 'Hi, ';
+  return 'Hi, ' + (customer.name ? customer.name : customer.mobile);
+}
+
+/** The category tiles: the first six, two to a row. */
+export function tileRows(categories: readonly Category[]): Category[][] {
+  const shown = categories.slice(0, TILES_SHOWN);
+  const rows: Category[][] = [];
+  for (let i = 0; i < shown.length; i += TILES_PER_ROW) rows.push(shown.slice(i, i + TILES_PER_ROW));
+  return rows;
+}
+
+/** The home tab: greeting, delivery location, banners, category tiles, cart and the address sheet. */
+export function DashBoard({ navigation }: Props) {
+  const { userToken, currentLocation } = useAuth();
+  const [bannerPictures, setBannerPictures] = useState<string[]>([]);
+  const [categories, setCategories] = useState<Category[]>([]);
+  const [customer, setCustomer] = useState<Customer | undefined>(undefined);
+  const [addresses, setAddresses] = useState<Address[] | undefined>([]);
+  const [cartItems, setCartItems] = useState<CartItem[] | undefined>([]);
+  // Both reads start as the screen is created, so the page opens in its loading view.
+  const [bannersLoading, setBannersLoading] = useState(true);
+  const [categoriesLoading, setCategoriesLoading] = useState(true);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  // Loads
+
+  useEffect(() => {
+    const GetBanners = async () => {
+      const outcome = await api.getAllBanners();
+      if (outcome.kind === 'answer') setBannerPictures((outcome.body.banners ?? []).map((banner) => banner.image));
+      setBannersLoading(false);
+    };
+    const GetCategories = async () => {
+      const outcome = await api.getAllCategories();
+      if (outcome.kind === 'answer') setCategories(outcome.body.categories ?? []);
+      setCategoriesLoading(false);
+    };
+    void GetBanners();
+    void GetCategories();
+  }, []);
+
+  // A guest holds no token, so the account reads are not sent at all: the service would refuse them.
+  const GetAllAddress = useCallback(async () => {
+    if (!userToken) return;
+    const outcome = await api.getAllAddresses(userToken);
+    if (outcome.kind === 'answer') setAddresses(outcome.body.addresses);
+  }, [userToken]);
+
+  const GetUserDetails = async () => {
+    if (!userToken) return;
+    const outcome = await api.getUser(userToken);
+    if (outcome.kind === 'answer' && outcome.httpStatus === 200) setCustomer(outcome.body.customer);
+  };
+
+  const GetAllCartList = async () => {
+    if (!userToken) return;
+    const outcome = await api.cartList(userToken);
+    if (outcome.kind === 'answer') setCartItems(outcome.body.cart_items);
+  };
+
+  useFocusTimer(FOCUS_DELAY_MS, () => {
+    store.setItem('alreadyLaunched', 'true').catch(() => undefined);
+    void GetAllAddress();
+    void GetUserDetails();
+  });
+  useFocusTimer(CART_FOCUS_DELAY_MS, () => void GetAllCartList());
+
+  // Actions
+
+  const MakeDefaultAddress = async (address: Address) => {
+    const outcome = await api.editProfileDefaultAddress(userToken, address.id);
+    if (outcome.kind === 'failure') return showNotice('Something Went Wrong', colours.failure);
+    if (outcome.body.message === PROFILE_UPDATED) {
+      showNotice('Address has been saved', colours.success);
+      // Show the new default at once; the reload below confirms it from the service.
+      setAddresses((list) => list?.map((a) => ({ ...a, is_default: a.id === address.id })));
+    }
+    void GetAllAddress();
+  };
+
+  const DeleteAddress = async (address: Address) => {
+    const outcome = await api.deleteAddress(userToken, address.id);
+    if (outcome.kind === 'answer' && outcome.httpStatus === 200) {
+      void GetAllAddress();
+      showNotice('address has been deleted', colours.accent);
+    }
+  };
+
+  const openDrawer = () => navigation.dispatch(DrawerActions.openDrawer());
+  const openNotifications = () => go(navigation, 'Notification');
+
+  // View
+
+  if (bannersLoading || categoriesLoading) {
+    return (
+      <View style={styles.page}>
+        <TopRow onMenu={openDrawer} onBell={openNotifications} />
+        <ActivityIndicator size="large" color={colours.accent} style={styles.loading} testID="home-loading" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <TopRow
+          onMenu={openDrawer}
+          onBell={openNotifications}
+          greeting={greeting(Boolean(userToken), customer)}
+          onSearch={() => go(navigation, 'SearchPage')}
+        />
+        <Text style={styles.deliverTo}>Deliver to</Text>
+        <Pressable accessibilityRole="button" onPress={() => setSheetOpen(true)} style={styles.location} testID="location-line">
+          <MaterialCommunityIcons name="map-marker" size={20} color={colours.accent} />
+          <Text style={styles.locationText} numberOfLines={1} testID="location-text">
+            {locationText(currentLocation)}
+          </Text>
+          <MaterialCommunityIcons name="chevron-down" size={22} color={colours.text} />
+        </Pressable>
+        <Banners pictures={bannerPictures} />
+        <Text style={styles.heading}>Select A Service</Text>
+        {tileRows(categories).map((row) => (
+          <View key={row[0].id} style={styles.tileRow} testID="tile-row">
+            {row.map((category) => (
+              <CategoryTile key={category.id} category={category} onPress={() => go(navigation, 'ServicesMain', { id: category.id, name: category.name })} />
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+      <CartButton cartItems={cartItems} navigation={navigation} />
+      {sheetOpen ? (
+        <AddressSheet
+          addresses={addresses}
+          navigation={navigation}
+          onClose={() => setSheetOpen(false)}
+          onMakeDefault={(address) => void MakeDefaultAddress(address)}
+          onDelete={(address) => void DeleteAddress(address)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+type TopRowProps = { onMenu: () => void; onBell: () => void; greeting?: string; onSearch?: () => void };
+
+/** Menu, greeting, search and bell; the loading view shows only the menu and the bell. */
+function TopRow({ onMenu, onBell, greeting: text, onSearch }: TopRowProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.topRow, { paddingTop: insets.top + 8 }]}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Menu" onPress={onMenu} hitSlop={8} style={styles.roundButton}>
+        <MaterialCommunityIcons name="menu" size={24} color={colours.text} />
+      </Pressable>
+      <Text style={styles.greeting} numberOfLines={1} testID="greeting">
+        {text ?? ''}
+      </Text>
+      {onSearch ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Search" onPress={onSearch} hitSlop={8} style={styles.roundButton}>
+          <MaterialCommunityIcons name="magnify" size={24} color={colours.text} />
+        </Pressable>
+      ) : null}
+      <Pressable accessibilityRole="button" accessibilityLabel="Notifications" onPress={onBell} hitSlop={8} style={styles.roundButton}>
+        <MaterialCommunityIcons name="bell-outline" size={24} color={colours.text} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The promotional banners, sliding on by themselves, with a dot for each. */
+function Banners({ pictures }: { pictures: string[] }) {
+  const { width: windowWidth } = useWindowDimensions();
+  const progress = useSharedValue(0);
+  const width = windowWidth - 2 * PAGE_PADDING;
+  const height = Math.round(width * BANNER_ASPECT);
+  if (pictures.length === 0) return null;
+  return (
+    <View style={styles.banners} testID="banners">
+      <Carousel
+        style={{ width, height }}
+        data={pictures}
+        loop
+        autoplay
+        autoplayInterval={BANNER_INTERVAL_MS}
+        progress={progress}
+        keyExtractor={(picture, index) => `${index}-${picture}`}
+        renderItem={({ item }) => (
+          <Image source={{ uri: item }} style={styles.banner} resizeMode="cover" accessibilityLabel="Banner" testID="banner" />
+        )}
+      />
+      <Pagination
+        progress={progress}
+        count={pictures.length}
+        containerStyle={styles.dots}
+        dotStyle={{ width: 8, height: 8, borderRadius: 4, backgroundColor: colours.border }}
+        activeDotStyle={{ width: 8, height: 8, borderRadius: 4, backgroundColor: colours.accent }}
+      />
+    </View>
+  );
+}
+
+function CategoryTile({ category, onPress }: { category: Category; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.tile} testID="category-tile">
+      <Image source={{ uri: category.icon }} style={styles.tileIcon} resizeMode="contain" />
+      <Text style={styles.tileName} numberOfLines={2}>
+        {category.name}
+      </Text>
+    </Pressable>
+  );
+}
+
+type SheetProps = {
+  addresses: Address[] | undefined;
+  navigation: Navigator;
+  onClose: () => void;
+  onMakeDefault: (address: Address) => void;
+  onDelete: (address: Address) => void;
+};
+
+/** The saved addresses in a pull-up sheet that opens high and closes when pulled down. */
+function AddressSheet({ addresses, navigation, onClose, onMakeDefault, onDelete }: SheetProps) {
+  return (
+    <BottomSheet
+      index={SHEET_OPEN_INDEX}
+      snapPoints={SHEET_SNAP_POINTS}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      onClose={onClose}
+      backgroundStyle={styles.sheet}
+    >
+      <BottomSheetScrollView contentContainerStyle={styles.sheetContent} testID="address-sheet">
+        <Text style={styles.sheetTitle}>{addresses === undefined ? 'Add Your Address' : 'Address List'}</Text>
+        {(addresses ?? []).map((address) => (
+          <AddressCard
+            key={address.id}
+            address={address}
+            onMakeDefault={onMakeDefault}
+            onDelete={onDelete}
+            onEdit={(data) => go(navigation, 'UpdateAddress', { data })}
+          />
+        ))}
+        <Pressable accessibilityRole="button" onPress={() => go(navigation, 'AddAddress')} style={styles.addAddress}>
+          <Text style={styles.addAddressText}>Add New Address</Text>
+        </Pressable>
+      </BottomSheetScrollView>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.white },
+  content: { paddingHorizontal: PAGE_PADDING, paddingBottom: 96 },
+  loading: { marginTop: 120 },
+  topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: PAGE_PADDING, paddingBottom: 8, marginHorizontal: -PAGE_PADDING },
+  roundButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.background, marginLeft: 8 },
+  greeting: { flex: 1, marginLeft: 12, fontSize: 18, fontWeight: '700', color: colours.info },
+  deliverTo: { marginTop: 8, fontSize: 12, color: colours.muted },
+  location: { flexDirection: 'row', alignItems: 'center', marginTop: 4, paddingVertical: 6 },
+  locationText: { flex: 1, marginHorizontal: 6, fontSize: 14, fontWeight: '600', color: colours.text },
+  banners: { marginTop: 12, alignItems: 'center' },
+  banner: { flex: 1, borderRadius: 12 },
+  dots: { gap: 6, marginTop: 10 },
+  heading: { marginTop: 20, marginBottom: 12, fontSize: 17, fontWeight: '700', color: colours.text },
+  tileRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
+  tile: {
+    width: '48%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: colours.background,
+  },
+  tileIcon: { width: 44, height: 44, borderRadius: 10 },
+  tileName: { flex: 1, marginLeft: 10, fontSize: 14, fontWeight: '600', color: colours.text },
+  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  sheetContent: { padding: PAGE_PADDING, paddingBottom: 40 },
+  sheetTitle: { fontSize: 18, fontWeight: '700', color: colours.info, marginBottom: 14 },
+  addAddress: { marginTop: 8, height: 48, borderRadius: 10, backgroundColor: colours.accent, alignItems: 'center', justifyContent: 'center' },
+  addAddressText: { color: colours.white, fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,275 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import * as api from '@/api/endpoints';
+import type { CarSummary, CartItem, Customer, Service } from '@/api/records';
+import { useAuth } from '@/app/AuthProvider';
+import { go, goBack, type Navigator } from '@/app/navigate';
+import { showNotice } from '@/platform/notice';
+import { CartButton } from '@/ui/CartButton';
+import { IncludedBox, ServiceFacts } from '@/ui/ServiceLines';
+import { colours } from '@/ui/theme';
+import { TopRow } from '@/ui/TopRow';
+import { useFocusTimer } from '@/ui/useFocusTimer';
+
+type Params = { id?: number; name?: string } | undefined;
+
+/** Drawn both as the stack route "ServicesMain" and as the "Paint Protection" tab. */
+type Props = { navigation: Navigator; route: { params?: Params } };
+
+/** The customer and cart are read a second after the list gains focus. */
+export const SERVICES_FOCUS_DELAY_MS = 1000;
+
+/** The list a guest sees, and the one a customer sees, when no category is named. */
+export const GUEST_DEFAULT_CATEGORY = 17;
+export const CUSTOMER_DEFAULT_CATEGORY = 16;
+
+export const ITEM_ADDED = 'item added to cart';
+const DEFAULT_TITLE = 'Paint Protection';
+
+/** The car a card is booked for, in capitals: brand (or "No car Added"), model and fuel. */
+export function carLine(car: CarSummary | null | undefined): string {
+  const brand = car?.model ? (car.brand_detail?.name ?? '') : 'No car Added';
+  const line = ' Car : ' + brand + ' ' + (car?.model?.value ?? '') + ', ' + (car?.fuel?.name ?? '');
+  return line.toUpperCase();
+}
+
+/** A price of 0, or none, means the service is priced later: no price and no add control. */
+export function hasPrice(service: Pick<Service, 'price'>): boolean {
+  const price = service.price as number | string | null | undefined;
+  return price !== null && price !== undefined && price !== '' && price !== 0;
+}
+
+export type AddStep = 'profile' | 'car' | 'cart';
+
+/** What "Add" does for this customer: complete the profile, add a car, or put the service in the cart. */
+export function addStep(customer: Pick<Customer, 'name' | 'car_id'>): AddStep {
+  if (!customer.name) return 'profile';
+  if (customer.car_id === null || customer.car_id === undefined) return 'car';
+  return 'cart';
+}
+
+const UNCHANGED = Symbol('unchanged');
+
+/** The category's services: the open list for a guest, the customer's own (with cart marks) otherwise. */
+async function readServices(token: string | undefined, id: number | undefined): Promise<Service[] | undefined | typeof UNCHANGED> {
+  const outcome = token
+    ? await api.getServices(token, id ? id : CUSTOMER_DEFAULT_CATEGORY)
+    : await api.getAllProducts(id ? id : GUEST_DEFAULT_CATEGORY);
+  return outcome.kind === 'answer' && outcome.httpStatus === 200 ? outcome.body.products : UNCHANGED;
+}
+
+/** The services of one category as cards, with the way into the cart. */
+export function Services({ navigation, route }: Props) {
+  const { userToken } = useAuth();
+  const id = route.params?.id;
+  const name = route.params?.name;
+  const [services, setServices] = useState<Service[] | undefined>([]);
+  const [customer, setCustomer] = useState<Customer | undefined>(undefined);
+  const [car, setCar] = useState<CarSummary | null | undefined>(undefined);
+  const [cartItems, setCartItems] = useState<CartItem[] | undefined>([]);
+  const [expanded, setExpanded] = useState(false);
+  const [selected, setSelected] = useState<Service | undefined>(undefined);
+  const [picture, setPicture] = useState<string | undefined>(undefined);
+
+  // Loads
+
+  const GetServices = useCallback(() => {
+    void readServices(userToken, id).then((list) => {
+      if (list !== UNCHANGED) setServices(list);
+    });
+  }, [userToken, id]);
+
+  useEffect(() => {
+    GetServices();
+  }, [GetServices]);
+
+  // A guest holds no token, so the account reads are not sent at all: the service would refuse them.
+  const GetUserDetails = async (): Promise<Customer | undefined> => {
+    if (!userToken) return undefined;
+    const outcome = await api.getUser(userToken);
+    if (outcome.kind !== 'answer' || outcome.httpStatus !== 200) return undefined;
+    setCustomer(outcome.body.customer);
+    setCar(outcome.body.customer?.car);
+    return outcome.body.customer;
+  };
+
+  const GetAllCartList = async () => {
+    if (!userToken) return;
+    const outcome = await api.cartList(userToken);
+    if (outcome.kind === 'answer') setCartItems(outcome.body.cart_items);
+  };
+
+  useFocusTimer(SERVICES_FOCUS_DELAY_MS, () => {
+    void GetUserDetails();
+    void GetAllCartList();
+  });
+
+  // Actions
+
+  const AddToCart = async (service: Service) => {
+    const outcome = await api.addToCart(userToken, service.product_id, service.type === 'service' ? '1' : '2');
+    if (outcome.kind === 'failure') return showNotice('Something Went Wrong', colours.failure);
+    const { message } = outcome.body;
+    if (message === ITEM_ADDED && name === 'Services') showNotice('Service is Added to Cart', colours.info);
+    else if (typeof message === 'string' && message !== '') showNotice(message, colours.info);
+    GetServices();
+    void GetAllCartList();
+  };
+
+  const add = async (service: Service) => {
+    // The press is decided on the customer's record; when it has not arrived yet it is read now,
+    // so that a quick press cannot skip the profile or the car. A failed read leaves the decision
+    // to the service.
+    const record = customer ?? (await GetUserDetails());
+    const step = record ? addStep(record) : 'cart';
+    if (step === 'profile') go(navigation, 'EditProfileSec', { token: userToken, mobile: record?.mobile });
+    else if (step === 'car') go(navigation, 'AddCarDetail', { type: 'Services', id: service.product_id });
+    else await AddToCart(service);
+  };
+
+  const toggle = (service: Service) => {
+    setSelected(service);
+    setExpanded((open) => !open);
+  };
+
+  // View
+
+  const renderService = ({ item }: { item: Service }) => {
+    const open = expanded && selected === item;
+    return (
+      <View style={styles.entry}>
+        {userToken ? (
+          <View style={styles.carLine}>
+            <Text style={styles.carText} numberOfLines={1} testID="car-line">
+              {carLine(car)}
+            </Text>
+            <Pressable accessibilityRole="button" onPress={() => go(navigation, 'RoderaGarage')} style={styles.carButton}>
+              <Text style={styles.carButtonText}>{car?.brand ? 'Change' : 'Add Car'}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+        <View style={styles.card} testID={`service-${item.product_id}`}>
+          <View style={styles.cardLeft}>
+            <Text style={styles.name}>{item.name}</Text>
+            <ServiceFacts />
+            {hasPrice(item) ? <Text style={styles.price}>{'₹ ' + String(item.price)}</Text> : null}
+            <Pressable accessibilityRole="button" onPress={() => toggle(item)} style={styles.toggle}>
+              <Text style={styles.toggleText}>{open ? 'See Less' : 'See More'}</Text>
+            </Pressable>
+          </View>
+          <View style={styles.cardRight}>
+            <Pressable accessibilityRole="imagebutton" accessibilityLabel={`Picture of ${item.name}`} onPress={() => setPicture(item.images)}>
+              <Image source={{ uri: item.images }} style={styles.picture} resizeMode="cover" />
+            </Pressable>
+            <CardControl service={item} signedIn={Boolean(userToken)} onAdd={() => void add(item)} onGuest={() => go(navigation, 'OnborardingSecond')} />
+          </View>
+        </View>
+        {open ? <IncludedBox onSeeAllReviews={userToken ? () => go(navigation, 'GetAllReviews', { id: item.product_id }) : undefined} /> : null}
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <TopRow title={name ? name : DEFAULT_TITLE} onBack={() => goBack(navigation)} />
+      <FlatList
+        data={services ?? []}
+        extraData={[expanded, selected, car, userToken]}
+        keyExtractor={(service, index) => `${service.product_id}-${index}`}
+        renderItem={renderService}
+        contentContainerStyle={styles.list}
+      />
+      <CartButton cartItems={cartItems} navigation={navigation} />
+      <PictureViewer picture={picture} onClose={() => setPicture(undefined)} />
+    </View>
+  );
+}
+
+type ControlProps = { service: Service; signedIn: boolean; onAdd: () => void; onGuest: () => void };
+
+/** Under the picture: "Add Car" for a guest; "Add" or "Added" for a priced service; else nothing. */
+function CardControl({ service, signedIn, onAdd, onGuest }: ControlProps) {
+  if (!signedIn) {
+    return (
+      <Pressable accessibilityRole="button" onPress={onGuest} style={styles.addButton}>
+        <Text style={styles.addText}>Add Car</Text>
+      </Pressable>
+    );
+  }
+  if (!hasPrice(service)) return null;
+  if (service.in_cart === 1) {
+    return (
+      <View style={[styles.addButton, styles.added]}>
+        <Text style={[styles.addText, styles.addedText]}>Added</Text>
+      </View>
+    );
+  }
+  return (
+    <Pressable accessibilityRole="button" onPress={onAdd} style={styles.addButton}>
+      <Text style={styles.addText}>Add</Text>
+    </Pressable>
+  );
+}
+
+/** The pressed picture in a square over the screen, with a cross that closes it. */
+function PictureViewer({ picture, onClose }: { picture: string | undefined; onClose: () => void }) {
+  return (
+    <Modal visible={picture !== undefined} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.viewerBackdrop}>
+        <View style={styles.viewerBox} testID="picture-viewer">
+          {picture ? <Image source={{ uri: picture }} style={styles.viewerPicture} resizeMode="contain" /> : null}
+          <Pressable accessibilityRole="button" accessibilityLabel="Close picture" onPress={onClose} hitSlop={8} style={styles.viewerClose}>
+            <MaterialCommunityIcons name="close" size={22} color={colours.white} />
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.background },
+  list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 100 },
+  entry: { marginBottom: 16 },
+  carLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colours.info,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    paddingLeft: 8,
+    paddingRight: 6,
+    paddingVertical: 6,
+  },
+  carText: { flex: 1, color: colours.white, fontSize: 12, fontWeight: '700' },
+  carButton: { backgroundColor: colours.white, borderRadius: 12, paddingVertical: 3, paddingHorizontal: 10 },
+  carButtonText: { color: colours.info, fontSize: 12, fontWeight: '700' },
+  card: { flexDirection: 'row', backgroundColor: colours.white, borderRadius: 12, padding: 12 },
+  cardLeft: { flex: 1, paddingRight: 10 },
+  cardRight: { width: 120, alignItems: 'center' },
+  name: { fontSize: 16, fontWeight: '700', color: colours.text },
+  price: { marginTop: 6, fontSize: 16, fontWeight: '700', color: colours.accent },
+  toggle: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
+  toggleText: { color: colours.info, fontSize: 13, fontWeight: '700', textDecorationLine: 'underline' },
+  picture: { width: 120, height: 84, borderRadius: 10, backgroundColor: colours.background },
+  addButton: { marginTop: 10, minWidth: 90, height: 34, borderRadius: 17, backgroundColor: colours.accent, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14 },
+  addText: { color: colours.white, fontSize: 14, fontWeight: '700' },
+  added: { backgroundColor: colours.background, borderWidth: 1, borderColor: colours.border },
+  addedText: { color: colours.muted },
+  viewerBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
+  viewerBox: { width: '86%', aspectRatio: 1, backgroundColor: colours.white, borderRadius: 12, overflow: 'hidden' },
+  viewerPicture: { width: '100%', height: '100%' },
+  viewerClose: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
