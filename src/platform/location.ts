@@ -1,21 +1,26 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
-// The one-shot position fix. The phone is the real target; the web build stands in for it in tests
-// and demos through the browser's geolocation. Other platforms get no position.
+// The one-shot position fix on the phone. The web build has its own adapter over the browser's
+// geolocation (location.web.ts); other platforms get no position.
 
 export type Fix = { latitude: number; longitude: number };
 
 export type FixOptions = { highAccuracy: boolean; timeoutMs: number; maximumAgeMs: number };
 
-export const locationSupported = (): boolean => Platform.OS === 'android' || Platform.OS === 'web';
+export const locationSupported = (): boolean => Platform.OS === 'android';
+
+/** Only the precise permission counts: an approximate one does not place a pick-up address. */
+function fineGranted(response: Location.LocationPermissionResponse): boolean {
+  return response.granted && (response.android === undefined || response.android.accuracy === 'fine');
+}
 
 export async function hasLocationPermission(): Promise<boolean> {
-  return (await Location.getForegroundPermissionsAsync()).granted;
+  return fineGranted(await Location.getForegroundPermissionsAsync());
 }
 
 export async function askLocationPermission(): Promise<boolean> {
-  return (await Location.requestForegroundPermissionsAsync()).granted;
+  return fineGranted(await Location.requestForegroundPermissionsAsync());
 }
 
 function within<T>(ms: number, work: Promise<T>): Promise<T> {
