@@ -1,0 +1,303 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import App from '@/app/App';
+import * as navigate from '@/app/navigate';
+import { net, type Reply } from '@/test/fetchStub';
+import { memoryStore } from '@/test/memoryStore';
+import { noticesShown } from '@/test/notices';
+
+import { carLine } from './Services';
+
+const service = (product_id: string, extra: Record<string, unknown> = {}) => ({
+  product_id,
+  name: `Name of ${product_id}`,
+  price: 999,
+  images: `https://service.test/media/${product_id}.png`,
+  in_cart: 0,
+  type: 'service',
+  ...extra,
+});
+const fullCar = { brand: 'Maruti Suzuki', brand_detail: { id: 1, name: 'Maruti Suzuki' }, model: { id: 1, value: 'Swift', image: '' }, fuel: { id: 1, name: 'Petrol', image: '' } };
+const customer = { name: 'Asha Rao', mobile: '9876543210', email: null, default_address: null, alternate_mobile_number: null, car_id: 7, car: fullCar, avatar: null };
+const INFO = '#002570';
+
+type Setup = {
+  signedIn?: boolean;
+  category?: { id: number; name: string };
+  products?: ReturnType<typeof service>[];
+  user?: Reply;
+  cart?: Reply;
+};
+
+/** Opens the list the way a customer does: a category tile of the Home tab, or the Paint Protection tab. */
+async function openList({ signedIn = true, category, products = [service('general-services')], user, cart }: Setup = {}) {
+  memoryStore.values.set('alreadyLaunched', 'true');
+  if (signedIn) memoryStore.values.set('userToken', 'token-1');
+  net.on('api/user/get_all_banners', { body: { banners: [] } });
+  net.on('api/user/get_all_categories', { body: { categories: category ? [{ ...category, icon: '' }] : [] } });
+  net.on('api/user/get-all-addresses', { body: { addresses: [] } });
+  net.on('api/user/get-user', user ?? { body: { customer } });
+  net.on('api/user/cart-list', cart ?? { body: { cart_items: [] } });
+  net.on(signedIn ? 'api/user/get_services' : 'api/user/get_all_products', { body: { products } });
+  render(<App />);
+  await act(async () => undefined);
+  await act(async () => jest.advanceTimersByTime(200));
+  if (category) fireEvent.press(screen.getByTestId('category-tile'));
+  else fireEvent.press(screen.getByText('Paint Protection'));
+  await act(async () => undefined);
+}
+
+/** Lets the list's one-second focus load run. */
+const afterFocusLoad = () => act(async () => jest.advanceTimersByTime(1000));
+
+const listReads = () => [...net.sent('api/user/get_services'), ...net.sent('api/user/get_all_products')];
+
+let go: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  go = jest.spyOn(navigate, 'go');
+});
+afterEach(() => jest.useRealTimers());
+
+describe('which list', () => {
+  it.each([
+    ['a guest on the tab', false, undefined, 'api/user/get_all_products', '17', 'Paint Protection'],
+    ['a customer on the tab', true, undefined, 'api/user/get_services', '16', 'Paint Protection'],
+    ['a guest from a tile', false, { id: 5, name: 'Services' }, 'api/user/get_all_products', '5', 'Services'],
+    ['a customer from a tile', true, { id: 9, name: 'Detailing' }, 'api/user/get_services', '9', 'Detailing'],
+  ] as const)('%s reads %s for category %s, titled %p', async (_name, signedIn, category, path, catId, title) => {
+    await openList({ signedIn, category });
+    expect(listReads().map((r) => [r.path, r.query, r.headers.Authorization])).toEqual([
+      [path, [['cat_id', catId]], signedIn ? 'Bearer token-1' : undefined],
+    ]);
+    expect(screen.getByRole('header')).toHaveTextContent(title, { exact: true });
+  });
+
+  it('reads the customer and the cart 1000 ms after it gains focus, and a guest neither', async () => {
+    await openList();
+    const cartReads = net.sent('api/user/cart-list').length;
+    await act(async () => jest.advanceTimersByTime(999));
+    expect(net.sent('api/user/cart-list')).toHaveLength(cartReads);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(net.sent('api/user/cart-list')).toHaveLength(cartReads + 1);
+  });
+
+  it('sends a guest no request that needs an account', async () => {
+    await openList({ signedIn: false });
+    await afterFocusLoad();
+    expect(net.sent().filter((r) => 'Authorization' in r.headers)).toEqual([]);
+  });
+
+  it('a refused reload keeps the list; an answer without products empties it', async () => {
+    net.on('api/user/add-to-cart', { body: { status: 200, message: 'item added to cart' } });
+    await openList();
+    await afterFocusLoad();
+    net.on('api/user/get_services', { status: 500 });
+    fireEvent.press(screen.getByText('Add'));
+    await act(async () => undefined);
+    expect(screen.getAllByText('See More')).toHaveLength(1);
+    net.on('api/user/get_services', { body: {} });
+    fireEvent.press(screen.getByText('Add'));
+    await act(async () => undefined);
+    expect(screen.queryAllByText('See More')).toHaveLength(0);
+  });
+});
+
+describe('car line', () => {
+  it.each([
+    ['no car', null, ' CAR : NO CAR ADDED , '],
+    ['a full car', fullCar, ' CAR : MARUTI SUZUKI SWIFT, PETROL'],
+    ['a car without a fuel', { ...fullCar, fuel: null }, ' CAR : MARUTI SUZUKI SWIFT, '],
+    ['a car without a model', { ...fullCar, model: null }, ' CAR : NO CAR ADDED , PETROL'],
+  ])('for %s reads %p', (_name, car, line) => {
+    expect(carLine(car)).toBe(line);
+  });
+
+  it.each([
+    ['no car', { ...customer, car_id: null, car: null }, ' CAR : NO CAR ADDED , ', 'Add Car'],
+    ['a full car', customer, ' CAR : MARUTI SUZUKI SWIFT, PETROL', 'Change'],
+  ])('with %s stands above every card with %p and %p', async (_name, record, line, button) => {
+    await openList({ products: [service('a'), service('b')], user: { body: { customer: record } } });
+    await afterFocusLoad();
+    expect(screen.getAllByTestId('car-line').map((el) => el.props.children)).toEqual([line, line]);
+    const buttons = screen.getAllByText(button);
+    expect(buttons).toHaveLength(2);
+    fireEvent.press(buttons[0]);
+    expect(go).toHaveBeenLastCalledWith(expect.anything(), 'RoderaGarage');
+  });
+
+  it('is not shown to a guest', async () => {
+    await openList({ signedIn: false });
+    await afterFocusLoad();
+    expect(screen.queryByTestId('car-line')).toBeNull();
+  });
+});
+
+describe('card', () => {
+  it('shows the fixed lines on every card, and the price', async () => {
+    await openList({ products: [service('a', { price: 2599 }), service('b')] });
+    for (const line of ['●  Every 5000 Kms/3 Months', '● Takes 4 Hours', '● 1 Month Warranty', '● 1 Includes 9 Services']) {
+      expect(screen.getAllByText(line)).toHaveLength(2);
+    }
+    expect(screen.getByText('₹ 2599')).toBeTruthy();
+  });
+
+  it.each([
+    ['a guest', false, { price: 999, in_cart: 0 }, 'Add Car'],
+    ['a guest, unpriced', false, { price: 0, in_cart: 0 }, 'Add Car'],
+    ['a customer', true, { price: 999, in_cart: 0 }, 'Add'],
+    ['a customer, in the cart', true, { price: 999, in_cart: 1 }, 'Added'],
+    ['a customer, price 0', true, { price: 0, in_cart: 0 }, null],
+    ['a customer, no price', true, { price: null, in_cart: 0 }, null],
+  ] as const)('for %s shows %p under the picture', async (_name, signedIn, fields, control) => {
+    await openList({ signedIn, products: [service('a', fields)] });
+    const card = screen.getByTestId('service-a');
+    const shown = ['Add Car', 'Add', 'Added'].filter((text) => within(card).queryByText(text, { exact: true }) !== null);
+    expect(shown).toEqual(control ? [control] : []);
+    expect(within(card).queryByText(/^₹ /) !== null).toBe(fields.price !== 0 && fields.price !== null);
+  });
+
+  it('a guest\'s "Add Car" leads to sign-in', async () => {
+    await openList({ signedIn: false });
+    fireEvent.press(screen.getByText('Add Car'));
+    expect(go).toHaveBeenLastCalledWith(expect.anything(), 'OnborardingSecond');
+  });
+
+  it('the picture opens in a viewer that the cross closes', async () => {
+    await openList();
+    expect(screen.queryByTestId('picture-viewer')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Picture of Name of general-services'));
+    expect(screen.getByTestId('picture-viewer')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close picture'));
+    expect(screen.queryByTestId('picture-viewer')).toBeNull();
+  });
+});
+
+describe('toggle', () => {
+  const toggles = () => screen.getAllByText(/^See (More|Less)$/).map((el) => el.props.children);
+  const boxes = () => screen.queryAllByText("What's Included?").length;
+
+  it('one flag serves all cards: a second card\'s press closes the open box, the next press opens it', async () => {
+    await openList({ products: [service('a'), service('b')] });
+    expect(toggles()).toEqual(['See More', 'See More']);
+    fireEvent.press(within(screen.getByTestId('service-a')).getByText('See More'));
+    expect(toggles()).toEqual(['See Less', 'See More']);
+    expect(boxes()).toBe(1);
+    fireEvent.press(within(screen.getByTestId('service-b')).getByText('See More'));
+    expect(toggles()).toEqual(['See More', 'See More']);
+    expect(boxes()).toBe(0);
+    fireEvent.press(within(screen.getByTestId('service-b')).getByText('See More'));
+    expect(toggles()).toEqual(['See More', 'See Less']);
+    expect(boxes()).toBe(1);
+  });
+
+  it('the box lists what is included and, signed in, leads to the reviews', async () => {
+    await openList();
+    fireEvent.press(screen.getByText('See More'));
+    for (const line of ['Engine Oil Replacement', 'Oil Filter Replacement', 'Air Filter Cleaning', 'Coolant Top up', 'Wiper Fluid Replacement', 'Battery Water Top up', 'Heater/Spark Plugs Checking', 'Car Wash', 'Interior Vacuuming (Carpet & Seats)']) {
+      expect(screen.getByText(line)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByText('See All Reviews'));
+    expect(go).toHaveBeenLastCalledWith(expect.anything(), 'GetAllReviews', { id: 'general-services' });
+  });
+
+  it('a guest\'s box has no way to the reviews', async () => {
+    await openList({ signedIn: false });
+    fireEvent.press(screen.getByText('See More'));
+    expect(screen.getByText("What's Included?")).toBeTruthy();
+    expect(screen.queryByText('See All Reviews')).toBeNull();
+  });
+
+  it('after a reload no box is open', async () => {
+    net.on('api/user/add-to-cart', { body: { status: 200, message: 'item added to cart' } });
+    await openList();
+    await afterFocusLoad();
+    fireEvent.press(screen.getByText('See More'));
+    fireEvent.press(screen.getByText('Add'));
+    await act(async () => undefined);
+    expect(boxes()).toBe(0);
+  });
+});
+
+describe('add rule', () => {
+  const addFields = () => net.sent('api/user/add-to-cart').map((r) => r.form);
+
+  it.each([
+    ['no name', { ...customer, name: null }, ['EditProfileSec', { token: 'token-1', mobile: '9876543210' }]],
+    ['an empty name, even with a car', { ...customer, name: '' }, ['EditProfileSec', { token: 'token-1', mobile: '9876543210' }]],
+    ['a name and no car', { ...customer, car_id: null, car: null }, ['AddCarDetail', { type: 'Services', id: 'general-services' }]],
+    ['a name and a car', customer, null],
+  ] as const)('a customer with %s', async (_name, record, opens) => {
+    net.on('api/user/add-to-cart', { body: { status: 200, message: 'item added to cart' } });
+    await openList({ user: { body: { customer: record } } });
+    await afterFocusLoad();
+    fireEvent.press(screen.getByText('Add'));
+    await act(async () => undefined);
+    if (opens) {
+      expect(go).toHaveBeenLastCalledWith(expect.anything(), ...opens);
+      expect(addFields()).toEqual([]);
+    } else {
+      expect(addFields()).toEqual([[['product_id', 'general-services'], ['qty', '1'], ['type', '1']]]);
+    }
+  });
+
+  it.each([
+    ['a customer without a car', { body: { customer: { ...customer, car_id: null, car: null } } }, 0],
+    ['a customer with a car', { body: { customer } }, 1],
+    ['a failed read', 'transport-failure', 1],
+  ] as const)('pressed before the record arrived, reads it first: %s adds %i times', async (_name, user, adds) => {
+    net.on('api/user/add-to-cart', { body: { status: 200, message: 'item added to cart' } });
+    await openList({ user: user as Reply });
+    const reads = net.sent('api/user/get-user').length;
+    fireEvent.press(screen.getByText('Add'));
+    await act(async () => undefined);
+    expect(net.sent('api/user/get-user')).toHaveLength(reads + 1);
+    expect(addFields()).toHaveLength(adds);
+  });
+
+  it.each([
+    ['service', '1'],
+    ['addon', '2'],
+  ])('a record of type %p is added with type %p', async (type, sent) => {
+    net.on('api/user/add-to-cart', { body: { status: 200, message: 'item added to cart' } });
+    await openList({ products: [service('a', { type })] });
+    await afterFocusLoad();
+    fireEvent.press(screen.getByText('Add'));
+    await act(async () => undefined);
+    expect(addFields()).toEqual([[['product_id', 'a'], ['qty', '1'], ['type', sent]]]);
+  });
+});
+
+describe('add to cart', () => {
+  it.each([
+    ['"Services"', { id: 5, name: 'Services' }, 'item added to cart', 'Service is Added to Cart'],
+    ['another name', { id: 9, name: 'Detailing' }, 'item added to cart', 'item added to cart'],
+    ['the tab', undefined, 'item added to cart', 'item added to cart'],
+    ['"Services", refused', { id: 5, name: 'Services' }, 'item already in cart', 'item already in cart'],
+  ])('from %s says so in the info colour, then shows "Added" and the grown cart', async (_name, category, message, notice) => {
+    net.on('api/user/add-to-cart', { body: { status: 200, message } });
+    await openList({ category });
+    await afterFocusLoad();
+    const reads = listReads().length;
+    expect(within(screen.getByTestId('cart-button')).getByText('0')).toBeTruthy();
+    net.on('api/user/get_services', { body: { products: [service('general-services', { in_cart: 1 })] } });
+    net.on('api/user/cart-list', { body: { cart_items: [{ product: service('general-services') }] } });
+    fireEvent.press(screen.getByText('Add'));
+    await act(async () => undefined);
+    expect(noticesShown()).toEqual([{ text: notice, colour: INFO }]);
+    expect(listReads()).toHaveLength(reads + 1);
+    expect(within(screen.getByTestId('service-general-services')).getByText('Added')).toBeTruthy();
+    expect(within(screen.getByTestId('cart-button')).getByText('1')).toBeTruthy();
+  });
+
+  it('a failed request says "Something Went Wrong" and reloads nothing', async () => {
+    net.on('api/user/add-to-cart', 'transport-failure');
+    await openList();
+    await afterFocusLoad();
+    const before = net.sent().length;
+    fireEvent.press(screen.getByText('Add'));
+    await act(async () => undefined);
+    expect(noticesShown()).toEqual([{ text: 'Something Went Wrong', colour: 'red' }]);
+    expect(net.sent().slice(before).map((r) => r.path)).toEqual(['api/user/add-to-cart']);
+  });
+});
