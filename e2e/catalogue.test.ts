@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, newPage, ORIGIN, startStack, tokenFor, openSignedIn, type Stack } from './harness';
+
+/** A later start of someone who pressed "Skip" before: the flag stored, no token. */
+async function openAsGuest(page: Page): Promise<void> {
+  await page.addInitScript(() => window.localStorage.setItem('alreadyLaunched', 'true'));
+  await page.goto(`${ORIGIN}/`);
+}
+
+/** Gives the customer a name and a car through the service, as the profile and garage screens would. */
+async function completeCustomer(token: string, mobile: string): Promise<void> {
+  const post = async (path: string, fields: Record<string, string>) => {
+    const body = new FormData();
+    for (const [k, v] of Object.entries(fields)) body.append(k, v);
+    const response = await fetch(`${ORIGIN}/api/user/${path}`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body });
+    const answer = (await response.json()) as { status?: number; message?: string };
+    assert.equal(answer.status, 200, `${path}: ${answer.message}`);
+  };
+  await post('edit-profile', { name: 'Asha Rao', email: 'asha@example.com', address: '12 MG Road', mobile, alternate_mobile_number: '' });
+  await post('create_car', { brand_id: '1', model: '1', reg_year: '2023', fuel_id: '1' });
+}
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+describe('catalogue', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await stack?.close();
+  });
+
+  it('a guest sees the greeting, the banners and six tiles, opens a category and is sent to sign in by "Add Car"', async () => {
+    const { page, context } = await newPage(browser);
+    await openAsGuest(page);
+    await page.getByText('Hi, Guest', { exact: true }).waitFor();
+    assert.ok((await page.getByTestId('banner').count()) >= 3);
+    assert.equal(await page.getByTestId('category-tile').count(), 6);
+    assert.equal(await page.getByText('Coatings & Film').count(), 0);
+    assert.equal(await page.getByTestId('cart-button').count(), 0);
+
+    await page.getByTestId('category-tile').filter({ hasText: 'Services' }).click();
+    await page.getByText('General Services', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('heading', { name: 'Services' }).filter({ visible: true }).count(), 1);
+    await page.getByText('Add Car', { exact: true }).first().click();
+    await page.getByPlaceholder('Enter Mobile Number..').or(page.getByText('OnborardingSecond', { exact: true })).waitFor();
+    await context.close();
+  });
+
+  it('a signed-in customer opens a category, adds a service, and sees "Added" and the cart grow', async () => {
+    const mobile = '9811111111';
+    const token = await tokenFor(mobile);
+    await completeCustomer(token, mobile);
+    const { page, context } = await newPage(browser);
+    await openSignedIn(page, token);
+    await page.getByText('Hi, Asha Rao', { exact: true }).waitFor();
+    await visible(page, 'cart-button').getByText('0', { exact: true }).waitFor();
+
+    await page.getByTestId('category-tile').filter({ hasText: 'Services' }).click();
+    const card = page.getByTestId('service-general-services');
+    await card.getByText('Add', { exact: true }).waitFor();
+    await page.getByText(' CAR : MARUTI SUZUKI SWIFT, PETROL').first().waitFor();
+    await visible(page, 'cart-button').getByText('0', { exact: true }).waitFor();
+
+    await card.getByText('Add', { exact: true }).click();
+    await page.getByText('Service is Added to Cart').waitFor();
+    await card.getByText('Added', { exact: true }).waitFor();
+    await visible(page, 'cart-button').getByText('1', { exact: true }).waitFor();
+    await context.close();
+  });
+});
