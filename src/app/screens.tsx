@@ -33,16 +33,10 @@ function Loading() {
 
 /** Routes whose screens are still to be built; each shows its name and a back control until then. */
 export const PENDING_ROUTES = [
-  'ConfirmOTP',
-  'EditProfile',
-  'OnborardingSecond',
-  'ConfirmOtpSecond',
-  'EditProfileSec',
   'SearchPage',
   'BookingPage',
   'AddCarDetail',
   'RoderaGarage',
-  'AddYourDetail',
   'Checkout',
   'Confirmation',
   'Notification',
@@ -68,6 +62,12 @@ type AnyScreen = ComponentType<any>;
 export const screens: Record<string, AnyScreen> = {
   OnboardingScreenOne,
   Onboarding: deferred(() => import('@/screens/signin/Onboarding').then((m) => ({ default: m.Onboarding }))),
+  ConfirmOTP: deferred(() => import('@/screens/signin/ConfirmOTP').then((m) => ({ default: m.ConfirmOTP }))),
+  EditProfile: deferred(() => import('@/screens/signin/EditProfile').then((m) => ({ default: m.EditProfile }))),
+  OnborardingSecond: deferred(() => import('@/screens/signin/OnborardingSecond').then((m) => ({ default: m.OnborardingSecond }))),
+  ConfirmOtpSecond: deferred(() => import('@/screens/signin/ConfirmOtpSecond').then((m) => ({ default: m.ConfirmOtpSecond }))),
+  EditProfileSec: deferred(() => import('@/screens/signin/EditProfileSec').then((m) => ({ default: m.EditProfileSec }))),
+  AddYourDetail: deferred(() => import('@/screens/signin/AddYourDetail').then((m) => ({ default: m.AddYourDetail }))),
   // Every signed-in or guest session opens at the Home tab, so it ships in the first load.
   DashBoard,
   Services: deferred(() => import('@/screens/catalogue/Services').then((m) => ({ default: m.Services }))),

@@ -1,0 +1,76 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { net, type Reply } from '@/test/fetchStub';
+import { memoryStore } from '@/test/memoryStore';
+import { noticesShown } from '@/test/notices';
+import { comeBack, front, leave, renderInStack, session } from '@/test/screenStack';
+
+import { AddYourDetail } from './AddYourDetail';
+
+const customer = {
+  id: 7, name: 'Asha Rao', mobile: '9876543210', email: 'asha@example.in', default_address: 31,
+  alternate_mobile_number: '9000000001', car_id: null, car: null, avatar: null,
+};
+
+async function open(reply: Reply = { body: { status: 200, customer } }) {
+  memoryStore.values.set('userToken', 'stored-token');
+  net.on('api/user/get-user', reply);
+  await renderInStack('AddYourDetail', AddYourDetail, undefined, { above: true });
+  await act(async () => undefined);
+}
+
+const value = (hint: string) => screen.getByPlaceholderText(hint).props.value;
+
+const save = async () => {
+  fireEvent.press(screen.getByText(' ADD YOUR DETAILS '));
+  await act(async () => undefined);
+};
+
+it('reads the profile with the token and fills the fields', async () => {
+  await open();
+  expect(net.sent('api/user/get-user')).toHaveLength(1);
+  expect(net.sent('api/user/get-user')[0].headers.Authorization).toBe('Bearer stored-token');
+  expect(['Account', 'Your Name', 'Email Address', 'Mobile Number'].every((text) => screen.getByText(text))).toBe(true);
+  expect([value('Your Name'), value(' Your Email'), value(' Mobile Number')]).toEqual(['Asha Rao', 'asha@example.in', '9876543210']);
+  expect(screen.getByPlaceholderText(' Mobile Number').props.editable).not.toBe(false);
+});
+
+it('sends the changed number, the loaded alternate number and the device address', async () => {
+  net.on('api/user/edit-profile', { body: { status: 200, message: 'updated successfully' } });
+  await open();
+  await act(async () => session().setCurrentLocation('Plot 12, MG Road, Bengaluru'));
+  fireEvent.changeText(screen.getByPlaceholderText(' Mobile Number'), '9876500000');
+  await save();
+  expect(net.sent('api/user/edit-profile')[0].form).toEqual([
+    ['name', 'Asha Rao'], ['email', 'asha@example.in'], ['address', 'Plot 12, MG Road, Bengaluru'], ['mobile', '9876500000'], ['alternate_mobile_number', '9000000001'],
+  ]);
+  expect(noticesShown()).toEqual([{ text: 'Registration successfull', colour: 'green' }]);
+  expect(front().name).toBe('Home');
+});
+
+it('reads the profile once: coming back keeps what was typed', async () => {
+  await open();
+  fireEvent.changeText(screen.getByPlaceholderText('Your Name'), 'Asha R');
+  await leave();
+  await comeBack();
+  expect(net.sent('api/user/get-user')).toHaveLength(1);
+  expect(value('Your Name')).toBe('Asha R');
+});
+
+it.each<[string, Reply]>([
+  ['a refused read', { status: 401, body: { status: 401, message: 'Unauthenticated' } }],
+  ['a transport failure', 'transport-failure'],
+])('after %s the fields stay empty and sending writes empty texts', async (_case, reply) => {
+  net.on('api/user/edit-profile', { body: { status: 400, message: 'Please enter your name' } });
+  await open(reply);
+  expect([value('Your Name'), value(' Your Email'), value(' Mobile Number')]).toEqual(['', '', '']);
+  await save();
+  expect(net.sent('api/user/edit-profile')[0].form).toEqual([['name', ''], ['email', ''], ['address', ''], ['mobile', ''], ['alternate_mobile_number', '']]);
+  expect(noticesShown()).toEqual([{ text: 'Please enter your name', colour: 'red' }]);
+});
+
+it('the back control asks for Home rather than stepping back', async () => {
+  await open();
+  fireEvent.press(screen.getByLabelText('Back'));
+  expect(front().name).toBe('Home');
+});

@@ -1,0 +1,26 @@
+import { useAuth } from '@/app/AuthProvider';
+import { goHome } from '@/app/navigate';
+import type { SecondScreenProps } from '@/app/routes';
+
+import { MobileNumberView, useNumberEntry } from './MobileNumberView';
+
+/** The mobile-number screen where a guest signs in from inside the app. */
+export function OnborardingSecond({ navigation, route }: SecondScreenProps<'OnborardingSecond'>) {
+  const { loginSec, FirstLogin } = useAuth();
+  const { number, busy, setBusy, onChangeNumber } = useNumberEntry();
+  const type = route.params?.type;
+
+  // The purpose travels twice: as the purpose and as the item id.
+  const sendOtp = () => {
+    void loginSec(number, navigation, type, type);
+    setBusy(true);
+  };
+
+  const skip = () => {
+    void FirstLogin();
+    setBusy(true);
+    goHome(navigation);
+  };
+
+  return <MobileNumberView number={number} busy={busy} onChangeNumber={onChangeNumber} onSend={sendOtp} onSkip={skip} />;
+}

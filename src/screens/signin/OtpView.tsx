@@ -1,0 +1,135 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colours, DIMMED_OPACITY } from '@/ui/theme';
+
+import { SignInBand } from './SignInBand';
+
+export const OTP_LENGTH = 4;
+
+/** How long after the screen opens, and after each resend, a new OTP can be asked for. */
+export const RESEND_WAIT_MS = 30_000;
+
+/** Closes the on-screen keyboard once the OTP is complete. */
+export function closeKeyboardWhenComplete(otp: string): void {
+  if (otp.length === OTP_LENGTH) Keyboard.dismiss();
+}
+
+type Props = {
+  otp: string;
+  busy: boolean;
+  onChangeOtp: (text: string) => void;
+  onConfirm: () => void;
+  onBack: () => void;
+  /** Asks for a new OTP; absent when there is no number to send it to. */
+  onResend?: () => void;
+};
+
+/** The OTP screen's content, shared by the signed-out and the guest sign-in screens. */
+export function OtpView({ otp, busy, onChangeOtp, onConfirm, onBack, onResend }: Props) {
+  const complete = otp.length === OTP_LENGTH;
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <SignInBand lines={['Confirm OTP', 'To Validate Your Personlised', 'R-Odera Garage']} heading="CONFIRM OTP" onBack={onBack} />
+      <View style={styles.body}>
+        <Text style={styles.label}>Enter 4 digit OTP</Text>
+        <View style={styles.field}>
+          <TextInput
+            style={styles.input}
+            value={otp}
+            onChangeText={onChangeOtp}
+            placeholder="Enter 4 digit OTP Here"
+            placeholderTextColor={colours.muted}
+            keyboardType="number-pad"
+            maxLength={OTP_LENGTH}
+            autoFocus
+            textContentType="oneTimeCode"
+            autoComplete="sms-otp"
+            accessibilityLabel="Enter 4 digit OTP"
+          />
+          {complete ? null : <MaterialCommunityIcons name="message-lock-outline" size={22} color={colours.muted} testID="otp-icon" />}
+        </View>
+        {complete && busy ? (
+          <View style={styles.button} testID="confirm-otp-busy">
+            <ActivityIndicator size="small" color={colours.white} />
+          </View>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !complete }}
+            disabled={!complete}
+            onPress={onConfirm}
+            style={[styles.button, !complete && styles.dimmed]}
+            testID="confirm-otp"
+          >
+            <Text style={styles.buttonText}>CONFIRM OTP</Text>
+          </Pressable>
+        )}
+        <ResendOtp onResend={onResend} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const secondsLeft = (deadline: number) => Math.max(0, Math.ceil((deadline - Date.now()) / 1000));
+
+/** "Resend OTP": waits 30 s from the screen's opening and again after each press, counting down. */
+function ResendOtp({ onResend }: { onResend: (() => void) | undefined }) {
+  const [deadline, setDeadline] = useState(() => Date.now() + RESEND_WAIT_MS);
+  const [left, setLeft] = useState(() => secondsLeft(deadline));
+
+  useEffect(() => {
+    // Each tick reads the clock, so a late tick never leaves the count behind.
+    const timer = setInterval(() => {
+      const seconds = secondsLeft(deadline);
+      setLeft(seconds);
+      if (seconds === 0) clearInterval(timer);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [deadline]);
+
+  const ready = left === 0 && onResend !== undefined;
+  const resend = () => {
+    onResend?.();
+    const next = Date.now() + RESEND_WAIT_MS;
+    setDeadline(next);
+    setLeft(secondsLeft(next));
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Resend OTP"
+      accessibilityState={{ disabled: !ready }}
+      disabled={!ready}
+      onPress={resend}
+      style={[styles.resend, !ready && styles.dimmed]}
+      testID="resend-otp"
+    >
+      <Text style={styles.resendText}>{left > 0 && onResend ? `Resend OTP in 0:${String(left).padStart(2, '0')}` : 'Resend OTP'}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.white },
+  content: { flexGrow: 1 },
+  body: { padding: 24 },
+  label: { marginBottom: 8, fontSize: 14, fontWeight: '600', color: colours.text },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colours.border,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    backgroundColor: colours.white,
+  },
+  input: { flex: 1, height: 48, fontSize: 18, letterSpacing: 4, color: colours.text },
+  button: { marginTop: 24, backgroundColor: colours.accent, borderRadius: 8, height: 48, alignItems: 'center', justifyContent: 'center' },
+  dimmed: { opacity: DIMMED_OPACITY },
+  buttonText: { color: colours.white, fontSize: 16, fontWeight: '700' },
+  resend: { alignSelf: 'center', marginTop: 20, padding: 8 },
+  resendText: { color: colours.info, fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,43 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colours } from '@/ui/theme';
+
+type Props = {
+  lines: readonly [string, string, string];
+  heading: string;
+  onBack: () => void;
+};
+
+/** The picture band at the top of the OTP and profile screens: back arrow, illustration, lines, heading. */
+export function SignInBand({ lines, heading, onBack }: Props) {
+  return (
+    <ImageBackground source={require('../../../assets/background.png')} style={styles.band} resizeMode="cover">
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back} hitSlop={12}>
+        <MaterialCommunityIcons name="arrow-left" size={26} color={colours.white} />
+      </Pressable>
+      <View style={styles.row}>
+        <Image source={require('../../../assets/otp.png')} style={styles.picture} resizeMode="contain" />
+        <View style={styles.lines}>
+          <Text style={styles.first}>{lines[0]}</Text>
+          <Text style={styles.line}>{lines[1]}</Text>
+          <Text style={styles.line}>{lines[2]}</Text>
+        </View>
+      </View>
+      <Text style={styles.heading} accessibilityRole="header">
+        {heading}
+      </Text>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { paddingTop: 48, paddingBottom: 20, paddingHorizontal: 20, backgroundColor: colours.info },
+  back: { alignSelf: 'flex-start', padding: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  picture: { width: 96, height: 72 },
+  lines: { flex: 1, marginLeft: 16 },
+  first: { color: colours.white, fontSize: 20, fontWeight: '700' },
+  line: { color: colours.white, fontSize: 14, marginTop: 2 },
+  heading: { color: colours.white, fontSize: 18, fontWeight: '700', marginTop: 20, letterSpacing: 1 },
+});
