@@ -1,0 +1,127 @@
+import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProps, type DrawerNavigationProp } from '@react-navigation/drawer';
+import { createNavigationContainerRef, NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { AuthProvider, useAuth, type AuthContextValue } from '@/app/AuthProvider';
+
+import { memoryStore } from './memoryStore';
+
+// Renders one screen of the signed-in stack inside the session owner, with a stand-in for every
+// other route it may open. A stand-in shows its route name and parameters. As in the app, the
+// stack appears once the stored keys are read: put 'userToken' in memoryStore.values first to be
+// signed in, leave it out to be a guest.
+
+type Params = Record<string, unknown> | undefined;
+
+const Stack = createNativeStackNavigator<Record<string, Params>>();
+const Drawer = createDrawerNavigator<Record<string, Params>>();
+
+const ROUTES = [
+  'Home', 'OnborardingSecond', 'ConfirmOtpSecond', 'EditProfileSec', 'SearchPage', 'BookingPage', 'AddCarDetail',
+  'RoderaGarage', 'ServicesMain', 'AddYourDetail', 'Checkout', 'Confirmation', 'Notification', 'ServiceDetails',
+  'AddAddress', 'GetAllAddress', 'GetAllReviews', 'AddReview', 'MyOrder', 'Support', 'StatusOrder', 'UpdateAddress',
+  'CarDetails', 'ChooseAddress', 'AddPdiAddress', 'Elsewhere',
+];
+
+export const navigation = createNavigationContainerRef<Record<string, Params>>();
+
+let current: AuthContextValue | undefined;
+let drawerStatus: 'open' | 'closed' | undefined;
+let openTheDrawer: (() => void) | undefined;
+
+function SessionProbe() {
+  const session = useAuth();
+  useEffect(() => {
+    current = session;
+  });
+  return null;
+}
+
+function StandIn() {
+  const route = useRoute();
+  return <Text testID="stand-in">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+/** The session as the screens last saw it. */
+export function session(): AuthContextValue {
+  if (!current) throw new Error('no session is rendered');
+  return current;
+}
+
+/** Draws the stack only once the session has read the stored token, as the root chooser does. */
+function SignedInGate({ children }: { children: ReactNode }) {
+  const { isFirstLaunch } = useAuth();
+  return isFirstLaunch ? children : null;
+}
+
+function Stage({ name, Screen, params, first }: { name: string; Screen: ComponentType<never>; params?: Params; first?: string }) {
+  return (
+    <AuthProvider>
+      <SessionProbe />
+      <SignedInGate>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator initialRouteName={first ?? name} screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={name} component={Screen as ComponentType} initialParams={params} />
+            {ROUTES.filter((route) => route !== name).map((route) => (
+              <Stack.Screen key={route} name={route} component={StandIn} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SignedInGate>
+    </AuthProvider>
+  );
+}
+
+/**
+ * The screen as the first entry of the signed-in stack, opened with `params`; with `above`, it is
+ * opened on top of that route's stand-in instead, so that it has somewhere to go back to.
+ */
+export async function renderRoute(name: string, Screen: ComponentType<never>, params?: Params, { above }: { above?: string } = {}) {
+  current = undefined;
+  memoryStore.values.set('alreadyLaunched', 'true');
+  const view = render(<Stage name={name} Screen={Screen} params={params} first={above} />);
+  await act(async () => undefined);
+  if (above) await act(async () => navigation.navigate(name, params));
+  return view;
+}
+
+function DrawerTab() {
+  const status = useDrawerStatus();
+  const drawer = useNavigation<DrawerNavigationProp<Record<string, Params>>>();
+  useEffect(() => {
+    drawerStatus = status;
+    openTheDrawer = () => drawer.openDrawer();
+  });
+  return <Text testID="drawer-tab">tabs</Text>;
+}
+
+/** A drawer host at "Home" whose panel is `Panel`, over a plain tab stand-in. */
+export async function renderDrawer(Panel: ComponentType<DrawerContentComponentProps>, { open = true } = {}) {
+  function Host() {
+    return (
+      <Drawer.Navigator screenOptions={{ headerShown: false }} drawerContent={(props) => <Panel {...props} />}>
+        <Drawer.Screen name="TabRoot" component={DrawerTab} />
+      </Drawer.Navigator>
+    );
+  }
+  const view = await renderRoute('Home', Host);
+  if (open) await act(async () => openTheDrawer?.());
+  return view;
+}
+
+export function isDrawerOpen(): boolean {
+  return drawerStatus === 'open';
+}
+
+/** The route in front and its parameters. */
+export function front(): { name: string; params: unknown } {
+  const route = navigation.getCurrentRoute();
+  return { name: route?.name ?? '', params: route?.params };
+}
+
+/** Takes the screen out of focus by opening another one on top, then comes back. */
+export const leave = () => act(() => navigation.navigate('Elsewhere'));
+export const comeBack = () => act(() => navigation.goBack());
