@@ -1,0 +1,245 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import * as api from '@/api/endpoints';
+import type { Customer, SearchResult } from '@/api/records';
+import { useAuth } from '@/app/AuthProvider';
+import { go, goBack } from '@/app/navigate';
+import type { SecondScreenProps } from '@/app/routes';
+import { showNotice } from '@/platform/notice';
+import { IncludedBox, ServiceFacts } from '@/ui/ServiceLines';
+import { colours } from '@/ui/theme';
+import { TopRow } from '@/ui/TopRow';
+
+export const TRENDING = ['Scratch Repair', 'Exterior Detailing', 'General Services', 'Wheel Alignment and Balancing'] as const;
+
+/** A price of 0, empty or absent means the service is priced on inspection: no price, no add. */
+export function hasPrice(price: SearchResult['price'] | string | undefined): boolean {
+  return price !== null && price !== undefined && price !== '' && price !== 0;
+}
+
+export type AddStep =
+  | { kind: 'sign-in' }
+  | { kind: 'complete-profile'; mobile: string | undefined }
+  | { kind: 'add-car' }
+  | { kind: 'add-to-cart' };
+
+/**
+ * What "Add" does, from the session and the customer record held at the press. Until the record
+ * has arrived its name and car count as present, so the press adds at once.
+ */
+export function addStep(signedIn: boolean, customer: Pick<Customer, 'name' | 'mobile' | 'car_id'> | undefined): AddStep {
+  if (!signedIn) return { kind: 'sign-in' };
+  if (customer && !customer.name) return { kind: 'complete-profile', mobile: customer.mobile };
+  if (customer && (customer.car_id === null || customer.car_id === undefined)) return { kind: 'add-car' };
+  return { kind: 'add-to-cart' };
+}
+
+export function SearchPage({ navigation }: SecondScreenProps<'SearchPage'>) {
+  const { userToken } = useAuth();
+  const [searchText, setSearchText] = useState('');
+  const [results, setResults] = useState<SearchResult[]>([]);
+  const [customer, setCustomer] = useState<Customer | undefined>(undefined);
+  const [expanded, setExpanded] = useState(false);
+  const [expandedId, setExpandedId] = useState<SearchResult['id'] | undefined>(undefined);
+
+  // Loads
+
+  useEffect(() => {
+    // A guest has no account to read.
+    if (!userToken) return;
+    void (async () => {
+      const outcome = await api.getUser(userToken);
+      if (outcome.kind === 'answer' && outcome.httpStatus === 200 && outcome.body.customer) setCustomer(outcome.body.customer);
+    })();
+    // Read once per visit; the token of the first draw is the one that counts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const SearchProducts = async (text: string) => {
+    const outcome = await api.searchProducts(text);
+    if (outcome.kind === 'answer' && outcome.httpStatus === 200) setResults(outcome.body.products ?? []);
+  };
+
+  // Actions
+
+  const AddToCart = async (item: SearchResult) => {
+    const outcome = await api.addToCart(userToken, item.product_id);
+    if (outcome.kind === 'failure') return showNotice('Something Went Wrong', colours.failure);
+    if (outcome.body.status !== 200) return;
+    if (outcome.body.message) showNotice(outcome.body.message, colours.info);
+    go(navigation, 'Checkout');
+  };
+
+  const onAdd = (item: SearchResult) => {
+    const step = addStep(Boolean(userToken), customer);
+    if (step.kind === 'sign-in') go(navigation, 'OnborardingSecond');
+    else if (step.kind === 'complete-profile') go(navigation, 'EditProfileSec', { token: userToken, mobile: step.mobile });
+    else if (step.kind === 'add-car') go(navigation, 'AddCarDetail', { type: 'Services', id: item.product_id });
+    else void AddToCart(item);
+  };
+
+  const onToggle = (item: SearchResult) => {
+    setExpanded((open) => !open);
+    setExpandedId(item.id);
+  };
+
+  const onSeeAllReviews = (item: SearchResult) => {
+    setSearchText('');
+    go(navigation, 'GetAllReviews', { id: item.product_id });
+  };
+
+  // View
+
+  return (
+    <View style={styles.page}>
+      <TopRow onBack={() => goBack(navigation)} title="Search" />
+      <View style={styles.field}>
+        <TextInput
+          style={styles.input}
+          value={searchText}
+          onChangeText={setSearchText}
+          placeholder="Type here for search"
+          placeholderTextColor={colours.muted}
+          returnKeyType="search"
+          autoCorrect={false}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Search"
+          testID="search-button"
+          hitSlop={8}
+          style={styles.magnifier}
+          onPress={() => void SearchProducts(searchText)}
+        >
+          <MaterialCommunityIcons name="magnify" size={24} color={colours.white} />
+        </Pressable>
+      </View>
+      {results.length > 0 ? (
+        <FlatList
+          data={results}
+          keyExtractor={(item) => String(item.id)}
+          extraData={[expanded, expandedId, userToken]}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <ResultCard
+              item={item}
+              expanded={expanded}
+              open={expanded && item.id === expandedId}
+              signedIn={Boolean(userToken)}
+              onAdd={() => onAdd(item)}
+              onToggle={() => onToggle(item)}
+              onSeeAllReviews={() => onSeeAllReviews(item)}
+            />
+          )}
+        />
+      ) : (
+        <Trending onPick={(label) => void SearchProducts(label)} />
+      )}
+    </View>
+  );
+}
+
+function Trending({ onPick }: { onPick: (label: string) => void }) {
+  return (
+    <View style={styles.trending}>
+      <Text style={styles.trendingTitle}>Trending</Text>
+      {TRENDING.map((label) => (
+        <Pressable key={label} accessibilityRole="button" style={styles.trendingRow} onPress={() => onPick(label)}>
+          <MaterialCommunityIcons name="trending-up" size={20} color={colours.accent} />
+          <Text style={styles.trendingText}>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+type CardProps = {
+  item: SearchResult;
+  /** Whether any details box is open: every toggle then offers to close. */
+  expanded: boolean;
+  open: boolean;
+  signedIn: boolean;
+  onAdd: () => void;
+  onToggle: () => void;
+  onSeeAllReviews: () => void;
+};
+
+function ResultCard({ item, expanded, open, signedIn, onAdd, onToggle, onSeeAllReviews }: CardProps) {
+  const priced = hasPrice(item.price);
+  return (
+    <View style={styles.card} testID={`result-${item.id}`}>
+      <View style={styles.cardRow}>
+        <View style={styles.cardLeft}>
+          <Text style={styles.name}>{item.name}</Text>
+          <ServiceFacts variant="search" />
+          {priced ? <Text style={styles.price}>{`Rs : ${item.price}`}</Text> : null}
+          <Pressable accessibilityRole="button" style={styles.toggle} onPress={onToggle}>
+            <Text style={styles.toggleText}>{expanded ? 'See Less' : 'See More'}</Text>
+          </Pressable>
+        </View>
+        <View style={styles.cardRight}>
+          <Image source={{ uri: item.image }} style={styles.picture} resizeMode="cover" />
+          {priced && item.in_cart === 0 ? (
+            <Pressable accessibilityRole="button" style={styles.add} onPress={onAdd}>
+              <Text style={styles.addText}>Add</Text>
+            </Pressable>
+          ) : null}
+          {priced && item.in_cart === 1 ? <Text style={styles.added}>Added</Text> : null}
+        </View>
+      </View>
+      {open ? <IncludedBox onSeeAllReviews={signedIn ? onSeeAllReviews : undefined} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.background },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginTop: 4,
+    marginBottom: 8,
+    paddingLeft: 14,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: colours.border,
+    backgroundColor: colours.white,
+  },
+  input: { flex: 1, height: 46, fontSize: 15, color: colours.text },
+  magnifier: {
+    width: 40,
+    height: 40,
+    margin: 3,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colours.accent,
+  },
+  trending: { marginHorizontal: 16, marginTop: 8, padding: 12, borderRadius: 12, backgroundColor: colours.white },
+  trendingTitle: { fontSize: 15, fontWeight: '700', color: colours.text, marginBottom: 4 },
+  trendingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colours.border,
+  },
+  trendingText: { marginLeft: 12, fontSize: 15, color: colours.text },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  card: { backgroundColor: colours.white, borderRadius: 12, padding: 12, marginTop: 12, borderWidth: 1, borderColor: colours.border },
+  cardRow: { flexDirection: 'row' },
+  cardLeft: { flex: 1, paddingRight: 10 },
+  name: { fontSize: 16, fontWeight: '700', color: colours.text },
+  price: { marginTop: 6, fontSize: 15, fontWeight: '700', color: colours.info },
+  toggle: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
+  toggleText: { color: colours.accent, fontSize: 13, fontWeight: '600' },
+  cardRight: { width: 112, alignItems: 'center' },
+  picture: { width: 112, height: 80, borderRadius: 8, backgroundColor: colours.background },
+  add: { marginTop: 10, paddingVertical: 6, paddingHorizontal: 26, borderRadius: 16, backgroundColor: colours.accent },
+  addText: { color: colours.white, fontSize: 14, fontWeight: '700' },
+  added: { marginTop: 10, paddingVertical: 6, color: colours.muted, fontSize: 14, fontWeight: '700' },
+});
