@@ -1,0 +1,85 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { TabParams } from '@/app/routes';
+import { net } from '@/test/fetchStub';
+import { memoryStore } from '@/test/memoryStore';
+import { comeBack, front, leave, renderRoute } from '@/test/routeStack';
+
+import { Diaries } from './Diaries';
+
+const BANNERS = 'api/user/get_pdi_banner';
+const INSPECTIONS = 'api/user/inspections';
+const CART = 'api/user/cart-list';
+
+const Tab = Diaries as unknown as (props: BottomTabScreenProps<TabParams, 'P D I'>) => React.JSX.Element;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function open({ signedIn = true, cart = [] as unknown[] | undefined } = {}) {
+  if (signedIn) memoryStore.values.set('userToken', 'tok-1');
+  net.on(BANNERS, { body: { banners: [{ image: 'https://service.test/media/pdi-banner-1.png' }, { image: 'https://service.test/media/pdi-banner-2.png' }] } });
+  net.on(INSPECTIONS, { body: { inspections: [] } });
+  net.on(CART, { body: cart === undefined ? {} : { cart_items: cart } });
+  await renderRoute('P D I', Tab);
+  await act(async () => jest.advanceTimersByTime(10));
+}
+
+const entry = (id: string) => ({ product: { product_id: id, name: id, price: 100, images: '' } });
+
+describe('the PDI tab', () => {
+  it('shows the heading, the banners, the picture, the description and "Book"', async () => {
+    await open({ signedIn: false });
+    expect(screen.getByText('P D I Service')).toBeTruthy();
+    expect(screen.getByTestId('pdi-banners')).toBeTruthy();
+    expect(screen.getByTestId('pdi-picture')).toBeTruthy();
+    expect(screen.getByText('Book')).toBeTruthy();
+    expect(net.sent(BANNERS).map((r) => r.headers.Authorization)).toEqual([undefined]);
+  });
+
+  it('a guest sees no cart button and sends no token request', async () => {
+    await open({ signedIn: false });
+    expect(screen.queryByTestId('cart-button')).toBeNull();
+    expect(net.sent().map((r) => r.path)).toEqual([BANNERS]);
+  });
+
+  it('reads inspections and cart 10 ms after each focus; banners once', async () => {
+    memoryStore.values.set('userToken', 'tok-1');
+    net.on(CART, { body: { cart_items: [] } });
+    await renderRoute('P D I', Tab);
+    await act(async () => jest.advanceTimersByTime(9));
+    expect(net.sent(CART)).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(1));
+    await leave();
+    await comeBack();
+    await act(async () => jest.advanceTimersByTime(5));
+    await leave();
+    await act(async () => jest.advanceTimersByTime(20));
+    await comeBack();
+    await act(async () => jest.advanceTimersByTime(10));
+    expect([net.sent(BANNERS).length, net.sent(INSPECTIONS).length, net.sent(CART).length]).toEqual([1, 2, 2]);
+    expect(net.sent(INSPECTIONS)[0].headers.Authorization).toBe('Bearer tok-1');
+  });
+
+  it.each([
+    ['an empty cart', [], '0'],
+    ['an absent cart list', undefined, '0'],
+    ['one entry', [entry('a')], '1'],
+  ])('with %s the cart button shows %p', async (_name, cart, count) => {
+    await open({ cart });
+    expect(screen.getByTestId('cart-button')).toHaveTextContent(count, { exact: false });
+  });
+
+  it('the cart button opens the checkout only when the cart has entries', async () => {
+    await open({ cart: [] });
+    fireEvent.press(screen.getByTestId('cart-button'));
+    expect(front().name).toBe('P D I');
+    net.on(CART, { body: { cart_items: [entry('a'), entry('b')] } });
+    await leave();
+    await comeBack();
+    await act(async () => jest.advanceTimersByTime(10));
+    fireEvent.press(screen.getByTestId('cart-button'));
+    expect(front().name).toBe('Checkout');
+  });
+});

@@ -1,0 +1,117 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import * as api from '@/api/endpoints';
+import type { CartItem, Inspection } from '@/api/records';
+import { useAuth } from '@/app/AuthProvider';
+import type { TabParams } from '@/app/routes';
+import { BannerCarousel } from '@/ui/BannerCarousel';
+import { CartButton } from '@/ui/CartButton';
+import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
+import { useFocusTimer } from '@/ui/useFocusTimer';
+
+const PAGE_PADDING = 16;
+
+export const PDI_DESCRIPTION = [
+  'A new car can leave the factory with faults that nobody notices until after the papers are signed: ' +
+    'paint touched up after transit damage, panel gaps that do not match, a battery that has been sitting flat ' +
+    'in the stockyard, or tyres that are months older than the car. A pre-delivery inspection finds them while ' +
+    'the dealer can still put them right, before you take delivery.',
+  'Our inspector meets you at the dealership and goes over the car with you. Outside, we measure the paint ' +
+    'depth on every panel to find repainted areas, check panel gaps, glass, lights and the manufacturing dates ' +
+    'of the tyres. Inside, we test every switch, the air conditioning, the infotainment, the seats and the belts. ' +
+    'Under the bonnet we look at fluid levels, leaks and the battery, and we read the engine computer for stored ' +
+    'fault codes. We check that the odometer reading, the chassis number and the engine number match your papers.',
+  'You get a written report with photographs the same day. If anything is wrong, show it to the dealer and ask ' +
+    'for it to be fixed, or for another car, before you accept this one.',
+];
+
+/** The pre-delivery inspection offer, with its banners and the cart button. */
+export function Diaries({ navigation }: BottomTabScreenProps<TabParams, 'P D I'>) {
+  const { userToken } = useAuth();
+  const insets = useSafeAreaInsets();
+  const [banners, setBanners] = useState<string[]>([]);
+  // Kept for the booking that is chosen from this tab later; not shown yet.
+  const [, setInspections] = useState<Inspection[] | undefined>([]);
+  const [cartItems, setCartItems] = useState<CartItem[] | undefined>([]);
+
+  // Loads
+
+  useEffect(() => {
+    void (async () => {
+      const outcome = await api.getPdiBanner();
+      if (outcome.kind === 'answer') setBanners((outcome.body.banners ?? []).map((banner) => banner.image));
+    })();
+  }, []);
+
+  const GetInspections = async () => {
+    const outcome = await api.inspections(userToken);
+    if (outcome.kind === 'answer') setInspections(outcome.body.inspections);
+  };
+
+  const GetAllCartList = async () => {
+    const outcome = await api.cartList(userToken);
+    if (outcome.kind === 'answer') setCartItems(outcome.body.cart_items);
+  };
+
+  // A guest has neither inspections of their own nor a cart to read.
+  useFocusTimer(
+    FOCUS_DELAY_MS,
+    () => {
+      void GetInspections();
+      void GetAllCartList();
+    },
+    Boolean(userToken),
+  );
+
+  // View
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.heading} accessibilityRole="header">
+          P D I Service
+        </Text>
+        <BannerCarousel pictures={banners} sidePadding={PAGE_PADDING} testID="pdi-banners" />
+        <View style={styles.picture} testID="pdi-picture">
+          <MaterialCommunityIcons name="clipboard-check-outline" size={72} color={colours.info} />
+          <MaterialCommunityIcons name="car-search-outline" size={72} color={colours.accent} />
+        </View>
+        {PDI_DESCRIPTION.map((paragraph) => (
+          <Text key={paragraph.slice(0, 24)} style={styles.paragraph}>
+            {paragraph}
+          </Text>
+        ))}
+      </ScrollView>
+      <View style={[styles.footer, { paddingBottom: 12 }]}>
+        {/* Booking an inspection from here comes with the PDI booking flow. */}
+        <Pressable accessibilityRole="button" testID="pdi-book" style={styles.book}>
+          <Text style={styles.bookText}>Book</Text>
+        </Pressable>
+      </View>
+      <CartButton cartItems={cartItems} navigation={navigation} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.white },
+  content: { paddingHorizontal: PAGE_PADDING, paddingBottom: 24 },
+  heading: { marginTop: 12, fontSize: 20, fontWeight: '700', color: colours.text, textAlign: 'center' },
+  picture: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 24,
+    marginTop: 20,
+    paddingVertical: 20,
+    borderRadius: 12,
+    backgroundColor: colours.background,
+  },
+  paragraph: { marginTop: 14, fontSize: 14, lineHeight: 21, color: colours.text },
+  footer: { alignItems: 'center', paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.border },
+  book: { paddingVertical: 12, paddingHorizontal: 64, borderRadius: 24, backgroundColor: colours.accent },
+  bookText: { color: colours.white, fontSize: 16, fontWeight: '700' },
+});
