@@ -1,0 +1,69 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import * as api from '@/api/endpoints';
+import type { Notification as NotificationRecord } from '@/api/records';
+import { useAuth } from '@/app/AuthProvider';
+import { goBack } from '@/app/navigate';
+import type { SecondScreenProps } from '@/app/routes';
+import { createdAtText } from '@/ui/dates';
+import { colours } from '@/ui/theme';
+import { TopRow } from '@/ui/TopRow';
+
+/** The operator's messages to the customer, in the order the service sends them. */
+export function Notification({ navigation }: SecondScreenProps<'Notification'>) {
+  const { userToken } = useAuth();
+  // Absent when the answer carried no list: the page then stays blank.
+  const [notifications, setNotifications] = useState<NotificationRecord[] | undefined>([]);
+  // A guest sends no request, so there is nothing to wait for.
+  const [loading, setLoading] = useState(() => Boolean(userToken));
+
+  useEffect(() => {
+    // A guest has no messages to read.
+    if (!userToken) return;
+    let live = true;
+    void (async () => {
+      const outcome = await api.getNotifications(userToken);
+      if (!live) return;
+      if (outcome.kind === 'answer') setNotifications(outcome.body.notifications);
+      setLoading(false);
+    })();
+    return () => {
+      live = false;
+    };
+    // Loaded once per visit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <TopRow title="Notification" onBack={() => goBack(navigation)} />
+      {loading ? (
+        <ActivityIndicator size="large" color={colours.accent} style={styles.spinner} testID="notifications-loading" />
+      ) : notifications === undefined ? null : (
+        <FlatList
+          data={notifications}
+          keyExtractor={(item, index) => String(item.id ?? index)}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={<Text style={styles.empty}>Notification Not Found</Text>}
+          renderItem={({ item }) => (
+            <View style={styles.card}>
+              <Text style={styles.text}>{item.text}</Text>
+              <Text style={styles.date}>{createdAtText(item.created_at)}</Text>
+            </View>
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.background },
+  spinner: { marginTop: 48 },
+  list: { padding: 16 },
+  empty: { marginTop: 48, textAlign: 'center', fontSize: 16, color: colours.muted },
+  card: { backgroundColor: colours.white, borderRadius: 12, padding: 14, marginBottom: 12, borderLeftWidth: 4, borderLeftColor: colours.accent },
+  text: { fontSize: 15, fontWeight: '700', color: colours.text, lineHeight: 21 },
+  date: { marginTop: 8, fontSize: 12, color: colours.muted, textAlign: 'right' },
+});

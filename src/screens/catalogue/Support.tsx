@@ -1,0 +1,70 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { goBack } from '@/app/navigate';
+import type { SecondScreenProps } from '@/app/routes';
+import { settings } from '@/config/settings';
+import { openMessengerChat } from '@/platform/messenger';
+import { showNotice } from '@/platform/notice';
+import { colours } from '@/ui/theme';
+import { TopRow } from '@/ui/TopRow';
+
+export const CHAT_GREETING = 'hello';
+
+/** The messenger's own green, so the button reads as its. */
+const MESSENGER_GREEN = '#25A244';
+
+/** Said when the phone has no messenger to take the chat, with the number to call instead. */
+export const noMessengerText = (phone: string) => `WhatsApp is not installed; call us on ${phone}`;
+
+/** A chat with the operator's support line through the WhatsApp messenger. */
+export function Support({ navigation }: SecondScreenProps<'Support'>) {
+  const insets = useSafeAreaInsets();
+
+  const openChat = async () => {
+    const phone = settings().supportPhone;
+    if (!(await openMessengerChat(phone, CHAT_GREETING))) showNotice(noMessengerText(phone), colours.info);
+  };
+
+  return (
+    <View style={styles.page}>
+      <TopRow title="Support Page" onBack={() => goBack(navigation)} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.picture} testID="support-picture">
+          <MaterialCommunityIcons name="face-agent" size={120} color={colours.accent} />
+        </View>
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        testID="chat-support"
+        style={[styles.chat, { marginBottom: insets.bottom + 16 }]}
+        onPress={() => void openChat()}
+      >
+        <View style={styles.chatTexts}>
+          <Text style={styles.chatTitle}>Chat Support</Text>
+          <Text style={styles.chatSub}>Connect with us on Whatsapp</Text>
+        </View>
+        <MaterialCommunityIcons name="chat-processing" size={34} color={colours.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.white },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  picture: { width: 220, height: 220, borderRadius: 110, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.background },
+  chat: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    paddingVertical: 14,
+    paddingHorizontal: 20,
+    borderRadius: 14,
+    backgroundColor: MESSENGER_GREEN,
+  },
+  chatTexts: { flex: 1 },
+  chatTitle: { color: colours.white, fontSize: 17, fontWeight: '700' },
+  chatSub: { color: colours.white, fontSize: 13, marginTop: 2 },
+});
