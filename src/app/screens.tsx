@@ -33,27 +33,20 @@ function Loading() {
 
 /** Routes whose screens are still to be built; each shows its name and a back control until then. */
 export const PENDING_ROUTES = [
-  'SearchPage',
-  'BookingPage',
   'AddCarDetail',
   'RoderaGarage',
   'Checkout',
   'Confirmation',
-  'Notification',
-  'ServiceDetails',
   'AddAddress',
   'GetAllAddress',
   'GetAllReviews',
   'AddReview',
   'MyOrder',
-  'Support',
   'StatusOrder',
   'UpdateAddress',
   'CarDetails',
   'ChooseAddress',
   'AddPdiAddress',
-  'Diaries',
-  'DrawerNavigation',
 ] as const;
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -71,6 +64,14 @@ export const screens: Record<string, AnyScreen> = {
   // Every signed-in or guest session opens at the Home tab, so it ships in the first load.
   DashBoard,
   Services: deferred(() => import('@/screens/catalogue/Services').then((m) => ({ default: m.Services }))),
+  SearchPage: deferred(() => import('@/screens/catalogue/SearchPage').then((m) => ({ default: m.SearchPage }))),
+  ServiceDetails: deferred(() => import('@/screens/catalogue/ServiceDetails').then((m) => ({ default: m.ServiceDetails }))),
+  BookingPage: deferred(() => import('@/screens/catalogue/BookingPage').then((m) => ({ default: m.BookingPage }))),
+  Diaries: deferred(() => import('@/screens/catalogue/Diaries').then((m) => ({ default: m.Diaries }))),
+  // The panel is closed when Home first shows, so it can arrive a moment after the tabs.
+  DrawerNavigation: deferred(() => import('@/screens/catalogue/DrawerNavigation').then((m) => ({ default: m.DrawerNavigation }))),
+  Notification: deferred(() => import('@/screens/catalogue/Notification').then((m) => ({ default: m.Notification }))),
+  Support: deferred(() => import('@/screens/catalogue/Support').then((m) => ({ default: m.Support }))),
 };
 
 for (const name of PENDING_ROUTES) screens[name] ??= Pending;
