@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import BottomSheet, { BottomSheetBackdrop, BottomSheetScrollView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { DrawerActions } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
@@ -188,7 +188,7 @@ function TopRow({ onMenu, onBell, greeting: text, onSearch }: TopRowProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.topRow, { paddingTop: insets.top + 8 }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Menu" onPress={onMenu} hitSlop={8} style={styles.roundButton}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Menu" onPress={onMenu} hitSlop={8} style={[styles.roundButton, styles.firstButton]}>
         <MaterialCommunityIcons name="menu" size={24} color={colours.text} />
       </Pressable>
       <Text style={styles.greeting} numberOfLines={1} testID="greeting">
@@ -249,6 +249,11 @@ function CategoryTile({ category, onPress }: { category: Category; onPress: () =
   );
 }
 
+/** Dims the page behind the open sheet; a press on it closes the sheet. */
+function SheetBackdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+}
+
 type SheetProps = {
   addresses: Address[] | undefined;
   navigation: Navigator;
@@ -266,6 +271,7 @@ function AddressSheet({ addresses, navigation, onClose, onMakeDefault, onDelete 
       enableDynamicSizing={false}
       enablePanDownToClose
       onClose={onClose}
+      backdropComponent={SheetBackdrop}
       backgroundStyle={styles.sheet}
     >
       <BottomSheetScrollView contentContainerStyle={styles.sheetContent} testID="address-sheet">
@@ -293,6 +299,7 @@ const styles = StyleSheet.create({
   loading: { marginTop: 120 },
   topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: PAGE_PADDING, paddingBottom: 8, marginHorizontal: -PAGE_PADDING },
   roundButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.background, marginLeft: 8 },
+  firstButton: { marginLeft: 0 },
   greeting: { flex: 1, marginLeft: 12, fontSize: 18, fontWeight: '700', color: colours.info },
   deliverTo: { marginTop: 8, fontSize: 12, color: colours.muted },
   location: { flexDirection: 'row', alignItems: 'center', marginTop: 4, paddingVertical: 6 },

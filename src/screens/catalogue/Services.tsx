@@ -166,7 +166,11 @@ export function Services({ navigation, route }: Props) {
             <CardControl service={item} signedIn={Boolean(userToken)} onAdd={() => void add(item)} onGuest={() => go(navigation, 'OnborardingSecond')} />
           </View>
         </View>
-        {open ? <IncludedBox onSeeAllReviews={userToken ? () => go(navigation, 'GetAllReviews', { id: item.product_id }) : undefined} /> : null}
+        {open ? (
+          <View style={styles.details}>
+            <IncludedBox onSeeAllReviews={userToken ? () => go(navigation, 'GetAllReviews', { id: item.product_id }) : undefined} />
+          </View>
+        ) : null}
       </View>
     );
   };
@@ -232,13 +236,11 @@ function PictureViewer({ picture, onClose }: { picture: string | undefined; onCl
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.background },
   list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 100 },
-  entry: { marginBottom: 16 },
+  entry: { marginBottom: 16, backgroundColor: colours.white, borderRadius: 12, overflow: 'hidden' },
   carLine: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colours.info,
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
     paddingLeft: 8,
     paddingRight: 6,
     paddingVertical: 6,
@@ -246,7 +248,8 @@ const styles = StyleSheet.create({
   carText: { flex: 1, color: colours.white, fontSize: 12, fontWeight: '700' },
   carButton: { backgroundColor: colours.white, borderRadius: 12, paddingVertical: 3, paddingHorizontal: 10 },
   carButtonText: { color: colours.info, fontSize: 12, fontWeight: '700' },
-  card: { flexDirection: 'row', backgroundColor: colours.white, borderRadius: 12, padding: 12 },
+  card: { flexDirection: 'row', padding: 12 },
+  details: { paddingHorizontal: 12, paddingBottom: 12 },
   cardLeft: { flex: 1, paddingRight: 10 },
   cardRight: { width: 120, alignItems: 'center' },
   name: { fontSize: 16, fontWeight: '700', color: colours.text },
