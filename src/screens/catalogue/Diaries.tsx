@@ -14,6 +14,8 @@ import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useFocusTimer } from '@/ui/useFocusTimer';
 
 const PAGE_PADDING = 16;
+/** Room under the last paragraph, so that the floating cart button never hides its end. */
+const CART_BUTTON_CLEARANCE = 72;
 
 export const PDI_DESCRIPTION = [
   'A new car can leave the factory with faults that nobody notices until after the papers are signed: ' +
@@ -86,7 +88,7 @@ export function Diaries({ navigation }: BottomTabScreenProps<TabParams, 'P D I'>
           </Text>
         ))}
       </ScrollView>
-      <View style={[styles.footer, { paddingBottom: 12 }]}>
+      <View style={styles.footer}>
         {/* Booking an inspection from here comes with the PDI booking flow. */}
         <Pressable accessibilityRole="button" testID="pdi-book" style={styles.book}>
           <Text style={styles.bookText}>Book</Text>
@@ -99,7 +101,7 @@ export function Diaries({ navigation }: BottomTabScreenProps<TabParams, 'P D I'>
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
-  content: { paddingHorizontal: PAGE_PADDING, paddingBottom: 24 },
+  content: { paddingHorizontal: PAGE_PADDING, paddingBottom: CART_BUTTON_CLEARANCE },
   heading: { marginTop: 12, fontSize: 20, fontWeight: '700', color: colours.text, textAlign: 'center' },
   picture: {
     flexDirection: 'row',
@@ -111,7 +113,7 @@ const styles = StyleSheet.create({
     backgroundColor: colours.background,
   },
   paragraph: { marginTop: 14, fontSize: 14, lineHeight: 21, color: colours.text },
-  footer: { alignItems: 'center', paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.border },
+  footer: { alignItems: 'center', paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.border },
   book: { paddingVertical: 12, paddingHorizontal: 64, borderRadius: 24, backgroundColor: colours.accent },
   bookText: { color: colours.white, fontSize: 16, fontWeight: '700' },
 });
