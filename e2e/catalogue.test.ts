@@ -57,7 +57,7 @@ describe('catalogue', () => {
     await context.close();
   });
 
-  it('a signed-in customer opens a category, adds a service, and sees "Added" and the cart grow', async () => {
+  it('a signed-in customer opens a category, adds a service, sees "Added" and the cart grow, and back home opens the address sheet', async () => {
     const mobile = '9811111111';
     const token = await tokenFor(mobile);
     await completeCustomer(token, mobile);
@@ -76,6 +76,12 @@ describe('catalogue', () => {
     await page.getByText('Service is Added to Cart').waitFor();
     await card.getByText('Added', { exact: true }).waitFor();
     await visible(page, 'cart-button').getByText('1', { exact: true }).waitFor();
+
+    await page.getByLabel('Back').filter({ visible: true }).click();
+    await visible(page, 'cart-button').getByText('1', { exact: true }).waitFor();
+    await page.getByTestId('location-line').click();
+    await page.getByText('Address List', { exact: true }).waitFor();
+    await page.getByText('Add New Address', { exact: true }).waitFor();
     await context.close();
   });
 });

@@ -1,8 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import BottomSheet, { BottomSheetBackdrop, BottomSheetScrollView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { DrawerActions } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import { Carousel, Pagination } from 'react-native-reanimated-carousel';
@@ -11,11 +10,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import * as api from '@/api/endpoints';
 import type { Address, CartItem, Category, Customer } from '@/api/records';
 import { PROFILE_UPDATED, useAuth } from '@/app/AuthProvider';
-import { go, type Navigator } from '@/app/navigate';
+import { go } from '@/app/navigate';
 import type { TabParams } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
 import { store } from '@/platform/store';
-import { AddressCard } from '@/ui/AddressCard';
 import { CartButton } from '@/ui/CartButton';
 import { locationText } from '@/ui/text';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
@@ -23,11 +21,12 @@ import { useFocusTimer } from '@/ui/useFocusTimer';
 
 type Props = BottomTabScreenProps<TabParams, 'Home'>;
 
+// The sheet is opened only on request, so its code loads then rather than with the first page.
+const AddressSheet = lazy(() => import('./AddressSheet').then((m) => ({ default: m.AddressSheet })));
+
 /** The cart is read a little after the rest, once the tab has settled. */
 export const CART_FOCUS_DELAY_MS = 100;
 
-const SHEET_SNAP_POINTS = ['50%', '90%'];
-const SHEET_OPEN_INDEX = 1;
 const TILES_SHOWN = 6;
 const TILES_PER_ROW = 2;
 const BANNER_ASPECT = 280 / 640;
@@ -169,13 +168,15 @@ export function DashBoard({ navigation }: Props) {
       </ScrollView>
       <CartButton cartItems={cartItems} navigation={navigation} />
       {sheetOpen ? (
-        <AddressSheet
-          addresses={addresses}
-          navigation={navigation}
-          onClose={() => setSheetOpen(false)}
-          onMakeDefault={(address) => void MakeDefaultAddress(address)}
-          onDelete={(address) => void DeleteAddress(address)}
-        />
+        <Suspense fallback={null}>
+          <AddressSheet
+            addresses={addresses}
+            navigation={navigation}
+            onClose={() => setSheetOpen(false)}
+            onMakeDefault={(address) => void MakeDefaultAddress(address)}
+            onDelete={(address) => void DeleteAddress(address)}
+          />
+        </Suspense>
       ) : null}
     </View>
   );
@@ -249,50 +250,6 @@ function CategoryTile({ category, onPress }: { category: Category; onPress: () =
   );
 }
 
-/** Dims the page behind the open sheet; a press on it closes the sheet. */
-function SheetBackdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
-}
-
-type SheetProps = {
-  addresses: Address[] | undefined;
-  navigation: Navigator;
-  onClose: () => void;
-  onMakeDefault: (address: Address) => void;
-  onDelete: (address: Address) => void;
-};
-
-/** The saved addresses in a pull-up sheet that opens high and closes when pulled down. */
-function AddressSheet({ addresses, navigation, onClose, onMakeDefault, onDelete }: SheetProps) {
-  return (
-    <BottomSheet
-      index={SHEET_OPEN_INDEX}
-      snapPoints={SHEET_SNAP_POINTS}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      onClose={onClose}
-      backdropComponent={SheetBackdrop}
-      backgroundStyle={styles.sheet}
-    >
-      <BottomSheetScrollView contentContainerStyle={styles.sheetContent} testID="address-sheet">
-        <Text style={styles.sheetTitle}>{addresses === undefined ? 'Add Your Address' : 'Address List'}</Text>
-        {(addresses ?? []).map((address) => (
-          <AddressCard
-            key={address.id}
-            address={address}
-            onMakeDefault={onMakeDefault}
-            onDelete={onDelete}
-            onEdit={(data) => go(navigation, 'UpdateAddress', { data })}
-          />
-        ))}
-        <Pressable accessibilityRole="button" onPress={() => go(navigation, 'AddAddress')} style={styles.addAddress}>
-          <Text style={styles.addAddressText}>Add New Address</Text>
-        </Pressable>
-      </BottomSheetScrollView>
-    </BottomSheet>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
   content: { paddingHorizontal: PAGE_PADDING, paddingBottom: 96 },
@@ -319,9 +276,4 @@ const styles = StyleSheet.create({
   },
   tileIcon: { width: 44, height: 44, borderRadius: 10 },
   tileName: { flex: 1, marginLeft: 10, fontSize: 14, fontWeight: '600', color: colours.text },
-  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  sheetContent: { padding: PAGE_PADDING, paddingBottom: 40 },
-  sheetTitle: { fontSize: 18, fontWeight: '700', color: colours.info, marginBottom: 14 },
-  addAddress: { marginTop: 8, height: 48, borderRadius: 10, backgroundColor: colours.accent, alignItems: 'center', justifyContent: 'center' },
-  addAddressText: { color: colours.white, fontSize: 16, fontWeight: '700' },
 });

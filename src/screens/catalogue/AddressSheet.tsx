@@ -1,0 +1,62 @@
+import BottomSheet, { BottomSheetBackdrop, BottomSheetScrollView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { Address } from '@/api/records';
+import { go, type Navigator } from '@/app/navigate';
+import { AddressCard } from '@/ui/AddressCard';
+import { colours } from '@/ui/theme';
+
+const SHEET_SNAP_POINTS = ['50%', '90%'];
+const SHEET_OPEN_INDEX = 1;
+
+/** Dims the page behind the open sheet; a press on it closes the sheet. */
+function SheetBackdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+}
+
+type SheetProps = {
+  addresses: Address[] | undefined;
+  navigation: Navigator;
+  onClose: () => void;
+  onMakeDefault: (address: Address) => void;
+  onDelete: (address: Address) => void;
+};
+
+/** The saved addresses in a pull-up sheet that opens high and closes when pulled down. */
+export function AddressSheet({ addresses, navigation, onClose, onMakeDefault, onDelete }: SheetProps) {
+  return (
+    <BottomSheet
+      index={SHEET_OPEN_INDEX}
+      snapPoints={SHEET_SNAP_POINTS}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      onClose={onClose}
+      backdropComponent={SheetBackdrop}
+      backgroundStyle={styles.sheet}
+    >
+      <BottomSheetScrollView contentContainerStyle={styles.sheetContent} testID="address-sheet">
+        <Text style={styles.sheetTitle}>{addresses === undefined ? 'Add Your Address' : 'Address List'}</Text>
+        {(addresses ?? []).map((address) => (
+          <AddressCard
+            key={address.id}
+            address={address}
+            onMakeDefault={onMakeDefault}
+            onDelete={onDelete}
+            onEdit={(data) => go(navigation, 'UpdateAddress', { data })}
+          />
+        ))}
+        <Pressable accessibilityRole="button" onPress={() => go(navigation, 'AddAddress')} style={styles.addAddress}>
+          <Text style={styles.addAddressText}>Add New Address</Text>
+        </Pressable>
+      </BottomSheetScrollView>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  sheetContent: { padding: 16, paddingBottom: 40 },
+  sheetTitle: { fontSize: 18, fontWeight: '700', color: colours.info, marginBottom: 14 },
+  addAddress: { marginTop: 8, height: 48, borderRadius: 10, backgroundColor: colours.accent, alignItems: 'center', justifyContent: 'center' },
+  addAddressText: { color: colours.white, fontSize: 16, fontWeight: '700' },
+});
