@@ -105,6 +105,29 @@ describe('sign-in', () => {
     await context.close();
   });
 
+  it('a guest signs in from the drawer\'s "Login", lands on Home signed in, and finds the number on the account form', async () => {
+    const { page, context } = await newPage(browser);
+    const mobile = '9876507777';
+    await openNumberScreen(page, stack.url);
+    await page.getByText('Skip', { exact: true }).click();
+    await page.getByText('Hi, Guest').waitFor();
+
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByText('Login', { exact: true }).click();
+    await askForOtp(page, mobile);
+    assert.equal(await noticeColour(page, 'OTP sent successfully'), 'rgb(0, 37, 112)');
+    await confirmOtp(page, TEST_OTP);
+    await page.getByText(`Hi, ${mobile}`).waitFor({ timeout: 8000 });
+    assert.ok(await stored(page, 'userToken'));
+
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByText('Account', { exact: true }).click();
+    const number = page.getByPlaceholder(' Mobile Number');
+    await page.waitForFunction(() => (document.querySelector('input[placeholder=" Mobile Number"]') as HTMLInputElement | null)?.value !== '');
+    assert.equal(await number.inputValue(), mobile);
+    await context.close();
+  });
+
   it('with geolocation granted, Home shows the street address the geocoder gave for the position', async () => {
     const { page, context } = await newPage(browser, { geolocation: BENGALURU });
     const geocoding = page.waitForRequest((r) => r.url().startsWith(`${ORIGIN}/maps/api/geocode/json?`));
