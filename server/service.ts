@@ -12,7 +12,7 @@ import { registerOrders } from './orders';
 import { registerReviews } from './reviews';
 import { Router } from './router';
 import { registerShop } from './shop';
-import { registerGeocoder, registerMedia, registerWeb } from './web';
+import { registerGeocoder, registerMedia, registerPrivacyPage, registerWeb } from './web';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 export const DEFAULT_WEB_DIR = path.join(REPO_ROOT, 'dist', 'web');
@@ -70,6 +70,7 @@ export function createService(opts: ServiceOptions): { app: Hono; close(): void 
   if (opts.faults) registerDev(app, db, faults, router.names);
   registerMedia(app, db);
   registerGeocoder(app);
+  registerPrivacyPage(app);
   registerWeb(app, path.resolve(REPO_ROOT, opts.webDir ?? DEFAULT_WEB_DIR));
 
   // The details of a failure go to the service's own log, never to the client.

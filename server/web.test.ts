@@ -83,6 +83,14 @@ describe('web build, pictures and geocoder', () => {
     assert.deepEqual([bad.status, bad.results], ['INVALID_REQUEST', []]);
   });
 
+  test('the privacy page the local build links to is a page of its own, not the app', async () => {
+    const res = await fetch(`${kit.root}/privacy`, { headers: { Accept: 'text/html' } });
+    assert.equal(res.status, 200);
+    const page = await res.text();
+    assert.match(page, /<h1>Privacy policy<\/h1>/);
+    assert.doesNotMatch(page, /_expo\/static/);
+  });
+
   test('a form that cannot be parsed is refused with a reason', async () => {
     const res = await fetch(`${kit.root}/api/user/login`, { method: 'POST', body: '--x\r\nbroken', headers: { 'Content-Type': 'multipart/form-data; boundary=x' } });
     assert.deepEqual(await res.json(), { status: 400, message: 'The form could not be read' });

@@ -78,6 +78,23 @@ export function registerMedia(app: Hono, db: DB): void {
   });
 }
 
+const PRIVACY_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Zelvio privacy policy</title>
+<style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5;color:#1b1b1b}h1{color:#002570}</style>
+</head><body>
+<h1>Privacy policy</h1>
+<p>This is the local Zelvio service, run for development and demonstration. It keeps what the app sends it
+(mobile numbers, profiles, cars, addresses, orders and reviews) in a database file on this machine only,
+and sends nothing anywhere else. Sign-in codes are printed on the service's console instead of being sent by SMS.</p>
+<p>The operator's own policy is published with the app that talks to the operator's service.</p>
+</body></html>`;
+
+/** The policy page the local build's "Privacy Policy" entry opens. */
+export function registerPrivacyPage(app: Hono): void {
+  app.get('/privacy', (c) => c.html(PRIVACY_PAGE));
+}
+
 export function registerWeb(app: Hono, webDir: string): void {
   const root = path.resolve(webDir);
   const serve = (c: Context) => {

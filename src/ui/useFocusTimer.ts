@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 /**
  * Each time the screen gains focus, runs `action` after `delayMs`; losing focus (or leaving the
@@ -7,7 +7,9 @@ import { useCallback, useRef } from 'react';
  */
 export function useFocusTimer(delayMs: number, action: () => void, enabled = true): void {
   const latest = useRef(action);
-  latest.current = action;
+  useEffect(() => {
+    latest.current = action;
+  });
   useFocusEffect(
     useCallback(() => {
       if (!enabled) return undefined;
