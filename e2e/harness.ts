@@ -111,11 +111,16 @@ export async function tokenFor(mobile: string): Promise<string> {
 /** Opens the app already signed in, as a later start with both keys stored would. */
 export async function openSignedIn(page: Page, token: string): Promise<void> {
   await page.addInitScript((stored) => {
-    // Only on the first load of this tab, so that a later sign-out stays signed out.
-    if (!window.sessionStorage.getItem('zelvio-seeded')) {
-      window.sessionStorage.setItem('zelvio-seeded', '1');
-      window.localStorage.setItem('userToken', stored);
-      window.localStorage.setItem('alreadyLaunched', 'true');
+    // Only on the first load of this tab, so that a later sign-out stays signed out. Pages
+    // without storage (about:blank) are left alone.
+    try {
+      if (!window.sessionStorage.getItem('zelvio-seeded')) {
+        window.sessionStorage.setItem('zelvio-seeded', '1');
+        window.localStorage.setItem('userToken', stored);
+        window.localStorage.setItem('alreadyLaunched', 'true');
+      }
+    } catch {
+      // no storage on this page
     }
   }, token);
   await page.goto(`${ORIGIN}/`);
