@@ -1,13 +1,13 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, type ImageSourcePropType } from 'react-native';
 
 import { colours } from '@/ui/theme';
 
 import type { DrawerParams, FirstStackParams, SecondStackParams, TabParams } from './routes';
 import { screens } from './screens';
+import { Icon } from '@/ui/Icon';
 
 const First = createNativeStackNavigator<FirstStackParams>();
 const Second = createNativeStackNavigator<SecondStackParams>();
@@ -74,7 +74,7 @@ const tabPicture = (source: ImageSourcePropType) =>
   };
 
 function CarGlyph({ color, size }: { color: string; size: number }) {
-  return <MaterialCommunityIcons name="car" color={color} size={size} />;
+  return <Icon name="car" color={color} size={size} />;
 }
 
 export function TabNavigation() {

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { Address } from '@/api/records';
 
 import { addressLine } from './text';
 import { colours } from './theme';
+import { Icon } from '@/ui/Icon';
 
 type Props = {
   address: Address;
@@ -28,17 +28,17 @@ export function AddressCard({ address, onMakeDefault, onDelete, onEdit, trailing
   return (
     <View style={styles.card} testID={`address-${address.id}`}>
       <Pressable accessibilityRole="button" onPress={makeDefault} style={styles.upper} testID={`address-${address.id}-text`}>
-        <MaterialCommunityIcons name="map-marker-radius" size={26} color={colours.accent} />
+        <Icon name="map-pin" size={26} color={colours.accent} />
         <Text style={styles.line} numberOfLines={2}>
           {addressLine(address)}
         </Text>
       </Pressable>
       <View style={styles.lower}>
         <Pressable accessibilityRole="button" accessibilityLabel="Delete address" onPress={() => onDelete(address)} hitSlop={8} style={styles.icon}>
-          <MaterialCommunityIcons name="trash-can-outline" size={22} color={colours.failure} />
+          <Icon name="trash-2" size={22} color={colours.failure} />
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel="Edit address" onPress={() => onEdit(address)} hitSlop={8} style={styles.icon}>
-          <MaterialCommunityIcons name="pencil-outline" size={22} color={colours.info} />
+          <Icon name="edit-2" size={22} color={colours.info} />
         </Pressable>
         <View style={styles.spacer} />
         {trailing ??

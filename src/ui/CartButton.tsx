@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { CartItem } from '@/api/records';
@@ -6,6 +5,7 @@ import { useAuth } from '@/app/AuthProvider';
 import { go, type Navigator } from '@/app/navigate';
 
 import { colours } from './theme';
+import { Icon } from '@/ui/Icon';
 
 type Props = { cartItems: CartItem[] | undefined; navigation: Navigator };
 
@@ -25,7 +25,7 @@ export function CartButton({ cartItems, navigation }: Props) {
       }}
     >
       <Text style={styles.count}>{String(count)}</Text>
-      <MaterialCommunityIcons name="cart" size={22} color={colours.white} />
+      <Icon name="shopping-cart" size={22} color={colours.white} />
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colours } from './theme';
+import { Icon } from '@/ui/Icon';
 
 // The fixed texts every service card shows, whatever the service.
 
@@ -47,7 +47,7 @@ export function IncludedBox({ onSeeAllReviews }: { onSeeAllReviews?: () => void 
       <Text style={styles.heading}>{INCLUDED_HEADING}</Text>
       {INCLUDED_LINES.map((line) => (
         <View key={line} style={styles.included}>
-          <MaterialCommunityIcons name="check-circle" size={18} color="green" />
+          <Icon name="check-circle" size={18} color="green" />
           <Text style={styles.includedText}>{line}</Text>
         </View>
       ))}

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colours } from './theme';
+import { Icon } from '@/ui/Icon';
 
 type Props = {
   title?: string;
@@ -19,7 +19,7 @@ export function TopRow({ title, onBack, right }: Props) {
   return (
     <View style={[styles.row, { paddingTop: insets.top + 8 }]}>
       <Pressable accessibilityRole="button" accessibilityLabel="Back" testID="back" hitSlop={10} onPress={onBack} style={styles.back}>
-        <MaterialCommunityIcons name="arrow-left" size={24} color={colours.text} />
+        <Icon name="arrow-left" size={24} color={colours.text} />
       </Pressable>
       {title ? (
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { DrawerActions } from '@react-navigation/native';
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
@@ -18,6 +17,7 @@ import { CartButton } from '@/ui/CartButton';
 import { locationText } from '@/ui/text';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useFocusTimer } from '@/ui/useFocusTimer';
+import { Icon } from '@/ui/Icon';
 
 type Props = BottomTabScreenProps<TabParams, 'Home'>;
 
@@ -150,11 +150,11 @@ export function DashBoard({ navigation }: Props) {
         />
         <Text style={styles.deliverTo}>Deliver to</Text>
         <Pressable accessibilityRole="button" onPress={() => setSheetOpen(true)} style={styles.location} testID="location-line">
-          <MaterialCommunityIcons name="map-marker" size={20} color={colours.accent} />
+          <Icon name="map-pin" size={20} color={colours.accent} />
           <Text style={styles.locationText} numberOfLines={1} testID="location-text">
             {locationText(currentLocation)}
           </Text>
-          <MaterialCommunityIcons name="chevron-down" size={22} color={colours.text} />
+          <Icon name="chevron-down" size={22} color={colours.text} />
         </Pressable>
         <Banners pictures={bannerPictures} />
         <Text style={styles.heading}>Select A Service</Text>
@@ -190,18 +190,18 @@ function TopRow({ onMenu, onBell, greeting: text, onSearch }: TopRowProps) {
   return (
     <View style={[styles.topRow, { paddingTop: insets.top + 8 }]}>
       <Pressable accessibilityRole="button" accessibilityLabel="Menu" onPress={onMenu} hitSlop={8} style={[styles.roundButton, styles.firstButton]}>
-        <MaterialCommunityIcons name="menu" size={24} color={colours.text} />
+        <Icon name="menu" size={24} color={colours.text} />
       </Pressable>
       <Text style={styles.greeting} numberOfLines={1} testID="greeting">
         {text ?? ''}
       </Text>
       {onSearch ? (
         <Pressable accessibilityRole="button" accessibilityLabel="Search" onPress={onSearch} hitSlop={8} style={styles.roundButton}>
-          <MaterialCommunityIcons name="magnify" size={24} color={colours.text} />
+          <Icon name="search" size={24} color={colours.text} />
         </Pressable>
       ) : null}
       <Pressable accessibilityRole="button" accessibilityLabel="Notifications" onPress={onBell} hitSlop={8} style={styles.roundButton}>
-        <MaterialCommunityIcons name="bell-outline" size={24} color={colours.text} />
+        <Icon name="bell" size={24} color={colours.text} />
       </Pressable>
     </View>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -12,6 +11,7 @@ import { BannerCarousel } from '@/ui/BannerCarousel';
 import { CartButton } from '@/ui/CartButton';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useFocusTimer } from '@/ui/useFocusTimer';
+import { Icon } from '@/ui/Icon';
 
 const PAGE_PADDING = 16;
 /** Room under the last paragraph, so that the floating cart button never hides its end. */
@@ -79,8 +79,8 @@ export function Diaries({ navigation }: BottomTabScreenProps<TabParams, 'P D I'>
         </Text>
         <BannerCarousel pictures={banners} sidePadding={PAGE_PADDING} testID="pdi-banners" />
         <View style={styles.picture} testID="pdi-picture">
-          <MaterialCommunityIcons name="clipboard-check-outline" size={72} color={colours.info} />
-          <MaterialCommunityIcons name="car-search-outline" size={72} color={colours.accent} />
+          <Icon name="clipboard" size={72} color={colours.info} />
+          <Icon name="search" size={72} color={colours.accent} />
         </View>
         {PDI_DESCRIPTION.map((paragraph) => (
           <Text key={paragraph.slice(0, 24)} style={styles.paragraph}>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useState, type ComponentProps } from 'react';
 import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -13,6 +12,7 @@ import { showNotice } from '@/platform/notice';
 import { shareText } from '@/platform/share';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useFocusTimer } from '@/ui/useFocusTimer';
+import { Icon, type IconName } from '@/ui/Icon';
 
 const REFERRAL_SUFFIX = ' Share Referral In Zelvio';
 export const NO_PRIVACY_POLICY = 'The privacy policy is not available yet';
@@ -29,18 +29,17 @@ export function referralText(customer: Pick<Customer, 'name' | 'mobile'> | undef
   return (customerLabel(customer) + REFERRAL_SUFFIX).trim();
 }
 
-type Icon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type AccountRoute = 'AddYourDetail' | 'GetAllAddress' | 'RoderaGarage' | 'MyOrder' | 'Support';
-type Entry = { label: string; icon: Icon } & ({ route: AccountRoute } | { action: 'referral' });
+type Entry = { label: string; icon: IconName } & ({ route: AccountRoute } | { action: 'referral' });
 
 /** The entries that need an account; a guest is sent to sign in from each. */
 const ACCOUNT_ENTRIES: readonly Entry[] = [
-  { label: 'Account', icon: 'account-outline', route: 'AddYourDetail' },
-  { label: 'Address', icon: 'map-marker-outline', route: 'GetAllAddress' },
-  { label: 'R-Odera Garage', icon: 'car-outline', route: 'RoderaGarage' },
-  { label: 'Referral', icon: 'share-variant-outline', action: 'referral' },
-  { label: 'My Orders', icon: 'clipboard-list-outline', route: 'MyOrder' },
-  { label: 'Contact Us', icon: 'headset', route: 'Support' },
+  { label: 'Account', icon: 'user', route: 'AddYourDetail' },
+  { label: 'Address', icon: 'map-pin', route: 'GetAllAddress' },
+  { label: 'R-Odera Garage', icon: 'car', route: 'RoderaGarage' },
+  { label: 'Referral', icon: 'share-2', action: 'referral' },
+  { label: 'My Orders', icon: 'list', route: 'MyOrder' },
+  { label: 'Contact Us', icon: 'headphones', route: 'Support' },
 ];
 
 /** The side drawer's panel: who is signed in, the account's screens, sharing, and signing out. */
@@ -98,7 +97,7 @@ export function DrawerNavigation({ navigation }: DrawerContentComponentProps) {
   return (
     <View style={[styles.panel, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 8 }]} testID="drawer-panel">
       <Pressable accessibilityRole="button" accessibilityLabel="Close menu" testID="drawer-close" hitSlop={10} style={styles.close} onPress={close}>
-        <MaterialCommunityIcons name="menu" size={26} color={colours.text} />
+        <Icon name="menu" size={26} color={colours.text} />
       </Pressable>
       <View style={styles.header}>
         <Pressable accessibilityRole="button" accessibilityLabel="Profile picture" testID="drawer-avatar" onPress={onAvatar}>
@@ -106,7 +105,7 @@ export function DrawerNavigation({ navigation }: DrawerContentComponentProps) {
             <Image source={{ uri: avatar }} style={styles.avatar} />
           ) : (
             <View style={[styles.avatar, styles.avatarBlank]}>
-              <MaterialCommunityIcons name="account" size={36} color={colours.white} />
+              <Icon name="user" size={36} color={colours.white} />
             </View>
           )}
         </Pressable>
@@ -117,7 +116,7 @@ export function DrawerNavigation({ navigation }: DrawerContentComponentProps) {
                 {customer?.name ?? ''}
               </Text>
               <View style={styles.verified}>
-                <MaterialCommunityIcons name="check-decagram" size={16} color={colours.success} />
+                <Icon name="award" size={16} color={colours.success} />
                 <Text style={styles.verifiedText}>Verified User</Text>
               </View>
             </>
@@ -130,18 +129,18 @@ export function DrawerNavigation({ navigation }: DrawerContentComponentProps) {
         {ACCOUNT_ENTRIES.map((entry) => (
           <MenuEntry key={entry.label} label={entry.label} icon={entry.icon} onPress={() => onEntry(entry)} />
         ))}
-        <MenuEntry label="Privacy Policy" icon="shield-lock-outline" onPress={() => void onPrivacyPolicy()} />
+        <MenuEntry label="Privacy Policy" icon="shield" onPress={() => void onPrivacyPolicy()} />
         {/* Signs out at once, guest or not: the root then shows the signed-out screens. */}
-        <MenuEntry label="Logout" icon="logout" onPress={() => void logout()} accent />
+        <MenuEntry label="Logout" icon="log-out" onPress={() => void logout()} accent />
       </ScrollView>
     </View>
   );
 }
 
-function MenuEntry({ label, icon, onPress, accent = false }: { label: string; icon: Icon; onPress: () => void; accent?: boolean }) {
+function MenuEntry({ label, icon, onPress, accent = false }: { label: string; icon: IconName; onPress: () => void; accent?: boolean }) {
   return (
     <Pressable accessibilityRole="button" style={styles.entry} onPress={onPress}>
-      <MaterialCommunityIcons name={icon} size={22} color={accent ? colours.accent : colours.info} />
+      <Icon name={icon} size={22} color={accent ? colours.accent : colours.info} />
       <Text style={[styles.entryText, accent && styles.entryAccent]}>{label}</Text>
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { showNotice } from '@/platform/notice';
 import { IncludedBox, ServiceFacts } from '@/ui/ServiceLines';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
+import { Icon } from '@/ui/Icon';
 
 export const TRENDING = ['Scratch Repair', 'Exterior Detailing', 'General Services', 'Wheel Alignment and Balancing'] as const;
 
@@ -113,7 +113,7 @@ export function SearchPage({ navigation }: SecondScreenProps<'SearchPage'>) {
           style={styles.magnifier}
           onPress={() => void SearchProducts(searchText)}
         >
-          <MaterialCommunityIcons name="magnify" size={24} color={colours.white} />
+          <Icon name="search" size={24} color={colours.white} />
         </Pressable>
       </View>
       {results.length > 0 ? (
@@ -148,7 +148,7 @@ function Trending({ onPick }: { onPick: (label: string) => void }) {
       <Text style={styles.trendingTitle}>Trending</Text>
       {TRENDING.map((label) => (
         <Pressable key={label} accessibilityRole="button" style={styles.trendingRow} onPress={() => onPick(label)}>
-          <MaterialCommunityIcons name="trending-up" size={20} color={colours.accent} />
+          <Icon name="trending-up" size={20} color={colours.accent} />
           <Text style={styles.trendingText}>{label}</Text>
         </Pressable>
       ))}

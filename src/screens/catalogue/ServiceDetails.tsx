@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Collapsible from 'react-native-collapsible';
@@ -8,6 +7,7 @@ import type { SecondScreenProps } from '@/app/routes';
 import { IncludedBox } from '@/ui/ServiceLines';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
+import { Icon } from '@/ui/Icon';
 
 export const BASIC_SERVICE_POINTS = ['Every 5000 Kms/3 Month', 'Takes 4  Hours', 'one month Warranty', 'Includes 9 Services'] as const;
 
@@ -31,7 +31,7 @@ export function ServiceDetails({ navigation }: SecondScreenProps<'ServiceDetails
               <Text style={styles.name}>Basic Service</Text>
               {BASIC_SERVICE_POINTS.map((point) => (
                 <View key={point} style={styles.point}>
-                  <MaterialCommunityIcons name="circle-medium" size={16} color={colours.accent} />
+                  <Icon name="circle" size={16} color={colours.accent} />
                   <Text style={styles.pointText}>{point}</Text>
                 </View>
               ))}
@@ -39,7 +39,7 @@ export function ServiceDetails({ navigation }: SecondScreenProps<'ServiceDetails
             </View>
             <View style={styles.headerRight}>
               <View style={styles.carPicture}>
-                <MaterialCommunityIcons name="car-side" size={56} color={colours.info} />
+                <Icon name="car" size={56} color={colours.info} />
               </View>
               <Text style={styles.addLabel}>ADD</Text>
             </View>
@@ -49,7 +49,7 @@ export function ServiceDetails({ navigation }: SecondScreenProps<'ServiceDetails
               <IncludedBox />
               {/* A picture, not a button: there is nothing further to open from here. */}
               <View style={styles.badge} testID="basic-service-picture">
-                <MaterialCommunityIcons name="car-cog" size={40} color={colours.muted} />
+                <Icon name="tool" size={40} color={colours.muted} />
               </View>
             </View>
           </Collapsible>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { IncludedBox, ServiceFacts } from '@/ui/ServiceLines';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { useFocusTimer } from '@/ui/useFocusTimer';
+import { Icon } from '@/ui/Icon';
 
 type Params = { id?: number; name?: string } | undefined;
 
@@ -225,7 +225,7 @@ function PictureViewer({ picture, onClose }: { picture: string | undefined; onCl
         <View style={styles.viewerBox} testID="picture-viewer">
           {picture ? <Image source={{ uri: picture }} style={styles.viewerPicture} resizeMode="contain" /> : null}
           <Pressable accessibilityRole="button" accessibilityLabel="Close picture" onPress={onClose} hitSlop={8} style={styles.viewerClose}>
-            <MaterialCommunityIcons name="close" size={22} color={colours.white} />
+            <Icon name="x" size={22} color={colours.white} />
           </Pressable>
         </View>
       </View>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +8,7 @@ import { openMessengerChat } from '@/platform/messenger';
 import { showNotice } from '@/platform/notice';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
+import { Icon } from '@/ui/Icon';
 
 export const CHAT_GREETING = 'hello';
 
@@ -32,7 +32,7 @@ export function Support({ navigation }: SecondScreenProps<'Support'>) {
       <TopRow title="Support Page" onBack={() => goBack(navigation)} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.picture} testID="support-picture">
-          <MaterialCommunityIcons name="face-agent" size={120} color={colours.accent} />
+          <Icon name="headphones" size={120} color={colours.accent} />
         </View>
       </ScrollView>
       <Pressable
@@ -45,7 +45,7 @@ export function Support({ navigation }: SecondScreenProps<'Support'>) {
           <Text style={styles.chatTitle}>Chat Support</Text>
           <Text style={styles.chatSub}>Connect with us on Whatsapp</Text>
         </View>
-        <MaterialCommunityIcons name="chat-processing" size={34} color={colours.white} />
+        <Icon name="message-circle" size={34} color={colours.white} />
       </Pressable>
     </View>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import type { SecondScreenProps } from '@/app/routes';
 import { colours } from '@/ui/theme';
 
 import { ProfileButton, ProfileField } from './ProfileField';
+import { Icon } from '@/ui/Icon';
 
 const text = (value: string | number | null | undefined): string => (value === null || value === undefined ? '' : String(value));
 
@@ -51,15 +51,15 @@ export function AddYourDetail({ navigation }: SecondScreenProps<'AddYourDetail'>
     <View style={styles.page}>
       <View style={styles.top}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => goHome(navigation)} hitSlop={12}>
-          <MaterialCommunityIcons name="arrow-left" size={26} color={colours.text} />
+          <Icon name="arrow-left" size={26} color={colours.text} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
           Account
         </Text>
       </View>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <ProfileField label="Your Name" hint="Your Name" icon="account-outline" value={name} onChangeText={setName} />
-        <ProfileField label="Email Address" hint=" Your Email" icon="email-outline" value={email} onChangeText={setEmail} keyboardType="email-address" />
+        <ProfileField label="Your Name" hint="Your Name" icon="user" value={name} onChangeText={setName} />
+        <ProfileField label="Email Address" hint=" Your Email" icon="mail" value={email} onChangeText={setEmail} keyboardType="email-address" />
         <ProfileField label="Mobile Number" hint=" Mobile Number" icon="phone" value={mobile} onChangeText={setMobile} keyboardType="number-pad" />
       </ScrollView>
       <View style={styles.footer}>

@@ -24,9 +24,9 @@ export function EditProfile({ navigation, route }: FirstScreenProps<'EditProfile
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
       <SignInBand lines={['Confirm OTP', 'To Validate Your Personlised', 'R-Odera Garage']} heading="ADD DETAILS" onBack={() => goBack(navigation)} />
       <View style={styles.body}>
-        <ProfileField label="Add Your Name" hint="Name    " icon="account-outline" value={name} onChangeText={setName} />
-        <ProfileField label="Add Email Address" hint="Add Your Email" icon="email-outline" value={email} onChangeText={setEmail} keyboardType="email-address" />
-        <ProfileField label="Add Your Address" hint="Add Your Address" icon="lock-outline" value={address} onChangeText={setAddress} />
+        <ProfileField label="Add Your Name" hint="Name    " icon="user" value={name} onChangeText={setName} />
+        <ProfileField label="Add Email Address" hint="Add Your Email" icon="mail" value={email} onChangeText={setEmail} keyboardType="email-address" />
+        <ProfileField label="Add Your Address" hint="Add Your Address" icon="lock" value={address} onChangeText={setAddress} />
         <ProfileField label="Mobile Number" hint=" Mobile Number" icon="phone" value={mobile} editable={false} />
         <ProfileButton title=" Create Account " onPress={createAccount} testID="create-account" />
       </View>

@@ -26,14 +26,14 @@ export function EditProfileSec({ navigation, route }: SecondScreenProps<'EditPro
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
       <SignInBand lines={['ADD DETAILS', 'To Validate Your Personlised', 'Add Your Details']} heading="ADD DETAILS" onBack={() => goBack(navigation)} />
       <View style={styles.body}>
-        <ProfileField label="Add Your Name" hint="Name    " icon="account-outline" value={name} onChangeText={setName} />
-        <ProfileField label="Add Email Address" hint="Add Your Email" icon="email-outline" value={email} onChangeText={setEmail} keyboardType="email-address" />
-        <ProfileField label="Add Your Address" hint="Add Your Address" icon="lock-outline" value={address} onChangeText={setAddress} />
+        <ProfileField label="Add Your Name" hint="Name    " icon="user" value={name} onChangeText={setName} />
+        <ProfileField label="Add Email Address" hint="Add Your Email" icon="mail" value={email} onChangeText={setEmail} keyboardType="email-address" />
+        <ProfileField label="Add Your Address" hint="Add Your Address" icon="lock" value={address} onChangeText={setAddress} />
         <ProfileField label="Mobile Number" hint=" Mobile Number" icon="phone" value={mobile} editable={false} />
         <ProfileField
           label="Add Alternate Mobile Number"
           hint="Alternate Mobile Number"
-          icon="phone-plus-outline"
+          icon="phone-call"
           value={alternateMobile}
           onChangeText={setAlternateMobile}
           keyboardType="number-pad"

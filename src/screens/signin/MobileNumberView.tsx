@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, ImageBackground, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colours, DIMMED_OPACITY, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useFocusTimer } from '@/ui/useFocusTimer';
+import { Icon } from '@/ui/Icon';
 
 export const MOBILE_LENGTH = 10;
 
@@ -40,7 +40,7 @@ export function MobileNumberView({ number, busy, onChangeNumber, onSend, onSkip 
         <Text style={styles.line}>Experience For Service Of Your Car</Text>
         <Text style={styles.label}>Mobile Number</Text>
         <View style={styles.field}>
-          <MaterialCommunityIcons name="phone" size={20} color={colours.muted} />
+          <Icon name="phone" size={20} color={colours.muted} />
           <TextInput
             style={styles.input}
             value={number}

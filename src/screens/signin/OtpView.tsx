@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colours, DIMMED_OPACITY } from '@/ui/theme';
 
 import { SignInBand } from './SignInBand';
+import { Icon } from '@/ui/Icon';
 
 export const OTP_LENGTH = 4;
 
@@ -48,7 +48,7 @@ export function OtpView({ otp, busy, onChangeOtp, onConfirm, onBack, onResend }:
             autoComplete="sms-otp"
             accessibilityLabel="Enter 4 digit OTP"
           />
-          {complete ? null : <MaterialCommunityIcons name="message-lock-outline" size={22} color={colours.muted} testID="otp-icon" />}
+          {complete ? null : <Icon name="lock" size={22} color={colours.muted} testID="otp-icon" />}
         </View>
         {complete && busy ? (
           <View style={styles.button} testID="confirm-otp-busy">

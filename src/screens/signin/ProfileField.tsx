@@ -1,13 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { colours } from '@/ui/theme';
+import { Icon, type IconName } from '@/ui/Icon';
 
 type Props = {
   label: string;
   hint: string;
-  icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon?: IconName;
   value: string;
   onChangeText?: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
@@ -22,7 +22,7 @@ export function ProfileField({ label, hint, icon, value, onChangeText, keyboardT
     <View style={styles.block}>
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.field, !editable && styles.readOnly]}>
-        {icon ? <MaterialCommunityIcons name={icon} size={20} color={colours.muted} /> : null}
+        {icon ? <Icon name={icon} size={20} color={colours.muted} /> : null}
         <TextInput
           style={styles.input}
           value={value}

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colours } from '@/ui/theme';
+import { Icon } from '@/ui/Icon';
 
 type Props = {
   lines: readonly [string, string, string];
@@ -12,9 +12,9 @@ type Props = {
 /** The picture band at the top of the OTP and profile screens: back arrow, illustration, lines, heading. */
 export function SignInBand({ lines, heading, onBack }: Props) {
   return (
-    <ImageBackground source={require('../../../assets/background.png')} style={styles.band} resizeMode="cover">
+    <ImageBackground source={require('../../../assets/band.png')} style={styles.band} resizeMode="cover">
       <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back} hitSlop={12}>
-        <MaterialCommunityIcons name="arrow-left" size={26} color={colours.white} />
+        <Icon name="arrow-left" size={26} color={colours.white} />
       </Pressable>
       <View style={styles.row}>
         <Image source={require('../../../assets/otp.png')} style={styles.picture} resizeMode="contain" />
