@@ -11,16 +11,16 @@ import { Pending } from './Pending';
 // Which component draws each route. Screens off the start path load on first use, so they do not
 // weigh on the first load of the web build.
 
-function deferred<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
-  const Lazy = lazy(load);
-  function Deferred(props: P) {
+function deferred<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
+  const Lazy = lazy(async () => ({ default: (await load())[name] as ComponentType<object> }));
+  function Deferred(props: object) {
     return (
       <Suspense fallback={<Loading />}>
         <Lazy {...props} />
       </Suspense>
     );
   }
-  return Deferred;
+  return Deferred as M[K];
 }
 
 function Loading() {
@@ -49,29 +49,28 @@ export const PENDING_ROUTES = [
   'AddPdiAddress',
 ] as const;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreen = ComponentType<any>;
 
 export const screens: Record<string, AnyScreen> = {
   OnboardingScreenOne,
-  Onboarding: deferred(() => import('@/screens/signin/Onboarding').then((m) => ({ default: m.Onboarding }))),
-  ConfirmOTP: deferred(() => import('@/screens/signin/ConfirmOTP').then((m) => ({ default: m.ConfirmOTP }))),
-  EditProfile: deferred(() => import('@/screens/signin/EditProfile').then((m) => ({ default: m.EditProfile }))),
-  OnborardingSecond: deferred(() => import('@/screens/signin/OnborardingSecond').then((m) => ({ default: m.OnborardingSecond }))),
-  ConfirmOtpSecond: deferred(() => import('@/screens/signin/ConfirmOtpSecond').then((m) => ({ default: m.ConfirmOtpSecond }))),
-  EditProfileSec: deferred(() => import('@/screens/signin/EditProfileSec').then((m) => ({ default: m.EditProfileSec }))),
-  AddYourDetail: deferred(() => import('@/screens/signin/AddYourDetail').then((m) => ({ default: m.AddYourDetail }))),
+  Onboarding: deferred(() => import('@/screens/signin/Onboarding'), 'Onboarding'),
+  ConfirmOTP: deferred(() => import('@/screens/signin/ConfirmOTP'), 'ConfirmOTP'),
+  EditProfile: deferred(() => import('@/screens/signin/EditProfile'), 'EditProfile'),
+  OnborardingSecond: deferred(() => import('@/screens/signin/OnborardingSecond'), 'OnborardingSecond'),
+  ConfirmOtpSecond: deferred(() => import('@/screens/signin/ConfirmOtpSecond'), 'ConfirmOtpSecond'),
+  EditProfileSec: deferred(() => import('@/screens/signin/EditProfileSec'), 'EditProfileSec'),
+  AddYourDetail: deferred(() => import('@/screens/signin/AddYourDetail'), 'AddYourDetail'),
   // Every signed-in or guest session opens at the Home tab, so it ships in the first load.
   DashBoard,
-  Services: deferred(() => import('@/screens/catalogue/Services').then((m) => ({ default: m.Services }))),
-  SearchPage: deferred(() => import('@/screens/catalogue/SearchPage').then((m) => ({ default: m.SearchPage }))),
-  ServiceDetails: deferred(() => import('@/screens/catalogue/ServiceDetails').then((m) => ({ default: m.ServiceDetails }))),
-  BookingPage: deferred(() => import('@/screens/catalogue/BookingPage').then((m) => ({ default: m.BookingPage }))),
-  Diaries: deferred(() => import('@/screens/catalogue/Diaries').then((m) => ({ default: m.Diaries }))),
+  Services: deferred(() => import('@/screens/catalogue/Services'), 'Services'),
+  SearchPage: deferred(() => import('@/screens/catalogue/SearchPage'), 'SearchPage'),
+  ServiceDetails: deferred(() => import('@/screens/catalogue/ServiceDetails'), 'ServiceDetails'),
+  BookingPage: deferred(() => import('@/screens/catalogue/BookingPage'), 'BookingPage'),
+  Diaries: deferred(() => import('@/screens/catalogue/Diaries'), 'Diaries'),
   // The panel is closed when Home first shows, so it can arrive a moment after the tabs.
-  DrawerNavigation: deferred(() => import('@/screens/catalogue/DrawerNavigation').then((m) => ({ default: m.DrawerNavigation }))),
-  Notification: deferred(() => import('@/screens/catalogue/Notification').then((m) => ({ default: m.Notification }))),
-  Support: deferred(() => import('@/screens/catalogue/Support').then((m) => ({ default: m.Support }))),
+  DrawerNavigation: deferred(() => import('@/screens/catalogue/DrawerNavigation'), 'DrawerNavigation'),
+  Notification: deferred(() => import('@/screens/catalogue/Notification'), 'Notification'),
+  Support: deferred(() => import('@/screens/catalogue/Support'), 'Support'),
 };
 
 for (const name of PENDING_ROUTES) screens[name] ??= Pending;

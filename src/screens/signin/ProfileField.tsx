@@ -1,4 +1,3 @@
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { colours } from '@/ui/theme';
