@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPage, ORIGIN, startStack, tokenFor, openSignedIn, type Stack } from './harness';
+import { newPage, ORIGIN, tokenFor, openSignedIn, useStack } from './harness';
 
 /** A later start of someone who pressed "Skip" before: the flag stored, no token. */
 async function openAsGuest(page: Page): Promise<void> {
@@ -27,21 +27,10 @@ async function completeCustomer(token: string, mobile: string): Promise<void> {
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 describe('catalogue', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  const env = useStack();
 
   it('a guest sees the greeting, the banners and six tiles, opens a category and is sent to sign in by "Add Car"', async () => {
-    const { page, context } = await newPage(browser);
+    const { page, context } = await newPage(env.browser);
     await openAsGuest(page);
     await page.getByText('Hi, Guest', { exact: true }).waitFor();
     assert.ok((await page.getByTestId('banner').count()) >= 3);
@@ -61,7 +50,7 @@ describe('catalogue', () => {
     const mobile = '9811111111';
     const token = await tokenFor(mobile);
     await completeCustomer(token, mobile);
-    const { page, context } = await newPage(browser);
+    const { page, context } = await newPage(env.browser);
     await openSignedIn(page, token);
     await page.getByText('Hi, Asha Rao', { exact: true }).waitFor();
     await visible(page, 'cart-button').getByText('0', { exact: true }).waitFor();

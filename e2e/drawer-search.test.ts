@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPage, openSignedIn, ORIGIN, startStack, tokenFor, type Stack } from './harness';
+import { newPage, openSignedIn, ORIGIN, tokenFor, useStack } from './harness';
 
 const MOBILE = '9876500011';
 const SHOTS = process.env.ZELVIO_SHOTS;
@@ -17,22 +17,11 @@ async function shot(page: Page, name: string) {
 }
 
 describe('search, drawer, notifications and logout', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  const env = useStack();
 
   it('a signed-in customer searches from the trending list, shares the referral text, reads notifications and logs out', async () => {
     const token = await tokenFor(MOBILE);
-    const { page, context } = await newPage(browser);
+    const { page, context } = await newPage(env.browser);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ORIGIN });
     await openSignedIn(page, token);
     await page.getByRole('tab', { name: /Home/ }).waitFor();

@@ -1,27 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, newPage, startStack, type Stack } from './harness';
+import { newPage, useStack } from './harness';
 
 describe('first start', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  const env = useStack();
 
   it('shows the splash, then the number screen; a short number cannot be sent; Skip enters as a guest and stays so', async () => {
-    const { page, context } = await newPage(browser);
-    await page.goto(stack.url);
+    const { page, context } = await newPage(env.browser);
+    await page.goto(env.stack.url);
     await page.getByTestId('splash').waitFor();
     assert.equal(await page.getByText('Get Your Car Service').count(), 0);
 

@@ -5,6 +5,8 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { after, before } from 'node:test';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startService } from '../server/listen';
@@ -124,4 +126,31 @@ export async function openSignedIn(page: Page, token: string): Promise<void> {
     }
   }, token);
   await page.goto(`${ORIGIN}/`);
+}
+
+/**
+ * The service on a fresh database and one browser for the tests of the enclosing suite: started
+ * before its first test, closed after its last.
+ */
+export function useStack(): { readonly stack: Stack; readonly browser: Browser } {
+  let stack: Stack | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await stack?.close();
+  });
+  return {
+    get stack() {
+      if (!stack) throw new Error('the stack is not started');
+      return stack;
+    },
+    get browser() {
+      if (!browser) throw new Error('the browser is not started');
+      return browser;
+    },
+  };
 }

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPage, ORIGIN, startStack, TEST_OTP, type Stack } from './harness';
+import { newPage, ORIGIN, TEST_OTP, useStack } from './harness';
 
 // Signing in with a mobile number and the OTP, as a new user does, against the local service.
 
@@ -31,23 +31,12 @@ const noticeColour = (page: Page, text: string) => page.getByText(text, { exact:
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 describe('sign-in', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  const env = useStack();
 
   it('a new user enters a number, confirms the OTP and lands on Home greeted by the number; a reload keeps them signed in', async () => {
-    const { page, context } = await newPage(browser);
+    const { page, context } = await newPage(env.browser);
     const mobile = '9876501234';
-    await openNumberScreen(page, stack.url);
+    await openNumberScreen(page, env.stack.url);
     await askForOtp(page, mobile);
     await page.getByText('OTP sent successfully').waitFor();
     assert.equal(await noticeColour(page, 'OTP sent successfully'), 'rgb(0, 128, 0)');
@@ -67,9 +56,9 @@ describe('sign-in', () => {
   });
 
   it('a wrong OTP shows the service\'s notice and stays on the OTP screen, which then accepts the right one', async () => {
-    const { page, context } = await newPage(browser);
+    const { page, context } = await newPage(env.browser);
     const mobile = '9876505678';
-    await openNumberScreen(page, stack.url);
+    await openNumberScreen(page, env.stack.url);
     await askForOtp(page, mobile);
 
     await confirmOtp(page, '1111');
@@ -86,11 +75,11 @@ describe('sign-in', () => {
   });
 
   it('"Resend OTP" waits out its countdown, then asks for a new OTP for the same number', async () => {
-    const { page, context } = await newPage(browser);
+    const { page, context } = await newPage(env.browser);
     const mobile = '9876509999';
     // Time runs as usual until it is fast-forwarded.
     await page.clock.install();
-    await openNumberScreen(page, stack.url);
+    await openNumberScreen(page, env.stack.url);
     await askForOtp(page, mobile);
     const resend = page.getByTestId('resend-otp');
     assert.match(await resend.innerText(), /^Resend OTP in 0:(30|29)$/);
@@ -106,9 +95,9 @@ describe('sign-in', () => {
   });
 
   it('a guest signs in from the drawer\'s "Login", lands on Home signed in, and finds the number on the account form', async () => {
-    const { page, context } = await newPage(browser);
+    const { page, context } = await newPage(env.browser);
     const mobile = '9876507777';
-    await openNumberScreen(page, stack.url);
+    await openNumberScreen(page, env.stack.url);
     await page.getByText('Skip', { exact: true }).click();
     await page.getByText('Hi, Guest').waitFor();
 
@@ -123,15 +112,19 @@ describe('sign-in', () => {
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByText('Account', { exact: true }).click();
     const number = page.getByPlaceholder(' Mobile Number');
-    await page.waitForFunction(() => (document.querySelector('input[placeholder=" Mobile Number"]') as HTMLInputElement | null)?.value !== '');
+    // The account form fills in once the profile read answers.
+    await page.waitForFunction(() => {
+      const field = document.querySelector('input[placeholder=" Mobile Number"]') as HTMLInputElement | null;
+      return field !== null && field.value !== '';
+    });
     assert.equal(await number.inputValue(), mobile);
     await context.close();
   });
 
   it('with geolocation granted, Home shows the street address the geocoder gave for the position', async () => {
-    const { page, context } = await newPage(browser, { geolocation: BENGALURU });
+    const { page, context } = await newPage(env.browser, { geolocation: BENGALURU });
     const geocoding = page.waitForRequest((r) => r.url().startsWith(`${ORIGIN}/maps/api/geocode/json?`));
-    await openNumberScreen(page, stack.url);
+    await openNumberScreen(page, env.stack.url);
     const query = new URL((await geocoding).url()).searchParams;
     assert.equal(query.get('latlng'), `${BENGALURU.latitude},${BENGALURU.longitude}`);
     assert.equal(query.get('language'), 'en');

@@ -2,17 +2,18 @@ import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProp
 import { createNavigationContainerRef, NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { Fragment, useEffect, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { AuthProvider, useAuth, type AuthContextValue } from '@/app/AuthProvider';
 
 import { memoryStore } from './memoryStore';
 
-// Renders one screen of the signed-in stack inside the session owner, with a stand-in for every
-// other route it may open. A stand-in shows its route name and parameters. As in the app, the
-// stack appears once the stored keys are read: put 'userToken' in memoryStore.values first to be
-// signed in, leave it out to be a guest.
+// Renders one screen inside the session owner, with a stand-in for every other route it may open.
+// A stand-in shows its route name and parameters. As in the app, the signed-in stack appears once
+// the stored keys are read: put 'userToken' in memoryStore.values first to be signed in, leave it
+// out to be a guest. With `firstStart`, the store is left as a first start finds it and the
+// screen is drawn at once, as the screens before the first sign-in are.
 
 type Params = Record<string, unknown> | undefined;
 
@@ -20,7 +21,7 @@ const Stack = createNativeStackNavigator<Record<string, Params>>();
 const Drawer = createDrawerNavigator<Record<string, Params>>();
 
 const ROUTES = [
-  'Home', 'OnborardingSecond', 'ConfirmOtpSecond', 'EditProfileSec', 'SearchPage', 'BookingPage', 'AddCarDetail',
+  'Home', 'ConfirmOTP', 'EditProfile', 'OnborardingSecond', 'ConfirmOtpSecond', 'EditProfileSec', 'SearchPage', 'BookingPage', 'AddCarDetail',
   'RoderaGarage', 'ServicesMain', 'AddYourDetail', 'Checkout', 'Confirmation', 'Notification', 'ServiceDetails',
   'AddAddress', 'GetAllAddress', 'GetAllReviews', 'AddReview', 'MyOrder', 'Support', 'StatusOrder', 'UpdateAddress',
   'CarDetails', 'ChooseAddress', 'AddPdiAddress', 'Elsewhere',
@@ -57,11 +58,14 @@ function SignedInGate({ children }: { children: ReactNode }) {
   return isFirstLaunch ? children : null;
 }
 
-function Stage({ name, Screen, params, first }: { name: string; Screen: ComponentType<never>; params?: Params; first?: string }) {
+type StageProps = { name: string; Screen: ComponentType<never>; params?: Params; first?: string; firstStart: boolean };
+
+function Stage({ name, Screen, params, first, firstStart }: StageProps) {
+  const Gate = firstStart ? Fragment : SignedInGate;
   return (
     <AuthProvider>
       <SessionProbe />
-      <SignedInGate>
+      <Gate>
         <NavigationContainer ref={navigation}>
           <Stack.Navigator initialRouteName={first ?? name} screenOptions={{ headerShown: false }}>
             <Stack.Screen name={name} component={Screen as ComponentType} initialParams={params} />
@@ -70,7 +74,7 @@ function Stage({ name, Screen, params, first }: { name: string; Screen: Componen
             ))}
           </Stack.Navigator>
         </NavigationContainer>
-      </SignedInGate>
+      </Gate>
     </AuthProvider>
   );
 }
@@ -79,10 +83,15 @@ function Stage({ name, Screen, params, first }: { name: string; Screen: Componen
  * The screen as the first entry of the signed-in stack, opened with `params`; with `above`, it is
  * opened on top of that route's stand-in instead, so that it has somewhere to go back to.
  */
-export async function renderRoute(name: string, Screen: ComponentType<never>, params?: Params, { above }: { above?: string } = {}) {
+export async function renderRoute(
+  name: string,
+  Screen: ComponentType<never>,
+  params?: Params,
+  { above, firstStart = false }: { above?: string; firstStart?: boolean } = {},
+) {
   current = undefined;
-  memoryStore.values.set('alreadyLaunched', 'true');
-  const view = render(<Stage name={name} Screen={Screen} params={params} first={above} />);
+  if (!firstStart) memoryStore.values.set('alreadyLaunched', 'true');
+  const view = render(<Stage name={name} Screen={Screen} params={params} first={above} firstStart={firstStart} />);
   await act(async () => undefined);
   if (above) await act(async () => navigation.navigate(name, params));
   return view;

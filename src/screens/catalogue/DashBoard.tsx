@@ -1,9 +1,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { DrawerActions } from '@react-navigation/native';
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSharedValue } from 'react-native-reanimated';
-import { Carousel, Pagination } from 'react-native-reanimated-carousel';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import * as api from '@/api/endpoints';
@@ -13,6 +11,7 @@ import { go } from '@/app/navigate';
 import type { TabParams } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
 import { store } from '@/platform/store';
+import { BannerCarousel } from '@/ui/BannerCarousel';
 import { CartButton } from '@/ui/CartButton';
 import { locationText } from '@/ui/text';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
@@ -29,8 +28,6 @@ export const CART_FOCUS_DELAY_MS = 100;
 
 const TILES_SHOWN = 6;
 const TILES_PER_ROW = 2;
-const BANNER_ASPECT = 280 / 640;
-const BANNER_INTERVAL_MS = 3000;
 const PAGE_PADDING = 16;
 
 /** "Hi, " and who is greeted: a guest, the customer's name, or their number while they have none. */
@@ -133,7 +130,7 @@ export function DashBoard({ navigation }: Props) {
   if (bannersLoading || categoriesLoading) {
     return (
       <View style={styles.page}>
-        <TopRow onMenu={openDrawer} onBell={openNotifications} />
+        <HomeHeader onMenu={openDrawer} onBell={openNotifications} />
         <ActivityIndicator size="large" color={colours.accent} style={styles.loading} testID="home-loading" />
       </View>
     );
@@ -142,7 +139,7 @@ export function DashBoard({ navigation }: Props) {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
-        <TopRow
+        <HomeHeader
           onMenu={openDrawer}
           onBell={openNotifications}
           greeting={greeting(Boolean(userToken), customer)}
@@ -156,7 +153,7 @@ export function DashBoard({ navigation }: Props) {
           </Text>
           <Icon name="chevron-down" size={22} color={colours.text} />
         </Pressable>
-        <Banners pictures={bannerPictures} />
+        <BannerCarousel pictures={bannerPictures} sidePadding={PAGE_PADDING} />
         <Text style={styles.heading}>Select A Service</Text>
         {tileRows(categories).map((row) => (
           <View key={row[0].id} style={styles.tileRow} testID="tile-row">
@@ -182,10 +179,10 @@ export function DashBoard({ navigation }: Props) {
   );
 }
 
-type TopRowProps = { onMenu: () => void; onBell: () => void; greeting?: string; onSearch?: () => void };
+type HomeHeaderProps = { onMenu: () => void; onBell: () => void; greeting?: string; onSearch?: () => void };
 
 /** Menu, greeting, search and bell; the loading view shows only the menu and the bell. */
-function TopRow({ onMenu, onBell, greeting: text, onSearch }: TopRowProps) {
+function HomeHeader({ onMenu, onBell, greeting: text, onSearch }: HomeHeaderProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.topRow, { paddingTop: insets.top + 8 }]}>
@@ -203,38 +200,6 @@ function TopRow({ onMenu, onBell, greeting: text, onSearch }: TopRowProps) {
       <Pressable accessibilityRole="button" accessibilityLabel="Notifications" onPress={onBell} hitSlop={8} style={styles.roundButton}>
         <Icon name="bell" size={24} color={colours.text} />
       </Pressable>
-    </View>
-  );
-}
-
-/** The promotional banners, sliding on by themselves, with a dot for each. */
-function Banners({ pictures }: { pictures: string[] }) {
-  const { width: windowWidth } = useWindowDimensions();
-  const progress = useSharedValue(0);
-  const width = windowWidth - 2 * PAGE_PADDING;
-  const height = Math.round(width * BANNER_ASPECT);
-  if (pictures.length === 0) return null;
-  return (
-    <View style={styles.banners} testID="banners">
-      <Carousel
-        style={{ width, height }}
-        data={pictures}
-        loop
-        autoplay
-        autoplayInterval={BANNER_INTERVAL_MS}
-        progress={progress}
-        keyExtractor={(picture, index) => `${index}-${picture}`}
-        renderItem={({ item }) => (
-          <Image source={{ uri: item }} style={styles.banner} resizeMode="cover" accessibilityLabel="Banner" testID="banner" />
-        )}
-      />
-      <Pagination
-        progress={progress}
-        count={pictures.length}
-        containerStyle={styles.dots}
-        dotStyle={{ width: 8, height: 8, borderRadius: 4, backgroundColor: colours.border }}
-        activeDotStyle={{ width: 8, height: 8, borderRadius: 4, backgroundColor: colours.accent }}
-      />
     </View>
   );
 }
@@ -261,9 +226,6 @@ const styles = StyleSheet.create({
   deliverTo: { marginTop: 8, fontSize: 12, color: colours.muted },
   location: { flexDirection: 'row', alignItems: 'center', marginTop: 4, paddingVertical: 6 },
   locationText: { flex: 1, marginHorizontal: 6, fontSize: 14, fontWeight: '600', color: colours.text },
-  banners: { marginTop: 12, alignItems: 'center' },
-  banner: { flex: 1, borderRadius: 12 },
-  dots: { gap: 6, marginTop: 10 },
   heading: { marginTop: 20, marginBottom: 12, fontSize: 17, fontWeight: '700', color: colours.text },
   tileRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
   tile: {

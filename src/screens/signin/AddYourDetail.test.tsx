@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { net, type Reply } from '@/test/fetchStub';
 import { memoryStore } from '@/test/memoryStore';
 import { noticesShown } from '@/test/notices';
-import { comeBack, front, leave, renderInStack, session } from '@/test/screenStack';
+import { comeBack, front, leave, renderRoute, session } from '@/test/routeStack';
 
 import { AddYourDetail } from './AddYourDetail';
 
@@ -15,7 +15,7 @@ const customer = {
 async function open(reply: Reply = { body: { status: 200, customer } }) {
   memoryStore.values.set('userToken', 'stored-token');
   net.on('api/user/get-user', reply);
-  await renderInStack('AddYourDetail', AddYourDetail, undefined, { above: true });
+  await renderRoute('AddYourDetail', AddYourDetail, undefined, { above: 'Elsewhere', firstStart: true });
   await act(async () => undefined);
 }
 

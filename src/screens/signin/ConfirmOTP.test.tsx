@@ -4,7 +4,7 @@ import { ActivityIndicator, Keyboard, Text } from 'react-native';
 import { net } from '@/test/fetchStub';
 import { memoryStore } from '@/test/memoryStore';
 import { noticesShown } from '@/test/notices';
-import { comeBack, front, leave, renderInStack } from '@/test/screenStack';
+import { comeBack, front, leave , renderRoute } from '@/test/routeStack';
 
 import { ConfirmOTP } from './ConfirmOTP';
 
@@ -16,7 +16,7 @@ const type = (otp: string) => fireEvent.changeText(field(), otp);
 const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
 async function open(params: { mobile?: string } = { mobile: MOBILE }) {
-  await renderInStack('ConfirmOTP', ConfirmOTP, params);
+  await renderRoute('ConfirmOTP', ConfirmOTP, params, { firstStart: true });
   // Past the 10 ms focus timer that clears busy on opening.
   await wait(10);
 }
@@ -69,7 +69,7 @@ describe('content', () => {
   });
 
   it('the back arrow goes back one step', async () => {
-    await renderInStack('ConfirmOTP', ConfirmOTP, { mobile: MOBILE }, { above: true });
+    await renderRoute('ConfirmOTP', ConfirmOTP, { mobile: MOBILE }, { above: 'Elsewhere', firstStart: true });
     fireEvent.press(screen.getByLabelText('Back'));
     expect(front().name).toBe('Elsewhere');
   });

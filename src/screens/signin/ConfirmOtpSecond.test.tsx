@@ -4,7 +4,7 @@ import { Keyboard, Text } from 'react-native';
 import { net } from '@/test/fetchStub';
 import { memoryStore } from '@/test/memoryStore';
 import { noticesShown } from '@/test/notices';
-import { comeBack, front, leave, renderInStack } from '@/test/screenStack';
+import { comeBack, front, leave , renderRoute } from '@/test/routeStack';
 
 import { ConfirmOtpSecond } from './ConfirmOtpSecond';
 
@@ -16,7 +16,7 @@ const spinner = () => screen.queryByTestId('confirm-otp-busy');
 const type = (otp: string) => fireEvent.changeText(field(), otp);
 const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
-const open = (params: Record<string, string | undefined> = { mobile: MOBILE }) => renderInStack('ConfirmOtpSecond', ConfirmOtpSecond, params);
+const open = (params: Record<string, string | undefined> = { mobile: MOBILE }) => renderRoute('ConfirmOtpSecond', ConfirmOtpSecond, params, { firstStart: true });
 
 async function pressConfirm(otp = '4321') {
   type(otp);
@@ -42,7 +42,7 @@ describe('content', () => {
   });
 
   it('the back arrow goes back one step', async () => {
-    await renderInStack('ConfirmOtpSecond', ConfirmOtpSecond, { mobile: MOBILE }, { above: true });
+    await renderRoute('ConfirmOtpSecond', ConfirmOtpSecond, { mobile: MOBILE }, { above: 'Elsewhere', firstStart: true });
     fireEvent.press(screen.getByLabelText('Back'));
     expect(front().name).toBe('Elsewhere');
   });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { net } from '@/test/fetchStub';
 import { memoryStore } from '@/test/memoryStore';
 import { noticesShown } from '@/test/notices';
-import { front, renderInStack, session } from '@/test/screenStack';
+import { front, renderRoute, session } from '@/test/routeStack';
 
 import { EditProfile } from './EditProfile';
 
@@ -13,7 +13,7 @@ const UPDATED = { body: { status: 200, message: 'updated successfully' } };
 async function open(params: { mobile?: string } = { mobile: MOBILE }) {
   // The form is reached with a token in the session.
   memoryStore.values.set('userToken', 'reg-token');
-  await renderInStack('EditProfile', EditProfile, params);
+  await renderRoute('EditProfile', EditProfile, params, { firstStart: true });
 }
 
 const create = async () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { net } from '@/test/fetchStub';
 import { memoryStore } from '@/test/memoryStore';
 import { noticesShown } from '@/test/notices';
-import { front, renderInStack, session } from '@/test/screenStack';
+import { front, renderRoute, session } from '@/test/routeStack';
 
 import { EditProfileSec } from './EditProfileSec';
 
@@ -11,7 +11,7 @@ const MOBILE = '9876543210';
 
 async function open() {
   memoryStore.values.set('userToken', 'session-token');
-  await renderInStack('EditProfileSec', EditProfileSec, { mobile: MOBILE, token: 'not-read' });
+  await renderRoute('EditProfileSec', EditProfileSec, { mobile: MOBILE, token: 'not-read' }, { firstStart: true });
   await act(async () => session().setCurrentLocation('Plot 12, MG Road, Bengaluru'));
 }
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { net } from '@/test/fetchStub';
 import { memoryStore } from '@/test/memoryStore';
 import { noticesShown } from '@/test/notices';
-import { comeBack, front, leave, renderInStack, session } from '@/test/screenStack';
+import { comeBack, front, leave, renderRoute, session } from '@/test/routeStack';
 
 import { OnborardingSecond } from './OnborardingSecond';
 
@@ -13,7 +13,7 @@ const sendButton = () => screen.queryByTestId('send-otp');
 const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
 async function open(params?: { type?: string }) {
-  await renderInStack('OnborardingSecond', OnborardingSecond, params);
+  await renderRoute('OnborardingSecond', OnborardingSecond, params, { firstStart: true });
   await wait(10);
 }
 
