@@ -1,6 +1,6 @@
 // Measures what a user waits for and what the app weighs: the web bundle's bytes (raw and gzip),
 // the time from navigation to the splash and to the Home tab in headless Chromium (median of
-// several loads), and the Android bundle's bytes.
+// several loads), the requests Home sends to the service, and the Android bundle's bytes.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -90,6 +90,42 @@ async function timeTo(browser, selector, { returning }) {
   return median(times);
 }
 
+const BENCH_OTP = '4321';
+
+/** Signs a bench customer in through the service and returns the bearer token. */
+async function benchToken(mobile) {
+  const form = (fields) => {
+    const body = new FormData();
+    for (const [k, v] of Object.entries(fields)) body.append(k, v);
+    return body;
+  };
+  await fetch(`${ORIGIN}/api/user/login`, { method: 'POST', body: form({ mobile }) });
+  const response = await fetch(`${ORIGIN}/api/user/verify-otp`, { method: 'POST', body: form({ mobile, otp: BENCH_OTP, device_id: mobile }) });
+  const { accessToken } = await response.json();
+  return accessToken;
+}
+
+/** The service requests sent from opening the app until Home has settled, by path. */
+async function homeRequests(browser, token) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript((stored) => {
+    window.localStorage.setItem('alreadyLaunched', 'true');
+    if (stored) window.localStorage.setItem('userToken', stored);
+  }, token ?? '');
+  const page = await context.newPage();
+  const paths = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/api/')) paths.push(pathname.replace('/api/user/', ''));
+  });
+  await page.goto(`${ORIGIN}/`);
+  await page.waitForSelector('[role="tab"]', { state: 'visible', timeout: 20000 });
+  // Home's focus loads run 10 ms and 100 ms after it shows; a second is ample.
+  await page.waitForTimeout(1000);
+  await context.close();
+  return paths;
+}
+
 console.log('Building the web bundle …');
 buildWeb({ outDir: WEB_DIR, settings: localSettings(ORIGIN), quiet: true });
 const web = bundleBytes(join(WEB_DIR, '_expo'), '.js');
@@ -98,11 +134,13 @@ const entry = entryBytes(WEB_DIR);
 const dataDir = mkdtempSync(join(tmpdir(), 'zelvio-bench-'));
 const service = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
   cwd: ROOT,
-  env: { ...process.env, PORT: String(PORT), ZELVIO_DB: join(dataDir, 'bench.sqlite'), ZELVIO_WEB_DIR: WEB_DIR },
+  env: { ...process.env, PORT: String(PORT), ZELVIO_DB: join(dataDir, 'bench.sqlite'), ZELVIO_WEB_DIR: WEB_DIR, ZELVIO_DEV_OTP: BENCH_OTP },
   stdio: 'ignore',
 });
 let splashMs;
 let homeMs;
+let guestPaths;
+let customerPaths;
 try {
   await waitForService();
   const browser = await chromium.launch({
@@ -111,6 +149,8 @@ try {
   });
   splashMs = await timeTo(browser, '[data-testid="splash"] img, [data-testid="splash"]', { returning: false });
   homeMs = await timeTo(browser, '[role="tab"]', { returning: true });
+  guestPaths = await homeRequests(browser, undefined);
+  customerPaths = await homeRequests(browser, await benchToken('9000000001'));
   await browser.close();
 } finally {
   service.kill();
@@ -133,4 +173,6 @@ console.log(`web JavaScript, all chunks (${web.files} files): ${web.raw} bytes r
 console.log(`web JavaScript, first load: ${entry.raw} bytes raw (${kib(entry.raw)}), ${entry.gzip} bytes gzip (${kib(entry.gzip)})`);
 console.log(`time to the splash, median of ${LOADS} loads: ${splashMs.toFixed(0)} ms`);
 console.log(`time to the Home tab for a returning user, median of ${LOADS} loads: ${homeMs.toFixed(0)} ms`);
+console.log(`requests Home sends to a guest: ${guestPaths.length} (${guestPaths.join(', ')})`);
+console.log(`requests Home sends to a signed-in customer: ${customerPaths.length} (${customerPaths.join(', ')})`);
 console.log(`Android bundle: ${androidBytes} bytes (${kib(androidBytes)})`);

@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
     borderColor: colours.border,
     backgroundColor: colours.white,
   },
-  input: { flex: 1, height: 46, fontSize: 15, color: colours.text },
+  input: { flex: 1, height: 46, outlineWidth: 0, fontSize: 15, color: colours.text },
   magnifier: {
     width: 40,
     height: 40,

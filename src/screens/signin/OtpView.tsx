@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: colours.white,
   },
-  input: { flex: 1, height: 48, fontSize: 18, letterSpacing: 4, color: colours.text },
+  input: { flex: 1, height: 48, outlineWidth: 0, fontSize: 18, letterSpacing: 4, color: colours.text },
   button: { marginTop: 24, backgroundColor: colours.accent, borderRadius: 8, height: 48, alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: DIMMED_OPACITY },
   buttonText: { color: colours.white, fontSize: 16, fontWeight: '700' },

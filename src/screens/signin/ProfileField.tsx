@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     backgroundColor: colours.white,
   },
   readOnly: { backgroundColor: colours.background },
-  input: { flex: 1, height: 48, marginLeft: 8, fontSize: 16, color: colours.text },
+  input: { flex: 1, height: 48, outlineWidth: 0, marginLeft: 8, fontSize: 16, color: colours.text },
 });
 
 type ButtonProps = { title: string; onPress: () => void; testID?: string };
