@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, ImageBackground, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colours, DIMMED_OPACITY, FOCUS_DELAY_MS } from '@/ui/theme';
+import { form } from '@/ui/form';
+import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useFocusTimer } from '@/ui/useFocusTimer';
 import { Icon } from '@/ui/Icon';
 
@@ -38,11 +39,11 @@ export function MobileNumberView({ number, busy, onChangeNumber, onSend, onSkip 
         <Text style={styles.heading}>In Your Own R-Odera Garage</Text>
         <Text style={styles.line}>We Provide Customized And Hazzle Free </Text>
         <Text style={styles.line}>Experience For Service Of Your Car</Text>
-        <Text style={styles.label}>Mobile Number</Text>
-        <View style={styles.field}>
+        <Text style={[form.label, styles.labelGap]}>Mobile Number</Text>
+        <View style={form.field}>
           <Icon name="phone" size={20} color={colours.muted} />
           <TextInput
-            style={styles.input}
+            style={[form.input, form.afterIcon]}
             value={number}
             onChangeText={onChangeNumber}
             placeholder="Enter Mobile Number.."
@@ -61,10 +62,10 @@ export function MobileNumberView({ number, busy, onChangeNumber, onSend, onSkip 
             accessibilityState={{ disabled: !complete }}
             disabled={!complete}
             onPress={onSend}
-            style={[styles.button, !complete && styles.dimmed]}
+            style={[form.button, !complete && form.dimmed]}
             testID="send-otp"
           >
-            <Text style={styles.buttonText}> SEND OTP </Text>
+            <Text style={form.buttonText}> SEND OTP </Text>
           </Pressable>
         )}
         <Pressable accessibilityRole="button" onPress={onSkip} style={styles.skip}>
@@ -81,20 +82,7 @@ const styles = StyleSheet.create({
   logo: { width: 180, height: 52, alignSelf: 'center', marginBottom: 32 },
   heading: { fontSize: 22, fontWeight: '700', color: colours.info, textAlign: 'center' },
   line: { fontSize: 14, color: colours.muted, textAlign: 'center', marginTop: 4 },
-  label: { marginTop: 32, marginBottom: 8, fontSize: 14, fontWeight: '600', color: colours.text },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colours.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    backgroundColor: colours.white,
-  },
-  input: { flex: 1, height: 48, outlineWidth: 0, marginLeft: 8, fontSize: 16, color: colours.text },
-  button: { marginTop: 24, backgroundColor: colours.accent, borderRadius: 8, height: 48, alignItems: 'center', justifyContent: 'center' },
-  dimmed: { opacity: DIMMED_OPACITY },
-  buttonText: { color: colours.white, fontSize: 16, fontWeight: '700' },
+  labelGap: { marginTop: 32 },
   spinner: { marginTop: 24, height: 48 },
   skip: { alignSelf: 'center', marginTop: 20, padding: 8 },
   skipText: { color: colours.info, fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colours, DIMMED_OPACITY } from '@/ui/theme';
+import { form } from '@/ui/form';
+import { colours } from '@/ui/theme';
 
 import { SignInBand } from './SignInBand';
 import { Icon } from '@/ui/Icon';
@@ -33,10 +34,10 @@ export function OtpView({ otp, busy, onChangeOtp, onConfirm, onBack, onResend }:
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <SignInBand lines={['Confirm OTP', 'To Validate Your Personlised', 'R-Odera Garage']} heading="CONFIRM OTP" onBack={onBack} />
       <View style={styles.body}>
-        <Text style={styles.label}>Enter 4 digit OTP</Text>
-        <View style={styles.field}>
+        <Text style={form.label}>Enter 4 digit OTP</Text>
+        <View style={form.field}>
           <TextInput
-            style={styles.input}
+            style={[form.input, styles.otpInput]}
             value={otp}
             onChangeText={onChangeOtp}
             placeholder="Enter 4 digit OTP Here"
@@ -51,7 +52,7 @@ export function OtpView({ otp, busy, onChangeOtp, onConfirm, onBack, onResend }:
           {complete ? null : <Icon name="lock" size={22} color={colours.muted} testID="otp-icon" />}
         </View>
         {complete && busy ? (
-          <View style={styles.button} testID="confirm-otp-busy">
+          <View style={form.button} testID="confirm-otp-busy">
             <ActivityIndicator size="small" color={colours.white} />
           </View>
         ) : (
@@ -60,10 +61,10 @@ export function OtpView({ otp, busy, onChangeOtp, onConfirm, onBack, onResend }:
             accessibilityState={{ disabled: !complete }}
             disabled={!complete}
             onPress={onConfirm}
-            style={[styles.button, !complete && styles.dimmed]}
+            style={[form.button, !complete && form.dimmed]}
             testID="confirm-otp"
           >
-            <Text style={styles.buttonText}>CONFIRM OTP</Text>
+            <Text style={form.buttonText}>CONFIRM OTP</Text>
           </Pressable>
         )}
         <ResendOtp onResend={onResend} />
@@ -104,7 +105,7 @@ function ResendOtp({ onResend }: { onResend: (() => void) | undefined }) {
       accessibilityState={{ disabled: !ready }}
       disabled={!ready}
       onPress={resend}
-      style={[styles.resend, !ready && styles.dimmed]}
+      style={[styles.resend, !ready && form.dimmed]}
       testID="resend-otp"
     >
       <Text style={styles.resendText}>{left > 0 && onResend ? `Resend OTP in 0:${String(left).padStart(2, '0')}` : 'Resend OTP'}</Text>
@@ -116,20 +117,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
   content: { flexGrow: 1 },
   body: { padding: 24 },
-  label: { marginBottom: 8, fontSize: 14, fontWeight: '600', color: colours.text },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colours.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    backgroundColor: colours.white,
-  },
-  input: { flex: 1, height: 48, outlineWidth: 0, fontSize: 18, letterSpacing: 4, color: colours.text },
-  button: { marginTop: 24, backgroundColor: colours.accent, borderRadius: 8, height: 48, alignItems: 'center', justifyContent: 'center' },
-  dimmed: { opacity: DIMMED_OPACITY },
-  buttonText: { color: colours.white, fontSize: 16, fontWeight: '700' },
+  otpInput: { fontSize: 18, letterSpacing: 4 },
   resend: { alignSelf: 'center', marginTop: 20, padding: 8 },
   resendText: { color: colours.info, fontSize: 15, fontWeight: '600' },
 });
