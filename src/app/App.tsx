@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings, SettingsError } from '@/config/settings';
+import { GestureRoot } from '@/platform/GestureRoot';
 
 import { Provider } from './Provider';
 
@@ -28,11 +28,11 @@ export default function App() {
     );
   }
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <Provider />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

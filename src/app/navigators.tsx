@@ -1,22 +1,18 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Image, type ImageSourcePropType } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
 
-import { colours } from '@/ui/theme';
-
-import type { DrawerParams, FirstStackParams, SecondStackParams, TabParams } from './routes';
-import { screens } from './screens';
-import { Icon } from '@/ui/Icon';
+import type { FirstStackParams } from './routes';
+import { preloadScreens, screens } from './screens';
 
 const First = createNativeStackNavigator<FirstStackParams>();
-const Second = createNativeStackNavigator<SecondStackParams>();
-const Drawer = createDrawerNavigator<DrawerParams>();
-const Tabs = createBottomTabNavigator<TabParams>();
 
 const NO_HEADER = { headerShown: false } as const;
 
+/** The number screen follows the splash; its code is fetched while the splash is up. */
+const AFTER_SPLASH = ['Onboarding'];
+
 export function FirstStack() {
+  useEffect(() => preloadScreens(AFTER_SPLASH), []);
   return (
     <First.Navigator initialRouteName="OnboardingScreenOne" screenOptions={NO_HEADER}>
       <First.Screen name="OnboardingScreenOne" component={screens.OnboardingScreenOne} />
@@ -27,82 +23,58 @@ export function FirstStack() {
   );
 }
 
+// The signed-in stack brings the drawer, the tabs, Home and the animation libraries they use; a
+// first start draws its splash without waiting for them.
+type Stack = ComponentType;
+let secondStack: Stack | undefined;
+let loading: Promise<Stack> | undefined;
+
+function loadSecondStack(): Promise<Stack> {
+  loading ??= import('./signedInNavigators').then(
+    (module) => (secondStack = module.default),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+const RETRY_MS = 2000;
+
+/**
+ * Whether the signed-in stack's code is at hand. It is fetched from the first frame on, beside
+ * the session's reading of the stored keys, since a later start opens it as soon as they are
+ * read. Until it is here the caller keeps what it shows (the splash), so there is no blank frame
+ * between the two; a failed fetch is tried again.
+ */
+export function useSecondStackReady(): boolean {
+  const [ready, setReady] = useState(() => secondStack !== undefined);
+  useEffect(() => {
+    if (ready) return;
+    let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () =>
+      loadSecondStack().then(
+        () => {
+          if (!cancelled) setReady(true);
+        },
+        () => {
+          if (!cancelled) timer = setTimeout(attempt, RETRY_MS);
+        },
+      );
+    void attempt();
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
+  }, [ready]);
+  return ready;
+}
+
+/** The signed-in stack; drawn only once `useSecondStackReady` says its code is here. */
 export function SecondStack() {
-  return (
-    <Second.Navigator initialRouteName="Home" screenOptions={NO_HEADER}>
-      <Second.Screen name="Home" component={MyDrawer} />
-      <Second.Screen name="OnborardingSecond" component={screens.OnborardingSecond} />
-      <Second.Screen name="ConfirmOtpSecond" component={screens.ConfirmOtpSecond} />
-      <Second.Screen name="EditProfileSec" component={screens.EditProfileSec} />
-      <Second.Screen name="SearchPage" component={screens.SearchPage} />
-      <Second.Screen name="BookingPage" component={screens.BookingPage} />
-      <Second.Screen name="AddCarDetail" component={screens.AddCarDetail} />
-      <Second.Screen name="RoderaGarage" component={screens.RoderaGarage} />
-      <Second.Screen name="ServicesMain" component={screens.Services} />
-      <Second.Screen name="AddYourDetail" component={screens.AddYourDetail} />
-      <Second.Screen name="Checkout" component={screens.Checkout} />
-      <Second.Screen name="Confirmation" component={screens.Confirmation} />
-      <Second.Screen name="Notification" component={screens.Notification} />
-      <Second.Screen name="ServiceDetails" component={screens.ServiceDetails} />
-      <Second.Screen name="AddAddress" component={screens.AddAddress} />
-      <Second.Screen name="GetAllAddress" component={screens.GetAllAddress} />
-      <Second.Screen name="GetAllReviews" component={screens.GetAllReviews} />
-      <Second.Screen name="AddReview" component={screens.AddReview} />
-      <Second.Screen name="MyOrder" component={screens.MyOrder} />
-      <Second.Screen name="Support" component={screens.Support} />
-      <Second.Screen name="StatusOrder" component={screens.StatusOrder} />
-      <Second.Screen name="UpdateAddress" component={screens.UpdateAddress} />
-      <Second.Screen name="CarDetails" component={screens.CarDetails} />
-      <Second.Screen name="ChooseAddress" component={screens.ChooseAddress} />
-      <Second.Screen name="AddPdiAddress" component={screens.AddPdiAddress} />
-    </Second.Navigator>
-  );
-}
-
-export function MyDrawer() {
-  const Panel = screens.DrawerNavigation;
-  return (
-    <Drawer.Navigator screenOptions={NO_HEADER} drawerContent={(props) => <Panel {...props} />}>
-      <Drawer.Screen name="TabRoot" component={TabNavigation} />
-    </Drawer.Navigator>
-  );
-}
-
-const tabPicture = (source: ImageSourcePropType) =>
-  function TabPicture({ color, size }: { color: string; size: number }) {
-    return <Image source={source} style={{ width: size, height: size, tintColor: color }} />;
-  };
-
-function CarGlyph({ color, size }: { color: string; size: number }) {
-  return <Icon name="car" color={color} size={size} />;
-}
-
-export function TabNavigation() {
-  return (
-    <Tabs.Navigator
-      initialRouteName="Home"
-      screenOptions={{ headerShown: false, tabBarActiveTintColor: colours.accent, tabBarInactiveTintColor: colours.tabInactive }}
-    >
-      <Tabs.Screen
-        name="Home"
-        component={screens.DashBoard}
-        options={{ tabBarLabel: 'Home', tabBarIcon: tabPicture(require('../../assets/house.png')) }}
-      />
-      <Tabs.Screen
-        name="Paint Protection"
-        component={screens.Services}
-        options={{ tabBarLabel: 'Paint Protection', tabBarIcon: tabPicture(require('../../assets/repair.png')) }}
-      />
-      <Tabs.Screen
-        name="P D I"
-        component={screens.Diaries}
-        options={{ tabBarLabel: 'P D I', tabBarIcon: tabPicture(require('../../assets/diary.png')) }}
-      />
-      <Tabs.Screen
-        name="R-Odera Garage"
-        component={screens.RoderaGarage}
-        options={{ tabBarLabel: 'R-Odera Garages', tabBarIcon: CarGlyph }}
-      />
-    </Tabs.Navigator>
-  );
+  if (!secondStack) return null;
+  const Loaded = secondStack;
+  return <Loaded />;
 }

@@ -1,6 +1,6 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { DrawerActions } from '@react-navigation/native';
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,10 +18,9 @@ import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useFocusTimer } from '@/ui/useFocusTimer';
 import { Icon } from '@/ui/Icon';
 
-type Props = BottomTabScreenProps<TabParams, 'Home'>;
+import { AddressSheet } from './AddressSheet';
 
-// The sheet is opened only on request, so its code loads then rather than with the first page.
-const AddressSheet = lazy(() => import('./AddressSheet').then((m) => ({ default: m.AddressSheet })));
+type Props = BottomTabScreenProps<TabParams, 'Home'>;
 
 /** The cart is read a little after the rest, once the tab has settled. */
 export const CART_FOCUS_DELAY_MS = 100;
@@ -165,15 +164,13 @@ export function DashBoard({ navigation }: Props) {
       </ScrollView>
       <CartButton cartItems={cartItems} navigation={navigation} />
       {sheetOpen ? (
-        <Suspense fallback={null}>
-          <AddressSheet
-            addresses={addresses}
-            navigation={navigation}
-            onClose={() => setSheetOpen(false)}
-            onMakeDefault={(address) => void MakeDefaultAddress(address)}
-            onDelete={(address) => void DeleteAddress(address)}
-          />
-        </Suspense>
+        <AddressSheet
+          addresses={addresses}
+          navigation={navigation}
+          onClose={() => setSheetOpen(false)}
+          onMakeDefault={(address) => void MakeDefaultAddress(address)}
+          onDelete={(address) => void DeleteAddress(address)}
+        />
       ) : null}
     </View>
   );

@@ -1,0 +1,61 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { deferred } from './screens';
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  return (
+    <Pressable onPress={() => setCount((n) => n + 1)}>
+      <Text>{`pressed ${count}`}</Text>
+    </Pressable>
+  );
+}
+
+/** A screen module whose fetch is settled by the test. */
+function heldModule() {
+  const fetches: { resolve: () => void; reject: () => void }[] = [];
+  const load = () =>
+    new Promise<{ Counter: typeof Counter }>((resolve, reject) => {
+      fetches.push({ resolve: () => resolve({ Counter }), reject: () => reject(new Error('offline')) });
+    });
+  return { fetches, Screen: deferred(load, 'Counter') };
+}
+
+describe('screens loaded on first use', () => {
+  it('shows a spinner until the code arrives, then the screen, which keeps its state', async () => {
+    const { fetches, Screen } = heldModule();
+    render(<Screen />);
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    await act(async () => fetches[0].resolve());
+    fireEvent.press(await screen.findByText('pressed 0'));
+    screen.rerender(<Screen />);
+    expect(screen.getByText('pressed 1')).toBeTruthy();
+  });
+
+  it('draws a screen whose code has arrived at once on the next visit, fetching nothing', async () => {
+    const { fetches, Screen } = heldModule();
+    const first = render(<Screen />);
+    await act(async () => fetches[0].resolve());
+    first.unmount();
+    render(<Screen />);
+    expect(screen.getByText('pressed 0')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(fetches).toHaveLength(1);
+  });
+});
+
+describe('a screen whose code cannot be fetched', () => {
+  it('says so instead of taking the app down, and "Try again" fetches it anew', async () => {
+    const { fetches, Screen } = heldModule();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<Screen />);
+    await act(async () => fetches[0].reject());
+    expect(screen.getByText('This page could not be loaded. Check your connection.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    await act(async () => fetches[1].resolve());
+    expect(screen.getByText('pressed 0')).toBeTruthy();
+  });
+});
