@@ -1,5 +1,6 @@
-// Runs every test layer: unit and screen tests (jest), the local service's tests and the browser
-// flows (node's test runner), then prints one closing line with the totals.
+// Runs the type and lint checks and every test layer: unit and screen tests (jest), the local
+// service's tests and the browser flows (node's test runner), then prints one closing line with
+// the totals.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -72,6 +73,15 @@ function ensureChromium() {
   }
 }
 
+/** The type checker and the linter: not tests, but a failure fails the run. */
+async function checks() {
+  const { code: types } = await run('npx', ['tsc', '--noEmit', '-p', '.']);
+  if (types !== 0) failedLayers.push('type check');
+  const { code: lint } = await run('npx', ['eslint', '.']);
+  if (lint !== 0) failedLayers.push('lint');
+}
+
+if (wanted('checks')) await checks();
 if (wanted('unit')) await jestLayer();
 if (wanted('service')) await nodeLayer('service', 'server');
 if (wanted('e2e')) ensureChromium();
