@@ -9,6 +9,8 @@ describe('outcome of a request', () => {
     ['HTTP 500 is a failure', { status: 500, body: { message: 'boom' } }, { kind: 'failure' }],
     ['HTTP 401 is a failure', { status: 401, body: { message: 'Unauthenticated.' } }, { kind: 'failure' }],
     ['an unreadable body is a failure', { status: 200, text: '<html>' }, { kind: 'failure' }],
+    ['a null body is an answer with no fields', { status: 200, text: 'null' }, { kind: 'answer', httpStatus: 200, body: {} }],
+    ['a bare number is an answer with no fields', { status: 200, text: '42' }, { kind: 'answer', httpStatus: 200, body: {} }],
     ['a transport failure is a failure', 'transport-failure' as const, { kind: 'failure' }],
   ])('%s', async (_name, reply, expected) => {
     net.on('api/user/get-user', reply);

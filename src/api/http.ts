@@ -104,7 +104,11 @@ export async function send<T = unknown>(req: Request): Promise<Outcome<T>> {
   const ok = response.status >= 200 && response.status <= 299;
   if (!ok && !req.readBodyOnAnyStatus) return { kind: 'failure' };
   try {
-    const body = (await response.json()) as T;
+    const parsed: unknown = await response.json();
+    // A JSON body that is not a record (null, a number, a text) has none of the fields a screen
+    // reads: it is taken as an empty record, so that reading a field finds nothing rather than
+    // throwing.
+    const body = (parsed !== null && typeof parsed === 'object' ? parsed : {}) as T;
     return { kind: 'answer', httpStatus: response.status, body };
   } catch {
     return { kind: 'failure' };
