@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import App from '@/app/App';
+import { renderApp } from '@/test/app';
 import { net, type Reply } from '@/test/fetchStub';
 import { memoryStore } from '@/test/memoryStore';
 import { noticesShown } from '@/test/notices';
@@ -42,7 +42,7 @@ async function openHome({ signedIn = true, answers = {} as Answers, settle = tru
   memoryStore.values.set('alreadyLaunched', 'true');
   if (signedIn) memoryStore.values.set('userToken', 'token-1');
   answer(answers);
-  render(<App />);
+  await renderApp();
   await act(async () => undefined);
   if (settle) await act(async () => jest.advanceTimersByTime(200));
 }
@@ -183,6 +183,7 @@ describe('address sheet', () => {
 
   it.each([
     ['an answer without addresses', { body: {} }, 'Add Your Address'],
+    ['a null list', { body: { addresses: null } }, 'Add Your Address'],
     ['an empty list', { body: { addresses: [] } }, 'Address List'],
   ] as const)('is titled for %s', async (_name, addresses, title) => {
     await openSheet(addresses);

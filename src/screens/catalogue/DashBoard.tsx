@@ -78,7 +78,8 @@ export function DashBoard({ navigation }: Props) {
   const GetAllAddress = useCallback(async () => {
     if (!userToken) return;
     const outcome = await api.getAllAddresses(userToken);
-    if (outcome.kind === 'answer') setAddresses(outcome.body.addresses);
+    // A null list counts as absent, like a missing one.
+    if (outcome.kind === 'answer') setAddresses(outcome.body.addresses ?? undefined);
   }, [userToken]);
 
   const GetUserDetails = async () => {

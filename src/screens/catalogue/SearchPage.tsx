@@ -94,7 +94,7 @@ export function SearchPage({ navigation }: SecondScreenProps<'SearchPage'>) {
 
   return (
     <View style={styles.page}>
-      <TopRow onBack={() => goBack(navigation)} title="Search" />
+      <TopRow onBack={() => goBack(navigation)} />
       <View style={styles.field}>
         <TextInput
           style={styles.input}
@@ -145,7 +145,6 @@ export function SearchPage({ navigation }: SecondScreenProps<'SearchPage'>) {
 function Trending({ onPick }: { onPick: (label: string) => void }) {
   return (
     <View style={styles.trending}>
-      <Text style={styles.trendingTitle}>Trending</Text>
       {TRENDING.map((label) => (
         <Pressable key={label} accessibilityRole="button" style={styles.trendingRow} onPress={() => onPick(label)}>
           <Icon name="trending-up" size={20} color={colours.accent} />
@@ -220,7 +219,6 @@ const styles = StyleSheet.create({
     backgroundColor: colours.accent,
   },
   trending: { marginHorizontal: 16, marginTop: 8, padding: 12, borderRadius: 12, backgroundColor: colours.white },
-  trendingTitle: { fontSize: 15, fontWeight: '700', color: colours.text, marginBottom: 4 },
   trendingRow: {
     flexDirection: 'row',
     alignItems: 'center',

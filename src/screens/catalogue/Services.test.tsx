@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import App from '@/app/App';
 import * as navigate from '@/app/navigate';
+import { renderApp } from '@/test/app';
 import { net, type Reply } from '@/test/fetchStub';
 import { memoryStore } from '@/test/memoryStore';
 import { noticesShown } from '@/test/notices';
@@ -39,7 +39,7 @@ async function openList({ signedIn = true, category, products = [service('genera
   net.on('api/user/get-user', user ?? { body: { customer } });
   net.on('api/user/cart-list', cart ?? { body: { cart_items: [] } });
   net.on(signedIn ? 'api/user/get_services' : 'api/user/get_all_products', { body: { products } });
-  render(<App />);
+  await renderApp();
   await act(async () => undefined);
   await act(async () => jest.advanceTimersByTime(200));
   if (category) fireEvent.press(screen.getByTestId('category-tile'));
@@ -149,6 +149,7 @@ describe('card', () => {
     ['a customer, in the cart', true, { price: 999, in_cart: 1 }, 'Added'],
     ['a customer, price 0', true, { price: 0, in_cart: 0 }, null],
     ['a customer, no price', true, { price: null, in_cart: 0 }, null],
+    ['a customer, no cart flag', true, { price: 999, in_cart: undefined }, null],
   ] as const)('for %s shows %p under the picture', async (_name, signedIn, fields, control) => {
     await openList({ signedIn, products: [service('a', fields)] });
     const card = screen.getByTestId('service-a');

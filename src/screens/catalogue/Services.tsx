@@ -203,6 +203,7 @@ function CardControl({ service, signedIn, onAdd, onGuest }: ControlProps) {
     );
   }
   if (!hasPrice(service)) return null;
+  if (service.in_cart !== 0 && service.in_cart !== 1) return null;
   if (service.in_cart === 1) {
     return (
       <View style={[styles.addButton, styles.added]}>

@@ -5,7 +5,7 @@ import { messengerLink } from '@/platform/messenger';
 import { noticesShown } from '@/test/notices';
 import { renderRoute } from '@/test/routeStack';
 
-import { noMessengerText, Support } from './Support';
+import { Support } from './Support';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -23,11 +23,12 @@ describe('support', () => {
     expect(noticesShown()).toEqual([]);
   });
 
-  it('without the messenger on the phone, says so and gives the number to call', async () => {
+  it('without the messenger on the phone, the press has no visible effect', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No Activity found to handle Intent'));
     await renderRoute('Support', Support);
     await act(async () => fireEvent.press(screen.getByTestId('chat-support')));
-    expect(noticesShown()).toEqual([{ text: noMessengerText('919000000000'), colour: '#002570' }]);
+    expect(noticesShown()).toEqual([]);
+    expect(screen.getByText('Chat Support')).toBeTruthy();
   });
 
   it.each([

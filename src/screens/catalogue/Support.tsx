@@ -5,7 +5,6 @@ import { goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { settings } from '@/config/settings';
 import { openMessengerChat } from '@/platform/messenger';
-import { showNotice } from '@/platform/notice';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { Icon } from '@/ui/Icon';
@@ -15,16 +14,13 @@ export const CHAT_GREETING = 'hello';
 /** The messenger's own green, so the button reads as its. */
 const MESSENGER_GREEN = '#25A244';
 
-/** Said when the phone has no messenger to take the chat, with the number to call instead. */
-export const noMessengerText = (phone: string) => `WhatsApp is not installed; call us on ${phone}`;
-
 /** A chat with the operator's support line through the WhatsApp messenger. */
 export function Support({ navigation }: SecondScreenProps<'Support'>) {
   const insets = useSafeAreaInsets();
 
   const openChat = async () => {
-    const phone = settings().supportPhone;
-    if (!(await openMessengerChat(phone, CHAT_GREETING))) showNotice(noMessengerText(phone), colours.info);
+    // Without a messenger on the phone the press has no visible effect.
+    await openMessengerChat(settings().supportPhone, CHAT_GREETING);
   };
 
   return (
