@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import { renderApp } from '@/test/app';
 import { memoryStore } from '@/test/memoryStore';
 import { noticesShown } from '@/test/notices';
 
-import App from './App';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
 
 let session: AuthContextValue;
@@ -121,13 +121,13 @@ describe('FirstLogin and logout', () => {
 describe('root switch', () => {
   it('shows the splash first, and the signed-in stack once the flag is read', async () => {
     memoryStore.values.set('alreadyLaunched', 'true');
-    render(<App />);
+    await renderApp();
     expect(screen.getByTestId('splash')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull());
   });
 
   it('stays on the splash with nothing stored', async () => {
-    render(<App />);
+    await renderApp();
     await act(async () => undefined);
     expect(screen.getByTestId('splash')).toBeTruthy();
   });

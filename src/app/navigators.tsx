@@ -29,7 +29,8 @@ type Stack = ComponentType;
 let secondStack: Stack | undefined;
 let loading: Promise<Stack> | undefined;
 
-function loadSecondStack(): Promise<Stack> {
+/** The signed-in stack's code; the same fetch for every caller. */
+export function loadSecondStack(): Promise<Stack> {
   loading ??= import('./signedInNavigators').then(
     (module) => (secondStack = module.default),
     (error: unknown) => {
@@ -42,14 +43,16 @@ function loadSecondStack(): Promise<Stack> {
 
 const RETRY_MS = 2000;
 
+export type SecondStackState = { ready: boolean; failed: boolean };
+
 /**
- * Whether the signed-in stack's code is at hand. It is fetched from the first frame on, beside
- * the session's reading of the stored keys, since a later start opens it as soon as they are
- * read. Until it is here the caller keeps what it shows (the splash), so there is no blank frame
- * between the two; a failed fetch is tried again.
+ * Whether the signed-in stack's code is at hand, and whether a fetch of it has failed. It is
+ * fetched from the first frame on, beside the session's reading of the stored keys, since a later
+ * start opens it as soon as they are read. A failed fetch is tried again until it succeeds.
  */
-export function useSecondStackReady(): boolean {
+export function useSecondStack(): SecondStackState {
   const [ready, setReady] = useState(() => secondStack !== undefined);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (ready) return;
     let cancelled = false;
@@ -60,7 +63,9 @@ export function useSecondStackReady(): boolean {
           if (!cancelled) setReady(true);
         },
         () => {
-          if (!cancelled) timer = setTimeout(attempt, RETRY_MS);
+          if (cancelled) return;
+          setFailed(true);
+          timer = setTimeout(attempt, RETRY_MS);
         },
       );
     void attempt();
@@ -69,10 +74,10 @@ export function useSecondStackReady(): boolean {
       clearTimeout(timer);
     };
   }, [ready]);
-  return ready;
+  return { ready, failed };
 }
 
-/** The signed-in stack; drawn only once `useSecondStackReady` says its code is here. */
+/** The signed-in stack; drawn only once `useSecondStack` says its code is here. */
 export function SecondStack() {
   if (!secondStack) return null;
   const Loaded = secondStack;

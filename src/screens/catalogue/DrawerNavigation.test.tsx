@@ -1,8 +1,8 @@
-import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Share } from 'react-native';
 
-import App from '@/app/App';
 import * as config from '@/config/settings';
+import { renderApp } from '@/test/app';
 import { net, type Reply } from '@/test/fetchStub';
 import { memoryStore } from '@/test/memoryStore';
 import { noticesShown } from '@/test/notices';
@@ -225,7 +225,7 @@ describe('"Logout"', () => {
     ['a guest', { alreadyLaunched: 'true' }],
   ])('takes %s back to the splash', async (_name, stored) => {
     for (const [key, value] of Object.entries(stored)) memoryStore.values.set(key, value);
-    render(<App />);
+    await renderApp();
     await act(async () => undefined);
     await act(async () => jest.advanceTimersByTime(50));
     fireEvent.press(await screen.findByText('Logout'));

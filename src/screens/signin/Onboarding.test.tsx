@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import App from '@/app/App';
+import { renderApp } from '@/test/app';
 import { net } from '@/test/fetchStub';
 import { memoryStore } from '@/test/memoryStore';
 
 // The number screen is reached the way a user reaches it: through the splash.
 async function openNumberScreen() {
-  render(<App />);
+  await renderApp();
   await act(async () => undefined);
   await act(async () => jest.advanceTimersByTime(2500));
   await screen.findByText('Get Your Car Service');
@@ -23,7 +23,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('splash', () => {
   it('opens the number screen 2500 ms after it gains focus, not before', async () => {
-    render(<App />);
+    await renderApp();
     await act(async () => undefined);
     await act(async () => jest.advanceTimersByTime(2499));
     expect(screen.queryByText('Get Your Car Service')).toBeNull();
@@ -33,7 +33,7 @@ describe('splash', () => {
 
   it('never opens the number screen when the stored flag switches the stack first', async () => {
     memoryStore.values.set('alreadyLaunched', 'true');
-    render(<App />);
+    await renderApp();
     await act(async () => undefined);
     await act(async () => jest.advanceTimersByTime(5000));
     expect(screen.queryByText('Get Your Car Service')).toBeNull();
