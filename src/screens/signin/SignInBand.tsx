@@ -6,6 +6,7 @@ import { Icon } from '@/ui/Icon';
 type Props = {
   lines: readonly [string, string, string];
   heading: string;
+  /** Every screen with the band gives its arrow a way back: an arrow that does nothing reads as broken. */
   onBack: () => void;
 };
 
