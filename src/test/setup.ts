@@ -31,3 +31,11 @@ afterEach(() => {
 
 // Notices are recorded rather than drawn; see notices.ts.
 Toast.show = jest.fn();
+
+// The drawer library still reads React Native's InteractionManager, which warns on every test file
+// that loads it; that one warning says nothing about this app and would bury the ones that do.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+};
