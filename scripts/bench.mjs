@@ -159,7 +159,7 @@ try {
 
 console.log('Building the Android bundle …');
 const androidDir = mkdtempSync(join(tmpdir(), 'zelvio-android-'));
-const android = spawnSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', androidDir], {
+const android = spawnSync('npx', ['expo', 'export', '-p', 'android', '--clear', '--output-dir', androidDir], {
   cwd: ROOT,
   env: { ...process.env, ...localSettings(ORIGIN), CI: '1' },
   encoding: 'utf8',

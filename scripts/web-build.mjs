@@ -6,7 +6,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'tsconfig.json'];
+const INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'tsconfig.json', 'scripts/web-build.mjs'];
 
 function* files(path) {
   const full = join(ROOT, path);
@@ -32,6 +32,26 @@ export function localSettings(origin) {
   };
 }
 
+/** A bundle built from stale cached modules would talk to another service: refuse it. */
+function assertCarries(outDir, serviceRoot) {
+  const scripts = join(outDir, '_expo', 'static', 'js', 'web');
+  const found = readdirSync(scripts).some((name) => name.endsWith('.js') && readFileSync(join(scripts, name), 'utf8').includes(serviceRoot));
+  if (!found) throw new Error(`the web build does not carry its service address ${serviceRoot}`);
+}
+
+/**
+ * Every start but the first opens the signed-in stack, a chunk of its own that the app asks for
+ * only once its entry script has run: the page tells the browser to fetch it from the start.
+ */
+function preloadSignedInStack(outDir) {
+  const scripts = join(outDir, '_expo', 'static', 'js', 'web');
+  const chunk = readdirSync(scripts).find((name) => /^signedInNavigators-[0-9a-f]+\.js$/.test(name));
+  if (!chunk) throw new Error('the web build has no chunk for the signed-in stack');
+  const page = join(outDir, 'index.html');
+  const link = `<link rel="preload" href="/_expo/static/js/web/${chunk}" as="script" />`;
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${link}</head>`));
+}
+
 export function buildWeb({ outDir, settings, quiet = false }) {
   const hash = createHash('sha256').update(JSON.stringify(settings));
   for (const input of INPUTS) for (const file of files(input)) hash.update(file).update(readFileSync(join(ROOT, file)));
@@ -39,7 +59,9 @@ export function buildWeb({ outDir, settings, quiet = false }) {
   const stampFile = join(outDir, '.build-stamp');
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return { built: false };
   if (!quiet) console.log(`Building the web bundle into ${outDir} …`);
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+  // The settings are written into the bundle when a module is transformed, and the bundler's
+  // cache does not tell builds for other settings apart: start each build from a clear cache.
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
     cwd: ROOT,
     env: { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' },
     stdio: quiet ? 'pipe' : ['ignore', 'inherit', 'inherit'],
@@ -49,6 +71,8 @@ export function buildWeb({ outDir, settings, quiet = false }) {
     if (quiet) process.stderr.write(result.stdout + result.stderr);
     throw new Error('the web build failed');
   }
+  assertCarries(outDir, settings.EXPO_PUBLIC_SERVICE_ROOT);
+  preloadSignedInStack(outDir);
   writeFileSync(stampFile, stamp);
   return { built: true };
 }
