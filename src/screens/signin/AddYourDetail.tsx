@@ -1,17 +1,16 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import * as api from '@/api/endpoints';
+import { fieldText } from '@/api/http';
 import type { Customer } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 import { goHome } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { colours } from '@/ui/theme';
+import { TopRow } from '@/ui/TopRow';
 
 import { ProfileButton, ProfileField } from './ProfileField';
-import { Icon } from '@/ui/Icon';
-
-const text = (value: string | number | null | undefined): string => (value === null || value === undefined ? '' : String(value));
 
 /** "Account": the signed-in customer's profile, loaded once and sent back. */
 export function AddYourDetail({ navigation }: SecondScreenProps<'AddYourDetail'>) {
@@ -23,11 +22,11 @@ export function AddYourDetail({ navigation }: SecondScreenProps<'AddYourDetail'>
   const [alternateMobile, setAlternateMobile] = useState('');
 
   const fill = (customer: Customer) => {
-    setName(text(customer.name));
-    setEmail(text(customer.email));
-    setAddress(text(customer.default_address));
-    setMobile(text(customer.mobile));
-    setAlternateMobile(text(customer.alternate_mobile_number));
+    setName(fieldText(customer.name));
+    setEmail(fieldText(customer.email));
+    setAddress(fieldText(customer.default_address));
+    setMobile(fieldText(customer.mobile));
+    setAlternateMobile(fieldText(customer.alternate_mobile_number));
   };
 
   // Once, when the screen is first shown: coming back to it keeps what the user typed.
@@ -49,14 +48,7 @@ export function AddYourDetail({ navigation }: SecondScreenProps<'AddYourDetail'>
 
   return (
     <View style={styles.page}>
-      <View style={styles.top}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => goHome(navigation)} hitSlop={12}>
-          <Icon name="arrow-left" size={26} color={colours.text} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          Account
-        </Text>
-      </View>
+      <TopRow title="Account" onBack={() => goHome(navigation)} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <ProfileField label="Your Name" hint="Your Name" icon="user" value={name} onChangeText={setName} />
         <ProfileField label="Email Address" hint=" Your Email" icon="mail" value={email} onChangeText={setEmail} keyboardType="email-address" />
@@ -71,8 +63,6 @@ export function AddYourDetail({ navigation }: SecondScreenProps<'AddYourDetail'>
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
-  top: { flexDirection: 'row', alignItems: 'center', paddingTop: 48, paddingHorizontal: 16, paddingBottom: 12 },
-  title: { marginLeft: 16, fontSize: 20, fontWeight: '700', color: colours.text },
   body: { paddingHorizontal: 24, paddingBottom: 24 },
   footer: { paddingHorizontal: 24, paddingBottom: 24 },
 });
