@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { colours } from '@/ui/theme';
+
+import { MOBILE_LENGTH } from './MobileNumberView';
+import { ProfileButton, ProfileField } from './ProfileField';
+import { SignInBand } from './SignInBand';
+
+export type Registration = { name: string; email: string; address: string; alternateMobile: string };
+
+type Props = {
+  bandLines: readonly [string, string, string];
+  /** The number signed in with, shown read-only. */
+  mobile: string;
+  /** Whether the form asks for an alternate number; without the field it is sent empty. */
+  withAlternateMobile: boolean;
+  onBack: () => void;
+  onCreate: (registration: Registration) => void;
+};
+
+/** The "Create Account" form of both stacks: name, email, address and the number signed in with. */
+export function RegistrationForm({ bandLines, mobile, withAlternateMobile, onBack, onCreate }: Props) {
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [address, setAddress] = useState('');
+  const [alternateMobile, setAlternateMobile] = useState('');
+
+  return (
+    <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+      <SignInBand lines={bandLines} heading="ADD DETAILS" onBack={onBack} />
+      <View style={styles.body}>
+        <ProfileField label="Add Your Name" hint="Name    " icon="user" value={name} onChangeText={setName} />
+        <ProfileField label="Add Email Address" hint="Add Your Email" icon="mail" value={email} onChangeText={setEmail} keyboardType="email-address" />
+        <ProfileField label="Add Your Address" hint="Add Your Address" icon="lock" value={address} onChangeText={setAddress} />
+        <ProfileField label="Mobile Number" hint=" Mobile Number" icon="phone" value={mobile} editable={false} />
+        {withAlternateMobile ? (
+          <ProfileField
+            label="Add Alternate Mobile Number"
+            hint="Alternate Mobile Number"
+            icon="phone-call"
+            value={alternateMobile}
+            onChangeText={setAlternateMobile}
+            keyboardType="number-pad"
+            maxLength={MOBILE_LENGTH}
+          />
+        ) : null}
+        <ProfileButton title=" Create Account " onPress={() => onCreate({ name, email, address, alternateMobile })} testID="create-account" />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.white },
+  body: { padding: 24 },
+});
