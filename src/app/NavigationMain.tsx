@@ -6,7 +6,7 @@ import { SplashPicture } from '@/screens/signin/OnboardingScreenOne';
 import { useAuth } from './AuthProvider';
 import { FirstStack, SecondStack, useSecondStack } from './navigators';
 
-export const LOAD_FAILED_TEXT = 'Zelvio could not be loaded. Check your connection; trying again …';
+const LOAD_FAILED_TEXT = 'Zelvio could not be loaded. Check your connection; trying again …';
 
 /** The root: the signed-in stack once the user is past the sign-in screens, else the signed-out one. */
 export function NavigationMain() {

@@ -8,11 +8,18 @@ const First = createNativeStackNavigator<FirstStackParams>();
 
 const NO_HEADER = { headerShown: false } as const;
 
-/** The number screen follows the splash; its code is fetched while the splash is up. */
+/**
+ * The number screen follows the splash; its code is fetched while the splash is up. Not at once:
+ * a later start shows this stack only until the stored keys are read, and needs none of it.
+ */
 const AFTER_SPLASH = ['Onboarding'];
+const AFTER_SPLASH_FETCH_MS = 1000;
 
 export function FirstStack() {
-  useEffect(() => preloadScreens(AFTER_SPLASH), []);
+  useEffect(() => {
+    const timer = setTimeout(() => preloadScreens(AFTER_SPLASH), AFTER_SPLASH_FETCH_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <First.Navigator initialRouteName="OnboardingScreenOne" screenOptions={NO_HEADER}>
       <First.Screen name="OnboardingScreenOne" component={screens.OnboardingScreenOne} />
