@@ -1,43 +1,22 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { net, type Reply } from '@/test/fetchStub';
 import { noticesShown } from '@/test/notices';
-
-import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
+import { session, startSession } from '@/test/session';
 
 // The start-up's permission step, the two position requests and the reverse geocoding.
 
 const GEOCODER = 'https://geocode.test/maps/api/geocode/json';
 const mocked = Location as jest.Mocked<typeof Location>;
 
-let session: AuthContextValue;
-
-function Probe() {
-  const current = useAuth();
-  useEffect(() => {
-    session = current;
-  });
-  return null;
-}
-
-async function start() {
-  render(
-    <AuthProvider>
-      <Probe />
-    </AuthProvider>,
-  );
-  await act(async () => undefined);
-}
-
 const permission = (granted: boolean, accuracy: 'fine' | 'coarse' | 'none' = granted ? 'fine' : 'none') =>
   ({ granted, status: granted ? 'granted' : 'denied', android: { accuracy } }) as unknown as Location.LocationPermissionResponse;
 const position = (latitude: number, longitude: number) => ({ coords: { latitude, longitude }, timestamp: 0 }) as Location.LocationObject;
 const geocoded = (...addresses: string[]): Reply => ({ body: { results: addresses.map((formatted_address) => ({ formatted_address })), status: 'OK' } });
 
-const located = () => [session.lat, session.long, session.currentLocation];
+const located = () => [session().lat, session().long, session().currentLocation];
 
 const original = Platform.OS;
 beforeEach(() => {
@@ -57,7 +36,7 @@ afterEach(() => {
 describe('permission', () => {
   it('already granted: no prompt, and both position requests start at once', async () => {
     mocked.getForegroundPermissionsAsync.mockResolvedValue(permission(true));
-    await start();
+    await startSession();
     expect(mocked.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
     expect(mocked.getLastKnownPositionAsync.mock.calls).toEqual([[{ maxAge: 10000 }], [{ maxAge: 10000 }]]);
     expect(mocked.getCurrentPositionAsync.mock.calls).toEqual([[{ accuracy: Location.Accuracy.High }], [{ accuracy: Location.Accuracy.Balanced }]]);
@@ -70,7 +49,7 @@ describe('permission', () => {
   ])('not yet granted, then %s', async (_case, answer, requests) => {
     mocked.getForegroundPermissionsAsync.mockResolvedValue(permission(false));
     mocked.requestForegroundPermissionsAsync.mockResolvedValue(answer);
-    await start();
+    await startSession();
     expect(mocked.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(mocked.getCurrentPositionAsync).toHaveBeenCalledTimes(requests);
     expect(located()).toEqual(['', '', '']);
@@ -78,7 +57,7 @@ describe('permission', () => {
 
   it('a failed check is ignored', async () => {
     mocked.getForegroundPermissionsAsync.mockRejectedValue(new Error('no activity'));
-    await start();
+    await startSession();
     expect(mocked.getCurrentPositionAsync).not.toHaveBeenCalled();
     expect(located()).toEqual(['', '', '']);
     expect(noticesShown()).toEqual([]);
@@ -86,15 +65,15 @@ describe('permission', () => {
 
   it.each(['ios', 'windows'] as const)('on %s nothing happens', async (os) => {
     Platform.OS = os;
-    await start();
+    await startSession();
     expect(mocked.getForegroundPermissionsAsync).not.toHaveBeenCalled();
     expect(mocked.getCurrentPositionAsync).not.toHaveBeenCalled();
   });
 
   it('requestLocationPermissions runs the same steps again', async () => {
     mocked.getForegroundPermissionsAsync.mockResolvedValue(permission(true));
-    await start();
-    await act(() => session.requestLocationPermissions());
+    await startSession();
+    await act(() => session().requestLocationPermissions());
     expect(mocked.getCurrentPositionAsync).toHaveBeenCalledTimes(4);
   });
 });
@@ -105,7 +84,7 @@ describe('position and address', () => {
   it('asks the geocoder with the key and "en", and keeps the first result', async () => {
     mocked.getCurrentPositionAsync.mockResolvedValueOnce(position(12.9716, 77.5946)).mockReturnValueOnce(new Promise(() => undefined));
     net.on(GEOCODER, geocoded('Plot 12, MG Road, Bengaluru', 'Bengaluru, Karnataka'));
-    await start();
+    await startSession();
     expect(net.sent(GEOCODER).map((r) => r.query)).toEqual([[['latlng', '12.9716,77.5946'], ['key', 'local-geocoding-key-0000000000000000000'], ['language', 'en']]]);
     expect(located()).toEqual([12.9716, 77.5946, 'Plot 12, MG Road, Bengaluru']);
   });
@@ -113,7 +92,7 @@ describe('position and address', () => {
   it('a recent cached fix is used without a fresh one', async () => {
     mocked.getLastKnownPositionAsync.mockResolvedValue(position(12.5, 77.5));
     net.on(GEOCODER, geocoded('Plot 1, Church Street, Bengaluru'));
-    await start();
+    await startSession();
     expect(mocked.getCurrentPositionAsync).not.toHaveBeenCalled();
     expect(located()).toEqual([12.5, 77.5, 'Plot 1, Church Street, Bengaluru']);
   });
@@ -121,7 +100,7 @@ describe('position and address', () => {
   it('geocodes each fix; the later fix and the later address win, an empty answer keeps the address', async () => {
     mocked.getCurrentPositionAsync.mockResolvedValueOnce(position(12.1, 77.1)).mockResolvedValueOnce(position(12.2, 77.2));
     net.on(GEOCODER, (req) => (req.query[0][1] === '12.1,77.1' ? geocoded('Plot 3, MG Road, Bengaluru') : geocoded()));
-    await start();
+    await startSession();
     expect(net.sent(GEOCODER)).toHaveLength(2);
     expect(located()).toEqual([12.2, 77.2, 'Plot 3, MG Road, Bengaluru']);
   });
@@ -134,7 +113,7 @@ describe('position and address', () => {
   ])('with %s the coordinates are kept and the address stays empty', async (_case, reply) => {
     mocked.getCurrentPositionAsync.mockResolvedValueOnce(position(12.3, 77.3)).mockReturnValueOnce(new Promise(() => undefined));
     net.on(GEOCODER, reply);
-    await start();
+    await startSession();
     expect(located()).toEqual([12.3, 77.3, '']);
     expect(noticesShown()).toEqual([]);
   });
@@ -142,7 +121,7 @@ describe('position and address', () => {
   it('a request that never answers ends at its 5000 ms time-out and a late fix is dropped', async () => {
     let deliver: (fix: Location.LocationObject) => void = () => undefined;
     mocked.getCurrentPositionAsync.mockReturnValue(new Promise((resolve) => (deliver = resolve)));
-    await start();
+    await startSession();
     await act(async () => jest.advanceTimersByTime(5000));
     await act(async () => deliver(position(12.4, 77.4)));
     expect(net.sent(GEOCODER)).toEqual([]);
@@ -151,7 +130,7 @@ describe('position and address', () => {
 
   it('a failed position request shows nothing', async () => {
     mocked.getCurrentPositionAsync.mockRejectedValue(new Error('Location services are disabled'));
-    await start();
+    await startSession();
     expect(located()).toEqual(['', '', '']);
     expect(noticesShown()).toEqual([]);
   });

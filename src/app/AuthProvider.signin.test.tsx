@@ -1,47 +1,26 @@
-import { act, render } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { act } from '@testing-library/react-native';
 
 import { net, type Reply } from '@/test/fetchStub';
 import { memoryStore } from '@/test/memoryStore';
 import { noticesShown } from '@/test/notices';
-
-import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
+import { session, startSession } from '@/test/session';
 
 // The account operations, driven as a screen drives them, against the request stand-in.
-
-let session: AuthContextValue;
-
-function Probe() {
-  const current = useAuth();
-  useEffect(() => {
-    session = current;
-  });
-  return null;
-}
 
 const MOBILE = '9876543210';
 const nav = () => ({ navigate: jest.fn(), goBack: jest.fn() });
 type FakeNav = ReturnType<typeof nav>;
 const opened = (navigation: FakeNav) => navigation.navigate.mock.calls.map(([route, params]) => [route, params]);
 
-async function start() {
-  render(
-    <AuthProvider>
-      <Probe />
-    </AuthProvider>,
-  );
-  await act(async () => undefined);
-}
-
 const run = (operation: () => Promise<void>) => act(operation);
 
 function signedOut() {
-  expect(session.userToken).toBeUndefined();
-  expect(session.isFirstLaunch).toBeUndefined();
+  expect(session().userToken).toBeUndefined();
+  expect(session().isFirstLaunch).toBeUndefined();
   expect([...memoryStore.values.keys()]).toEqual([]);
 }
 
-beforeEach(start);
+beforeEach(startSession);
 
 const failures: [string, Reply][] = [
   ['an HTTP error', { status: 500, body: { message: 'Internal Server Error' } }],
@@ -49,8 +28,8 @@ const failures: [string, Reply][] = [
 ];
 
 describe.each([
-  ['login', 'green', (n: FakeNav) => session.login(MOBILE, n), ['ConfirmOTP', { mobile: MOBILE }]],
-  ['loginSec', '#002570', (n: FakeNav) => session.loginSec(MOBILE, n, 'Services', 'Services'), ['ConfirmOtpSecond', { mobile: MOBILE, type: 'Services', id: 'Services' }]],
+  ['login', 'green', (n: FakeNav) => session().login(MOBILE, n), ['ConfirmOTP', { mobile: MOBILE }]],
+  ['loginSec', '#002570', (n: FakeNav) => session().loginSec(MOBILE, n, 'Services', 'Services'), ['ConfirmOtpSecond', { mobile: MOBILE, type: 'Services', id: 'Services' }]],
 ] as const)('%s', (_name, successColour, call, destination) => {
   it('sends the number and, when the OTP went out, opens the OTP screen', async () => {
     net.on('api/user/login', { body: { status: 200, message: 'OTP sent successfully' } });
@@ -79,7 +58,7 @@ describe('verifyOtp', () => {
 
   it('sends the number, the OTP and the number as device id, with only the lower-case content type', async () => {
     net.on('api/user/verify-otp', { body: verified });
-    await run(() => session.verifyOtp(MOBILE, '4321', nav()));
+    await run(() => session().verifyOtp(MOBILE, '4321', nav()));
     const [request] = net.sent('api/user/verify-otp');
     expect(request.method).toBe('POST');
     expect(request.form).toEqual([['mobile', MOBILE], ['otp', '4321'], ['device_id', MOBILE]]);
@@ -89,10 +68,10 @@ describe('verifyOtp', () => {
   it('signs in on success: token and flag stored, session switched, no navigation', async () => {
     net.on('api/user/verify-otp', { body: verified });
     const navigation = nav();
-    await run(() => session.verifyOtp(MOBILE, '4321', navigation));
+    await run(() => session().verifyOtp(MOBILE, '4321', navigation));
     expect(Object.fromEntries(memoryStore.values)).toEqual({ userToken: 'fresh-token', alreadyLaunched: 'true' });
-    expect(session.userToken).toBe('fresh-token');
-    expect(session.isFirstLaunch).toBe(true);
+    expect(session().userToken).toBe('fresh-token');
+    expect(session().isFirstLaunch).toBe(true);
     expect(noticesShown()).toEqual([{ text: 'OTP Verified Successfully', colour: 'green' }]);
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
@@ -103,7 +82,7 @@ describe('verifyOtp', () => {
     ...failures.map(([name, reply]): [string, Reply, string] => [name, reply, 'Your OTP is not correct']),
   ])('with %s shows its notice in red and changes nothing', async (_case, reply, text) => {
     net.on('api/user/verify-otp', reply);
-    await run(() => session.verifyOtp(MOBILE, '1111', nav()));
+    await run(() => session().verifyOtp(MOBILE, '1111', nav()));
     expect(noticesShown()).toEqual([{ text, colour: 'red' }]);
     signedOut();
   });
@@ -120,17 +99,17 @@ describe('verifyOtpSec', () => {
   ] as const)('signs in; %s', async (_case, type, id, active, destination) => {
     net.on('api/user/verify-otp', answer({ id: 4, is_active: active }));
     const navigation = nav();
-    await run(() => session.verifyOtpSec(MOBILE, '4321', navigation, type, id));
+    await run(() => session().verifyOtpSec(MOBILE, '4321', navigation, type, id));
     expect(Object.fromEntries(memoryStore.values)).toEqual({ userToken: 'guest-token', alreadyLaunched: 'true' });
-    expect(session.userToken).toBe('guest-token');
-    expect(session.isFirstLaunch).toBe(true);
+    expect(session().userToken).toBe('guest-token');
+    expect(session().isFirstLaunch).toBe(true);
     expect(noticesShown()).toEqual([{ text: 'OTP Verified Successfully', colour: 'green' }]);
     expect(opened(navigation)).toEqual([destination]);
   });
 
   it('sends the same request as verifyOtp', async () => {
     net.on('api/user/verify-otp', answer({ is_active: 1 }));
-    await run(() => session.verifyOtpSec(MOBILE, '4321', nav(), 'Null', '0'));
+    await run(() => session().verifyOtpSec(MOBILE, '4321', nav(), 'Null', '0'));
     const [request] = net.sent('api/user/verify-otp');
     expect(request.form).toEqual([['mobile', MOBILE], ['otp', '4321'], ['device_id', MOBILE]]);
     expect(request.headers).toEqual({ 'Content-type': 'multipart/form-data' });
@@ -148,7 +127,7 @@ describe('verifyOtpSec', () => {
   ])('with %s stores nothing and stays', async (_case, reply, type, notices) => {
     net.on('api/user/verify-otp', reply);
     const navigation = nav();
-    await run(() => session.verifyOtpSec(MOBILE, '4321', navigation, type, '0'));
+    await run(() => session().verifyOtpSec(MOBILE, '4321', navigation, type, '0'));
     expect(noticesShown()).toEqual(notices);
     expect(navigation.navigate).not.toHaveBeenCalled();
     signedOut();
@@ -162,15 +141,15 @@ describe('resendOtp', () => {
     ...failures.map(([name, reply]): [string, Reply, { text: string; colour: string }[]] => [name, reply, []]),
   ])('with %s sends the value as email, with the notice only on status 200', async (_case, reply, notices) => {
     net.on('api/user/resend-otp', reply);
-    await run(() => session.resendOtp(MOBILE));
+    await run(() => session().resendOtp(MOBILE));
     expect(net.sent('api/user/resend-otp')[0].form).toEqual([['email', MOBILE]]);
     expect(noticesShown()).toEqual(notices);
   });
 });
 
 describe.each([
-  ['CompleteRegistration', () => session.CompleteRegistration('Asha', 'asha@example.in', '12 MG Road', MOBILE, '', 'reg-token'), null],
-  ['CompleteRegistrationSec', (n: FakeNav) => session.CompleteRegistrationSec('Asha', 'asha@example.in', '12 MG Road', MOBILE, '', 'reg-token', n), ['Home', undefined]],
+  ['CompleteRegistration', () => session().CompleteRegistration('Asha', 'asha@example.in', '12 MG Road', MOBILE, '', 'reg-token'), null],
+  ['CompleteRegistrationSec', (n: FakeNav) => session().CompleteRegistrationSec('Asha', 'asha@example.in', '12 MG Road', MOBILE, '', 'reg-token', n), ['Home', undefined]],
 ] as const)('%s', (_name, call, destination) => {
   it('sends the five fields in order with the token handed to it', async () => {
     net.on('api/user/edit-profile', { body: { status: 200, message: 'updated successfully' } });
@@ -187,8 +166,8 @@ describe.each([
     const navigation = nav();
     await run(() => call(navigation));
     expect(Object.fromEntries(memoryStore.values)).toEqual({ userToken: 'reg-token', alreadyLaunched: 'true' });
-    expect(session.userToken).toBe('reg-token');
-    expect(session.isFirstLaunch).toBe(true);
+    expect(session().userToken).toBe('reg-token');
+    expect(session().isFirstLaunch).toBe(true);
     expect(noticesShown()).toEqual([{ text: 'Registration successfull', colour: 'green' }]);
     expect(opened(navigation)).toEqual(destination ? [destination] : []);
   });
@@ -210,7 +189,7 @@ describe.each([
 describe('the address registration sends', () => {
   it('CompleteRegistration sends the typed address', async () => {
     net.on('api/user/edit-profile', { body: { message: 'updated successfully' } });
-    await run(() => session.CompleteRegistration('A', '', '12 MG Road', MOBILE, '', 'reg-token'));
+    await run(() => session().CompleteRegistration('A', '', '12 MG Road', MOBILE, '', 'reg-token'));
     expect(net.sent('api/user/edit-profile')[0].form![2]).toEqual(['address', '12 MG Road']);
   });
 
@@ -218,9 +197,9 @@ describe('the address registration sends', () => {
     ['the device address whatever the form holds', 'Plot 12, MG Road, Bengaluru', 'Plot 12, MG Road, Bengaluru'],
     ['the empty text when no position is known', '', ''],
   ])('CompleteRegistrationSec sends %s', async (_case, currentLocation, sent) => {
-    await act(async () => session.setCurrentLocation(currentLocation));
+    await act(async () => session().setCurrentLocation(currentLocation));
     net.on('api/user/edit-profile', { body: { message: 'updated successfully' } });
-    await run(() => session.CompleteRegistrationSec('A', '', 'Typed street 9', MOBILE, '9000000001', 'reg-token', nav()));
+    await run(() => session().CompleteRegistrationSec('A', '', 'Typed street 9', MOBILE, '9000000001', 'reg-token', nav()));
     expect(net.sent('api/user/edit-profile')[0].form).toEqual([
       ['name', 'A'], ['email', ''], ['address', sent], ['mobile', MOBILE], ['alternate_mobile_number', '9000000001'],
     ]);

@@ -5,9 +5,12 @@ import { act, render } from '@testing-library/react-native';
 import { Fragment, useEffect, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { AuthProvider, useAuth, type AuthContextValue } from '@/app/AuthProvider';
+import { AuthProvider, useAuth } from '@/app/AuthProvider';
 
 import { memoryStore } from './memoryStore';
+import { forgetSession, SessionProbe } from './session';
+
+export { session } from './session';
 
 // Renders one screen inside the session owner, with a stand-in for every other route it may open.
 // A stand-in shows its route name and parameters. As in the app, the signed-in stack appears once
@@ -29,27 +32,12 @@ const ROUTES = [
 
 export const navigation = createNavigationContainerRef<Record<string, Params>>();
 
-let current: AuthContextValue | undefined;
 let drawerStatus: 'open' | 'closed' | undefined;
 let openTheDrawer: (() => void) | undefined;
-
-function SessionProbe() {
-  const session = useAuth();
-  useEffect(() => {
-    current = session;
-  });
-  return null;
-}
 
 function StandIn() {
   const route = useRoute();
   return <Text testID="stand-in">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
-/** The session as the screens last saw it. */
-export function session(): AuthContextValue {
-  if (!current) throw new Error('no session is rendered');
-  return current;
 }
 
 /** Draws the stack only once the session has read the stored token, as the root chooser does. */
@@ -89,7 +77,7 @@ export async function renderRoute(
   params?: Params,
   { above, firstStart = false }: { above?: string; firstStart?: boolean } = {},
 ) {
-  current = undefined;
+  forgetSession();
   if (!firstStart) memoryStore.values.set('alreadyLaunched', 'true');
   const view = render(<Stage name={name} Screen={Screen} params={params} first={above} firstStart={firstStart} />);
   await act(async () => undefined);

@@ -10,16 +10,6 @@ import { comeBack, front, isDrawerOpen, leave, renderDrawer, session } from '@/t
 
 import { DrawerNavigation, NO_PRIVACY_POLICY, PRIVACY_POLICY_FAILED, referralText } from './DrawerNavigation';
 
-const rawSettings = () => ({
-  serviceRoot: process.env.EXPO_PUBLIC_SERVICE_ROOT,
-  geocodingKey: process.env.EXPO_PUBLIC_GEOCODING_KEY,
-  paymentKeyId: process.env.EXPO_PUBLIC_PAYMENT_KEY_ID,
-  supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
-  geocodingRoot: process.env.EXPO_PUBLIC_GEOCODING_ROOT,
-  paymentMode: process.env.EXPO_PUBLIC_PAYMENT_MODE,
-  privacyPolicyUrl: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
-});
-
 const GET_USER = 'api/user/get-user';
 
 const customer = (fields: Record<string, unknown> = {}) => ({ name: 'Asha Rao', mobile: '9876543210', car_id: 7, avatar: null, ...fields });
@@ -194,7 +184,8 @@ describe('"Privacy Policy"', () => {
 
   it('says so when no page is set', async () => {
     const openURL = jest.spyOn(Linking, 'openURL');
-    jest.spyOn(config, 'settings').mockReturnValue({ ...config.parseSettings(rawSettings()), privacyPolicyUrl: '' });
+    const usual = config.settings();
+    jest.spyOn(config, 'settings').mockReturnValue({ ...usual, privacyPolicyUrl: '' });
     await openDrawer({ signedIn: false });
     await press('Privacy Policy');
     expect(openURL).not.toHaveBeenCalled();
