@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 
 import type { FirstStackParams } from './routes';
+import { fetchOnce } from './fetchOnce';
 import { preloadScreens, screens } from './screens';
 
 const First = createNativeStackNavigator<FirstStackParams>();
@@ -32,25 +33,14 @@ export function FirstStack() {
 
 // The signed-in stack brings the drawer, the tabs, Home and the animation libraries they use; a
 // first start draws its splash without waiting for them.
-type Stack = ComponentType;
-let secondStack: Stack | undefined;
-let loading: Promise<Stack> | undefined;
+const secondStack = fetchOnce<ComponentType>(async () => (await import('./signedInNavigators')).default);
 
 /** The signed-in stack's code; the same fetch for every caller. */
-export function loadSecondStack(): Promise<Stack> {
-  loading ??= import('./signedInNavigators').then(
-    (module) => (secondStack = module.default),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadSecondStack = secondStack.fetch;
 
 const RETRY_MS = 2000;
 
-export type SecondStackState = { ready: boolean; failed: boolean };
+type SecondStackState = { ready: boolean; failed: boolean };
 
 /**
  * Whether the signed-in stack's code is at hand, and whether a fetch of it has failed. It is
@@ -58,7 +48,7 @@ export type SecondStackState = { ready: boolean; failed: boolean };
  * start opens it as soon as they are read. A failed fetch is tried again until it succeeds.
  */
 export function useSecondStack(): SecondStackState {
-  const [ready, setReady] = useState(() => secondStack !== undefined);
+  const [ready, setReady] = useState(() => secondStack.current !== undefined);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (ready) return;
@@ -86,7 +76,6 @@ export function useSecondStack(): SecondStackState {
 
 /** The signed-in stack; drawn only once `useSecondStack` says its code is here. */
 export function SecondStack() {
-  if (!secondStack) return null;
-  const Loaded = secondStack;
-  return <Loaded />;
+  const Loaded = secondStack.current;
+  return Loaded ? <Loaded /> : null;
 }

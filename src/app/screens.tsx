@@ -5,6 +5,7 @@ import { colours } from '@/ui/theme';
 
 import { OnboardingScreenOne } from '@/screens/signin/OnboardingScreenOne';
 
+import { fetchOnce } from './fetchOnce';
 import { Pending } from './Pending';
 
 // Which component draws each route. Screens off the start path load on first use, so they do not
@@ -13,24 +14,14 @@ import { Pending } from './Pending';
 const preloads = new Map<unknown, () => Promise<unknown>>();
 
 export function deferred<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
-  let loaded: ComponentType<object> | undefined;
-  let loading: Promise<ComponentType<object>> | undefined;
-  const fetchScreen = () =>
-    (loading ??= load().then(
-      (module) => (loaded = module[name] as ComponentType<object>),
-      (error: unknown) => {
-        // A failed fetch (the network dropped) is tried again on the next attempt.
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const screen = fetchOnce(async () => (await load())[name] as ComponentType<object>);
   // React keeps a lazy component's failure for good, so each attempt gets its own.
   const attempts: ComponentType<object>[] = [];
-  const attemptNumber = (n: number) => (attempts[n] ??= lazy(async () => ({ default: await fetchScreen() })));
+  const attemptNumber = (n: number) => (attempts[n] ??= lazy(async () => ({ default: await screen.fetch() })));
   function Deferred(props: { navigation?: Navigation }) {
     // Chosen once per visit: a fetched screen is drawn at once, without a spinner frame, and a
     // visit never switches from one form to the other, which would start the screen over.
-    const [Ready] = useState(() => loaded);
+    const [Ready] = useState(() => screen.current);
     const [attempt, setAttempt] = useState(0);
     if (Ready) return <Ready {...props} />;
     return (
@@ -40,7 +31,7 @@ export function deferred<M, K extends keyof M>(load: () => Promise<M>, name: K):
       </LoadFailure>
     );
   }
-  preloads.set(Deferred, fetchScreen);
+  preloads.set(Deferred, screen.fetch);
   return Deferred as M[K];
 }
 
