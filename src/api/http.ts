@@ -1,12 +1,19 @@
 import { Platform } from 'react-native';
 
 import { settings } from '@/config/settings';
+import { formFileValue } from '@/platform/formFile';
 
 // The request conventions of the operator's service. This layer adds no behaviour of its own:
 // no cache, no retry, no time-out, no token refresh. It forms the request and classifies the outcome.
 
-/** A picked file: its location, media type and name; on web the browser's own file object too. */
-export type FilePart = { uri: string; type: string; name: string; file?: Blob };
+/** A file's contents: the browser's own File on web, expo-file-system's File on the phone. */
+export type FileBody = Blob | { bytes(): Promise<Uint8Array> };
+
+/**
+ * A picked file: its location, media type and name, and the object that holds its contents. On the
+ * phone a part without one is read from its location.
+ */
+export type FilePart = { uri: string; type: string; name: string; file?: FileBody };
 
 /** A form value as the app holds it. Absent values are written as the empty text. */
 export type FieldValue = string | number | null | undefined | FilePart;
@@ -57,16 +64,8 @@ export function encodeQuery(query: Request['query']): string {
 function buildForm(fields: readonly Field[]): FormData {
   const form = new FormData();
   for (const [name, value] of fields) {
-    if (isFile(value)) {
-      if (Platform.OS === 'web' && value.file) {
-        form.append(name, value.file, value.name);
-      } else {
-        // React Native's FormData takes a {uri, type, name} record for a file part.
-        form.append(name, value as unknown as Blob);
-      }
-    } else {
-      form.append(name, fieldText(value));
-    }
+    if (isFile(value)) form.append(name, formFileValue(value), value.name);
+    else form.append(name, fieldText(value));
   }
   return form;
 }
