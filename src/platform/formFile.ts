@@ -23,3 +23,15 @@ export function formFileValue(part: FilePart): Blob {
   // React Native's FormData types only Blob and text, but takes any record for a file part.
   return phoneFileValue(part) as unknown as Blob;
 }
+
+/**
+ * The object holding a picked file's contents: on the phone, the file at its location. A location
+ * the file system does not take leaves none; sending the part then fails as a request.
+ */
+export function pickedFileBody(picked: { uri: string }): FileBody | undefined {
+  try {
+    return new File(picked.uri);
+  } catch {
+    return undefined;
+  }
+}
