@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colours } from './theme';
 
@@ -18,9 +18,13 @@ type Props = {
   testID?: string;
 };
 
+// On the web, react-native-web makes a modal a dialog (role, focus trap, Escape) only once its
+// opening animation has ended; without one it is a dialog at once and is gone as soon as it closes.
+const ANIMATION = Platform.OS === 'web' ? 'none' : 'fade';
+
 export function ModalDialog({ visible, title, onRequestClose, actions, children, testID }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose} aria-label={title}>
+    <Modal visible={visible} transparent animationType={ANIMATION} onRequestClose={onRequestClose} aria-label={title}>
       <View style={styles.backdrop}>
         <View style={styles.card} testID={testID} accessibilityViewIsModal>
           <Text style={styles.title} role="heading">
