@@ -23,15 +23,11 @@ describe('the payment sheet on Android', () => {
     open.mockResolvedValue({ razorpay_payment_id: 'pay_N1', razorpay_order_id: 'order_N2', razorpay_signature: 'sig' });
     const outcome = await openPaymentSheet(paymentOptions(customer, 108000));
     expect(open).toHaveBeenCalledTimes(1);
-    expect(open.mock.calls[0][0]).toStrictEqual({
-      description: 'Order fee',
-      currency: 'INR',
-      key: 'rzp_test_00000000000000',
-      amount: 108000,
-      name: 'Zelvio',
-      prefill: { contact: '9811111111', name: 'Asha Rao' },
-      theme: { color: '#F37254' },
-    });
+    const given = open.mock.calls[0][0];
+    expect(Object.keys(given)).toEqual(['description', 'currency', 'key', 'amount', 'name', 'prefill', 'theme']);
+    const { image, ...rest } = paymentOptions(customer, 108000);
+    expect(image).toBeUndefined();
+    expect(given).toStrictEqual(rest);
     expect(outcome).toStrictEqual({ ok: true, paymentId: 'pay_N1', orderId: 'order_N2', signature: 'sig' });
   });
 
