@@ -4,14 +4,34 @@
 // machine. It is set here, before any worker starts, because a test file's own process.env is a
 // copy that the clock never reads. Kolkata keeps no summer time.
 process.env.TZ = 'Asia/Kolkata';
-module.exports = {
-  preset: 'jest-expo',
-  resolver: 'react-native-worklets/jest/resolver.js',
+
+const shared = {
   setupFiles: ['<rootDir>/src/test/env.ts'],
-  setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-toast-message|@gorhom/.*|react-native-reanimated-carousel|react-native-star-rating-widget|react-native-collapsible)',
+  ],
+};
+
+// `*.dom.test.tsx` files render with react-native-web into a DOM, as the browser build does.
+const DOM_TESTS = '\\.dom\\.test\\.tsx?$';
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'app',
+      preset: 'jest-expo',
+      resolver: 'react-native-worklets/jest/resolver.js',
+      setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', DOM_TESTS],
+    },
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.dom.test.ts?(x)'],
+    },
   ],
 };

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 
+import { DialogHosts } from '@/platform/DialogHosts';
 import { NoticeHost } from '@/platform/notice';
 import { SplashPicture } from '@/screens/signin/OnboardingScreenOne';
 
@@ -22,6 +23,7 @@ export function NavigationMain() {
       ) : (
         <NavigationContainer>{isFirstLaunch === true ? <SecondStack /> : <FirstStack />}</NavigationContainer>
       )}
+      <DialogHosts />
       <NoticeHost />
     </>
   );

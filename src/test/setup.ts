@@ -16,6 +16,9 @@ jest.mock('expo-location', () => ({
   getCurrentPositionAsync: jest.fn(() => new Promise(() => undefined)),
 }));
 
+// The gateway's Android sheet is a native module; tests say what it answers.
+jest.mock('react-native-razorpay', () => ({ __esModule: true, default: { open: jest.fn() } }));
+
 // The phone's FormData, which takes {uri, type, name} records for file parts.
 global.FormData = require('react-native/Libraries/Network/FormData').default;
 

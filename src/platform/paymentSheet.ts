@@ -1,0 +1,8 @@
+import { chosenSheet } from './TestPaymentSheet';
+
+export type { PaymentOptions, PaymentOutcome } from './paymentOptions';
+
+// The payment sheet. The app is built for Android (paymentSheet.android.ts) and the web
+// (paymentSheet.web.ts); elsewhere only the local test sheet is there.
+
+export const openPaymentSheet = chosenSheet(async () => ({ ok: false }));
