@@ -1,7 +1,9 @@
 import { checkOtp, customerForMobile, issueOtp, issueToken, type OtpOptions } from './auth';
 import type { DB } from './db';
-import { carRecord, ownAddress, ownCar } from './garage';
-import { MOBILE, notFound, optionalText, pictureUrl, readForm, refuse, requireId, requireText, type CustomerRow } from './kit';
+import { ownAddress } from './addresses';
+import { carRecord, ownCar } from './cars';
+import { type CustomerRow, pictureUrl } from './context';
+import { MOBILE, notFound, optionalText, readForm, refuse, requireId, requireText } from './validate';
 import type { Router } from './router';
 
 // Sign-in with a one-time password, and the customer's own record.

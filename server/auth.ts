@@ -2,7 +2,8 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 
 import { DEFAULT_AVATAR } from './catalogue';
 import type { DB } from './db';
-import { refuse, unauthenticated, type CustomerRow } from './kit';
+import { type CustomerRow } from './context';
+import { refuse, unauthenticated } from './validate';
 
 // One-time passwords and bearer tokens.
 

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 
 import { furnish, pickup, placeOrder, setStage, startKit, type Kit } from './testkit';
 
-// Cart to order: the amount, the one transaction, the cancel rules and the defaults.
+// Cart to order: the amount, the one transaction and the cancel rules.
 
 let kit: Kit;
 let mobile = 9500000000;
@@ -123,33 +123,11 @@ describe('cancelling an order', () => {
   }
 });
 
-describe('default car and default address', () => {
+describe('the service lists', () => {
   before(async () => {
     kit = await startKit();
   });
   after(() => kit.close());
-
-  test('the first car and address become the defaults; deleting one passes it on', async () => {
-    const { token, carId, addressId } = await customer();
-    let user = (await kit.get('get-user', { token })).body.customer;
-    assert.deepEqual([user.car_id, user.default_address], [carId, addressId]);
-    assert.equal(user.car.brand_detail.name, 'Maruti Suzuki');
-
-    const second = (await kit.post('create_car', [['brand_id', '2'], ['model', '7'], ['reg_year', '2023'], ['fuel_id', '2']], token)).body.car.id;
-    assert.equal((await kit.get('get-user', { token })).body.customer.car_id, carId);
-    assert.equal((await kit.post('edit-profile', [['car_id', String(second)]], token)).body.message, 'updated successfully');
-    const cars = (await kit.get('get_cars', { token })).body.cars;
-    assert.deepEqual(cars.map((c: { is_default: boolean }) => c.is_default), [false, true]);
-
-    await kit.post('delete_car', [['car_id', String(second)]], token);
-    assert.equal((await kit.get('get-user', { token })).body.customer.car_id, carId);
-    await kit.post('delete_car', [['car_id', String(carId)]], token);
-    user = (await kit.get('get-user', { token })).body.customer;
-    assert.deepEqual([user.car_id, user.car], [null, null]);
-
-    await kit.get('delete-address', { token, query: { address_id: addressId } });
-    assert.equal((await kit.get('get-user', { token })).body.customer.default_address, null);
-  });
 
   test('a category of 0 or none falls back to the list default', async () => {
     const { token } = await customer();

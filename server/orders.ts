@@ -1,6 +1,8 @@
 import { rupees, type DB } from './db';
-import { addressLine, ownAddress } from './garage';
-import { indiaDate, indiaDateTime, notFound, pictureUrl, readForm, readJson, refuse, requireId, requireText, type CustomerRow } from './kit';
+import { addressLine, ownAddress } from './addresses';
+import { type CustomerRow, pictureUrl } from './context';
+import { indiaDate, indiaDateTime } from './dates';
+import { notFound, readForm, readJson, refuse, requireId, requireText } from './validate';
 import type { Router } from './router';
 import { cartLines, cartTotalPaise, usableCoupon } from './shop';
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
-import { notFound, pictureUrl, readForm, refuse, requireText } from './kit';
+import { pictureUrl } from './context';
+import { notFound, readForm, refuse, requireText } from './validate';
 import type { Router } from './router';
 
 // Reviews with pictures. Pictures are kept in the database under generated names, so nothing a

@@ -3,7 +3,8 @@ import { bodyLimit } from 'hono/body-limit';
 
 import { authenticate } from './auth';
 import type { Faults } from './faults';
-import { Refusal, requestOrigin, type Ctx, type CustomerRow, type Env } from './kit';
+import { type Ctx, type CustomerRow, type Env, requestOrigin } from './context';
+import { Refusal } from './validate';
 
 // Every endpoint lives under /api/user/NAME and goes through the same steps: the development
 // fault switch, the body limit, the bearer token when the endpoint needs one, then its handler.

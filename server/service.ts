@@ -7,7 +7,8 @@ import { registerAccount } from './account';
 import { openDatabase } from './db';
 import { registerDev } from './dev';
 import { Faults } from './faults';
-import { registerGarage } from './garage';
+import { registerAddresses } from './addresses';
+import { registerCars } from './cars';
 import { registerOrders } from './orders';
 import { registerReviews } from './reviews';
 import { Router } from './router';
@@ -56,7 +57,8 @@ export function createService(opts: ServiceOptions): { app: Hono; close(): void 
   const router = new Router(app, { db, now }, faults);
   registerAccount(router, { devOtp: opts.devOtp, log });
   registerShop(router);
-  registerGarage(router);
+  registerCars(router);
+  registerAddresses(router);
   registerOrders(router);
   registerReviews(router);
 

@@ -1,5 +1,6 @@
 import { rupees, type DB } from './db';
-import { notFound, pictureUrl, readForm, refuse, requireId, requireText, type CustomerRow } from './kit';
+import { type CustomerRow, pictureUrl } from './context';
+import { notFound, readForm, refuse, requireId, requireText } from './validate';
 import type { Router } from './router';
 
 // The catalogue (banners, categories, services, add-ons, inspections, notifications) and the
