@@ -1,5 +1,5 @@
 import { checkOtp, customerForMobile, issueOtp, issueToken, type OtpOptions } from './auth';
-import type { DB } from './db';
+import { immediate, type DB } from './db';
 import { ownAddress } from './addresses';
 import { carRecord, ownCar } from './cars';
 import { type CustomerRow, pictureUrl } from './context';
@@ -63,10 +63,10 @@ export function registerAccount(r: Router, otp: OtpOptions): void {
     const deviceId = optionalText(form.text('device_id'), 'the device id', 200);
     const check = checkOtp(db, now(), mobile, code);
     if (!check.ok) return c.json({ status: false, message: check.message });
-    const { customer, token } = db.transaction(() => {
+    const { customer, token } = immediate(db, () => {
       const row = customerForMobile(db, now(), mobile);
       return { customer: row, token: issueToken(db, now(), row.id, deviceId) };
-    })();
+    });
     return c.json({
       status: 200,
       message: 'OTP Verified Successfully',

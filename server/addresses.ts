@@ -1,5 +1,5 @@
 import type { CustomerRow } from './context';
-import type { DB } from './db';
+import { immediate, type DB } from './db';
 import { customer, deleteAndRepoint, pointDefault } from './defaults';
 import type { Router } from './router';
 import { notFound, optionalText, readForm, refuse, requireId, requireText } from './validate';
@@ -81,7 +81,7 @@ export function registerAddresses(r: Router): void {
     const lat = coordinate(form.text('lat'), 'lat', 90);
     const lng = coordinate(form.text('lng'), 'lng', 180);
     const asDefault = makeDefault(form.text('is_default'));
-    const id = db.transaction(() => {
+    const id = immediate(db, () => {
       const newId = Number(
         db
           .prepare(
@@ -93,7 +93,7 @@ export function registerAddresses(r: Router): void {
       );
       pointDefault(db, 'address', caller.id, newId, asDefault);
       return newId;
-    })();
+    });
     const fresh = customer(db, caller.id);
     return c.json({ status: 200, message: 'address has been saved', address: addressRecord(ownAddress(db, fresh, id)!, fresh.default_address_id) });
   });
@@ -104,7 +104,7 @@ export function registerAddresses(r: Router): void {
     const asDefault = makeDefault(form.text('is_default'));
     const id = requireId(form.text('address_id'), 'address_id');
     if (!ownAddress(db, caller, id)) throw notFound('Address not found');
-    db.transaction(() => {
+    immediate(db, () => {
       db.prepare('UPDATE addresses SET house_no = ?, locality = ?, landmark = ?, pin_code = ? WHERE id = ? AND customer_id = ?').run(
         fields.house_no,
         fields.locality,
@@ -114,7 +114,7 @@ export function registerAddresses(r: Router): void {
         caller.id,
       );
       if (asDefault) pointDefault(db, 'address', caller.id, id, true);
-    })();
+    });
     const fresh = customer(db, caller.id);
     return c.json({ status: 200, message: 'address has been updated', address: addressRecord(ownAddress(db, fresh, id)!, fresh.default_address_id) });
   });

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { DEFAULT_AVATAR } from './catalogue';
-import type { DB } from './db';
+import { immediate, type DB } from './db';
 import { type CustomerRow } from './context';
 import { refuse, unauthenticated } from './validate';
 
@@ -29,14 +29,14 @@ export function issueOtp(db: DB, nowMs: number, mobile: string, opts: OtpOptions
   if (sends >= OTP_SENDS_PER_WINDOW) throw refuse('Too many OTP requests for this number. Please try again later');
   const otp = opts.devOtp ?? String(randomInt(0, 10_000)).padStart(4, '0');
   const salt = randomBytes(16).toString('hex');
-  db.transaction(() => {
+  immediate(db, () => {
     db.prepare('DELETE FROM otp_sends WHERE mobile = ? AND sent_at <= ?').run(mobile, since);
     db.prepare('INSERT INTO otp_sends (mobile, sent_at) VALUES (?, ?)').run(mobile, nowMs);
     db.prepare(
       `INSERT INTO otps (mobile, salt, hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
        ON CONFLICT (mobile) DO UPDATE SET salt = excluded.salt, hash = excluded.hash, expires_at = excluded.expires_at, attempts = 0`,
     ).run(mobile, salt, otpHash(salt, mobile, otp), nowMs + OTP_TTL_MS);
-  })();
+  });
   // Stands in for the SMS gateway.
   opts.log(`OTP for ${mobile}: ${otp} (valid 5 minutes)`);
 }

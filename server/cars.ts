@@ -1,5 +1,5 @@
 import { type CustomerRow, pictureUrl } from './context';
-import type { DB } from './db';
+import { immediate, type DB } from './db';
 import { customer, deleteAndRepoint, pointDefault } from './defaults';
 import type { Router } from './router';
 import { notFound, refuse, requireId, requireText, readForm } from './validate';
@@ -105,7 +105,7 @@ export function registerCars(r: Router): void {
     const fuelId = requireId(form.text('fuel_id'), 'fuel_id');
     const year = regYear(form.text('reg_year'), now());
     checkCarChoice(db, brandId, modelId, fuelId);
-    const carId = db.transaction(() => {
+    const carId = immediate(db, () => {
       const id = Number(
         db
           .prepare('INSERT INTO cars (customer_id, brand_id, model_id, fuel_id, reg_year, created_at) VALUES (?, ?, ?, ?, ?, ?)')
@@ -113,7 +113,7 @@ export function registerCars(r: Router): void {
       );
       pointDefault(db, 'car', caller.id, id, false);
       return id;
-    })();
+    });
     const fresh = customer(db, caller.id);
     return c.json({ status: 200, message: 'Car added successfully', car: carRecord(ownCar(db, fresh, carId)!, fresh.default_car_id, origin) });
   });

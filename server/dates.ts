@@ -15,3 +15,8 @@ export function indiaDateTime(iso: string): string {
   const hour12 = h % 12 === 0 ? 12 : h % 12;
   return `${indiaDate(iso)}, ${two(hour12)}:${two(d.getUTCMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
 }
+
+/** The hour of the day (0 to 23) in India time. */
+export function indiaHour(ms: number): number {
+  return new Date(ms + IST_OFFSET_MS).getUTCHours();
+}

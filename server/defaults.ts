@@ -1,5 +1,5 @@
 import type { CustomerRow } from './context';
-import type { DB } from './db';
+import { immediate, type DB } from './db';
 
 // Each customer has at most one default car and one default address. The first one added
 // becomes the default, and deleting the default passes it to the most recent remaining one.
@@ -25,11 +25,11 @@ export function pointDefault(db: DB, kind: Kind, customerId: number, id: number,
 /** Deletes the customer's record and, if it was the default, passes the default on, in one transaction. */
 export function deleteAndRepoint(db: DB, kind: Kind, customerId: number, id: number): void {
   const { table, column } = KINDS[kind];
-  db.transaction(() => {
+  immediate(db, () => {
     db.prepare(`DELETE FROM ${table} WHERE id = ? AND customer_id = ?`).run(id, customerId);
     db.prepare(
       `UPDATE customers SET ${column} = (SELECT MAX(id) FROM ${table} WHERE customer_id = ?)
        WHERE id = ? AND ${column} = ?`,
     ).run(customerId, customerId, id);
-  })();
+  });
 }

@@ -30,13 +30,15 @@ describe('text fields are stored and answered verbatim', () => {
     kit = await startKit({ faults: true });
     token = await kit.signIn('9600000001');
     ({ addressId } = await furnish(kit, token));
-    orderId = await placeOrder(kit, token, addressId);
-    await setStage(kit, orderId, 7);
   });
   after(() => kit.close());
 
   for (const text of NASTY) {
     test(`profile, address, review and payment keep ${JSON.stringify(text)}`, async () => {
+      // A review and a payment each belong to one order: every text gets a delivered order of its own.
+      await kit.post('add-to-cart', [['product_id', 'general-services'], ['qty', '1'], ['type', '1']], token);
+      orderId = await placeOrder(kit, token, addressId);
+      await setStage(kit, orderId, 7);
       const profile = await kit.post('edit-profile', [['name', text], ['email', NASTY_EMAIL], ['address', text], ['mobile', '9600000001'], ['alternate_mobile_number', '']], token);
       assert.equal(profile.body.message, 'updated successfully');
       const user = (await kit.get('get-user', { token })).body.customer;
