@@ -1,3 +1,4 @@
+import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
 
 import type { DB } from './db';
@@ -19,7 +20,12 @@ export type CustomerRow = {
   created_at: string;
 };
 
-export type Env = { db: DB; now: () => number };
+export type Env = {
+  db: DB;
+  now: () => number;
+  /** The address pictures in answers are built from, without a trailing slash. */
+  origin: () => string;
+};
 
 export type Ctx = {
   c: Context;
@@ -27,8 +33,10 @@ export type Ctx = {
   now: () => number;
   /** The signed-in customer; present on token endpoints only. */
   me: CustomerRow;
-  /** The service's own address as the caller reached it, without a trailing slash. */
+  /** The service's public address (a setting, not the request's Host), without a trailing slash. */
   origin: string;
+  /** The caller's network address, for per-client limits. */
+  client: string;
 };
 
 /** A picture address stored relative to the service ("media/x.png"), answered absolute. */
@@ -38,6 +46,11 @@ export function pictureUrl(origin: string, stored: string | null | undefined): s
   return `${origin}/${stored}`;
 }
 
-export function requestOrigin(c: Context): string {
-  return new URL(c.req.url).origin;
+/** The caller's network address as the socket reports it (never a header the caller writes). */
+export function clientAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'unknown';
+  } catch {
+    return 'unknown';
+  }
 }
