@@ -86,7 +86,7 @@ export function createService(opts: ServiceOptions): Service {
   // A GET endpoint may change something (delete-address, cancel-order); HEAD must never.
   // (Hono answers HEAD by running the GET route, so it is stopped before any route.)
   for (const paths of ['/api/*', '/__dev/*']) {
-    app.use(paths, (c, next) => (c.req.raw.method === 'HEAD' ? c.json({ status: 405, message: 'Method not allowed' }, 405) : next()));
+    app.use(paths, async (c, next) => (c.req.raw.method === 'HEAD' ? c.json({ status: 405, message: 'Method not allowed' }, 405) : next()));
   }
 
   // The web build is normally served from this same origin; the Expo dev server on another

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -196,5 +196,26 @@ describe('the web side', () => {
     const res = await fetch(`${kit.root}/plain.txt`, { headers: { 'Accept-Encoding': 'br, gzip' } });
     assert.equal(res.headers.get('content-encoding'), null);
     assert.equal(await res.text(), 'no compressed copies');
+  });
+});
+
+describe('compressing the web build', () => {
+  test('each text file gets brotli and gzip copies beside it; pictures do not', async () => {
+    const { compressBuild } = (await import('../scripts/web-build.mjs')) as { compressBuild: (dir: string) => void };
+    const dir = mkdtempSync(path.join(tmpdir(), 'zelvio-build-'));
+    try {
+      mkdirSync(path.join(dir, '_expo', 'static', 'css'), { recursive: true });
+      const files: Record<string, string> = { 'index.html': '<!doctype html>'.repeat(20), '_expo/static/css/app-1a2b.css': 'body{margin:0}'.repeat(20) };
+      for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
+      writeFileSync(path.join(dir, 'icon.png'), 'not really a picture');
+      compressBuild(dir);
+      for (const [name, text] of Object.entries(files)) {
+        assert.equal(brotliDecompressSync(readFileSync(path.join(dir, name + '.br'))).toString(), text);
+        assert.equal(gunzipSync(readFileSync(path.join(dir, name + '.gz'))).toString(), text);
+      }
+      assert.deepEqual(readdirSync(dir).filter((n) => n.startsWith('icon')), ['icon.png']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
