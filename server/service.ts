@@ -81,8 +81,10 @@ export function createService(opts: ServiceOptions): Service {
   const app = new Hono();
   const configured = opts.publicOrigin === undefined ? undefined : originSetting('The public origin', opts.publicOrigin);
   let origin = configured ?? FALLBACK_ORIGIN;
+  const scriptOrigin = originSetting('The payment script origin', opts.paymentScriptOrigin ?? DEFAULT_PAYMENT_SCRIPT_ORIGIN);
+  const frameOrigin = originSetting('The payment frame origin', opts.paymentFrameOrigin ?? DEFAULT_PAYMENT_FRAME_ORIGIN);
 
-  app.use('*', securityHeaders(contentPolicy(opts.paymentScriptOrigin ?? DEFAULT_PAYMENT_SCRIPT_ORIGIN, opts.paymentFrameOrigin ?? DEFAULT_PAYMENT_FRAME_ORIGIN)));
+  app.use('*', securityHeaders(contentPolicy(scriptOrigin, frameOrigin)));
   // A GET endpoint may change something (delete-address, cancel-order); HEAD must never.
   // (Hono answers HEAD by running the GET route, so it is stopped before any route.)
   for (const paths of ['/api/*', '/__dev/*']) {
