@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'tsconfig.json', 'scripts/web-build.mjs'];
@@ -52,6 +53,30 @@ function preloadSignedInStack(outDir) {
   writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${link}</head>`));
 }
 
+/** Text files worth compressing; pictures and fonts of binary formats are already compressed. */
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|webmanifest|ttf|otf|ico)$/i;
+
+function* builtFiles(dir) {
+  for (const name of readdirSync(dir)) {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) yield* builtFiles(full);
+    else yield full;
+  }
+}
+
+/**
+ * Compresses each text file of the build once, now, so that the service sends the smallest copy
+ * a browser accepts without compressing on every request: NAME.br and NAME.gz beside NAME.
+ */
+export function compressBuild(outDir) {
+  for (const file of builtFiles(outDir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const bytes = readFileSync(file);
+    writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
+    writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+  }
+}
+
 export function buildWeb({ outDir, settings, quiet = false }) {
   const hash = createHash('sha256').update(JSON.stringify(settings));
   for (const input of INPUTS) for (const file of files(input)) hash.update(file).update(readFileSync(join(ROOT, file)));
@@ -73,6 +98,7 @@ export function buildWeb({ outDir, settings, quiet = false }) {
   }
   assertCarries(outDir, settings.EXPO_PUBLIC_SERVICE_ROOT);
   preloadSignedInStack(outDir);
+  compressBuild(outDir);
   writeFileSync(stampFile, stamp);
   return { built: true };
 }

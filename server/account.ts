@@ -1,7 +1,9 @@
 import { checkOtp, customerForMobile, issueOtp, issueToken, type OtpOptions } from './auth';
-import type { DB } from './db';
-import { carRecord, ownAddress, ownCar } from './garage';
-import { MOBILE, notFound, optionalText, pictureUrl, readForm, refuse, requireId, requireText, type CustomerRow } from './kit';
+import { immediate, type DB } from './db';
+import { ownAddress } from './addresses';
+import { carRecord, ownCar } from './cars';
+import { type CustomerRow, pictureUrl } from './context';
+import { MOBILE, notFound, optionalText, readForm, refuse, requireId, requireText } from './validate';
 import type { Router } from './router';
 
 // Sign-in with a one-time password, and the customer's own record.
@@ -38,33 +40,33 @@ type ProfileChange = Partial<Record<'name' | 'email' | 'address' | 'alternate_mo
 export function registerAccount(r: Router, otp: OtpOptions): void {
   const open = { auth: false, refusalHttp: 200 } as const;
 
-  r.post('login', open, async ({ c, db, now }) => {
+  r.post('login', open, async ({ c, db, now, client }) => {
     const form = await readForm(c);
     const mobile = mobileField(form.text('mobile'));
-    issueOtp(db, now(), mobile, otp);
+    issueOtp(db, now(), mobile, client, otp);
     return c.json({ status: 200, message: 'OTP sent successfully' });
   });
 
   // The app has no screen that resends; a number in `email` is treated as a new request.
-  r.post('resend-otp', open, async ({ c, db, now }) => {
+  r.post('resend-otp', open, async ({ c, db, now, client }) => {
     const form = await readForm(c);
     const mobile = mobileField(form.text('email') ?? form.text('mobile'));
-    issueOtp(db, now(), mobile, otp);
+    issueOtp(db, now(), mobile, client, otp);
     return c.json({ status: 200, message: 'OTP sent successfully' });
   });
 
-  r.post('verify-otp', open, async ({ c, db, now }) => {
+  r.post('verify-otp', open, async ({ c, db, now, client }) => {
     const form = await readForm(c);
     const mobile = mobileField(form.text('mobile'));
     const code = form.text('otp') ?? '';
     if (!OTP.test(code)) throw refuse('Please enter the 4-digit OTP');
     const deviceId = optionalText(form.text('device_id'), 'the device id', 200);
-    const check = checkOtp(db, now(), mobile, code);
+    const check = checkOtp(db, now(), mobile, code, client, otp.limits);
     if (!check.ok) return c.json({ status: false, message: check.message });
-    const { customer, token } = db.transaction(() => {
+    const { customer, token } = immediate(db, () => {
       const row = customerForMobile(db, now(), mobile);
       return { customer: row, token: issueToken(db, now(), row.id, deviceId) };
-    })();
+    });
     return c.json({
       status: 200,
       message: 'OTP Verified Successfully',

@@ -126,6 +126,8 @@ export const coupons: SeedCoupon[] = [
   { id: 2, coupon_code: 'WASH50', discount: 50, min_total: 299, active: true, description: '₹50 off any wash' },
   { id: 3, coupon_code: 'SHINE250', discount: 250, min_total: 5000, active: true, description: '₹250 off orders of ₹5,000 or more' },
   { id: 4, coupon_code: 'DIWALI500', discount: 500, min_total: 3000, active: false, description: 'Festival offer (ended)' },
+  // A code that fits the checkout's four-digit entry field.
+  { id: 5, coupon_code: '2580', discount: 75, min_total: 499, active: true, description: '₹75 off orders of ₹499 or more' },
 ];
 
 export const banners = ['banner-service.png', 'banner-wash.png', 'banner-coating.png'];

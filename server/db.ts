@@ -188,13 +188,79 @@ CREATE TABLE IF NOT EXISTS inspections (
 export const paise = (rupees: number): number => Math.round(rupees * 100);
 export const rupees = (p: number): number => Math.round(p) / 100;
 
+/** How long a writer waits for another one (another process on the same file) before giving up. */
+export const BUSY_TIMEOUT_MS = 3000;
+
+/**
+ * Runs `fn` as one immediate transaction: the write lock is taken at the start, so a transaction
+ * that reads and then writes never finds, halfway, that another writer got there first.
+ */
+export function immediate<T>(db: DB, fn: () => T): T {
+  return db.transaction(fn).immediate();
+}
+
+// Changes to a database made by an earlier version, in order; `PRAGMA user_version` counts the
+// ones applied. A new database runs them all after the tables above are made.
+const MIGRATIONS: ((db: DB) => void)[] = [
+  // Indexes for every look-up a customer's reads make, and a review tied to the order it is for.
+  (db) => {
+    db.exec(`
+      ALTER TABLE reviews ADD COLUMN order_id INTEGER REFERENCES orders(id) ON DELETE SET NULL;
+      CREATE INDEX IF NOT EXISTS orders_customer ON orders (customer_id, id);
+      CREATE INDEX IF NOT EXISTS orders_customer_coupon ON orders (customer_id, coupon_code);
+      CREATE INDEX IF NOT EXISTS order_items_order ON order_items (order_id, id);
+      CREATE INDEX IF NOT EXISTS order_items_product ON order_items (product_id);
+      CREATE INDEX IF NOT EXISTS cars_customer ON cars (customer_id);
+      CREATE INDEX IF NOT EXISTS addresses_customer ON addresses (customer_id);
+      CREATE INDEX IF NOT EXISTS reviews_product ON reviews (product_id, created_at);
+      CREATE UNIQUE INDEX IF NOT EXISTS reviews_one_per_order ON reviews (order_id, product_id) WHERE order_id IS NOT NULL;
+      CREATE INDEX IF NOT EXISTS review_images_review ON review_images (review_id);
+      CREATE INDEX IF NOT EXISTS sessions_customer ON sessions (customer_id);
+      CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions (expires_at);
+      CREATE INDEX IF NOT EXISTS otps_expiry ON otps (expires_at);
+      CREATE INDEX IF NOT EXISTS otp_sends_time ON otp_sends (sent_at);
+      CREATE INDEX IF NOT EXISTS notifications_customer ON notifications (customer_id, created_at);
+      CREATE INDEX IF NOT EXISTS models_brand ON models (brand_id);
+      CREATE INDEX IF NOT EXISTS products_category ON products (cat_id, sort);
+      CREATE INDEX IF NOT EXISTS uploads_customer ON uploads (customer_id);
+      CREATE TABLE IF NOT EXISTS otp_events (kind TEXT NOT NULL CHECK (kind IN ('send', 'miss')), client TEXT NOT NULL, at INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS otp_events_client ON otp_events (kind, client, at);
+      CREATE INDEX IF NOT EXISTS otp_events_time ON otp_events (kind, at);
+    `);
+  },
+  // A coupon whose code fits the checkout's four-digit entry field, for a database seeded before it.
+  (db) => {
+    if (!db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()) return;
+    const c = catalogue.coupons.find((k) => k.coupon_code === '2580')!;
+    db.prepare(
+      'INSERT OR IGNORE INTO coupons (coupon_code, discount_paise, min_total_paise, active, description) VALUES (?, ?, ?, ?, ?)',
+    ).run(c.coupon_code, paise(c.discount), paise(c.min_total), c.active ? 1 : 0, c.description);
+  },
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+function migrate(db: DB): void {
+  immediate(db, () => {
+    const applied = db.pragma('user_version', { simple: true }) as number;
+    for (let v = applied; v < MIGRATIONS.length; v++) MIGRATIONS[v](db);
+    if (applied < MIGRATIONS.length) db.pragma(`user_version = ${MIGRATIONS.length}`);
+  });
+}
+
 export function openDatabase(dbPath: string, now: () => number): DB {
   const db = new Database(dbPath);
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  // Every acknowledged change (an order after a payment) is on disk before the answer goes out.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded') as { value: string } | undefined;
-  if (!seeded) db.transaction(() => seed(db, now()))();
+  immediate(db, () => db.exec(SCHEMA));
+  migrate(db);
+  immediate(db, () => {
+    const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded') as { value: string } | undefined;
+    if (!seeded) seed(db, now());
+  });
   return db;
 }
 

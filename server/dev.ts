@@ -18,7 +18,21 @@ async function jsonBody(req: Request): Promise<Record<string, unknown> | null> {
   }
 }
 
-export function registerDev(app: Hono, db: DB, faults: Faults, endpoints: ReadonlySet<string>): void {
+export function registerDev(app: Hono, db: DB, faults: Faults, endpoints: ReadonlySet<string>, origin: () => string): void {
+  // A page of another site must not switch faults or move orders: a browser names the page's
+  // origin on every such request, and only a JSON body (which needs a preflight) is accepted.
+  app.use('/__dev/*', async (c, next) => {
+    const from = c.req.header('origin');
+    const site = c.req.header('sec-fetch-site');
+    if ((from !== undefined && from !== origin()) || (site !== undefined && site !== 'same-origin' && site !== 'none')) {
+      return c.json({ message: 'The development routes answer only the service itself and local tools' }, 403);
+    }
+    if (c.req.method === 'POST' && !(c.req.header('content-type') ?? '').toLowerCase().startsWith('application/json')) {
+      return c.json({ message: 'The body must be JSON (Content-Type: application/json)' }, 415);
+    }
+    return next();
+  });
+
   app.get('/__dev/faults', (c) => c.json({ faults: faults.list() }));
 
   app.post('/__dev/faults', async (c) => {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
 import { HOUR, PNG, furnish, placeOrder, png, setStage, startKit, type Kit, type Reply } from './testkit';
@@ -30,13 +31,15 @@ describe('text fields are stored and answered verbatim', () => {
     kit = await startKit({ faults: true });
     token = await kit.signIn('9600000001');
     ({ addressId } = await furnish(kit, token));
-    orderId = await placeOrder(kit, token, addressId);
-    await setStage(kit, orderId, 7);
   });
   after(() => kit.close());
 
   for (const text of NASTY) {
     test(`profile, address, review and payment keep ${JSON.stringify(text)}`, async () => {
+      // A review and a payment each belong to one order: every text gets a delivered order of its own.
+      await kit.post('add-to-cart', [['product_id', 'general-services'], ['qty', '1'], ['type', '1']], token);
+      orderId = await placeOrder(kit, token, addressId);
+      await setStage(kit, orderId, 7);
       const profile = await kit.post('edit-profile', [['name', text], ['email', NASTY_EMAIL], ['address', text], ['mobile', '9600000001'], ['alternate_mobile_number', '']], token);
       assert.equal(profile.body.message, 'updated successfully');
       const user = (await kit.get('get-user', { token })).body.customer;
@@ -196,5 +199,61 @@ describe('review pictures', () => {
     const picture = await fetch(url);
     assert.equal(picture.headers.get('content-type'), 'image/png');
     assert.deepEqual(Buffer.from(await picture.arrayBuffer()), PNG);
+  });
+});
+
+describe('uploads are refused early', () => {
+  let token = '';
+  before(async () => {
+    kit = await startKit();
+    token = await kit.signIn('9600000009');
+  });
+  after(() => kit.close());
+
+  /**
+   * Sends add-review headers, then body chunks of 1 MB until the service answers (or `max` MB
+   * have gone), and reports the answer and how much was sent before it came.
+   */
+  function upload(headers: Record<string, string>, max: number): Promise<{ status: number; sentMb: number }> {
+    return new Promise((resolve, reject) => {
+      const url = `${kit.root}/api/user/add-review`;
+      let sentMb = 0;
+      let answered = false;
+      const req = request(url, { method: 'POST', headers: { 'Content-Type': 'multipart/form-data; boundary=x', ...headers } }, (res) => {
+        answered = true;
+        res.resume();
+        resolve({ status: res.statusCode ?? 0, sentMb });
+        req.destroy();
+      });
+      req.on('error', (e) => (answered ? undefined : reject(e)));
+      const chunk = Buffer.alloc(1024 * 1024, 0x61);
+      const pump = () => {
+        if (answered) return;
+        if (sentMb >= max) return req.end();
+        sentMb++;
+        if (req.write(chunk)) setImmediate(pump);
+        else req.once('drain', pump);
+      };
+      req.flushHeaders();
+      pump();
+    });
+  }
+
+  test('a declared size over the limit is refused before the body is read', async () => {
+    const res = await upload({ Authorization: `Bearer ${token}`, 'Content-Length': String(40 * 1024 * 1024) }, 40);
+    assert.equal(res.status, 413);
+    assert.ok(res.sentMb < 40, `sent ${res.sentMb} MB`);
+  });
+
+  test('a body of no declared size is refused once the counted bytes pass the limit', async () => {
+    const res = await upload({ Authorization: `Bearer ${token}`, 'Transfer-Encoding': 'chunked' }, 64);
+    assert.equal(res.status, 413);
+    assert.ok(res.sentMb < 40, `sent ${res.sentMb} MB`);
+  });
+
+  test('an upload without a valid token is refused from its headers alone', async () => {
+    const res = await upload({ Authorization: 'Bearer not-a-token-of-anyone-0000', 'Content-Length': String(20 * 1024 * 1024) }, 20);
+    assert.equal(res.status, 401);
+    assert.ok(res.sentMb < 20, `sent ${res.sentMb} MB`);
   });
 });

@@ -15,9 +15,11 @@ export async function startService(
   });
   const actual = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${actual}/`;
+  service.listening(url);
   let closed: Promise<void> | undefined;
   return {
-    url: `http://${shownHost}:${actual}/`,
+    url,
     port: actual,
     close() {
       closed ??= new Promise<void>((resolve) => {

@@ -20,13 +20,17 @@ async function main(): Promise<void> {
   const faults = process.env.ZELVIO_DEV_FAULTS === '1';
   const devOtp = process.env.ZELVIO_DEV_OTP || undefined;
 
+  const setting = (name: string) => process.env[name] || undefined;
   const service = await startService({
     port: portSetting(),
     host: process.env.HOST ?? '127.0.0.1',
     dbPath,
-    webDir: process.env.ZELVIO_WEB_DIR || undefined,
+    webDir: setting('ZELVIO_WEB_DIR'),
     devOtp,
     faults,
+    publicOrigin: setting('ZELVIO_PUBLIC_ORIGIN'),
+    paymentScriptOrigin: setting('ZELVIO_PAYMENT_SCRIPT_ORIGIN'),
+    paymentFrameOrigin: setting('ZELVIO_PAYMENT_FRAME_ORIGIN'),
   });
   console.log(`Zelvio service on ${service.url} (database ${dbPath})`);
   if (devOtp) console.log(`Every OTP is ${devOtp} (ZELVIO_DEV_OTP)`);

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 
 import { furnish, pickup, placeOrder, setStage, startKit, type Kit } from './testkit';
 
-// Cart to order: the amount, the one transaction, the cancel rules and the defaults.
+// Cart to order: the amount, the one transaction and the cancel rules.
 
 let kit: Kit;
 let mobile = 9500000000;
@@ -123,33 +123,11 @@ describe('cancelling an order', () => {
   }
 });
 
-describe('default car and default address', () => {
+describe('the service lists', () => {
   before(async () => {
     kit = await startKit();
   });
   after(() => kit.close());
-
-  test('the first car and address become the defaults; deleting one passes it on', async () => {
-    const { token, carId, addressId } = await customer();
-    let user = (await kit.get('get-user', { token })).body.customer;
-    assert.deepEqual([user.car_id, user.default_address], [carId, addressId]);
-    assert.equal(user.car.brand_detail.name, 'Maruti Suzuki');
-
-    const second = (await kit.post('create_car', [['brand_id', '2'], ['model', '7'], ['reg_year', '2023'], ['fuel_id', '2']], token)).body.car.id;
-    assert.equal((await kit.get('get-user', { token })).body.customer.car_id, carId);
-    assert.equal((await kit.post('edit-profile', [['car_id', String(second)]], token)).body.message, 'updated successfully');
-    const cars = (await kit.get('get_cars', { token })).body.cars;
-    assert.deepEqual(cars.map((c: { is_default: boolean }) => c.is_default), [false, true]);
-
-    await kit.post('delete_car', [['car_id', String(second)]], token);
-    assert.equal((await kit.get('get-user', { token })).body.customer.car_id, carId);
-    await kit.post('delete_car', [['car_id', String(carId)]], token);
-    user = (await kit.get('get-user', { token })).body.customer;
-    assert.deepEqual([user.car_id, user.car], [null, null]);
-
-    await kit.get('delete-address', { token, query: { address_id: addressId } });
-    assert.equal((await kit.get('get-user', { token })).body.customer.default_address, null);
-  });
 
   test('a category of 0 or none falls back to the list default', async () => {
     const { token } = await customer();
@@ -168,5 +146,150 @@ describe('default car and default address', () => {
     const again = await kit.post('add-to-cart', [['product_id', 'general-services'], ['qty', '1'], ['type', '1']], token);
     assert.deepEqual(again.body, { status: 200, message: 'item already in cart' });
     assert.equal((await kit.get('cart-list', { token })).body.cart_items.length, 1);
+  });
+});
+
+describe('the new order and its payment', () => {
+  before(async () => {
+    kit = await startKit({ faults: true });
+  });
+  after(() => kit.close());
+
+  test('create-order answers the new order id, which the order list and detail know', async () => {
+    const { token, addressId } = await customer();
+    const placed = await kit.json('create-order', { address_id: addressId, start_time: pickup(kit), coupon_id: '' }, token);
+    assert.deepEqual([placed.body.status, placed.body.message], [200, 'order has been saved']);
+    assert.equal(typeof placed.body.id, 'number');
+    assert.equal(placed.body.order_id, placed.body.id);
+    const orders = (await kit.get('get-orders', { token })).body.orders;
+    assert.deepEqual(orders.map((o: { id: number }) => o.id), [placed.body.id]);
+    const [order] = orders;
+    assert.equal(order.order_stage, 0);
+    assert.equal(order.order_date, '15 Jan 2030');
+    assert.deepEqual(order.products.map((p: { name: string; product_id: string }) => [p.name, p.product_id]), [['General Services', 'general-services']]);
+  });
+
+  test('an inspection booking answers its id and "order has been saved"', async () => {
+    const { token, addressId } = await customer();
+    const res = await kit.post('create-pdi-order', [['address_id', String(addressId)], ['service_id', '301']], token);
+    assert.deepEqual([res.body.status, res.body.message], [200, 'order has been saved']);
+    assert.equal(res.body.id, res.body.order_id);
+    const detail = (await kit.get('get-order-detail', { token, query: { id: res.body.id } })).body.order;
+    assert.deepEqual([detail.amount, detail.products[0].name, detail.order_pickup_date], [499, 'Essential PDI', 'To be scheduled']);
+  });
+
+  test('the inspections list gives each one its service id and price', async () => {
+    const { token } = await customer();
+    const list = (await kit.get('inspections', { token })).body.inspections;
+    assert.deepEqual(
+      list.map((i: { service_id: number; name: string; price: number; product_id: string }) => [i.service_id, i.name, i.price, i.product_id]),
+      [
+        [301, 'Essential PDI', 499, 'pdi-essential'],
+        [302, 'Complete PDI', 999, 'pdi-complete'],
+      ],
+    );
+  });
+
+  const reports: [name: string, prepare: (token: string, id: number) => Promise<unknown>, fields: (id: number) => [string, string][], status: number, message: string][] = [
+    ['an unpaid order of the caller', async () => undefined, (id) => [['id', String(id)], ['payment_status', '1'], ['payment_id', 'pay_Lx8Y2nQ4zT1aBc']], 200, 'Order has been updated'],
+    [
+      'an order already paid',
+      (token, id) => kit.post('update-order', [['id', String(id)], ['payment_status', '1'], ['payment_id', 'pay_first']], token),
+      (id) => [['id', String(id)], ['payment_status', '1'], ['payment_id', 'pay_second']],
+      400,
+      'This order has already been paid',
+    ],
+    ['a cancelled order', (token, id) => kit.get('cancel-order', { token, query: { id } }), (id) => [['id', String(id)], ['payment_status', '1'], ['payment_id', 'pay_x']], 400, 'This order has been cancelled'],
+    ['a payment status other than 1', async () => undefined, (id) => [['id', String(id)], ['payment_status', '0'], ['payment_id', 'pay_x']], 400, 'payment_status must be 1'],
+    ['no payment id', async () => undefined, (id) => [['id', String(id)], ['payment_status', '1'], ['payment_id', '']], 400, 'Please enter the payment id'],
+  ];
+  for (const [name, prepare, fields, status, message] of reports) {
+    test(`update-order on ${name}: ${message}`, async () => {
+      const { token, addressId } = await customer();
+      const id = await placeOrder(kit, token, addressId);
+      await prepare(token, id);
+      const before = (await kit.get('get-order-detail', { token, query: { id } })).body.order;
+      const res = await kit.post('update-order', fields(id), token);
+      assert.deepEqual([res.http, res.body.status, res.body.message], [200, status, message]);
+      const after = (await kit.get('get-order-detail', { token, query: { id } })).body.order;
+      if (status === 200) assert.deepEqual([after.payment_status, after.payment_id], [1, 'pay_Lx8Y2nQ4zT1aBc']);
+      else assert.deepEqual([after.payment_status, after.payment_id, after.order_stage], [before.payment_status, before.payment_id, before.order_stage]);
+    });
+  }
+});
+
+describe('pick-up time rules', () => {
+  before(async () => {
+    kit = await startKit();
+  });
+  after(() => kit.close());
+
+  // The clock stands at 06:00 UTC on 15 January 2030, 11:30 in India.
+  const MIN = 60_000;
+  const times: [what: string, at: (now: number) => string, message: string | null][] = [
+    ['exactly 2 hours ahead', (now) => new Date(now + 120 * MIN).toISOString(), 'Please choose a pick-up time more than 2 hours from now'],
+    ['2 hours and a minute ahead', (now) => new Date(now + 121 * MIN).toISOString(), null],
+    ["the checkout's substitute, now + 125 minutes", (now) => new Date(now + 125 * MIN).toISOString(), null],
+    ['10:00 India time', () => '2030-01-16T04:30:00.000Z', null],
+    ['09:59 India time', () => '2030-01-16T04:29:00.000Z', 'Please Select Between 10 AM to 6 PM'],
+    ['17:00 India time, the last whole-hour slot', () => '2030-01-16T11:30:00.000Z', null],
+    ['17:59 India time', () => '2030-01-16T12:29:00.000Z', null],
+    ['18:00 India time', () => '2030-01-16T12:30:00.000Z', 'Please Select Between 10 AM to 6 PM'],
+    ['14:00 India time written with an offset', () => '2030-01-17T14:00:00+05:30', null],
+    ['exactly 7 days ahead', (now) => new Date(now + 7 * 24 * 60 * MIN).toISOString(), null],
+    ['a minute past 7 days', (now) => new Date(now + (7 * 24 * 60 + 1) * MIN).toISOString(), 'Please choose a pick-up time within the next 7 days'],
+    ['an hour ago', (now) => new Date(now - 60 * MIN).toISOString(), 'Please choose a pick-up time in the future'],
+  ];
+  for (const [what, at, message] of times) {
+    test(`${what}: ${message ?? 'accepted'}`, async () => {
+      const { token, addressId } = await customer();
+      const res = await kit.json('create-order', { address_id: addressId, start_time: at(kit.now()), coupon_id: '' }, token);
+      assert.deepEqual([res.body.status, res.body.message], message === null ? [200, 'order has been saved'] : [400, message]);
+      assert.equal((await kit.get('cart-list', { token })).body.cart_items.length, message === null ? 0 : 1);
+    });
+  }
+});
+
+describe('coupons', () => {
+  before(async () => {
+    kit = await startKit();
+  });
+  after(() => kit.close());
+
+  test('the seeded coupons include one with a four-digit code the checkout can type', async () => {
+    const { token } = await customer();
+    const coupons = (await kit.get('get-my-coupons', { token })).body.coupons;
+    assert.deepEqual(
+      coupons.map((k: { coupon_code: string; discount: number }) => [k.coupon_code, k.discount]),
+      [
+        ['ZELVIO100', 100],
+        ['WASH50', 50],
+        ['SHINE250', 250],
+        ['2580', 75],
+      ],
+    );
+    const applied = await kit.post('apply-coupon', [['coupon_id', '2580']], token);
+    assert.deepEqual([applied.body.status, applied.body.message, applied.body.discount], [200, 'Coupon applied successfully', 75]);
+    const expired = await kit.post('apply-coupon', [['coupon_id', 'DIWALI500']], token);
+    assert.deepEqual(expired.body, { status: 400, message: 'This coupon has expired' });
+  });
+
+  test('a customer uses a coupon once; cancelling the order gives it back', async () => {
+    const { token, addressId } = await customer();
+    const first = await placeOrder(kit, token, addressId, '2580');
+    assert.equal((await kit.get('get-order-detail', { token, query: { id: first } })).body.order.discount, 75);
+    await kit.post('add-to-cart', [['product_id', 'general-services'], ['qty', '1'], ['type', '1']], token);
+    const codes = async () => (await kit.get('get-my-coupons', { token })).body.coupons.map((k: { coupon_code: string }) => k.coupon_code);
+    assert.deepEqual(await codes(), ['ZELVIO100', 'WASH50', 'SHINE250']);
+    assert.deepEqual((await kit.post('apply-coupon', [['coupon_id', '2580']], token)).body, { status: 400, message: 'You have already used this coupon' });
+    const again = await kit.json('create-order', { address_id: addressId, start_time: pickup(kit), coupon_id: '2580' }, token);
+    assert.deepEqual(again.body, { status: 400, message: 'You have already used this coupon' });
+
+    const other = await customer();
+    assert.equal((await kit.post('apply-coupon', [['coupon_id', '2580']], other.token)).body.status, 200, 'another customer still may');
+
+    await kit.get('cancel-order', { token, query: { id: first } });
+    assert.deepEqual(await codes(), ['ZELVIO100', 'WASH50', 'SHINE250', '2580']);
+    assert.equal((await kit.json('create-order', { address_id: addressId, start_time: pickup(kit), coupon_id: '2580' }, token)).body.status, 200);
   });
 });

@@ -1,17 +1,21 @@
-import { rupees, type DB } from './db';
-import { addressLine, ownAddress } from './garage';
-import { indiaDate, indiaDateTime, notFound, pictureUrl, readForm, readJson, refuse, requireId, requireText, type CustomerRow } from './kit';
+import { immediate, rupees, type DB } from './db';
+import { addressLine, ownAddress } from './addresses';
+import { type CustomerRow, pictureUrl } from './context';
+import { indiaDate, indiaDateTime, indiaHour } from './dates';
+import { notFound, readForm, readJson, refuse, requireId, requireText } from './validate';
 import type { Router } from './router';
 import { cartLines, cartTotalPaise, usableCoupon } from './shop';
+import { LAST_CANCELLABLE_STAGE, STAGE_CANCELLED, STAGE_DELIVERED } from './stages';
 
 // Orders: placing one from the cart, booking an inspection, listing, following and cancelling.
 
 export const GST_PERCENT = 18;
-/** Cancelling is possible until the car has been picked up and is waiting for service. */
-export const LAST_CANCELLABLE_STAGE = 3;
-export const STAGE_DELIVERED = 7;
-export const STAGE_CANCELLED = 8;
-const LATEST_PICKUP_MS = 30 * 86_400_000;
+const HOUR_MS = 3_600_000;
+/** The pick-up rules the checkout's picker keeps: more than 2 hours ahead, within 7 days, in the 10:00 to 18:00 slots. */
+export const EARLIEST_PICKUP_MS = 2 * HOUR_MS;
+export const LATEST_PICKUP_MS = 7 * 24 * HOUR_MS;
+export const FIRST_PICKUP_HOUR = 10;
+export const LAST_PICKUP_HOUR = 17;
 const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
 
 type OrderRow = {
@@ -31,18 +35,36 @@ type OrderRow = {
   created_at: string;
 };
 
-type ItemRow = { product_id: string; name: string; image: string; price_paise: number; qty: number };
+type ItemRow = { order_id: number; product_id: string; name: string; image: string; price_paise: number; qty: number };
 
 function ownOrder(db: DB, me: CustomerRow, id: number): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE id = ? AND customer_id = ?').get(id, me.id) as OrderRow | undefined;
 }
 
-function items(db: DB, orderId: number, origin: string) {
-  const rows = db.prepare('SELECT product_id, name, image, price_paise, qty FROM order_items WHERE order_id = ? ORDER BY id').all(orderId) as ItemRow[];
-  return rows.map((i) => ({ product_id: i.product_id, name: i.name, images: pictureUrl(origin, i.image), price: rupees(i.price_paise), qty: i.qty }));
+const ITEM_COLUMNS = 'order_items.order_id, order_items.product_id, order_items.name, order_items.image, order_items.price_paise, order_items.qty';
+
+/** The items of the given orders (or of all the customer's), read in one query, by order. */
+function itemsOf(db: DB, where: { orderId: number } | { customerId: number }): Map<number, ItemRow[]> {
+  const rows = (
+    'orderId' in where
+      ? db.prepare(`SELECT ${ITEM_COLUMNS} FROM order_items WHERE order_id = ? ORDER BY id`).all(where.orderId)
+      : db
+          .prepare(
+            `SELECT ${ITEM_COLUMNS} FROM orders JOIN order_items ON order_items.order_id = orders.id
+             WHERE orders.customer_id = ? ORDER BY order_items.order_id, order_items.id`,
+          )
+          .all(where.customerId)
+  ) as ItemRow[];
+  const byOrder = new Map<number, ItemRow[]>();
+  for (const row of rows) {
+    const list = byOrder.get(row.order_id);
+    if (list) list.push(row);
+    else byOrder.set(row.order_id, [row]);
+  }
+  return byOrder;
 }
 
-function orderRecord(db: DB, o: OrderRow, origin: string) {
+function orderRecord(o: OrderRow, items: ItemRow[], origin: string) {
   return {
     id: o.id,
     kind: o.kind,
@@ -57,8 +79,13 @@ function orderRecord(db: DB, o: OrderRow, origin: string) {
     amount: rupees(o.amount_paise),
     coupon_code: o.coupon_code,
     payment_status: o.payment_status,
-    products: items(db, o.id, origin),
+    payment_id: o.payment_id,
+    products: items.map((i) => ({ product_id: i.product_id, name: i.name, images: pictureUrl(origin, i.image), price: rupees(i.price_paise), qty: i.qty })),
   };
+}
+
+function detailRecord(db: DB, o: OrderRow, origin: string) {
+  return orderRecord(o, itemsOf(db, { orderId: o.id }).get(o.id) ?? [], origin);
 }
 
 function notify(db: DB, me: CustomerRow, text: string, nowMs: number): void {
@@ -70,7 +97,10 @@ function pickupTime(value: unknown, nowMs: number): string {
   if (typeof value !== 'string' || !ISO_UTC.test(value) || !Number.isFinite(Date.parse(value))) throw refuse('start_time must be an ISO 8601 date-time');
   const at = Date.parse(value);
   if (at <= nowMs) throw refuse('Please choose a pick-up time in the future');
-  if (at > nowMs + LATEST_PICKUP_MS) throw refuse('Please choose a pick-up time within the next 30 days');
+  if (at <= nowMs + EARLIEST_PICKUP_MS) throw refuse('Please choose a pick-up time more than 2 hours from now');
+  if (at > nowMs + LATEST_PICKUP_MS) throw refuse('Please choose a pick-up time within the next 7 days');
+  const hour = indiaHour(at);
+  if (hour < FIRST_PICKUP_HOUR || hour > LAST_PICKUP_HOUR) throw refuse('Please Select Between 10 AM to 6 PM');
   return new Date(at).toISOString();
 }
 
@@ -92,11 +122,11 @@ export function registerOrders(r: Router): void {
 
     // One transaction: either the order exists with every cart line and the cart is empty, or
     // nothing changed at all.
-    const order = db.transaction(() => {
+    const order = immediate(db, () => {
       const lines = cartLines(db, me);
       if (lines.length === 0) throw refuse('Your cart is empty');
       const total = cartTotalPaise(lines);
-      const discount = couponCode === null ? 0 : usableCoupon(db, couponCode, total).discount_paise;
+      const discount = couponCode === null ? 0 : usableCoupon(db, me, couponCode, total).discount_paise;
       const gst = Math.round((total * GST_PERCENT) / 100);
       const amount = Math.max(0, total + gst - discount);
       const created = new Date(now()).toISOString();
@@ -113,8 +143,8 @@ export function registerOrders(r: Router): void {
       db.prepare('DELETE FROM cart_items WHERE customer_id = ?').run(me.id);
       notify(db, me, `Your order #${id} has been placed. Pick-up on ${indiaDateTime(startTime)}.`, now());
       return { id, amount };
-    })();
-    return c.json({ status: 200, message: 'order has been saved', order_id: order.id, amount: rupees(order.amount), order: orderRecord(db, ownOrder(db, me, order.id)!, origin) });
+    });
+    return c.json({ status: 200, message: 'order has been saved', id: order.id, order_id: order.id, amount: rupees(order.amount), order: detailRecord(db, ownOrder(db, me, order.id)!, origin) });
   });
 
   r.post('create-pdi-order', { auth: true, refusalHttp: 200 }, async ({ c, db, now, me }) => {
@@ -127,7 +157,7 @@ export function registerOrders(r: Router): void {
       | { product_id: string; name: string; image: string; price_paise: number }
       | undefined;
     if (!inspection) throw notFound('Inspection not found');
-    const id = db.transaction(() => {
+    const id = immediate(db, () => {
       // The inspection price is what the customer pays: tax is included in it.
       const orderId = Number(
         db
@@ -146,45 +176,50 @@ export function registerOrders(r: Router): void {
       );
       notify(db, me, `Your ${inspection.name} booking #${orderId} is confirmed. We will call you to fix the time.`, now());
       return orderId;
-    })();
-    return c.json({ status: 200, message: 'order has been saved', order_id: id });
+    });
+    return c.json({ status: 200, message: 'order has been saved', id, order_id: id });
   });
 
   r.get('get-orders', { auth: true, refusalHttp: 400 }, ({ c, db, me, origin }) => {
     const rows = db.prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY id').all(me.id) as OrderRow[];
-    return c.json({ status: 200, orders: rows.map((o) => orderRecord(db, o, origin)) });
+    const items = itemsOf(db, { customerId: me.id });
+    return c.json({ status: 200, orders: rows.map((o) => orderRecord(o, items.get(o.id) ?? [], origin)) });
   });
 
   r.get('get-order-detail', { auth: true, refusalHttp: 400 }, ({ c, db, me, origin }) => {
     const order = ownOrder(db, me, requireId(c.req.query('id'), 'id'));
     if (!order) throw notFound('Order not found');
-    return c.json({ status: 200, order: orderRecord(db, order, origin) });
+    return c.json({ status: 200, order: detailRecord(db, order, origin) });
   });
 
   r.get('cancel-order', { auth: true, refusalHttp: 200 }, ({ c, db, now, me }) => {
     const id = requireId(c.req.query('id'), 'id');
-    const order = ownOrder(db, me, id);
-    if (!order) throw notFound('Order not found');
-    if (order.order_stage === STAGE_CANCELLED) throw refuse('This order has already been cancelled');
-    if (order.order_stage === STAGE_DELIVERED) throw refuse('This order has been delivered and cannot be cancelled');
-    if (order.order_stage > LAST_CANCELLABLE_STAGE) throw refuse('This order can no longer be cancelled: the service has started');
-    db.transaction(() => {
+    immediate(db, () => {
+      const order = ownOrder(db, me, id);
+      if (!order) throw notFound('Order not found');
+      if (order.order_stage === STAGE_CANCELLED) throw refuse('This order has already been cancelled');
+      if (order.order_stage === STAGE_DELIVERED) throw refuse('This order has been delivered and cannot be cancelled');
+      if (order.order_stage > LAST_CANCELLABLE_STAGE) throw refuse('This order can no longer be cancelled: the service has started');
       db.prepare('UPDATE orders SET order_stage = ? WHERE id = ? AND customer_id = ?').run(STAGE_CANCELLED, id, me.id);
       notify(db, me, `Your order #${id} has been cancelled.`, now());
-    })();
+    });
     return c.json({ status: 200, message: 'Order has been cancelled' });
   });
 
-  // Records the gateway's payment against an order. The gateway is not asked here, so the id is
-  // kept as the customer's claim; a production service verifies it with the gateway first.
+  // Records the gateway's payment against an order, once. The gateway is not asked here, so the id
+  // is kept as the customer's claim; a production service verifies it with the gateway first.
   r.post('update-order', { auth: true, refusalHttp: 200 }, async ({ c, db, me }) => {
     const form = await readForm(c);
     const id = requireId(form.text('id'), 'id');
-    const paymentStatus = form.text('payment_status');
-    if (paymentStatus !== '0' && paymentStatus !== '1') throw refuse('payment_status must be 0 or 1');
+    if (form.text('payment_status') !== '1') throw refuse('payment_status must be 1');
     const paymentId = requireText(form.text('payment_id'), 'the payment id', 100);
-    if (!ownOrder(db, me, id)) throw notFound('Order not found');
-    db.prepare('UPDATE orders SET payment_status = ?, payment_id = ? WHERE id = ? AND customer_id = ?').run(Number(paymentStatus), paymentId, id, me.id);
+    immediate(db, () => {
+      const order = ownOrder(db, me, id);
+      if (!order) throw notFound('Order not found');
+      if (order.order_stage === STAGE_CANCELLED) throw refuse('This order has been cancelled');
+      if (order.payment_status === 1) throw refuse('This order has already been paid');
+      db.prepare('UPDATE orders SET payment_status = 1, payment_id = ? WHERE id = ? AND customer_id = ?').run(paymentId, id, me.id);
+    });
     return c.json({ status: 200, message: 'Order has been updated' });
   });
 }

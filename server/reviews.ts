@@ -1,7 +1,10 @@
 import { randomBytes } from 'node:crypto';
 
-import { notFound, pictureUrl, readForm, refuse, requireText } from './kit';
+import { pictureUrl } from './context';
+import { immediate } from './db';
+import { notFound, readForm, refuse, requireText } from './validate';
 import type { Router } from './router';
+import { FIRST_REVIEWABLE_STAGE, STAGE_DELIVERED } from './stages';
 
 // Reviews with pictures. Pictures are kept in the database under generated names, so nothing a
 // customer sends ever names a file on this machine.
@@ -9,9 +12,6 @@ import type { Router } from './router';
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 export const MAX_PICTURES = 6;
 const REVIEW_BODY_LIMIT = MAX_PICTURES * MAX_PICTURE_BYTES + 1024 * 1024;
-/** A customer reviews a service once it has been carried out (stages 4 to 7). */
-const FIRST_REVIEWABLE_STAGE = 4;
-const LAST_REVIEWABLE_STAGE = 7;
 
 /** Recognises a picture by its first bytes; the name and the declared type are not trusted. */
 export function pictureType(bytes: Uint8Array): { mime: string; ext: string } | null {
@@ -22,6 +22,15 @@ export function pictureType(bytes: Uint8Array): { mime: string; ext: string } | 
   if (ascii(0, 'GIF87a') || ascii(0, 'GIF89a')) return { mime: 'image/gif', ext: 'gif' };
   if (ascii(0, 'RIFF') && ascii(8, 'WEBP')) return { mime: 'image/webp', ext: 'webp' };
   return null;
+}
+
+export const REVIEWS_PER_PAGE = 20;
+export const MAX_REVIEWS_PER_PAGE = 50;
+
+function pageNumber(value: string | undefined, name: string, max: number): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!/^\d{1,7}$/.test(value) || Number(value) < 1 || Number(value) > max) throw refuse(`${name} must be a number from 1 to ${max}`);
+  return Number(value);
 }
 
 type ReviewRow = {
@@ -35,25 +44,38 @@ type ReviewRow = {
 };
 
 export function registerReviews(r: Router): void {
+  // Newest first, a page at a time: a product's reviews can grow without bound.
   r.get('get_all_reviews', { auth: true, refusalHttp: 400 }, ({ c, db, origin }) => {
     const productId = requireText(c.req.query('product_id'), 'product_id', 100);
+    const page = pageNumber(c.req.query('page'), 'page', 1_000_000) ?? 1;
+    const perPage = pageNumber(c.req.query('per_page'), 'per_page', MAX_REVIEWS_PER_PAGE) ?? REVIEWS_PER_PAGE;
+    const { total } = db.prepare('SELECT COUNT(*) AS total FROM reviews WHERE product_id = ?').get(productId) as { total: number };
     const rows = db
       .prepare(
         `SELECT reviews.id, COALESCE(customers.name, reviews.reviewer_name) AS customer_name,
                 COALESCE(customers.avatar, reviews.reviewer_avatar) AS avatar,
                 reviews.product_id, reviews.rating, reviews.review, reviews.created_at
          FROM reviews LEFT JOIN customers ON customers.id = reviews.customer_id
-         WHERE reviews.product_id = ? ORDER BY reviews.created_at DESC, reviews.id DESC`,
+         WHERE reviews.product_id = ? ORDER BY reviews.created_at DESC, reviews.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(productId) as ReviewRow[];
-    const images = db.prepare('SELECT image FROM review_images WHERE review_id = ? ORDER BY id');
+      .all(productId, perPage, (page - 1) * perPage) as ReviewRow[];
+    const images = new Map<number, { image_url: string | null }[]>();
+    if (rows.length > 0) {
+      const found = db
+        .prepare(`SELECT review_id, image FROM review_images WHERE review_id IN (${rows.map(() => '?').join(', ')}) ORDER BY id`)
+        .all(...rows.map((row) => row.id)) as { review_id: number; image: string }[];
+      for (const i of found) images.set(i.review_id, [...(images.get(i.review_id) ?? []), { image_url: pictureUrl(origin, i.image) }]);
+    }
     return c.json({
       status: 200,
+      page,
+      per_page: perPage,
+      total,
       ratings: rows.map((row) => ({
         ...row,
         customer_name: row.customer_name ?? 'Zelvio customer',
         avatar: pictureUrl(origin, row.avatar),
-        images: (images.all(row.id) as { image: string }[]).map((i) => ({ image_url: pictureUrl(origin, i.image) })),
+        images: images.get(row.id) ?? [],
       })),
     });
   });
@@ -75,20 +97,25 @@ export function registerReviews(r: Router): void {
       pictures.push({ bytes, ...type });
     }
     if (!db.prepare('SELECT 1 FROM products WHERE product_id = ?').get(productId)) throw notFound('Service not found');
-    const served = db
-      .prepare(
-        `SELECT 1 FROM orders JOIN order_items ON order_items.order_id = orders.id
-         WHERE orders.customer_id = ? AND order_items.product_id = ? AND orders.order_stage BETWEEN ? AND ?`,
-      )
-      .get(me.id, productId, FIRST_REVIEWABLE_STAGE, LAST_REVIEWABLE_STAGE);
-    if (!served) throw refuse('You can review a service once it has been carried out');
-
     const created = new Date(now()).toISOString();
-    const id = db.transaction(() => {
+    // One review per service per order that has carried it out: the review is tied to the
+    // earliest such order not yet reviewed.
+    const id = immediate(db, () => {
+      const orders = db
+        .prepare(
+          `SELECT orders.id, EXISTS (SELECT 1 FROM reviews WHERE reviews.order_id = orders.id AND reviews.product_id = ?) AS reviewed
+           FROM orders WHERE orders.customer_id = ? AND orders.order_stage BETWEEN ? AND ?
+             AND EXISTS (SELECT 1 FROM order_items WHERE order_items.order_id = orders.id AND order_items.product_id = ?)
+           ORDER BY orders.id`,
+        )
+        .all(productId, me.id, FIRST_REVIEWABLE_STAGE, STAGE_DELIVERED, productId) as { id: number; reviewed: number }[];
+      if (orders.length === 0) throw refuse('You can review a service once it has been carried out');
+      const order = orders.find((o) => !o.reviewed);
+      if (!order) throw refuse('You have already reviewed this service for each of your orders');
       const reviewId = Number(
         db
-          .prepare('INSERT INTO reviews (customer_id, product_id, rating, review, created_at) VALUES (?, ?, ?, ?, ?)')
-          .run(me.id, productId, Number(rating), review, created).lastInsertRowid,
+          .prepare('INSERT INTO reviews (customer_id, order_id, product_id, rating, review, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(me.id, order.id, productId, Number(rating), review, created).lastInsertRowid,
       );
       for (const p of pictures) {
         const name = `${randomBytes(16).toString('hex')}.${p.ext}`;
@@ -96,7 +123,7 @@ export function registerReviews(r: Router): void {
         db.prepare('INSERT INTO review_images (review_id, image) VALUES (?, ?)').run(reviewId, `media/uploads/${name}`);
       }
       return reviewId;
-    })();
+    });
     return c.json({ status: 200, message: 'Review added successfully', review_id: id });
   });
 }

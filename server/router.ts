@@ -3,7 +3,8 @@ import { bodyLimit } from 'hono/body-limit';
 
 import { authenticate } from './auth';
 import type { Faults } from './faults';
-import { Refusal, requestOrigin, type Ctx, type CustomerRow, type Env } from './kit';
+import { clientAddress, type Ctx, type CustomerRow, type Env } from './context';
+import { Refusal } from './validate';
 
 // Every endpoint lives under /api/user/NAME and goes through the same steps: the development
 // fault switch, the body limit, the bearer token when the endpoint needs one, then its handler.
@@ -27,6 +28,8 @@ export type Handler<A extends boolean> = (x: A extends true ? Ctx : Omit<Ctx, 'm
 
 export class Router {
   readonly names = new Set<string>();
+  /** The signed-in caller of each request in flight, found before its body is read. */
+  private readonly callers = new WeakMap<Context, CustomerRow>();
 
   constructor(
     private readonly app: Hono,
@@ -44,19 +47,29 @@ export class Router {
 
   private add<A extends boolean>(method: 'GET' | 'POST', name: string, opts: RouteOptions & { auth: A }, handler: Handler<A>): void {
     this.names.add(name);
-    const { db, now } = this.env;
+    const { db, now, origin } = this.env;
     this.app.on(
       method,
       `/api/user/${name}`,
       (c, next) => this.faults.apply(name, c, next),
+      // The token is checked from the headers alone, before any of the body is read.
+      async (c, next) => {
+        try {
+          if (opts.auth) this.callers.set(c, authenticate(db, now(), c.req.header('authorization')));
+        } catch (e) {
+          if (e instanceof Refusal) return c.json({ status: e.status, message: e.message }, e.httpStatus as 401);
+          throw e;
+        }
+        return next();
+      },
       bodyLimit({
         maxSize: opts.limit ?? SMALL_BODY,
         onError: (c) => c.json({ status: 400, message: 'The request is too large' }, 413),
       }),
       async (c: Context) => {
         try {
-          const me = opts.auth ? authenticate(db, now(), c.req.header('authorization')) : undefined;
-          const x = { c, db, now, me, origin: requestOrigin(c) } as Parameters<Handler<A>>[0];
+          const me = opts.auth ? this.callers.get(c) : undefined;
+          const x = { c, db, now, me, origin: origin(), client: clientAddress(c) } as Parameters<Handler<A>>[0];
           return await handler(x);
         } catch (e) {
           if (!(e instanceof Refusal)) throw e;

@@ -4,15 +4,17 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
 import { registerAccount } from './account';
+import { type OtpLimits, sweepExpired } from './auth';
 import { openDatabase } from './db';
 import { registerDev } from './dev';
 import { Faults } from './faults';
-import { registerGarage } from './garage';
+import { registerAddresses } from './addresses';
+import { registerCars } from './cars';
 import { registerOrders } from './orders';
 import { registerReviews } from './reviews';
 import { Router } from './router';
 import { registerShop } from './shop';
-import { registerGeocoder, registerMedia, registerPrivacyPage, registerWeb } from './web';
+import { contentPolicy, registerGeocoder, registerMedia, registerPrivacyPage, registerWeb, securityHeaders } from './web';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 export const DEFAULT_WEB_DIR = path.join(REPO_ROOT, 'dist', 'web');
@@ -29,17 +31,65 @@ export type ServiceOptions = {
   log?: (line: string) => void;
   /** The clock, in milliseconds; tests move it instead of waiting. */
   now?: () => number;
+  /**
+   * The address pictures in answers are built from, such as "https://zelvio.example"; by default
+   * the address the service listens on. The request's Host header is never used.
+   */
+  publicOrigin?: string;
+  /** Where the web build loads the payment gateway's checkout script from (gateway payment mode). */
+  paymentScriptOrigin?: string;
+  /** Where the gateway's checkout opens its payment frame from. */
+  paymentFrameOrigin?: string;
+  /** Limits on OTP sends and wrong guesses beyond the per-number ones. */
+  otpLimits?: Partial<OtpLimits>;
 };
+
+export const DEFAULT_PAYMENT_SCRIPT_ORIGIN = 'https://checkout.razorpay.com';
+export const DEFAULT_PAYMENT_FRAME_ORIGIN = 'https://api.razorpay.com';
+const FALLBACK_ORIGIN = 'http://127.0.0.1:8080';
+const SWEEP_EVERY_MS = 10 * 60_000;
+
+/** An origin setting: scheme, host and port only. */
+export function originSetting(name: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an address such as https://host (got "${value}")`);
+  }
+  if (!/^https?:$/.test(url.protocol) || url.origin !== value.replace(/\/$/, '')) {
+    throw new Error(`${name} must be an origin such as https://host:port, without a path (got "${value}")`);
+  }
+  return url.origin;
+}
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
 
-export function createService(opts: ServiceOptions): { app: Hono; close(): void } {
+export type Service = {
+  app: Hono;
+  /** Tells the service the address it listens on: its public origin unless one was set. */
+  listening(url: string): void;
+  close(): void;
+};
+
+export function createService(opts: ServiceOptions): Service {
   const log = opts.log ?? ((line: string) => console.log(line));
   const now = opts.now ?? Date.now;
   if (opts.devOtp !== undefined && !/^\d{4}$/.test(opts.devOtp)) throw new Error('The fixed OTP must be 4 digits');
   const db = openDatabase(opts.dbPath, now);
   const faults = new Faults();
   const app = new Hono();
+  const configured = opts.publicOrigin === undefined ? undefined : originSetting('The public origin', opts.publicOrigin);
+  let origin = configured ?? FALLBACK_ORIGIN;
+  const scriptOrigin = originSetting('The payment script origin', opts.paymentScriptOrigin ?? DEFAULT_PAYMENT_SCRIPT_ORIGIN);
+  const frameOrigin = originSetting('The payment frame origin', opts.paymentFrameOrigin ?? DEFAULT_PAYMENT_FRAME_ORIGIN);
+
+  app.use('*', securityHeaders(contentPolicy(scriptOrigin, frameOrigin)));
+  // A GET endpoint may change something (delete-address, cancel-order); HEAD must never.
+  // (Hono answers HEAD by running the GET route, so it is stopped before any route.)
+  for (const paths of ['/api/*', '/__dev/*']) {
+    app.use(paths, async (c, next) => (c.req.raw.method === 'HEAD' ? c.json({ status: 405, message: 'Method not allowed' }, 405) : next()));
+  }
 
   // The web build is normally served from this same origin; the Expo dev server on another
   // local port is the only other caller worth letting in.
@@ -53,10 +103,11 @@ export function createService(opts: ServiceOptions): { app: Hono; close(): void 
     }),
   );
 
-  const router = new Router(app, { db, now }, faults);
-  registerAccount(router, { devOtp: opts.devOtp, log });
+  const router = new Router(app, { db, now, origin: () => origin }, faults);
+  registerAccount(router, { devOtp: opts.devOtp, log, limits: opts.otpLimits });
   registerShop(router);
-  registerGarage(router);
+  registerCars(router);
+  registerAddresses(router);
   registerOrders(router);
   registerReviews(router);
 
@@ -67,7 +118,7 @@ export function createService(opts: ServiceOptions): { app: Hono; close(): void 
   );
   app.all('/api/*', (c) => c.json({ status: 404, message: 'Not found' }, 404));
 
-  if (opts.faults) registerDev(app, db, faults, router.names);
+  if (opts.faults) registerDev(app, db, faults, router.names, () => origin);
   registerMedia(app, db);
   registerGeocoder(app);
   registerPrivacyPage(app);
@@ -79,9 +130,19 @@ export function createService(opts: ServiceOptions): { app: Hono; close(): void 
     return c.json({ status: 500, message: 'Something went wrong' }, 500);
   });
 
+  // Expired OTPs and sessions go at start-up and every few minutes (sign-ins also clear them).
+  const sweep = () => sweepExpired(db, now());
+  sweep();
+  const sweeper = setInterval(sweep, SWEEP_EVERY_MS);
+  sweeper.unref();
+
   return {
     app,
+    listening(url) {
+      if (configured === undefined) origin = url.replace(/\/$/, '');
+    },
     close() {
+      clearInterval(sweeper);
       faults.releaseAll();
       if (db.open) db.close();
     },

@@ -1,6 +1,8 @@
 import { rupees, type DB } from './db';
-import { notFound, pictureUrl, readForm, refuse, requireId, requireText, type CustomerRow } from './kit';
+import { type CustomerRow, pictureUrl } from './context';
+import { notFound, readForm, refuse, requireId, requireText } from './validate';
 import type { Router } from './router';
+import { STAGE_CANCELLED } from './stages';
 
 // The catalogue (banners, categories, services, add-ons, inspections, notifications) and the
 // customer's cart with its coupons.
@@ -74,14 +76,22 @@ export const cartTotalPaise = (lines: CartLine[]): number => lines.reduce((sum, 
 export type CouponRow = { id: number; coupon_code: string; discount_paise: number; min_total_paise: number; active: number; description: string };
 
 /** The coupon for a code, if it may be used on a cart of this total. */
-export function usableCoupon(db: DB, code: string, totalPaise: number): CouponRow {
+/**
+ * A coupon the customer may use on this cart. Each customer uses a coupon once: an order that
+ * carries it (and is not cancelled) uses it up; cancelling that order gives it back.
+ */
+export function usableCoupon(db: DB, me: CustomerRow, code: string, totalPaise: number): CouponRow {
   const coupon = db.prepare('SELECT * FROM coupons WHERE coupon_code = ?').get(code) as CouponRow | undefined;
   if (!coupon) throw refuse('Invalid coupon code');
   if (!coupon.active) throw refuse('This coupon has expired');
+  if (db.prepare(`SELECT 1 FROM coupons WHERE id = ? AND EXISTS (${USED_COUPON})`).get(coupon.id, me.id)) throw refuse('You have already used this coupon');
   if (totalPaise === 0) throw refuse('Your cart is empty');
   if (totalPaise < coupon.min_total_paise) throw refuse(`This coupon needs a cart total of at least ₹${rupees(coupon.min_total_paise)}`);
   return coupon;
 }
+
+/** Whether the customer (the one parameter) has an order, not cancelled, that carries the coupon of the row in hand. */
+const USED_COUPON = `SELECT 1 FROM orders WHERE customer_id = ? AND coupon_code = coupons.coupon_code AND order_stage <> ${STAGE_CANCELLED}`;
 
 export function registerShop(r: Router): void {
   const open = { auth: false, refusalHttp: 400 } as const;
@@ -205,8 +215,8 @@ export function registerShop(r: Router): void {
     });
   });
 
-  r.get('get-my-coupons', { auth: true, refusalHttp: 400 }, ({ c, db }) => {
-    const rows = db.prepare('SELECT * FROM coupons WHERE active = 1 ORDER BY id').all() as CouponRow[];
+  r.get('get-my-coupons', { auth: true, refusalHttp: 400 }, ({ c, db, me }) => {
+    const rows = db.prepare(`SELECT * FROM coupons WHERE active = 1 AND NOT EXISTS (${USED_COUPON}) ORDER BY id`).all(me.id) as CouponRow[];
     return c.json({
       status: 200,
       coupons: rows.map((k) => ({
@@ -223,7 +233,7 @@ export function registerShop(r: Router): void {
     const form = await readForm(c);
     const code = requireText(form.text('coupon_id'), 'a coupon code', 50);
     const total = cartTotalPaise(cartLines(db, me));
-    const coupon = usableCoupon(db, code, total);
+    const coupon = usableCoupon(db, me, code, total);
     return c.json({
       status: 200,
       message: 'Coupon applied successfully',

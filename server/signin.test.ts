@@ -159,3 +159,72 @@ describe('sign-in', () => {
     assert.equal((await kit.get('get-user', { token: accessToken })).http, 401);
   });
 });
+
+describe('limits across numbers', () => {
+  const limits = { sendsPerClient: 4, sendsOverall: 6, missesPerClient: 3, missesOverall: 5 };
+  before(async () => {
+    kit = await startKit({ devOtp: undefined, file: true, otpLimits: limits });
+  });
+  after(() => kit.close());
+
+  const login = (mobile: string) => kit.post('login', [['mobile', mobile]]);
+
+  test(`one client address gets at most ${limits.sendsPerClient} OTPs an hour, whatever the numbers`, async () => {
+    const answers = [];
+    for (let i = 0; i <= limits.sendsPerClient; i++) answers.push((await login(freshMobile())).body);
+    assert.deepEqual(answers.slice(0, limits.sendsPerClient), Array(limits.sendsPerClient).fill({ status: 200, message: 'OTP sent successfully' }));
+    assert.deepEqual(answers.at(-1), { status: 400, message: 'Too many OTP requests from this network. Please try again later' });
+    kit.advance(60 * 60_000 + 1);
+    assert.equal((await login(freshMobile())).body.message, 'OTP sent successfully');
+  });
+
+  test(`the whole service sends at most ${limits.sendsOverall} OTPs an hour`, async () => {
+    const db = new Database(kit.dbPath);
+    try {
+      // Sends from other client addresses, as the service records them.
+      const insert = db.prepare("INSERT INTO otp_events (kind, client, at) VALUES ('send', ?, ?)");
+      for (let i = 0; i < limits.sendsOverall - 1; i++) insert.run(`10.0.0.${i}`, kit.now());
+    } finally {
+      db.close();
+    }
+    assert.deepEqual((await login(freshMobile())).body, { status: 400, message: 'The service is sending too many OTPs just now. Please try again later' });
+    kit.advance(60 * 60_000 + 1);
+  });
+
+  test(`one client address gets at most ${limits.missesPerClient} wrong guesses an hour, across numbers`, async () => {
+    const numbers = [freshMobile(), freshMobile()];
+    for (const m of numbers) await login(m);
+    const answers = [];
+    for (let i = 0; i < limits.missesPerClient; i++) answers.push((await verify(numbers[i % 2], wrong(lastOtp(numbers[i % 2])))).body.message);
+    assert.deepEqual(answers, Array(limits.missesPerClient).fill('Invalid OTP'));
+    // Even the right OTP is not looked at now, so guessing on cannot find it.
+    const blocked = await verify(numbers[0], lastOtp(numbers[0]));
+    assert.deepEqual(blocked.body, { status: false, message: 'Too many wrong attempts from this network. Please try again later' });
+    kit.advance(60 * 60_000 + 1);
+  });
+
+  test('expired OTPs and sessions are removed, not kept for ever', async () => {
+    const mobile = freshMobile();
+    await login(mobile);
+    const verified = await verify(mobile, lastOtp(mobile));
+    assert.ok(verified.body.accessToken);
+    await login(freshMobile());
+    const count = () => {
+      const db = new Database(kit.dbPath, { readonly: true });
+      try {
+        const n = (sql: string) => (db.prepare(sql).get(kit.now()) as { n: number }).n;
+        return {
+          otps: n('SELECT COUNT(*) AS n FROM otps WHERE expires_at < ?'),
+          sessions: n('SELECT COUNT(*) AS n FROM sessions WHERE expires_at <= ?'),
+          events: n('SELECT COUNT(*) AS n FROM otp_events WHERE at <= ? - 3600000'),
+        };
+      } finally {
+        db.close();
+      }
+    };
+    kit.advance(TOKEN_TTL_MS + 1);
+    assert.ok(count().otps + count().sessions > 0, 'there is something expired to remove');
+    await login(freshMobile());
+    assert.deepEqual(count(), { otps: 0, sessions: 0, events: 0 });
+  });
+});

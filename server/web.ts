@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Context, Hono } from 'hono';
+import type { Context, Hono, MiddlewareHandler } from 'hono';
 
 import type { DB } from './db';
 
@@ -35,10 +35,40 @@ const TYPES: Record<string, string> = {
 /** Paths the web build never owns. */
 const RESERVED = /^\/(api|media|maps|__dev)(\/|$)/;
 
-function fileResponse(file: string, cache: string): Response {
+function fileResponse(file: string, cache: string, extra: Record<string, string> = {}): Response {
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  return new Response(readFileSync(file), { headers: { 'Content-Type': type, 'Cache-Control': cache, 'X-Content-Type-Options': 'nosniff' } });
+  return new Response(readFileSync(file), { headers: { 'Content-Type': type, 'Cache-Control': cache, ...extra } });
 }
+
+/** Text files the web build keeps compressed beside them (`NAME.br`, `NAME.gz`). */
+export const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|webmanifest|ttf|otf|ico)$/i;
+
+/** The encodings a browser accepts (q above 0), from its Accept-Encoding header. */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    if (name && (!q || Number(q[1]) > 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+/** A web build file, in the best compressed form the browser accepts that the build has. */
+function webFileResponse(c: Context, file: string, cache: string): Response {
+  if (!COMPRESSIBLE.test(file)) return fileResponse(file, cache);
+  const accepted = acceptedEncodings(c.req.header('accept-encoding'));
+  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  for (const [encoding, suffix] of [['br', '.br'], ['gzip', '.gz']] as const) {
+    if (!accepted.has(encoding) || !isFile(file + suffix)) continue;
+    return new Response(readFileSync(file + suffix), {
+      headers: { 'Content-Type': type, 'Cache-Control': cache, 'Content-Encoding': encoding, Vary: 'Accept-Encoding' },
+    });
+  }
+  return fileResponse(file, cache, { Vary: 'Accept-Encoding' });
+}
+
+const isFile = (file: string) => existsSync(file) && statSync(file).isFile();
 
 /** The file under root that a URL path names, or null when it would leave root or is absent. */
 function fileUnder(root: string, urlPath: string): string | null {
@@ -49,9 +79,12 @@ function fileUnder(root: string, urlPath: string): string | null {
     return null;
   }
   if (decoded.includes('\0')) return null;
-  const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  const normal = path.posix.normalize('/' + decoded);
+  // Dotfiles (the build stamp, an editor's leftovers) are not part of what is served.
+  if (normal.split('/').some((part) => part.startsWith('.'))) return null;
+  const file = path.resolve(root, '.' + normal);
   if (file !== root && !file.startsWith(root + path.sep)) return null;
-  return existsSync(file) && statSync(file).isFile() ? file : null;
+  return isFile(file) ? file : null;
 }
 
 export function registerMedia(app: Hono, db: DB): void {
@@ -102,21 +135,54 @@ export function registerWeb(app: Hono, webDir: string): void {
     if (RESERVED.test(urlPath)) return c.json({ status: 404, message: 'Not found' }, 404);
     const file = urlPath === '/' ? null : fileUnder(root, urlPath);
     // Bundles carry a content hash in their names, so they never change under the same name.
-    if (file) return fileResponse(file, file.includes(`${path.sep}_expo${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    if (file) return webFileResponse(c, file, file.includes(`${path.sep}_expo${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
     // A path of the app itself (no file extension, or a page the browser asks for) gets the app.
     const wantsPage = path.extname(urlPath) === '' || (c.req.header('accept') ?? '').includes('text/html');
     if (!wantsPage) return c.text('Not found', 404);
     const index = path.join(root, 'index.html');
     if (!existsSync(index)) {
-      return c.html(`<!doctype html><title>Zelvio</title><p>The web build is not in ${escapeHtml(root)} yet. Build it, then reload this page.</p>`, 404);
+      // The folder is named on the service's console (ZELVIO_WEB_DIR), not to the browser.
+      return c.html('<!doctype html><title>Zelvio</title><p>The web build has not been made yet. Build it, then reload this page.</p>', 404);
     }
-    return fileResponse(index, 'no-cache');
+    return webFileResponse(c, index, 'no-cache');
   };
   app.get('*', serve);
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+/**
+ * The policy of the service's pages. The web build loads its own scripts, and in gateway payment
+ * mode the gateway's checkout script, which opens the payment in a frame of the gateway's own.
+ */
+export function contentPolicy(paymentScriptOrigin: string, paymentFrameOrigin: string): string {
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${paymentScriptOrigin}`,
+    // react-native-web writes its styles into style elements and attributes as it renders.
+    "style-src 'self' 'unsafe-inline'",
+    // Picked review pictures are shown from data: and blob: addresses before they are sent.
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src 'self' ${paymentFrameOrigin}`,
+    `frame-src ${paymentFrameOrigin}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Every answer: no type sniffing. Pages also: their policy, no framing, no referrer. */
+export function securityHeaders(policy: string): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    const headers = c.res.headers;
+    headers.set('X-Content-Type-Options', 'nosniff');
+    if ((headers.get('content-type') ?? '').startsWith('text/html')) {
+      if (!headers.has('Content-Security-Policy')) headers.set('Content-Security-Policy', policy);
+      headers.set('X-Frame-Options', 'DENY');
+      headers.set('Referrer-Policy', 'no-referrer');
+    }
+  };
 }
 
 // Reverse geocoding, answered the way the geocoding service answers, for any coordinates.

@@ -1,23 +1,6 @@
 import type { Context } from 'hono';
 
-import type { DB } from './db';
-
-// Shared pieces of the endpoint handlers: refusals, form and query reading, field checks and
-// picture addresses.
-
-export type CustomerRow = {
-  id: number;
-  mobile: string;
-  name: string | null;
-  email: string | null;
-  address: string | null;
-  alternate_mobile_number: string | null;
-  default_address_id: number | null;
-  default_car_id: number | null;
-  avatar: string;
-  is_active: number;
-  created_at: string;
-};
+// Reading and checking what a caller sent, and the refusals that answer bad input.
 
 /**
  * A request the service turns down. `httpStatus` 200 carries the refusal in the body, for callers
@@ -39,29 +22,6 @@ export const refuse = (message: string): Refusal => new Refusal(message, 400, 'r
 /** A record that does not exist, or is not the caller's: the two look the same from outside. */
 export const notFound = (message: string): Refusal => new Refusal(message, 404, 404);
 export const unauthenticated = (): Refusal => new Refusal('Unauthenticated.', 401, 401);
-
-export type Env = { db: DB; now: () => number };
-
-export type Ctx = {
-  c: Context;
-  db: DB;
-  now: () => number;
-  /** The signed-in customer; present on token endpoints only. */
-  me: CustomerRow;
-  /** The service's own address as the caller reached it, without a trailing slash. */
-  origin: string;
-};
-
-/** A picture address stored relative to the service ("media/x.png"), answered absolute. */
-export function pictureUrl(origin: string, stored: string | null | undefined): string | null {
-  if (!stored) return null;
-  if (/^https?:\/\//.test(stored)) return stored;
-  return `${origin}/${stored}`;
-}
-
-export function requestOrigin(c: Context): string {
-  return new URL(c.req.url).origin;
-}
 
 // Form bodies
 
@@ -141,22 +101,4 @@ export const MOBILE = /^\d{10}$/;
 
 function capitalise(s: string): string {
   return s.charAt(0).toUpperCase() + s.slice(1);
-}
-
-// Dates as the order screens show them, in India time (the operator's; no daylight saving).
-
-const IST_OFFSET_MS = (5 * 60 + 30) * 60_000;
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const two = (n: number) => String(n).padStart(2, '0');
-
-export function indiaDate(iso: string): string {
-  const d = new Date(Date.parse(iso) + IST_OFFSET_MS);
-  return `${two(d.getUTCDate())} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
-}
-
-export function indiaDateTime(iso: string): string {
-  const d = new Date(Date.parse(iso) + IST_OFFSET_MS);
-  const h = d.getUTCHours();
-  const hour12 = h % 12 === 0 ? 12 : h % 12;
-  return `${indiaDate(iso)}, ${two(hour12)}:${two(d.getUTCMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
 }

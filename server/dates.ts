@@ -1,0 +1,22 @@
+// Dates as the order screens show them, in India time (the operator's; no daylight saving).
+
+const IST_OFFSET_MS = (5 * 60 + 30) * 60_000;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const two = (n: number) => String(n).padStart(2, '0');
+
+export function indiaDate(iso: string): string {
+  const d = new Date(Date.parse(iso) + IST_OFFSET_MS);
+  return `${two(d.getUTCDate())} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
+}
+
+export function indiaDateTime(iso: string): string {
+  const d = new Date(Date.parse(iso) + IST_OFFSET_MS);
+  const h = d.getUTCHours();
+  const hour12 = h % 12 === 0 ? 12 : h % 12;
+  return `${indiaDate(iso)}, ${two(hour12)}:${two(d.getUTCMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+/** The hour of the day (0 to 23) in India time. */
+export function indiaHour(ms: number): number {
+  return new Date(ms + IST_OFFSET_MS).getUTCHours();
+}
