@@ -1,9 +1,7 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useState } from 'react';
 import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import * as api from '@/api/endpoints';
 import type { Customer } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 import { go } from '@/app/navigate';
@@ -11,7 +9,7 @@ import { settings } from '@/config/settings';
 import { showNotice } from '@/platform/notice';
 import { shareText } from '@/platform/share';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
-import { useFocusTimer } from '@/ui/useFocusTimer';
+import { useCustomer } from '@/ui/useCustomer';
 import { Icon, type IconName } from '@/ui/Icon';
 
 const REFERRAL_SUFFIX = ' Share Referral In Zelvio';
@@ -46,16 +44,11 @@ const ACCOUNT_ENTRIES: readonly Entry[] = [
 export function DrawerNavigation({ navigation }: DrawerContentComponentProps) {
   const { userToken, logout } = useAuth();
   const insets = useSafeAreaInsets();
-  const [customer, setCustomer] = useState<Customer | undefined>(undefined);
   const signedIn = Boolean(userToken);
 
   // Loads: the panel lives with the Home route, so it reads the customer each time Home regains
   // focus (back from editing the profile, say); a guest has no account to read.
-  const GetUserDetails = async () => {
-    const outcome = await api.getUser(userToken);
-    if (outcome.kind === 'answer' && outcome.httpStatus === 200 && outcome.body.customer) setCustomer(outcome.body.customer);
-  };
-  useFocusTimer(FOCUS_DELAY_MS, () => void GetUserDetails(), signedIn);
+  const { customer } = useCustomer({ onFocusAfterMs: FOCUS_DELAY_MS });
 
   // Actions
 

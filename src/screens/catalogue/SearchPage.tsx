@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import * as api from '@/api/endpoints';
@@ -10,6 +10,7 @@ import { showNotice } from '@/platform/notice';
 import { IncludedBox, ServiceFacts } from '@/ui/ServiceLines';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
+import { useCustomer } from '@/ui/useCustomer';
 import { Icon } from '@/ui/Icon';
 
 export const TRENDING = ['Scratch Repair', 'Exterior Detailing', 'General Services', 'Wheel Alignment and Balancing'] as const;
@@ -40,22 +41,12 @@ export function SearchPage({ navigation }: SecondScreenProps<'SearchPage'>) {
   const { userToken } = useAuth();
   const [searchText, setSearchText] = useState('');
   const [results, setResults] = useState<SearchResult[]>([]);
-  const [customer, setCustomer] = useState<Customer | undefined>(undefined);
   const [expanded, setExpanded] = useState(false);
   const [expandedId, setExpandedId] = useState<SearchResult['id'] | undefined>(undefined);
 
   // Loads
 
-  useEffect(() => {
-    // A guest has no account to read.
-    if (!userToken) return;
-    void (async () => {
-      const outcome = await api.getUser(userToken);
-      if (outcome.kind === 'answer' && outcome.httpStatus === 200 && outcome.body.customer) setCustomer(outcome.body.customer);
-    })();
-    // Read once per visit; the token of the first draw is the one that counts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { customer } = useCustomer('onCreate');
 
   const SearchProducts = async (text: string) => {
     const outcome = await api.searchProducts(text);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import * as api from '@/api/endpoints';
-import type { CarSummary, CartItem, Customer, Service } from '@/api/records';
+import type { CarSummary, Customer, Service } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 import { go, goBack, type Navigator } from '@/app/navigate';
 import { showNotice } from '@/platform/notice';
@@ -10,7 +10,8 @@ import { CartButton } from '@/ui/CartButton';
 import { IncludedBox, ServiceFacts } from '@/ui/ServiceLines';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
-import { useFocusTimer } from '@/ui/useFocusTimer';
+import { useCart } from '@/ui/useCart';
+import { useCustomer } from '@/ui/useCustomer';
 import { Icon } from '@/ui/Icon';
 
 type Params = { id?: number; name?: string } | undefined;
@@ -66,9 +67,6 @@ export function Services({ navigation, route }: Props) {
   const id = route.params?.id;
   const name = route.params?.name;
   const [services, setServices] = useState<Service[] | undefined>([]);
-  const [customer, setCustomer] = useState<Customer | undefined>(undefined);
-  const [car, setCar] = useState<CarSummary | null | undefined>(undefined);
-  const [cartItems, setCartItems] = useState<CartItem[] | undefined>([]);
   const [expanded, setExpanded] = useState(false);
   const [selected, setSelected] = useState<Service | undefined>(undefined);
   const [picture, setPicture] = useState<string | undefined>(undefined);
@@ -85,26 +83,9 @@ export function Services({ navigation, route }: Props) {
     GetServices();
   }, [GetServices]);
 
-  // A guest holds no token, so the account reads are not sent at all: the service would refuse them.
-  const GetUserDetails = async (): Promise<Customer | undefined> => {
-    if (!userToken) return undefined;
-    const outcome = await api.getUser(userToken);
-    if (outcome.kind !== 'answer' || outcome.httpStatus !== 200) return undefined;
-    setCustomer(outcome.body.customer);
-    setCar(outcome.body.customer?.car);
-    return outcome.body.customer;
-  };
-
-  const GetAllCartList = async () => {
-    if (!userToken) return;
-    const outcome = await api.cartList(userToken);
-    if (outcome.kind === 'answer') setCartItems(outcome.body.cart_items);
-  };
-
-  useFocusTimer(SERVICES_FOCUS_DELAY_MS, () => {
-    void GetUserDetails();
-    void GetAllCartList();
-  });
+  const { customer, GetUserDetails } = useCustomer({ onFocusAfterMs: SERVICES_FOCUS_DELAY_MS });
+  const { cartItems, GetAllCartList } = useCart({ onFocusAfterMs: SERVICES_FOCUS_DELAY_MS });
+  const car = customer?.car;
 
   // Actions
 
