@@ -1,4 +1,3 @@
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { DrawerActions } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,7 +7,7 @@ import * as api from '@/api/endpoints';
 import type { Address, Category, Customer } from '@/api/records';
 import { PROFILE_UPDATED, useAuth } from '@/app/AuthProvider';
 import { go } from '@/app/navigate';
-import type { TabParams } from '@/app/routes';
+import type { TabScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
 import { store } from '@/platform/store';
 import { BannerCarousel } from '@/ui/BannerCarousel';
@@ -22,7 +21,7 @@ import { Icon } from '@/ui/Icon';
 
 import { AddressSheet } from './AddressSheet';
 
-type Props = BottomTabScreenProps<TabParams, 'Home'>;
+type Props = TabScreenProps<'Home'>;
 
 /** The cart is read a little after the rest, once the tab has settled. */
 export const CART_FOCUS_DELAY_MS = 100;

@@ -1,4 +1,3 @@
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import * as api from '@/api/endpoints';
 import type { Inspection } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
-import type { TabParams } from '@/app/routes';
+import type { TabScreenProps } from '@/app/routes';
 import { BannerCarousel } from '@/ui/BannerCarousel';
 import { CartButton } from '@/ui/CartButton';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
@@ -33,7 +32,7 @@ export const PDI_DESCRIPTION = [
 ];
 
 /** The pre-delivery inspection offer, with its banners and the cart button. */
-export function Diaries({ navigation }: BottomTabScreenProps<TabParams, 'P D I'>) {
+export function Diaries({ navigation }: TabScreenProps<'P D I'>) {
   const { userToken } = useAuth();
   const insets = useSafeAreaInsets();
   const [banners, setBanners] = useState<string[]>([]);

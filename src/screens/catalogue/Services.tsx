@@ -4,7 +4,8 @@ import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View } from 'react
 import * as api from '@/api/endpoints';
 import type { CarSummary, Customer, Service } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
-import { go, goBack, type Navigator } from '@/app/navigate';
+import { go, goBack } from '@/app/navigate';
+import type { SecondScreenProps, TabScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
 import { CartButton } from '@/ui/CartButton';
 import { IncludedBox, ServiceFacts } from '@/ui/ServiceLines';
@@ -14,10 +15,8 @@ import { useCart } from '@/ui/useCart';
 import { useCustomer } from '@/ui/useCustomer';
 import { Icon } from '@/ui/Icon';
 
-type Params = { id?: number; name?: string } | undefined;
-
 /** Drawn both as the stack route "ServicesMain" and as the "Paint Protection" tab. */
-type Props = { navigation: Navigator; route: { params?: Params } };
+type Props = SecondScreenProps<'ServicesMain'> | TabScreenProps<'Paint Protection'>;
 
 /** The customer and cart are read a second after the list gains focus. */
 export const SERVICES_FOCUS_DELAY_MS = 1000;
