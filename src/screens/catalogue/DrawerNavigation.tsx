@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Customer } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 import { go } from '@/app/navigate';
+import { useRequireSignIn } from '@/app/useRequireSignIn';
 import { settings } from '@/config/settings';
 import { showNotice } from '@/platform/notice';
 import { shareText } from '@/platform/share';
@@ -42,9 +43,9 @@ const ACCOUNT_ENTRIES: readonly Entry[] = [
 
 /** The side drawer's panel: who is signed in, the account's screens, sharing, and signing out. */
 export function DrawerNavigation({ navigation }: DrawerContentComponentProps) {
-  const { userToken, logout } = useAuth();
+  const { logout } = useAuth();
   const insets = useSafeAreaInsets();
-  const signedIn = Boolean(userToken);
+  const { signedIn, requireSignIn } = useRequireSignIn(navigation);
 
   // Loads: the panel lives with the Home route, so it reads the customer each time Home regains
   // focus (back from editing the profile, say); a guest has no account to read.
@@ -53,25 +54,26 @@ export function DrawerNavigation({ navigation }: DrawerContentComponentProps) {
   // Actions
 
   const close = () => navigation.closeDrawer();
-  const open = (route: AccountRoute | 'OnborardingSecond') => go(navigation, route);
+  const open = (route: AccountRoute) => go(navigation, route);
 
   const onAvatar = () => {
     close();
-    open(signedIn ? 'AddYourDetail' : 'OnborardingSecond');
+    requireSignIn(() => open('AddYourDetail'));
   };
 
+  // The panel stays open under the account screen, and closes for a guest.
   const onNameArea = () => {
-    if (signedIn) return open('AddYourDetail');
-    close();
-    open('OnborardingSecond');
+    if (!signedIn) close();
+    requireSignIn(() => open('AddYourDetail'));
   };
 
   const onEntry = (entry: Entry) => {
     close();
-    if (!signedIn) return open('OnborardingSecond');
-    if ('route' in entry) return open(entry.route);
-    const text = referralText(customer);
-    void shareText({ title: text, message: text });
+    requireSignIn(() => {
+      if ('route' in entry) return open(entry.route);
+      const text = referralText(customer);
+      void shareText({ title: text, message: text });
+    });
   };
 
   const onPrivacyPolicy = async () => {

@@ -2,10 +2,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import * as api from '@/api/endpoints';
-import type { CarSummary, Customer, Service } from '@/api/records';
+import type { CarSummary, Service } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 import { go, goBack } from '@/app/navigate';
 import type { SecondScreenProps, TabScreenProps } from '@/app/routes';
+import { useRequireSignIn } from '@/app/useRequireSignIn';
 import { showNotice } from '@/platform/notice';
 import { CartButton } from '@/ui/CartButton';
 import { IncludedBox, ServiceFacts } from '@/ui/ServiceLines';
@@ -14,6 +15,8 @@ import { TopRow } from '@/ui/TopRow';
 import { useCart } from '@/ui/useCart';
 import { useCustomer } from '@/ui/useCustomer';
 import { Icon } from '@/ui/Icon';
+
+import { hasPrice, listAddStep } from './rules';
 
 /** Drawn both as the stack route "ServicesMain" and as the "Paint Protection" tab. */
 type Props = SecondScreenProps<'ServicesMain'> | TabScreenProps<'Paint Protection'>;
@@ -35,21 +38,6 @@ export function carLine(car: CarSummary | null | undefined): string {
   return line.toUpperCase();
 }
 
-/** A price of 0, or none, means the service is priced later: no price and no add control. */
-export function hasPrice(service: Pick<Service, 'price'>): boolean {
-  const price = service.price as number | string | null | undefined;
-  return price !== null && price !== undefined && price !== '' && price !== 0;
-}
-
-export type AddStep = 'profile' | 'car' | 'cart';
-
-/** What "Add" does for this customer: complete the profile, add a car, or put the service in the cart. */
-export function addStep(customer: Pick<Customer, 'name' | 'car_id'>): AddStep {
-  if (!customer.name) return 'profile';
-  if (customer.car_id === null || customer.car_id === undefined) return 'car';
-  return 'cart';
-}
-
 const UNCHANGED = Symbol('unchanged');
 
 /** The category's services: the open list for a guest, the customer's own (with cart marks) otherwise. */
@@ -63,6 +51,7 @@ async function readServices(token: string | undefined, id: number | undefined): 
 /** The services of one category as cards, with the way into the cart. */
 export function Services({ navigation, route }: Props) {
   const { userToken } = useAuth();
+  const { signedIn, requireSignIn } = useRequireSignIn(navigation);
   const id = route.params?.id;
   const name = route.params?.name;
   const [services, setServices] = useState<Service[] | undefined>([]);
@@ -103,7 +92,7 @@ export function Services({ navigation, route }: Props) {
     // so that a quick press cannot skip the profile or the car. A failed read leaves the decision
     // to the service.
     const record = customer ?? (await GetUserDetails());
-    const step = record ? addStep(record) : 'cart';
+    const step = record ? listAddStep(record) : 'cart';
     if (step === 'profile') go(navigation, 'EditProfileSec', { token: userToken, mobile: record?.mobile });
     else if (step === 'car') go(navigation, 'AddCarDetail', { type: 'Services', id: service.product_id });
     else await AddToCart(service);
@@ -134,7 +123,7 @@ export function Services({ navigation, route }: Props) {
           <View style={styles.cardLeft}>
             <Text style={styles.name}>{item.name}</Text>
             <ServiceFacts />
-            {hasPrice(item) ? <Text style={styles.price}>{'₹ ' + String(item.price)}</Text> : null}
+            {hasPrice(item.price) ? <Text style={styles.price}>{'₹ ' + String(item.price)}</Text> : null}
             <Pressable accessibilityRole="button" onPress={() => toggle(item)} style={styles.toggle}>
               <Text style={styles.toggleText}>{open ? 'See Less' : 'See More'}</Text>
             </Pressable>
@@ -143,7 +132,7 @@ export function Services({ navigation, route }: Props) {
             <Pressable accessibilityRole="imagebutton" accessibilityLabel={`Picture of ${item.name}`} onPress={() => setPicture(item.images)}>
               <Image source={{ uri: item.images }} style={styles.picture} resizeMode="cover" />
             </Pressable>
-            <CardControl service={item} signedIn={Boolean(userToken)} onAdd={() => void add(item)} onGuest={() => go(navigation, 'OnborardingSecond')} />
+            <CardControl service={item} signedIn={signedIn} onAdd={() => requireSignIn(() => void add(item))} />
           </View>
         </View>
         {open ? (
@@ -171,18 +160,18 @@ export function Services({ navigation, route }: Props) {
   );
 }
 
-type ControlProps = { service: Service; signedIn: boolean; onAdd: () => void; onGuest: () => void };
+type ControlProps = { service: Service; signedIn: boolean; onAdd: () => void };
 
 /** Under the picture: "Add Car" for a guest; "Add" or "Added" for a priced service; else nothing. */
-function CardControl({ service, signedIn, onAdd, onGuest }: ControlProps) {
+function CardControl({ service, signedIn, onAdd }: ControlProps) {
   if (!signedIn) {
     return (
-      <Pressable accessibilityRole="button" onPress={onGuest} style={styles.addButton}>
+      <Pressable accessibilityRole="button" onPress={onAdd} style={styles.addButton}>
         <Text style={styles.addText}>Add Car</Text>
       </Pressable>
     );
   }
-  if (!hasPrice(service)) return null;
+  if (!hasPrice(service.price)) return null;
   if (service.in_cart !== 0 && service.in_cart !== 1) return null;
   if (service.in_cart === 1) {
     return (
