@@ -81,12 +81,16 @@ describe('state and actions apart', () => {
     let stateDraws = 0;
     function ActionsOnly() {
       useSessionActions();
-      actionDraws += 1;
+      useEffect(() => {
+        actionDraws += 1;
+      });
       return null;
     }
     function StateOnly() {
       useSessionState();
-      stateDraws += 1;
+      useEffect(() => {
+        stateDraws += 1;
+      });
       return null;
     }
     memoryStore.values.set('userToken', 'stored-token');
