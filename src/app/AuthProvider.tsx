@@ -5,7 +5,6 @@ import { store } from '@/platform/store';
 
 import { useAccountActions, type AccountActions } from './accountActions';
 import { startGeocoder, useDeviceLocation, type Coordinate } from './deviceLocation';
-import type { Navigator } from './navigate';
 
 // The session: the one state every screen shares. It holds the token and the signed-in flag,
 // the device's position (deviceLocation.ts), and the account operations that change them
@@ -26,23 +25,7 @@ export type AuthContextValue = {
   setLat: (value: Coordinate) => void;
   setLong: (value: Coordinate) => void;
   setCurrentLocation: (value: string) => void;
-  login: (mobile: string, navigation: Navigator) => Promise<void>;
-  loginSec: (mobile: string, navigation: Navigator, type: string | undefined, id: string | undefined) => Promise<void>;
-  verifyOtp: (mobile: string, otp: string, navigation: Navigator) => Promise<void>;
-  verifyOtpSec: (mobile: string, otp: string, navigation: Navigator, type: string, id: string) => Promise<void>;
-  resendOtp: (value: string) => Promise<void>;
-  CompleteRegistration: (name: string, email: string, address: string, mobile: string, alternateMobile: string, token: string | undefined) => Promise<void>;
-  CompleteRegistrationSec: (
-    name: string,
-    email: string,
-    address: string,
-    mobile: string,
-    alternateMobile: string,
-    token: string | undefined,
-    navigation: Navigator,
-  ) => Promise<void>;
-  logout: () => Promise<void>;
-  FirstLogin: () => Promise<void>;
+} & AccountActions & {
   requestLocationPermissions: () => Promise<void>;
 };
 
