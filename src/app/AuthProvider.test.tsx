@@ -5,7 +5,7 @@ import { renderApp } from '@/test/app';
 import { memoryStore } from '@/test/memoryStore';
 import { noticesShown } from '@/test/notices';
 
-import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
+import { AuthProvider, useAuth, useSessionActions, useSessionState, type AuthContextValue } from './AuthProvider';
 
 let session: AuthContextValue;
 const seen: { token: string | undefined; launched: boolean | undefined }[] = [];
@@ -72,6 +72,48 @@ describe('start-up', () => {
       'login', 'loginSec', 'verifyOtp', 'verifyOtpSec', 'resendOtp', 'CompleteRegistration', 'CompleteRegistrationSec', 'logout', 'FirstLogin',
       'requestLocationPermissions',
     ]);
+  });
+});
+
+describe('state and actions apart', () => {
+  it('a part that uses only the actions is not redrawn when the position or the token changes', async () => {
+    let actionDraws = 0;
+    let stateDraws = 0;
+    function ActionsOnly() {
+      useSessionActions();
+      useEffect(() => {
+        actionDraws += 1;
+      });
+      return null;
+    }
+    function StateOnly() {
+      useSessionState();
+      useEffect(() => {
+        stateDraws += 1;
+      });
+      return null;
+    }
+    memoryStore.values.set('userToken', 'stored-token');
+    seen.length = 0;
+    render(
+      <AuthProvider>
+        <Probe />
+        <ActionsOnly />
+        <StateOnly />
+      </AuthProvider>,
+    );
+    await act(async () => undefined);
+    const [actions, states] = [actionDraws, stateDraws];
+    const logout = session.logout;
+    await act(async () => {
+      session.setLat(12.97);
+      session.setCurrentLocation('MG Road, Bengaluru');
+    });
+    await act(() => session.logout());
+    expect(actionDraws).toBe(actions);
+    expect(stateDraws).toBeGreaterThan(states);
+    expect(session.logout).toBe(logout);
+    expect([session.lat, session.currentLocation, session.userToken]).toEqual([12.97, 'MG Road, Bengaluru', undefined]);
   });
 });
 

@@ -1,9 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 
-import type { FirstStackParams } from './routes';
+import { preloadScreens } from './deferred';
 import { fetchOnce } from './fetchOnce';
-import { preloadScreens, screens } from './screens';
+import type { FirstStackParams } from './routes';
+import { firstScreens, routesOf } from './screens';
 
 const First = createNativeStackNavigator<FirstStackParams>();
 
@@ -13,7 +14,7 @@ const NO_HEADER = { headerShown: false } as const;
  * The number screen follows the splash; its code is fetched while the splash is up. Not at once:
  * a later start shows this stack only until the stored keys are read, and needs none of it.
  */
-const AFTER_SPLASH = ['Onboarding'];
+const AFTER_SPLASH = [firstScreens.Onboarding];
 const AFTER_SPLASH_FETCH_MS = 1000;
 
 export function FirstStack() {
@@ -23,10 +24,9 @@ export function FirstStack() {
   }, []);
   return (
     <First.Navigator initialRouteName="OnboardingScreenOne" screenOptions={NO_HEADER}>
-      <First.Screen name="OnboardingScreenOne" component={screens.OnboardingScreenOne} />
-      <First.Screen name="Onboarding" component={screens.Onboarding} />
-      <First.Screen name="ConfirmOTP" component={screens.ConfirmOTP} />
-      <First.Screen name="EditProfile" component={screens.EditProfile} />
+      {routesOf(firstScreens).map(([name, component]) => (
+        <First.Screen key={name} name={name} component={component as ComponentType} />
+      ))}
     </First.Navigator>
   );
 }

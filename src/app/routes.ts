@@ -1,5 +1,8 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 import type { Address, Car } from '@/api/records';
 
@@ -56,6 +59,19 @@ export type AnyRoute = keyof FirstStackParams | keyof SecondStackParams | keyof 
 
 export type FirstScreenProps<R extends keyof FirstStackParams> = NativeStackScreenProps<FirstStackParams, R>;
 export type SecondScreenProps<R extends keyof SecondStackParams> = NativeStackScreenProps<SecondStackParams, R>;
+
+/** A tab's props: its own route and navigation, and through them the drawer's and the stack's. */
+export type TabScreenProps<R extends keyof TabParams> = CompositeScreenProps<
+  BottomTabScreenProps<TabParams, R>,
+  CompositeScreenProps<DrawerScreenProps<DrawerParams>, NativeStackScreenProps<SecondStackParams>>
+>;
+
+// The shapes of the screen tables (src/app/screens.tsx): every route of a list maps to a component
+// that takes that route's props, so a missing or misspelt route or a mismatched screen fails the
+// type check. A screen drawn both as a stack route and as a tab takes either route's props.
+export type FirstScreens = { [R in keyof FirstStackParams]: ComponentType<FirstScreenProps<R>> };
+export type SecondScreens = { [R in keyof SecondStackParams]: ComponentType<SecondScreenProps<R>> };
+export type TabScreens = { [R in keyof TabParams]: ComponentType<TabScreenProps<R>> };
 
 declare global {
   namespace ReactNavigation {

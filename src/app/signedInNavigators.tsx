@@ -1,7 +1,7 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
 
 import { DashBoard } from '@/screens/catalogue/DashBoard';
@@ -9,8 +9,9 @@ import { Diaries } from '@/screens/catalogue/Diaries';
 import { Icon } from '@/ui/Icon';
 import { colours } from '@/ui/theme';
 
-import type { DrawerParams, SecondStackParams, TabParams } from './routes';
-import { preloadScreens, screens } from './screens';
+import { preloadScreens } from './deferred';
+import type { DrawerParams, SecondScreens, SecondStackParams, TabParams, TabScreens } from './routes';
+import { allScreens, DrawerPanel, routesOf, secondScreens } from './screens';
 
 // The stack of a guest or a signed-in customer: the drawer host with its tabs at "Home", and
 // every screen opened from there. It loads as one chunk with Home, which every such session
@@ -24,49 +25,29 @@ const Tabs = createBottomTabNavigator<TabParams>();
 
 const NO_HEADER = { headerShown: false } as const;
 
+/** The signed-in stack's screens: the drawer host at "Home", then every route of the shared table. */
+const signedInScreens: SecondScreens = { Home: MyDrawer, ...secondScreens };
+
 /** Home's own reads go first; the other screens' code is fetched once they have settled. */
 const PRELOAD_AFTER_MS = 1500;
 
 export default function SecondStack() {
   useEffect(() => {
-    const timer = setTimeout(preloadScreens, PRELOAD_AFTER_MS);
+    const timer = setTimeout(() => preloadScreens(allScreens), PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
   return (
     <Second.Navigator initialRouteName="Home" screenOptions={NO_HEADER}>
-      <Second.Screen name="Home" component={MyDrawer} />
-      <Second.Screen name="OnborardingSecond" component={screens.OnborardingSecond} />
-      <Second.Screen name="ConfirmOtpSecond" component={screens.ConfirmOtpSecond} />
-      <Second.Screen name="EditProfileSec" component={screens.EditProfileSec} />
-      <Second.Screen name="SearchPage" component={screens.SearchPage} />
-      <Second.Screen name="BookingPage" component={screens.BookingPage} />
-      <Second.Screen name="AddCarDetail" component={screens.AddCarDetail} />
-      <Second.Screen name="RoderaGarage" component={screens.RoderaGarage} />
-      <Second.Screen name="ServicesMain" component={screens.Services} />
-      <Second.Screen name="AddYourDetail" component={screens.AddYourDetail} />
-      <Second.Screen name="Checkout" component={screens.Checkout} />
-      <Second.Screen name="Confirmation" component={screens.Confirmation} />
-      <Second.Screen name="Notification" component={screens.Notification} />
-      <Second.Screen name="ServiceDetails" component={screens.ServiceDetails} />
-      <Second.Screen name="AddAddress" component={screens.AddAddress} />
-      <Second.Screen name="GetAllAddress" component={screens.GetAllAddress} />
-      <Second.Screen name="GetAllReviews" component={screens.GetAllReviews} />
-      <Second.Screen name="AddReview" component={screens.AddReview} />
-      <Second.Screen name="MyOrder" component={screens.MyOrder} />
-      <Second.Screen name="Support" component={screens.Support} />
-      <Second.Screen name="StatusOrder" component={screens.StatusOrder} />
-      <Second.Screen name="UpdateAddress" component={screens.UpdateAddress} />
-      <Second.Screen name="CarDetails" component={screens.CarDetails} />
-      <Second.Screen name="ChooseAddress" component={screens.ChooseAddress} />
-      <Second.Screen name="AddPdiAddress" component={screens.AddPdiAddress} />
+      {routesOf(signedInScreens).map(([name, component]) => (
+        <Second.Screen key={name} name={name} component={component as ComponentType} />
+      ))}
     </Second.Navigator>
   );
 }
 
 export function MyDrawer() {
-  const Panel = screens.DrawerNavigation;
   return (
-    <Drawer.Navigator screenOptions={NO_HEADER} drawerContent={(props) => <Panel {...props} />}>
+    <Drawer.Navigator screenOptions={NO_HEADER} drawerContent={(props) => <DrawerPanel {...props} />}>
       <Drawer.Screen name="TabRoot" component={TabNavigation} />
     </Drawer.Navigator>
   );
@@ -81,32 +62,28 @@ function CarGlyph({ color, size }: { color: string; size: number }) {
   return <Icon name="car" color={color} size={size} />;
 }
 
+type TabEntry<R extends keyof TabParams> = { component: TabScreens[R]; options: BottomTabNavigationOptions };
+
+/** The tabs, in their order, each with its label and picture. */
+const tabs: { [R in keyof TabParams]: TabEntry<R> } = {
+  Home: { component: DashBoard, options: { tabBarLabel: 'Home', tabBarIcon: tabPicture(require('../../assets/house.png')) } },
+  'Paint Protection': {
+    component: secondScreens.ServicesMain,
+    options: { tabBarLabel: 'Paint Protection', tabBarIcon: tabPicture(require('../../assets/repair.png')) },
+  },
+  'P D I': { component: Diaries, options: { tabBarLabel: 'P D I', tabBarIcon: tabPicture(require('../../assets/diary.png')) } },
+  'R-Odera Garage': { component: secondScreens.RoderaGarage, options: { tabBarLabel: 'R-Odera Garages', tabBarIcon: CarGlyph } },
+};
+
 export function TabNavigation() {
   return (
     <Tabs.Navigator
       initialRouteName="Home"
       screenOptions={{ headerShown: false, tabBarActiveTintColor: colours.accent, tabBarInactiveTintColor: colours.tabInactive }}
     >
-      <Tabs.Screen
-        name="Home"
-        component={DashBoard}
-        options={{ tabBarLabel: 'Home', tabBarIcon: tabPicture(require('../../assets/house.png')) }}
-      />
-      <Tabs.Screen
-        name="Paint Protection"
-        component={screens.Services}
-        options={{ tabBarLabel: 'Paint Protection', tabBarIcon: tabPicture(require('../../assets/repair.png')) }}
-      />
-      <Tabs.Screen
-        name="P D I"
-        component={Diaries}
-        options={{ tabBarLabel: 'P D I', tabBarIcon: tabPicture(require('../../assets/diary.png')) }}
-      />
-      <Tabs.Screen
-        name="R-Odera Garage"
-        component={screens.RoderaGarage}
-        options={{ tabBarLabel: 'R-Odera Garages', tabBarIcon: CarGlyph }}
-      />
+      {routesOf(tabs).map(([name, tab]) => (
+        <Tabs.Screen key={name} name={name} component={tab.component as ComponentType} options={tab.options} />
+      ))}
     </Tabs.Navigator>
   );
 }

@@ -6,6 +6,7 @@ import { Fragment, useEffect, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { AuthProvider, useAuth } from '@/app/AuthProvider';
+import { firstScreens, secondScreens } from '@/app/screens';
 
 import { memoryStore } from './memoryStore';
 import { forgetSession, SessionProbe } from './session';
@@ -23,12 +24,8 @@ type Params = Record<string, unknown> | undefined;
 const Stack = createNativeStackNavigator<Record<string, Params>>();
 const Drawer = createDrawerNavigator<Record<string, Params>>();
 
-const ROUTES = [
-  'Home', 'ConfirmOTP', 'EditProfile', 'OnborardingSecond', 'ConfirmOtpSecond', 'EditProfileSec', 'SearchPage', 'BookingPage', 'AddCarDetail',
-  'RoderaGarage', 'ServicesMain', 'AddYourDetail', 'Checkout', 'Confirmation', 'Notification', 'ServiceDetails',
-  'AddAddress', 'GetAllAddress', 'GetAllReviews', 'AddReview', 'MyOrder', 'Support', 'StatusOrder', 'UpdateAddress',
-  'CarDetails', 'ChooseAddress', 'AddPdiAddress', 'Elsewhere',
-];
+/** Every route of both stacks (from the screen table), and one more to move focus away. */
+const ROUTES = ['Home', ...Object.keys(firstScreens), ...Object.keys(secondScreens), 'Elsewhere'];
 
 export const navigation = createNavigationContainerRef<Record<string, Params>>();
 

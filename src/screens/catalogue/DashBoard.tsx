@@ -1,26 +1,27 @@
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { DrawerActions } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import * as api from '@/api/endpoints';
-import type { Address, CartItem, Category, Customer } from '@/api/records';
+import type { Address, Category, Customer } from '@/api/records';
 import { PROFILE_UPDATED, useAuth } from '@/app/AuthProvider';
 import { go } from '@/app/navigate';
-import type { TabParams } from '@/app/routes';
+import type { TabScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
 import { store } from '@/platform/store';
 import { BannerCarousel } from '@/ui/BannerCarousel';
 import { CartButton } from '@/ui/CartButton';
 import { locationText } from '@/ui/text';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
+import { useCart } from '@/ui/useCart';
+import { useCustomer } from '@/ui/useCustomer';
 import { useFocusTimer } from '@/ui/useFocusTimer';
 import { Icon } from '@/ui/Icon';
 
 import { AddressSheet } from './AddressSheet';
 
-type Props = BottomTabScreenProps<TabParams, 'Home'>;
+type Props = TabScreenProps<'Home'>;
 
 /** The cart is read a little after the rest, once the tab has settled. */
 export const CART_FOCUS_DELAY_MS = 100;
@@ -49,9 +50,7 @@ export function DashBoard({ navigation }: Props) {
   const { userToken, currentLocation } = useAuth();
   const [bannerPictures, setBannerPictures] = useState<string[]>([]);
   const [categories, setCategories] = useState<Category[]>([]);
-  const [customer, setCustomer] = useState<Customer | undefined>(undefined);
   const [addresses, setAddresses] = useState<Address[] | undefined>([]);
-  const [cartItems, setCartItems] = useState<CartItem[] | undefined>([]);
   // Both reads start as the screen is created, so the page opens in its loading view.
   const [bannersLoading, setBannersLoading] = useState(true);
   const [categoriesLoading, setCategoriesLoading] = useState(true);
@@ -82,24 +81,13 @@ export function DashBoard({ navigation }: Props) {
     if (outcome.kind === 'answer') setAddresses(outcome.body.addresses ?? undefined);
   }, [userToken]);
 
-  const GetUserDetails = async () => {
-    if (!userToken) return;
-    const outcome = await api.getUser(userToken);
-    if (outcome.kind === 'answer' && outcome.httpStatus === 200) setCustomer(outcome.body.customer);
-  };
-
-  const GetAllCartList = async () => {
-    if (!userToken) return;
-    const outcome = await api.cartList(userToken);
-    if (outcome.kind === 'answer') setCartItems(outcome.body.cart_items);
-  };
-
+  // The customer is read in the same moment, just after the addresses.
   useFocusTimer(FOCUS_DELAY_MS, () => {
     store.setItem('alreadyLaunched', 'true').catch(() => undefined);
     void GetAllAddress();
-    void GetUserDetails();
   });
-  useFocusTimer(CART_FOCUS_DELAY_MS, () => void GetAllCartList());
+  const { customer } = useCustomer({ onFocusAfterMs: FOCUS_DELAY_MS });
+  const { cartItems } = useCart({ onFocusAfterMs: CART_FOCUS_DELAY_MS });
 
   // Actions
 

@@ -1,15 +1,15 @@
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import * as api from '@/api/endpoints';
-import type { CartItem, Inspection } from '@/api/records';
+import type { Inspection } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
-import type { TabParams } from '@/app/routes';
+import type { TabScreenProps } from '@/app/routes';
 import { BannerCarousel } from '@/ui/BannerCarousel';
 import { CartButton } from '@/ui/CartButton';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
+import { useCart } from '@/ui/useCart';
 import { useFocusTimer } from '@/ui/useFocusTimer';
 import { Icon } from '@/ui/Icon';
 
@@ -32,13 +32,12 @@ export const PDI_DESCRIPTION = [
 ];
 
 /** The pre-delivery inspection offer, with its banners and the cart button. */
-export function Diaries({ navigation }: BottomTabScreenProps<TabParams, 'P D I'>) {
+export function Diaries({ navigation }: TabScreenProps<'P D I'>) {
   const { userToken } = useAuth();
   const insets = useSafeAreaInsets();
   const [banners, setBanners] = useState<string[]>([]);
   // Kept for the booking that is chosen from this tab later; not shown yet.
   const [, setInspections] = useState<Inspection[] | undefined>([]);
-  const [cartItems, setCartItems] = useState<CartItem[] | undefined>([]);
 
   // Loads
 
@@ -54,20 +53,9 @@ export function Diaries({ navigation }: BottomTabScreenProps<TabParams, 'P D I'>
     if (outcome.kind === 'answer') setInspections(outcome.body.inspections);
   };
 
-  const GetAllCartList = async () => {
-    const outcome = await api.cartList(userToken);
-    if (outcome.kind === 'answer') setCartItems(outcome.body.cart_items);
-  };
-
-  // A guest has neither inspections of their own nor a cart to read.
-  useFocusTimer(
-    FOCUS_DELAY_MS,
-    () => {
-      void GetInspections();
-      void GetAllCartList();
-    },
-    Boolean(userToken),
-  );
+  // A guest has neither inspections of their own nor a cart to read; the cart follows the inspections.
+  useFocusTimer(FOCUS_DELAY_MS, () => void GetInspections(), Boolean(userToken));
+  const { cartItems } = useCart({ onFocusAfterMs: FOCUS_DELAY_MS });
 
   // View
 

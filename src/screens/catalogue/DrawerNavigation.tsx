@@ -1,17 +1,16 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useState } from 'react';
 import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import * as api from '@/api/endpoints';
 import type { Customer } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 import { go } from '@/app/navigate';
+import { useRequireSignIn } from '@/app/useRequireSignIn';
 import { settings } from '@/config/settings';
 import { showNotice } from '@/platform/notice';
 import { shareText } from '@/platform/share';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
-import { useFocusTimer } from '@/ui/useFocusTimer';
+import { useCustomer } from '@/ui/useCustomer';
 import { Icon, type IconName } from '@/ui/Icon';
 
 const REFERRAL_SUFFIX = ' Share Referral In Zelvio';
@@ -44,41 +43,37 @@ const ACCOUNT_ENTRIES: readonly Entry[] = [
 
 /** The side drawer's panel: who is signed in, the account's screens, sharing, and signing out. */
 export function DrawerNavigation({ navigation }: DrawerContentComponentProps) {
-  const { userToken, logout } = useAuth();
+  const { logout } = useAuth();
   const insets = useSafeAreaInsets();
-  const [customer, setCustomer] = useState<Customer | undefined>(undefined);
-  const signedIn = Boolean(userToken);
+  const { signedIn, requireSignIn } = useRequireSignIn(navigation);
 
   // Loads: the panel lives with the Home route, so it reads the customer each time Home regains
   // focus (back from editing the profile, say); a guest has no account to read.
-  const GetUserDetails = async () => {
-    const outcome = await api.getUser(userToken);
-    if (outcome.kind === 'answer' && outcome.httpStatus === 200 && outcome.body.customer) setCustomer(outcome.body.customer);
-  };
-  useFocusTimer(FOCUS_DELAY_MS, () => void GetUserDetails(), signedIn);
+  const { customer } = useCustomer({ onFocusAfterMs: FOCUS_DELAY_MS });
 
   // Actions
 
   const close = () => navigation.closeDrawer();
-  const open = (route: AccountRoute | 'OnborardingSecond') => go(navigation, route);
+  const open = (route: AccountRoute) => go(navigation, route);
 
   const onAvatar = () => {
     close();
-    open(signedIn ? 'AddYourDetail' : 'OnborardingSecond');
+    requireSignIn(() => open('AddYourDetail'));
   };
 
+  // The panel stays open under the account screen, and closes for a guest.
   const onNameArea = () => {
-    if (signedIn) return open('AddYourDetail');
-    close();
-    open('OnborardingSecond');
+    if (!signedIn) close();
+    requireSignIn(() => open('AddYourDetail'));
   };
 
   const onEntry = (entry: Entry) => {
     close();
-    if (!signedIn) return open('OnborardingSecond');
-    if ('route' in entry) return open(entry.route);
-    const text = referralText(customer);
-    void shareText({ title: text, message: text });
+    requireSignIn(() => {
+      if ('route' in entry) return open(entry.route);
+      const text = referralText(customer);
+      void shareText({ title: text, message: text });
+    });
   };
 
   const onPrivacyPolicy = async () => {

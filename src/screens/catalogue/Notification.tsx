@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import * as api from '@/api/endpoints';
@@ -9,6 +9,7 @@ import type { SecondScreenProps } from '@/app/routes';
 import { createdAtText } from '@/ui/dates';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
+import { useRead } from '@/ui/useLoad';
 
 /** The operator's messages to the customer, in the order the service sends them. */
 export function Notification({ navigation }: SecondScreenProps<'Notification'>) {
@@ -18,22 +19,15 @@ export function Notification({ navigation }: SecondScreenProps<'Notification'>) 
   // A guest sends no request, so there is nothing to wait for.
   const [loading, setLoading] = useState(() => Boolean(userToken));
 
-  useEffect(() => {
-    // A guest has no messages to read.
-    if (!userToken) return;
-    let live = true;
-    void (async () => {
-      const outcome = await api.getNotifications(userToken);
-      if (!live) return;
+  // Read once per visit; a guest has no messages to read.
+  useRead(
+    'onCreate',
+    () => (userToken ? api.getNotifications(userToken) : undefined),
+    (outcome) => {
       if (outcome.kind === 'answer') setNotifications(outcome.body.notifications);
       setLoading(false);
-    })();
-    return () => {
-      live = false;
-    };
-    // Loaded once per visit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+  );
 
   return (
     <View style={styles.page}>

@@ -1,61 +1,34 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import * as api from '@/api/endpoints';
-import type { Customer, SearchResult } from '@/api/records';
+import type { SearchResult } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 import { go, goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
+import { useRequireSignIn } from '@/app/useRequireSignIn';
 import { showNotice } from '@/platform/notice';
 import { IncludedBox, ServiceFacts } from '@/ui/ServiceLines';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
+import { useCustomer } from '@/ui/useCustomer';
+
+import { hasPrice, searchAddStep } from './rules';
 import { Icon } from '@/ui/Icon';
 
 export const TRENDING = ['Scratch Repair', 'Exterior Detailing', 'General Services', 'Wheel Alignment and Balancing'] as const;
 
-/** A price of 0, empty or absent means the service is priced on inspection: no price, no add. */
-export function hasPrice(price: SearchResult['price'] | string | undefined): boolean {
-  return price !== null && price !== undefined && price !== '' && price !== 0;
-}
-
-export type AddStep =
-  | { kind: 'sign-in' }
-  | { kind: 'complete-profile'; mobile: string | undefined }
-  | { kind: 'add-car' }
-  | { kind: 'add-to-cart' };
-
-/**
- * What "Add" does, from the session and the customer record held at the press. Until the record
- * has arrived its name and car count as present, so the press adds at once.
- */
-export function addStep(signedIn: boolean, customer: Pick<Customer, 'name' | 'mobile' | 'car_id'> | undefined): AddStep {
-  if (!signedIn) return { kind: 'sign-in' };
-  if (customer && !customer.name) return { kind: 'complete-profile', mobile: customer.mobile };
-  if (customer && (customer.car_id === null || customer.car_id === undefined)) return { kind: 'add-car' };
-  return { kind: 'add-to-cart' };
-}
-
 export function SearchPage({ navigation }: SecondScreenProps<'SearchPage'>) {
   const { userToken } = useAuth();
+  const { signedIn, requireSignIn } = useRequireSignIn(navigation);
   const [searchText, setSearchText] = useState('');
   const [results, setResults] = useState<SearchResult[]>([]);
-  const [customer, setCustomer] = useState<Customer | undefined>(undefined);
   const [expanded, setExpanded] = useState(false);
   const [expandedId, setExpandedId] = useState<SearchResult['id'] | undefined>(undefined);
 
   // Loads
 
-  useEffect(() => {
-    // A guest has no account to read.
-    if (!userToken) return;
-    void (async () => {
-      const outcome = await api.getUser(userToken);
-      if (outcome.kind === 'answer' && outcome.httpStatus === 200 && outcome.body.customer) setCustomer(outcome.body.customer);
-    })();
-    // Read once per visit; the token of the first draw is the one that counts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { customer } = useCustomer('onCreate');
 
   const SearchProducts = async (text: string) => {
     const outcome = await api.searchProducts(text);
@@ -72,13 +45,13 @@ export function SearchPage({ navigation }: SecondScreenProps<'SearchPage'>) {
     go(navigation, 'Checkout');
   };
 
-  const onAdd = (item: SearchResult) => {
-    const step = addStep(Boolean(userToken), customer);
-    if (step.kind === 'sign-in') go(navigation, 'OnborardingSecond');
-    else if (step.kind === 'complete-profile') go(navigation, 'EditProfileSec', { token: userToken, mobile: step.mobile });
-    else if (step.kind === 'add-car') go(navigation, 'AddCarDetail', { type: 'Services', id: item.product_id });
-    else void AddToCart(item);
-  };
+  const onAdd = (item: SearchResult) =>
+    requireSignIn(() => {
+      const step = searchAddStep(customer);
+      if (step.kind === 'complete-profile') go(navigation, 'EditProfileSec', { token: userToken, mobile: step.mobile });
+      else if (step.kind === 'add-car') go(navigation, 'AddCarDetail', { type: 'Services', id: item.product_id });
+      else void AddToCart(item);
+    });
 
   const onToggle = (item: SearchResult) => {
     setExpanded((open) => !open);
@@ -128,7 +101,7 @@ export function SearchPage({ navigation }: SecondScreenProps<'SearchPage'>) {
               item={item}
               expanded={expanded}
               open={expanded && item.id === expandedId}
-              signedIn={Boolean(userToken)}
+              signedIn={signedIn}
               onAdd={() => onAdd(item)}
               onToggle={() => onToggle(item)}
               onSeeAllReviews={() => onSeeAllReviews(item)}

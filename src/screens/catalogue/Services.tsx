@@ -2,21 +2,24 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import * as api from '@/api/endpoints';
-import type { CarSummary, CartItem, Customer, Service } from '@/api/records';
+import type { CarSummary, Service } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
-import { go, goBack, type Navigator } from '@/app/navigate';
+import { go, goBack } from '@/app/navigate';
+import type { SecondScreenProps, TabScreenProps } from '@/app/routes';
+import { useRequireSignIn } from '@/app/useRequireSignIn';
 import { showNotice } from '@/platform/notice';
 import { CartButton } from '@/ui/CartButton';
 import { IncludedBox, ServiceFacts } from '@/ui/ServiceLines';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
-import { useFocusTimer } from '@/ui/useFocusTimer';
+import { useCart } from '@/ui/useCart';
+import { useCustomer } from '@/ui/useCustomer';
 import { Icon } from '@/ui/Icon';
 
-type Params = { id?: number; name?: string } | undefined;
+import { hasPrice, listAddStep } from './rules';
 
 /** Drawn both as the stack route "ServicesMain" and as the "Paint Protection" tab. */
-type Props = { navigation: Navigator; route: { params?: Params } };
+type Props = SecondScreenProps<'ServicesMain'> | TabScreenProps<'Paint Protection'>;
 
 /** The customer and cart are read a second after the list gains focus. */
 export const SERVICES_FOCUS_DELAY_MS = 1000;
@@ -35,21 +38,6 @@ export function carLine(car: CarSummary | null | undefined): string {
   return line.toUpperCase();
 }
 
-/** A price of 0, or none, means the service is priced later: no price and no add control. */
-export function hasPrice(service: Pick<Service, 'price'>): boolean {
-  const price = service.price as number | string | null | undefined;
-  return price !== null && price !== undefined && price !== '' && price !== 0;
-}
-
-export type AddStep = 'profile' | 'car' | 'cart';
-
-/** What "Add" does for this customer: complete the profile, add a car, or put the service in the cart. */
-export function addStep(customer: Pick<Customer, 'name' | 'car_id'>): AddStep {
-  if (!customer.name) return 'profile';
-  if (customer.car_id === null || customer.car_id === undefined) return 'car';
-  return 'cart';
-}
-
 const UNCHANGED = Symbol('unchanged');
 
 /** The category's services: the open list for a guest, the customer's own (with cart marks) otherwise. */
@@ -63,12 +51,10 @@ async function readServices(token: string | undefined, id: number | undefined): 
 /** The services of one category as cards, with the way into the cart. */
 export function Services({ navigation, route }: Props) {
   const { userToken } = useAuth();
+  const { signedIn, requireSignIn } = useRequireSignIn(navigation);
   const id = route.params?.id;
   const name = route.params?.name;
   const [services, setServices] = useState<Service[] | undefined>([]);
-  const [customer, setCustomer] = useState<Customer | undefined>(undefined);
-  const [car, setCar] = useState<CarSummary | null | undefined>(undefined);
-  const [cartItems, setCartItems] = useState<CartItem[] | undefined>([]);
   const [expanded, setExpanded] = useState(false);
   const [selected, setSelected] = useState<Service | undefined>(undefined);
   const [picture, setPicture] = useState<string | undefined>(undefined);
@@ -85,26 +71,9 @@ export function Services({ navigation, route }: Props) {
     GetServices();
   }, [GetServices]);
 
-  // A guest holds no token, so the account reads are not sent at all: the service would refuse them.
-  const GetUserDetails = async (): Promise<Customer | undefined> => {
-    if (!userToken) return undefined;
-    const outcome = await api.getUser(userToken);
-    if (outcome.kind !== 'answer' || outcome.httpStatus !== 200) return undefined;
-    setCustomer(outcome.body.customer);
-    setCar(outcome.body.customer?.car);
-    return outcome.body.customer;
-  };
-
-  const GetAllCartList = async () => {
-    if (!userToken) return;
-    const outcome = await api.cartList(userToken);
-    if (outcome.kind === 'answer') setCartItems(outcome.body.cart_items);
-  };
-
-  useFocusTimer(SERVICES_FOCUS_DELAY_MS, () => {
-    void GetUserDetails();
-    void GetAllCartList();
-  });
+  const { customer, GetUserDetails } = useCustomer({ onFocusAfterMs: SERVICES_FOCUS_DELAY_MS });
+  const { cartItems, GetAllCartList } = useCart({ onFocusAfterMs: SERVICES_FOCUS_DELAY_MS });
+  const car = customer?.car;
 
   // Actions
 
@@ -123,7 +92,7 @@ export function Services({ navigation, route }: Props) {
     // so that a quick press cannot skip the profile or the car. A failed read leaves the decision
     // to the service.
     const record = customer ?? (await GetUserDetails());
-    const step = record ? addStep(record) : 'cart';
+    const step = record ? listAddStep(record) : 'cart';
     if (step === 'profile') go(navigation, 'EditProfileSec', { token: userToken, mobile: record?.mobile });
     else if (step === 'car') go(navigation, 'AddCarDetail', { type: 'Services', id: service.product_id });
     else await AddToCart(service);
@@ -154,7 +123,7 @@ export function Services({ navigation, route }: Props) {
           <View style={styles.cardLeft}>
             <Text style={styles.name}>{item.name}</Text>
             <ServiceFacts />
-            {hasPrice(item) ? <Text style={styles.price}>{'₹ ' + String(item.price)}</Text> : null}
+            {hasPrice(item.price) ? <Text style={styles.price}>{'₹ ' + String(item.price)}</Text> : null}
             <Pressable accessibilityRole="button" onPress={() => toggle(item)} style={styles.toggle}>
               <Text style={styles.toggleText}>{open ? 'See Less' : 'See More'}</Text>
             </Pressable>
@@ -163,7 +132,7 @@ export function Services({ navigation, route }: Props) {
             <Pressable accessibilityRole="imagebutton" accessibilityLabel={`Picture of ${item.name}`} onPress={() => setPicture(item.images)}>
               <Image source={{ uri: item.images }} style={styles.picture} resizeMode="cover" />
             </Pressable>
-            <CardControl service={item} signedIn={Boolean(userToken)} onAdd={() => void add(item)} onGuest={() => go(navigation, 'OnborardingSecond')} />
+            <CardControl service={item} signedIn={signedIn} onAdd={() => requireSignIn(() => void add(item))} />
           </View>
         </View>
         {open ? (
@@ -191,18 +160,18 @@ export function Services({ navigation, route }: Props) {
   );
 }
 
-type ControlProps = { service: Service; signedIn: boolean; onAdd: () => void; onGuest: () => void };
+type ControlProps = { service: Service; signedIn: boolean; onAdd: () => void };
 
 /** Under the picture: "Add Car" for a guest; "Add" or "Added" for a priced service; else nothing. */
-function CardControl({ service, signedIn, onAdd, onGuest }: ControlProps) {
+function CardControl({ service, signedIn, onAdd }: ControlProps) {
   if (!signedIn) {
     return (
-      <Pressable accessibilityRole="button" onPress={onGuest} style={styles.addButton}>
+      <Pressable accessibilityRole="button" onPress={onAdd} style={styles.addButton}>
         <Text style={styles.addText}>Add Car</Text>
       </Pressable>
     );
   }
-  if (!hasPrice(service)) return null;
+  if (!hasPrice(service.price)) return null;
   if (service.in_cart !== 0 && service.in_cart !== 1) return null;
   if (service.in_cart === 1) {
     return (

@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import * as api from '@/api/endpoints';
 import { fieldText } from '@/api/http';
 import type { Customer } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
@@ -9,6 +8,7 @@ import { goHome } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
+import { useCustomer } from '@/ui/useCustomer';
 
 import { ProfileButton, ProfileField } from './ProfileField';
 
@@ -30,18 +30,7 @@ export function AddYourDetail({ navigation }: SecondScreenProps<'AddYourDetail'>
   };
 
   // Once, when the screen is first shown: coming back to it keeps what the user typed.
-  useEffect(() => {
-    let shown = true;
-    const GetUserDetails = async () => {
-      const outcome = await api.getUser(userToken);
-      if (shown && outcome.kind === 'answer' && outcome.httpStatus === 200 && outcome.body.customer) fill(outcome.body.customer);
-    };
-    void GetUserDetails();
-    return () => {
-      shown = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useCustomer('onCreate', { sendAsGuest: true, onRecord: fill });
 
   // The alternate number has no field here and goes back as it was loaded.
   const save = () => void CompleteRegistrationSec(name, email, address, mobile, alternateMobile, userToken, navigation);

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useAuth } from '@/app/AuthProvider';
+import { useSessionActions } from '@/app/AuthProvider';
 import { goBack } from '@/app/navigate';
 import type { FirstScreenProps } from '@/app/routes';
 import { FOCUS_DELAY_MS } from '@/ui/theme';
@@ -13,7 +13,7 @@ export const CONFIRM_BUSY_MS = 2500;
 
 /** The OTP screen of the signed-out stack. */
 export function ConfirmOTP({ navigation, route }: FirstScreenProps<'ConfirmOTP'>) {
-  const { verifyOtp, login } = useAuth();
+  const { verifyOtp, login } = useSessionActions();
   const mobile = route.params?.mobile ?? '';
   const [otp, setOtp] = useState('');
   const [busy, setBusy] = useState(false);

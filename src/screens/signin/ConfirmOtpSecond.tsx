@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useAuth } from '@/app/AuthProvider';
+import { useSessionActions } from '@/app/AuthProvider';
 import { goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { useFocusTimer } from '@/ui/useFocusTimer';
@@ -12,7 +12,7 @@ export const CONFIRM_BUSY_MS = 2000;
 
 /** The OTP screen of a guest signing in inside the signed-in stack. */
 export function ConfirmOtpSecond({ navigation, route }: SecondScreenProps<'ConfirmOtpSecond'>) {
-  const { verifyOtpSec, loginSec } = useAuth();
+  const { verifyOtpSec, loginSec } = useSessionActions();
   const mobile = route.params?.mobile ?? '';
   const { type, id } = route.params ?? {};
   const [otp, setOtp] = useState('');

@@ -1,11 +1,11 @@
-import { useAuth } from '@/app/AuthProvider';
+import { useSessionActions } from '@/app/AuthProvider';
 import type { FirstScreenProps } from '@/app/routes';
 
 import { MobileNumberView, useNumberEntry } from './MobileNumberView';
 
 /** The mobile-number screen of the signed-out stack. */
 export function Onboarding({ navigation }: FirstScreenProps<'Onboarding'>) {
-  const { login, FirstLogin } = useAuth();
+  const { login, FirstLogin } = useSessionActions();
   const { number, busy, setBusy, onChangeNumber } = useNumberEntry();
 
   const sendOtp = () => {

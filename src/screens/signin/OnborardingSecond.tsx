@@ -1,4 +1,4 @@
-import { useAuth } from '@/app/AuthProvider';
+import { useSessionActions } from '@/app/AuthProvider';
 import { goHome } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 
@@ -6,7 +6,7 @@ import { MobileNumberView, useNumberEntry } from './MobileNumberView';
 
 /** The mobile-number screen where a guest signs in from inside the app. */
 export function OnborardingSecond({ navigation, route }: SecondScreenProps<'OnborardingSecond'>) {
-  const { loginSec, FirstLogin } = useAuth();
+  const { loginSec, FirstLogin } = useSessionActions();
   const { number, busy, setBusy, onChangeNumber } = useNumberEntry();
   const type = route.params?.type;
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { deferred } from './screens';
+import { deferred, preloadScreens } from './deferred';
 
 function Counter() {
   const [count, setCount] = useState(0);
@@ -43,6 +43,28 @@ describe('screens loaded on first use', () => {
     expect(screen.getByText('pressed 0')).toBeTruthy();
     expect(screen.queryByTestId('screen-loading')).toBeNull();
     expect(fetches).toHaveLength(1);
+  });
+});
+
+describe('fetching a screen ahead', () => {
+  it('fetches the code of each screen that loads on first use once, passing over the others', async () => {
+    const { fetches, Screen } = heldModule();
+    preloadScreens([Screen, Counter, Screen]);
+    expect(fetches).toHaveLength(1);
+    await act(async () => fetches[0].resolve());
+    render(<Screen />);
+    expect(screen.getByText('pressed 0')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+  });
+
+  it('lets a failed fetch ahead go unreported, and the visit fetches anew', async () => {
+    const { fetches, Screen } = heldModule();
+    preloadScreens([Screen]);
+    await act(async () => fetches[0].reject());
+    render(<Screen />);
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    await act(async () => fetches[1].resolve());
+    expect(screen.getByText('pressed 0')).toBeTruthy();
   });
 });
 

@@ -1,0 +1,183 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+
+import * as api from '@/api/endpoints';
+import { showNotice } from '@/platform/notice';
+import { store } from '@/platform/store';
+import { colours } from '@/ui/theme';
+
+import { go, goHome, type Navigator } from './navigate';
+
+// The account operations of the session: signing in by number and OTP, completing the profile,
+// signing out. They change the session through `SessionChanges`.
+
+export const OTP_SENT = 'OTP sent successfully';
+export const OTP_VERIFIED = 'OTP Verified Successfully';
+export const PROFILE_UPDATED = 'updated successfully';
+
+export type AccountActions = {
+  login: (mobile: string, navigation: Navigator) => Promise<void>;
+  loginSec: (mobile: string, navigation: Navigator, type: string | undefined, id: string | undefined) => Promise<void>;
+  verifyOtp: (mobile: string, otp: string, navigation: Navigator) => Promise<void>;
+  verifyOtpSec: (mobile: string, otp: string, navigation: Navigator, type: string, id: string) => Promise<void>;
+  resendOtp: (value: string) => Promise<void>;
+  CompleteRegistration: (name: string, email: string, address: string, mobile: string, alternateMobile: string, token: string | undefined) => Promise<void>;
+  CompleteRegistrationSec: (
+    name: string,
+    email: string,
+    address: string,
+    mobile: string,
+    alternateMobile: string,
+    token: string | undefined,
+    navigation: Navigator,
+  ) => Promise<void>;
+  logout: () => Promise<void>;
+  FirstLogin: () => Promise<void>;
+};
+
+export type SessionChanges = {
+  setUserToken: (token: string | undefined) => void;
+  setIsFirstLaunch: (value: boolean | undefined) => void;
+  /** The device's street address, sent as the customer's address by `CompleteRegistrationSec`. */
+  currentLocation: string;
+};
+
+/** The answer's own text for an echo notice; an answer without one echoes nothing. */
+function echo(message: unknown, colour: Parameters<typeof showNotice>[1]): void {
+  if (typeof message === 'string' && message !== '') showNotice(message, colour);
+}
+
+/** Store writes after a sign-in are started, not waited for. */
+function keepSignedIn(token: string): void {
+  store.setItem('userToken', token).catch(() => undefined);
+  store.setItem('alreadyLaunched', 'true').catch(() => undefined);
+}
+
+/**
+ * The account operations, each the same function for the session's whole life: a screen that only
+ * calls them is not redrawn when the session's state changes.
+ */
+export function useAccountActions({ setUserToken, setIsFirstLaunch, currentLocation }: SessionChanges): AccountActions {
+  // Read when the operation runs: the address of the last draw, as a fresh closure would see it.
+  const location = useRef(currentLocation);
+  useEffect(() => {
+    location.current = currentLocation;
+  }, [currentLocation]);
+
+  const signedIn = useCallback(
+    (token: string) => {
+      keepSignedIn(token);
+      setUserToken(token);
+      setIsFirstLaunch(true);
+    },
+    [setUserToken, setIsFirstLaunch],
+  );
+
+  const login = useCallback(async (mobile: string, navigation: Navigator) => {
+    const outcome = await api.login(mobile);
+    if (outcome.kind === 'failure') return showNotice('Something went wrong', colours.info);
+    if (outcome.body.message === OTP_SENT) {
+      showNotice(OTP_SENT, colours.success);
+      go(navigation, 'ConfirmOTP', { mobile });
+    } else echo(outcome.body.message, colours.info);
+  }, []);
+
+  const loginSec = useCallback(async (mobile: string, navigation: Navigator, type: string | undefined, id: string | undefined) => {
+    const outcome = await api.login(mobile);
+    if (outcome.kind === 'failure') return showNotice('Something went wrong', colours.info);
+    if (outcome.body.message === OTP_SENT) {
+      showNotice(OTP_SENT, colours.info);
+      go(navigation, 'ConfirmOtpSecond', { mobile, type, id });
+    } else echo(outcome.body.message, colours.info);
+  }, []);
+
+  const verifyOtp = useCallback(
+    async (mobile: string, otp: string, _navigation: Navigator) => {
+      const outcome = await api.verifyOtp(mobile, otp, mobile);
+      if (outcome.kind === 'failure') return showNotice('Your OTP is not correct', colours.failure);
+      const { message, accessToken } = outcome.body;
+      if (message === OTP_VERIFIED && typeof accessToken === 'string') {
+        signedIn(accessToken);
+        showNotice(OTP_VERIFIED, colours.success);
+      } else echo(message, colours.failure);
+    },
+    [signedIn],
+  );
+
+  const verifyOtpSec = useCallback(
+    async (mobile: string, otp: string, navigation: Navigator, type: string, id: string) => {
+      const outcome = await api.verifyOtp(mobile, otp, mobile);
+      if (outcome.kind === 'failure') return showNotice('Your OTP is not correct', colours.failure);
+      const { message, accessToken, Customer, status } = outcome.body;
+      const active = Customer?.is_active === 0 || Customer?.is_active === 1;
+      if (message === OTP_VERIFIED && active && typeof accessToken === 'string' && (type === 'Services' || type === 'Null')) {
+        signedIn(accessToken);
+        showNotice(OTP_VERIFIED, colours.success);
+        if (type === 'Services') go(navigation, 'RoderaGarage', { id });
+        else goHome(navigation);
+      } else if (status === false) echo(message, colours.failure);
+    },
+    [signedIn],
+  );
+
+  // No screen of the app calls this; after a resend the user stays where they are.
+  const resendOtp = useCallback(async (value: string) => {
+    const outcome = await api.resendOtp(value);
+    if (outcome.kind === 'answer' && outcome.body.status === 200) echo(outcome.body.message, colours.info);
+  }, []);
+
+  const register = useCallback(
+    async (profile: api.ProfileFields, token: string | undefined): Promise<boolean> => {
+      const outcome = await api.editProfile(token, profile);
+      if (outcome.kind === 'failure') return false;
+      if (outcome.body.message === PROFILE_UPDATED && token !== undefined) {
+        signedIn(token);
+        showNotice('Registration successfull', colours.success);
+        return true;
+      }
+      if (outcome.body.status === 400) echo(outcome.body.message, colours.failure);
+      return false;
+    },
+    [signedIn],
+  );
+
+  const CompleteRegistration = useCallback(
+    async (name: string, email: string, address: string, mobile: string, alternateMobile: string, token: string | undefined) => {
+      await register({ name, email, address, mobile, alternate_mobile_number: alternateMobile }, token);
+    },
+    [register],
+  );
+
+  const CompleteRegistrationSec = useCallback(
+    async (name: string, email: string, _address: string, mobile: string, alternateMobile: string, token: string | undefined, navigation: Navigator) => {
+      // The customer's address is the device's street address, whatever the form holds.
+      const profile = { name, email, address: location.current, mobile, alternate_mobile_number: alternateMobile };
+      if (await register(profile, token)) goHome(navigation);
+    },
+    [register],
+  );
+
+  const logout = useCallback(async () => {
+    try {
+      await store.removeItem('userToken');
+      setUserToken(undefined);
+      await store.removeItem('alreadyLaunched');
+      setIsFirstLaunch(undefined);
+    } catch {
+      // A failed store step leaves the rest undone.
+    }
+  }, [setUserToken, setIsFirstLaunch]);
+
+  const FirstLogin = useCallback(async () => {
+    try {
+      await store.setItem('alreadyLaunched', 'true');
+    } catch {
+      return;
+    }
+    setIsFirstLaunch(true);
+  }, [setIsFirstLaunch]);
+
+  return useMemo(
+    () => ({ login, loginSec, verifyOtp, verifyOtpSec, resendOtp, CompleteRegistration, CompleteRegistrationSec, logout, FirstLogin }),
+    [login, loginSec, verifyOtp, verifyOtpSec, resendOtp, CompleteRegistration, CompleteRegistrationSec, logout, FirstLogin],
+  );
+}

@@ -1,0 +1,31 @@
+import { useState } from 'react';
+
+import * as api from '@/api/endpoints';
+import type { CartItem } from '@/api/records';
+import { useAuth } from '@/app/AuthProvider';
+
+import { useRead, type LoadTime } from './useLoad';
+
+export type CartRead = {
+  /** The `cart_items` of the last answer, as it came (absent when it carried none); empty at first. */
+  cartItems: CartItem[] | undefined;
+  /** Reads the cart now (after a change to it, say). */
+  GetAllCartList: () => Promise<void>;
+};
+
+/** The customer's cart (`api/user/cart-list`), read at the screen's time; nothing is sent for a guest. */
+export function useCart(time: LoadTime): CartRead {
+  const { userToken } = useAuth();
+  const [cartItems, setCartItems] = useState<CartItem[] | undefined>([]);
+  const read = useRead(
+    time,
+    () => (userToken ? api.cartList(userToken) : undefined),
+    (outcome) => {
+      if (outcome.kind === 'answer') setCartItems(outcome.body.cart_items);
+    },
+  );
+  const GetAllCartList = async () => {
+    await read();
+  };
+  return { cartItems, GetAllCartList };
+}

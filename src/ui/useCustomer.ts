@@ -1,0 +1,44 @@
+import { useState } from 'react';
+
+import * as api from '@/api/endpoints';
+import type { Customer } from '@/api/records';
+import { useAuth } from '@/app/AuthProvider';
+
+import { useRead, type LoadTime } from './useLoad';
+
+export type CustomerRead = {
+  /** The `customer` of the last answer with HTTP status 200; absent until one has arrived. */
+  customer: Customer | undefined;
+  /** Reads the customer now; gives the record of a 200 answer, else undefined. */
+  GetUserDetails: () => Promise<Customer | undefined>;
+};
+
+type Options = {
+  /** Send the read without a token too (the service then refuses it). */
+  sendAsGuest?: boolean;
+  /** Called with the record of each 200 answer that carries one, as it arrives. */
+  onRecord?: (customer: Customer) => void;
+};
+
+/**
+ * The signed-in customer's record (`api/user/get-user`), read at the screen's time. A guest holds
+ * no token, so nothing is sent for one (the service would refuse it), unless `sendAsGuest`.
+ */
+export function useCustomer(time: LoadTime, { sendAsGuest = false, onRecord }: Options = {}): CustomerRead {
+  const { userToken } = useAuth();
+  const [customer, setCustomer] = useState<Customer | undefined>(undefined);
+  const read = useRead(
+    time,
+    () => (userToken || sendAsGuest ? api.getUser(userToken) : undefined),
+    (outcome) => {
+      if (outcome.kind !== 'answer' || outcome.httpStatus !== 200) return;
+      setCustomer(outcome.body.customer);
+      if (outcome.body.customer) onRecord?.(outcome.body.customer);
+    },
+  );
+  const GetUserDetails = async () => {
+    const outcome = await read();
+    return outcome?.kind === 'answer' && outcome.httpStatus === 200 ? outcome.body.customer : undefined;
+  };
+  return { customer, GetUserDetails };
+}

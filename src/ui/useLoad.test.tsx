@@ -1,0 +1,96 @@
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { net } from '@/test/fetchStub';
+import { memoryStore } from '@/test/memoryStore';
+import { comeBack, leave, navigation, renderRoute } from '@/test/routeStack';
+
+import { useCart } from './useCart';
+import { useCustomer } from './useCustomer';
+import { useRead, type LoadTime } from './useLoad';
+
+const GET_USER = 'api/user/get-user';
+const CART = 'api/user/cart-list';
+
+const applied: unknown[] = [];
+
+function Reader({ time }: { time: LoadTime }) {
+  const { customer } = useCustomer(time, { onRecord: (record) => applied.push(record.name) });
+  const { cartItems } = useCart(time);
+  useRead(
+    time,
+    () => undefined,
+    () => applied.push('nothing sent, nothing applied'),
+  );
+  return <Text testID="read">{`${customer?.name ?? '-'} ${cartItems?.length ?? 'absent'}`}</Text>;
+}
+
+const OnCreate = () => <Reader time="onCreate" />;
+const OnFocus = () => <Reader time={{ onFocusAfterMs: 100 }} />;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  applied.length = 0;
+  net.on(GET_USER, { body: { customer: { name: 'Asha', mobile: '9876543210' } } });
+  net.on(CART, { body: { cart_items: [{ product: { product_id: 'p1', name: 'Wash', price: 500, images: '' } }] } });
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('the shared reads', () => {
+  it('"onCreate" sends each read once with the token, and not again when the screen regains focus', async () => {
+    memoryStore.values.set('userToken', 'tok-1');
+    await renderRoute('Support', OnCreate);
+    expect(net.sent().map((r) => [r.path, r.headers.Authorization])).toEqual([
+      [GET_USER, 'Bearer tok-1'],
+      [CART, 'Bearer tok-1'],
+    ]);
+    expect(screen.getByTestId('read').props.children).toBe('Asha 1');
+    await leave();
+    await comeBack();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(net.sent()).toHaveLength(2);
+    expect(applied).toEqual(['Asha']);
+  });
+
+  it('a focus read waits its delay on each focus, and leaving before it runs out cancels it', async () => {
+    memoryStore.values.set('userToken', 'tok-1');
+    await renderRoute('Support', OnFocus);
+    await act(async () => jest.advanceTimersByTime(99));
+    expect(net.sent()).toHaveLength(0);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(net.sent().map((r) => r.path)).toEqual([GET_USER, CART]);
+    await leave();
+    await comeBack();
+    await act(async () => jest.advanceTimersByTime(50));
+    await leave();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(net.sent()).toHaveLength(2);
+    await comeBack();
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(net.sent().map((r) => r.path)).toEqual([GET_USER, CART, GET_USER, CART]);
+  });
+
+  it('sends nothing for a guest', async () => {
+    await renderRoute('Support', OnCreate);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(net.sent()).toEqual([]);
+    expect(screen.getByTestId('read').props.children).toBe('- 0');
+  });
+
+  it('drops an answer that arrives after the screen has gone', async () => {
+    memoryStore.values.set('userToken', 'tok-1');
+    net.on(GET_USER, 'hold');
+    net.on(CART, 'hold');
+    const errors = jest.spyOn(console, 'error');
+    await renderRoute('Support', OnCreate, undefined, { above: 'Home' });
+    await act(async () => navigation.goBack());
+    await act(async () => {
+      net.release(GET_USER, { body: { customer: { name: 'Asha' } } });
+      net.release(CART, { body: { cart_items: [] } });
+    });
+    expect(screen.queryByTestId('read')).toBeNull();
+    expect(applied).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});

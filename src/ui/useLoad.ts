@@ -1,0 +1,56 @@
+import { useEffect, useRef } from 'react';
+
+import { useFocusTimer } from './useFocusTimer';
+
+/** When a screen sends a read: once as it is created, or after a delay each time it gains focus. */
+export type LoadTime = 'onCreate' | { onFocusAfterMs: number };
+
+/** Runs `load` once, when the screen is created; coming back to the screen does not run it again. */
+export function useLoadOnCreate(load: () => void): void {
+  // The first draw's `load` is the one that counts (its token, its params).
+  const first = useRef(load);
+  useEffect(() => {
+    first.current();
+  }, []);
+}
+
+/** Runs `load` at the screen's time (see `LoadTime`). */
+export function useLoadAt(time: LoadTime, load: () => void): void {
+  const onCreate = time === 'onCreate';
+  useLoadOnCreate(() => {
+    if (onCreate) load();
+  });
+  useFocusTimer(onCreate ? 0 : time.onFocusAfterMs, load, !onCreate);
+}
+
+/** Whether the screen is still there; an answer that arrives after it has gone is dropped. */
+function useShown(): { readonly current: boolean } {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+/**
+ * A read of the screen's own: `send` is called at `time` (it returns undefined to send nothing),
+ * and its answer is handed to `apply` only while the screen is still there. No cache, no retry,
+ * nothing shared with other screens. The returned function sends the read again on demand and
+ * gives the answer (undefined when nothing was sent or the screen has gone).
+ */
+export function useRead<T>(time: LoadTime, send: () => Promise<T> | undefined, apply: (answer: T) => void): () => Promise<T | undefined> {
+  const shown = useShown();
+  const read = async (): Promise<T | undefined> => {
+    const pending = send();
+    if (pending === undefined) return undefined;
+    const answer = await pending;
+    if (!shown.current) return undefined;
+    apply(answer);
+    return answer;
+  };
+  useLoadAt(time, () => void read());
+  return read;
+}
