@@ -82,20 +82,13 @@ function Loading() {
 
 /** Routes whose screens are still to be built; each shows its name and a back control until then. */
 export const PENDING_ROUTES = [
-  'AddCarDetail',
-  'RoderaGarage',
   'Checkout',
   'Confirmation',
-  'AddAddress',
-  'GetAllAddress',
   'GetAllReviews',
   'AddReview',
   'MyOrder',
   'StatusOrder',
-  'UpdateAddress',
-  'CarDetails',
   'ChooseAddress',
-  'AddPdiAddress',
 ] as const;
 
 type AnyScreen = ComponentType<any>;
@@ -117,6 +110,13 @@ export const screens: Record<string, AnyScreen> = {
   DrawerNavigation: deferred(() => import('@/screens/catalogue/DrawerNavigation'), 'DrawerNavigation'),
   Notification: deferred(() => import('@/screens/catalogue/Notification'), 'Notification'),
   Support: deferred(() => import('@/screens/catalogue/Support'), 'Support'),
+  RoderaGarage: deferred(() => import('@/screens/garage/RoderaGarage'), 'RoderaGarage'),
+  AddCarDetail: deferred(() => import('@/screens/garage/AddCarDetail'), 'AddCarDetail'),
+  CarDetails: deferred(() => import('@/screens/garage/CarDetails'), 'CarDetails'),
+  GetAllAddress: deferred(() => import('@/screens/garage/GetAllAddress'), 'GetAllAddress'),
+  AddAddress: deferred(() => import('@/screens/garage/AddAddress'), 'AddAddress'),
+  UpdateAddress: deferred(() => import('@/screens/garage/UpdateAddress'), 'UpdateAddress'),
+  AddPdiAddress: deferred(() => import('@/screens/garage/AddPdiAddress'), 'AddPdiAddress'),
 };
 
 for (const name of PENDING_ROUTES) screens[name] ??= Pending;
