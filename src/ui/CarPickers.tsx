@@ -144,7 +144,7 @@ function ChoiceBox({ picture, text, onPress, testID }: BoxProps) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.box} testID={testID}>
       {picture ? <Image source={{ uri: picture }} style={styles.boxPicture} resizeMode="contain" /> : <View style={styles.boxPicture} />}
-      <Text style={styles.boxText} numberOfLines={1}>
+      <Text style={styles.boxText} numberOfLines={1} testID={`${testID}-text`}>
         {text ?? ''}
       </Text>
       <Icon name="chevron-down" size={20} color={colours.muted} />
