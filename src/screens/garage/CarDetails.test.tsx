@@ -94,7 +94,7 @@ describe('"Update Car"', () => {
     ['an empty registration year', { reg_year: '' }, false],
     ['an empty model name', { model: { id: 21, value: '', image: '' } }, false],
     ['a model name and a year', {}, true],
-  ])('for a car with %s is active: %p, for the screen\'s whole life', async (_name, fields, active) => {
+  ])('for a car with %s, "Update Car" keeps one state for the screen\'s whole life', async (_name, fields, active) => {
     await open({ item: carRecord(7, fields) });
     const button = screen.getByTestId('update-car');
     if (active) expect(button).not.toHaveStyle({ opacity: 0.8 });
