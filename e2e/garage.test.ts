@@ -8,6 +8,15 @@ import { newPage, openSignedIn, ORIGIN, tokenFor, useStack } from './harness';
 // A customer keeps a garage and an address book against the local service.
 
 const BENGALURU = { latitude: 12.9716, longitude: 77.5946 };
+const SHOTS = process.env.ZELVIO_SHOTS;
+
+/** Keeps a picture of the screen when asked to (ZELVIO_SHOTS=dir), for looking at the layout. */
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  // Let slides and fades come to rest first.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -18,8 +27,13 @@ const carCard = (page: Page, line: string) => page.getByTestId(/^car-\d+$/).filt
 async function addCar(page: Page, brand: string, model: string, fuel: string) {
   await text(page, 'Add Car Details').waitFor();
   await button(page, brand).click();
+  await text(page, model).waitFor();
+  await shot(page, 'add-car-models');
   await text(page, model).click();
+  await text(page, fuel).waitFor();
+  await shot(page, 'add-car-fuels');
   await text(page, fuel).click();
+  await shot(page, 'add-car-form');
   await button(page, 'Add Car').click();
   await text(page, 'Car added successfully').waitFor();
 }
@@ -50,6 +64,7 @@ describe('garage and address book', () => {
     await button(page, 'Add Car').click();
     await addCar(page, 'Maruti Suzuki', 'Swift', 'CNG');
     await carCard(page, 'Swift , CNG').getByText('SAVE AS DEFAULT CAR', { exact: true }).waitFor();
+    await shot(page, 'garage');
 
     await carCard(page, 'Swift , CNG').getByText('SAVE AS DEFAULT CAR', { exact: true }).click();
     await text(page, 'updated successfully').waitFor();
@@ -65,6 +80,7 @@ describe('garage and address book', () => {
     await carCard(page, 'Swift , CNG').getByText('DEFAULT CAR', { exact: true }).waitFor();
     await visible(page, 'car-' + (await carId(token, 'Swift')) + '-open').click();
     await visible(page, 'model-box').getByText('Swift', { exact: true }).waitFor();
+    await shot(page, 'edit-car');
     await visible(page, 'model-box').click();
     await text(page, 'Baleno').click();
     await text(page, 'Petrol').click();
@@ -108,6 +124,7 @@ describe('garage and address book', () => {
       await page.getByLabel('Landmark').filter({ visible: true }).fill(landmark);
       await page.getByLabel('Pincode').filter({ visible: true }).fill(pin + '9');
       assert.equal(await page.getByLabel('Pincode').filter({ visible: true }).inputValue(), pin);
+      await shot(page, 'add-address');
       await visible(page, 'add-address').click();
       await text(page, 'Address has been saved').first().waitFor();
       await text(page, 'Saved Addresses').waitFor();
@@ -123,10 +140,12 @@ describe('garage and address book', () => {
     const [first, second] = saved.map((a) => visible(page, `address-${a.id}`));
     await first.getByText(street, { exact: true }).waitFor();
     await second.getByText('Default Address', { exact: true }).waitFor();
+    await shot(page, 'address-book');
 
     // Edit the first one's landmark.
     await first.getByRole('button', { name: 'Edit address', exact: true }).click();
     await text(page, 'Update Address').waitFor();
+    await shot(page, 'update-address');
     assert.equal(await page.getByLabel('Pincode').filter({ visible: true }).inputValue(), '560038');
     await page.getByLabel('Landmark').filter({ visible: true }).fill('Opposite Park');
     await button(page, 'Update').click();

@@ -3,9 +3,9 @@ import { useAuth } from '@/app/AuthProvider';
 import { go } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
-import type { AddressTexts } from '@/ui/AddressFields';
 import { colours } from '@/ui/theme';
 
+import type { AddressTexts } from './AddressFields';
 import { ADDRESS_SAVED, NewAddressForm } from './NewAddressForm';
 
 /** A new address at the device's location, with its coordinates; then the address book. */

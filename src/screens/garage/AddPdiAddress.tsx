@@ -3,9 +3,9 @@ import { useAuth } from '@/app/AuthProvider';
 import { go } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
-import type { AddressTexts } from '@/ui/AddressFields';
 import { colours } from '@/ui/theme';
 
+import type { AddressTexts } from './AddressFields';
 import { ADDRESS_SAVED, NewAddressForm } from './NewAddressForm';
 
 /** A new address on the way to an inspection booking: no coordinates; then back to the chooser. */

@@ -3,12 +3,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/app/AuthProvider';
 import { goBack, type Navigator } from '@/app/navigate';
-import { AddressFields, PIN_CODE_LENGTH, useAddressTexts, type AddressTexts } from '@/ui/AddressFields';
 import { form } from '@/ui/form';
 import { Icon } from '@/ui/Icon';
 import { locationText } from '@/ui/text';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
+
+import { AddressFields, PIN_CODE_LENGTH, useAddressTexts, type AddressTexts } from './AddressFields';
 
 export const ADDRESS_SAVED = 'address has been saved';
 

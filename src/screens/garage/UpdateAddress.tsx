@@ -6,10 +6,11 @@ import { useAuth } from '@/app/AuthProvider';
 import { goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
-import { AddressFields, useAddressTexts, type AddressTexts } from '@/ui/AddressFields';
 import { form } from '@/ui/form';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
+
+import { AddressFields, useAddressTexts, type AddressTexts } from './AddressFields';
 
 export const ADDRESS_UPDATED = 'address has been updated';
 

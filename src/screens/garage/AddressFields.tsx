@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import type { KeyboardTypeOptions } from 'react-native';
 
 import type { UpdateAddressFields } from '@/api/endpoints';
-
-import { form } from './form';
-import { colours } from './theme';
+import { ProfileField } from '@/screens/signin/ProfileField';
 
 // The four typed fields of the address forms: adding, adding on the inspection road, and editing.
 
@@ -36,26 +34,16 @@ export function AddressFields({ texts, onChange }: Props) {
   return (
     <>
       {FIELDS.map((field) => (
-        <View key={field.key} style={styles.entry}>
-          <Text style={form.label}>{field.label}</Text>
-          <View style={form.field}>
-            <TextInput
-              accessibilityLabel={field.label}
-              placeholder={field.hint}
-              placeholderTextColor={colours.muted}
-              keyboardType={field.keyboard}
-              maxLength={field.limit}
-              value={texts[field.key]}
-              onChangeText={(value) => onChange(field.key, value)}
-              style={form.input}
-            />
-          </View>
-        </View>
+        <ProfileField
+          key={field.key}
+          label={field.label}
+          hint={field.hint}
+          keyboardType={field.keyboard}
+          maxLength={field.limit}
+          value={texts[field.key]}
+          onChangeText={(value) => onChange(field.key, value)}
+        />
       ))}
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  entry: { marginTop: 16 },
-});
