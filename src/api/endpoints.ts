@@ -120,8 +120,9 @@ export const updateOrder = (token: Token, id: R.Id, paymentId: string): Promise<
 
 export const getCars = (token: Token): Promise<Outcome<R.CarsReply>> => get('get_cars', token);
 export const getBrands = (token: Token): Promise<Outcome<R.BrandsReply>> => get('get_brands', token);
-export const getCarModels = (token: Token, brandId: R.Id): Promise<Outcome<R.ModelsReply>> =>
-  get('get-car-models', token, [['brand_id', brandId]]);
+/** An empty brand tile has no id: its models are asked for with an empty `brand_id`. */
+export const getCarModels = (token: Token, brandId: R.Id | undefined): Promise<Outcome<R.ModelsReply>> =>
+  get('get-car-models', token, [['brand_id', brandId ?? '']]);
 
 export type CarFields = { brand_id: R.Id | undefined; model: R.Id | undefined; fuel_id: R.Id | undefined };
 

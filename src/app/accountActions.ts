@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import * as api from '@/api/endpoints';
 import { showNotice } from '@/platform/notice';
 import { store } from '@/platform/store';
+import { echoMessage } from '@/ui/echo';
 import { colours } from '@/ui/theme';
 
 import { go, goHome, type Navigator } from './navigate';
@@ -42,10 +43,6 @@ export type SessionChanges = {
 };
 
 /** The answer's own text for an echo notice; an answer without one echoes nothing. */
-function echo(message: unknown, colour: Parameters<typeof showNotice>[1]): void {
-  if (typeof message === 'string' && message !== '') showNotice(message, colour);
-}
-
 /** Store writes after a sign-in are started, not waited for. */
 function keepSignedIn(token: string): void {
   store.setItem('userToken', token).catch(() => undefined);
@@ -78,7 +75,7 @@ export function useAccountActions({ setUserToken, setIsFirstLaunch, currentLocat
     if (outcome.body.message === OTP_SENT) {
       showNotice(OTP_SENT, colours.success);
       go(navigation, 'ConfirmOTP', { mobile });
-    } else echo(outcome.body.message, colours.info);
+    } else echoMessage(outcome.body.message, colours.info);
   }, []);
 
   const loginSec = useCallback(async (mobile: string, navigation: Navigator, type: string | undefined, id: string | undefined) => {
@@ -87,7 +84,7 @@ export function useAccountActions({ setUserToken, setIsFirstLaunch, currentLocat
     if (outcome.body.message === OTP_SENT) {
       showNotice(OTP_SENT, colours.info);
       go(navigation, 'ConfirmOtpSecond', { mobile, type, id });
-    } else echo(outcome.body.message, colours.info);
+    } else echoMessage(outcome.body.message, colours.info);
   }, []);
 
   const verifyOtp = useCallback(
@@ -98,7 +95,7 @@ export function useAccountActions({ setUserToken, setIsFirstLaunch, currentLocat
       if (message === OTP_VERIFIED && typeof accessToken === 'string') {
         signedIn(accessToken);
         showNotice(OTP_VERIFIED, colours.success);
-      } else echo(message, colours.failure);
+      } else echoMessage(message, colours.failure);
     },
     [signedIn],
   );
@@ -114,7 +111,7 @@ export function useAccountActions({ setUserToken, setIsFirstLaunch, currentLocat
         showNotice(OTP_VERIFIED, colours.success);
         if (type === 'Services') go(navigation, 'RoderaGarage', { id });
         else goHome(navigation);
-      } else if (status === false) echo(message, colours.failure);
+      } else if (status === false) echoMessage(message, colours.failure);
     },
     [signedIn],
   );
@@ -122,7 +119,7 @@ export function useAccountActions({ setUserToken, setIsFirstLaunch, currentLocat
   // No screen of the app calls this; after a resend the user stays where they are.
   const resendOtp = useCallback(async (value: string) => {
     const outcome = await api.resendOtp(value);
-    if (outcome.kind === 'answer' && outcome.body.status === 200) echo(outcome.body.message, colours.info);
+    if (outcome.kind === 'answer' && outcome.body.status === 200) echoMessage(outcome.body.message, colours.info);
   }, []);
 
   const register = useCallback(
@@ -134,7 +131,7 @@ export function useAccountActions({ setUserToken, setIsFirstLaunch, currentLocat
         showNotice('Registration successfull', colours.success);
         return true;
       }
-      if (outcome.body.status === 400) echo(outcome.body.message, colours.failure);
+      if (outcome.body.status === 400) echoMessage(outcome.body.message, colours.failure);
       return false;
     },
     [signedIn],

@@ -250,12 +250,12 @@ describe('address sheet', () => {
   });
 
   it.each([
-    ['the pencil', 'UpdateAddress'],
-    ['"Add New Address"', 'AddAddress'],
-  ])('%s opens %s', async (control, route) => {
+    ['the pencil', 'UpdateAddress', 'Update Address'],
+    ['"Add New Address"', 'AddAddress', 'Upload Address from Location'],
+  ])('%s opens %s', async (control, _route, shown) => {
     await openSheet({ body: { addresses: [address(1, true)] } });
     fireEvent.press(control === 'the pencil' ? screen.getByLabelText('Edit address') : screen.getByText('Add New Address'));
     await act(async () => undefined);
-    expect(screen.getByText(route)).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
   });
 });

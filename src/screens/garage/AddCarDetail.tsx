@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import * as api from '@/api/endpoints';
+import type { Brand, CarModel } from '@/api/records';
+import { useAuth } from '@/app/AuthProvider';
+import { goBack } from '@/app/navigate';
+import type { SecondScreenProps } from '@/app/routes';
+import { showNotice } from '@/platform/notice';
+import { CarForm, useCarChoice } from '@/ui/CarPickers';
+import { echoMessage } from '@/ui/echo';
+import { form } from '@/ui/form';
+import { colours } from '@/ui/theme';
+import { TopRow } from '@/ui/TopRow';
+import { useLoadOnCreate } from '@/ui/useLoad';
+
+/** A new car from brand, model and fuel; back to whichever screen opened the form. */
+export function AddCarDetail({ navigation }: SecondScreenProps<'AddCarDetail'>) {
+  const { userToken } = useAuth();
+  const choice = useCarChoice();
+  const [brands, setBrands] = useState<Brand[]>([]);
+  const [models, setModels] = useState<CarModel[]>([]);
+  const [loading, setLoading] = useState(false);
+
+  // Loads
+
+  useLoadOnCreate(() => {
+    const GetAllCarBrandsList = async () => {
+      setLoading(true);
+      const outcome = await api.getBrands(userToken);
+      if (outcome.kind === 'answer' && outcome.httpStatus === 200) setBrands(outcome.body.brands ?? []);
+      setLoading(false);
+    };
+    void GetAllCarBrandsList();
+  });
+
+  const GetCarModelName = async (brandId: Brand['id'] | undefined) => {
+    setLoading(true);
+    const outcome = await api.getCarModels(userToken, brandId);
+    if (outcome.kind === 'answer' && outcome.httpStatus === 200) setModels(outcome.body.models ?? []);
+    setLoading(false);
+  };
+
+  // Actions
+
+  const chooseBrand = (brand: Brand | undefined) => {
+    choice.setModelPickerShown(true);
+    void GetCarModelName(brand?.id);
+    choice.setBrandId(brand?.id);
+    choice.setBrandName(brand?.name);
+  };
+
+  const AdDNewCar = async () => {
+    const outcome = await api.createCar(userToken, choice.fields());
+    if (outcome.kind === 'failure') return showNotice('Something Went Wrong', colours.failure);
+    if (outcome.body.status !== 200) return;
+    goBack(navigation);
+    echoMessage(outcome.body.message, colours.info);
+  };
+
+  // View
+
+  return (
+    <View style={styles.page}>
+      <TopRow title="Add Car Details" onBack={() => goBack(navigation)} />
+      <CarForm choice={choice} brands={brands} models={models} loading={loading} onBrand={chooseBrand} />
+      <View style={styles.footer}>
+        <Pressable accessibilityRole="button" onPress={() => void AdDNewCar()} style={form.button}>
+          <Text style={form.buttonText}>Add Car</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.background },
+  footer: { paddingHorizontal: 16, paddingBottom: 24 },
+});

@@ -1,0 +1,25 @@
+import * as api from '@/api/endpoints';
+import { useAuth } from '@/app/AuthProvider';
+import { go } from '@/app/navigate';
+import type { SecondScreenProps } from '@/app/routes';
+import { showNotice } from '@/platform/notice';
+import { colours } from '@/ui/theme';
+
+import type { AddressTexts } from './AddressFields';
+import { ADDRESS_SAVED, NewAddressForm } from './NewAddressForm';
+
+/** A new address on the way to an inspection booking: no coordinates; then back to the chooser. */
+export function AddPdiAddress({ navigation, route }: SecondScreenProps<'AddPdiAddress'>) {
+  const { userToken } = useAuth();
+  const price = route.params?.price;
+
+  const save = async (texts: AddressTexts, address: string) => {
+    const outcome = await api.addPdiAddress(userToken, { ...texts, address });
+    if (outcome.kind === 'failure') return showNotice('Something Went Wrong', colours.failure);
+    if (outcome.body.message !== ADDRESS_SAVED) return;
+    showNotice('Address has been saved', colours.success);
+    go(navigation, 'ChooseAddress', { price });
+  };
+
+  return <NewAddressForm navigation={navigation} onSave={(texts, address) => void save(texts, address)} />;
+}

@@ -1,0 +1,102 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import * as api from '@/api/endpoints';
+import type { Brand, Car, CarModel } from '@/api/records';
+import { useAuth } from '@/app/AuthProvider';
+import { goBack, goHome } from '@/app/navigate';
+import type { SecondScreenProps } from '@/app/routes';
+import { showNotice } from '@/platform/notice';
+import { CarForm, useCarChoice } from '@/ui/CarPickers';
+import { echoMessage } from '@/ui/echo';
+import { form } from '@/ui/form';
+import { colours } from '@/ui/theme';
+import { TopRow } from '@/ui/TopRow';
+import { useLoadOnCreate } from '@/ui/useLoad';
+
+/** "Update Car" is drawn a little lighter when it cannot be pressed. */
+const INACTIVE_OPACITY = 0.8;
+
+const hasText = (value: unknown) => value !== '' && value !== null && value !== undefined;
+
+/** A car whose model name or registration year is empty cannot be updated from this form. */
+export function canUpdate(item: Pick<Car, 'reg_year'> & { model?: Partial<Car['model']> | null }): boolean {
+  return hasText(item.model?.value) && hasText(item.reg_year);
+}
+
+/** One car of the garage, with its brand, model and fuel to change. */
+export function CarDetails({ navigation, route }: SecondScreenProps<'CarDetails'>) {
+  const { userToken } = useAuth();
+  const { item } = route.params;
+  const choice = useCarChoice({ brandName: item.brand_detail?.name, brandId: item.brand_detail?.id, model: item.model ?? {}, fuel: item.fuel ?? {} });
+  const [brands, setBrands] = useState<Brand[]>([]);
+  const [models, setModels] = useState<CarModel[]>([]);
+  // Both values come from the car as it was opened, so the button keeps one state.
+  const [active] = useState(() => canUpdate(item));
+
+  // Loads
+
+  useLoadOnCreate(() => {
+    const GetAllCarBrandsList = async () => {
+      const outcome = await api.getBrands(userToken);
+      if (outcome.kind === 'answer' && outcome.httpStatus === 200) setBrands(outcome.body.brands ?? []);
+    };
+    const GetCarModelName = async () => {
+      const outcome = await api.getCarModels(userToken, item.brand_detail?.id);
+      if (outcome.kind === 'answer' && outcome.httpStatus === 200) setModels(outcome.body.models ?? []);
+    };
+    void GetAllCarBrandsList();
+    void GetCarModelName();
+  });
+
+  const GetCarModelNameChange = async (brandId: Brand['id'] | undefined) => {
+    const outcome = await api.getCarModels(userToken, brandId);
+    if (outcome.kind === 'answer' && outcome.httpStatus === 200) {
+      setModels(outcome.body.models ?? []);
+      choice.setModelPickerShown(true);
+    }
+  };
+
+  // Actions
+
+  const chooseBrand = (brand: Brand | undefined) => {
+    choice.setBrandId(brand?.id);
+    void GetCarModelNameChange(brand?.id);
+    choice.setBrandName(brand?.name);
+  };
+
+  const AdDNewCar = async () => {
+    const outcome = await api.updateCar(userToken, choice.fields(), item.id);
+    if (outcome.kind === 'failure') return showNotice('Something Went Wrong', colours.failure);
+    if (outcome.body.status !== 200) return;
+    goHome(navigation);
+    echoMessage(outcome.body.message, colours.info);
+  };
+
+  // View
+
+  return (
+    <View style={styles.page}>
+      <TopRow title="Update Car" onBack={() => goBack(navigation)} />
+      <CarForm choice={choice} brands={brands} models={models} onBrand={chooseBrand} />
+      <View style={styles.footer}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !active }}
+          disabled={!active}
+          onPress={() => void AdDNewCar()}
+          style={[form.button, !active && styles.inactive]}
+          testID="update-car"
+        >
+          <Text style={form.buttonText}>Update Car</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.background },
+  footer: { paddingHorizontal: 16, paddingBottom: 24 },
+  inactive: { opacity: INACTIVE_OPACITY },
+});
