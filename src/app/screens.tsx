@@ -35,8 +35,8 @@ export const secondScreens = {
   RoderaGarage: deferred(() => import('@/screens/garage/RoderaGarage'), 'RoderaGarage'),
   ServicesMain: Services,
   AddYourDetail: deferred(() => import('@/screens/signin/AddYourDetail'), 'AddYourDetail'),
-  Checkout: Pending,
-  Confirmation: Pending,
+  Checkout: deferred(() => import('@/screens/orders/Checkout'), 'Checkout'),
+  Confirmation: deferred(() => import('@/screens/orders/Confirmation'), 'Confirmation'),
   Notification: deferred(() => import('@/screens/catalogue/Notification'), 'Notification'),
   ServiceDetails: deferred(() => import('@/screens/catalogue/ServiceDetails'), 'ServiceDetails'),
   AddAddress: deferred(() => import('@/screens/garage/AddAddress'), 'AddAddress'),
@@ -48,7 +48,7 @@ export const secondScreens = {
   StatusOrder: Pending,
   UpdateAddress: deferred(() => import('@/screens/garage/UpdateAddress'), 'UpdateAddress'),
   CarDetails: deferred(() => import('@/screens/garage/CarDetails'), 'CarDetails'),
-  ChooseAddress: Pending,
+  ChooseAddress: deferred(() => import('@/screens/orders/ChooseAddress'), 'ChooseAddress'),
   AddPdiAddress: deferred(() => import('@/screens/garage/AddPdiAddress'), 'AddPdiAddress'),
 } satisfies Omit<SecondScreens, 'Home'>;
 
