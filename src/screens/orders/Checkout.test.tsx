@@ -95,7 +95,6 @@ const button = (name: string) => screen.getByRole('button', { name });
 const press = (name: string) => act(async () => fireEvent.press(button(name)));
 const radio = (name: string) => screen.getByRole('radio', { name });
 const total = (label: string) => within(screen.getByTestId(`total-${label}`));
-const totalValue = (label: string) => screen.getByTestId(`total-${label}`).children;
 const shownTime = () => screen.getByTestId('pickup-time').props.children;
 
 /** Opens the picker, picks an hour (and a day) and confirms. */
@@ -422,7 +421,7 @@ describe('coupons', () => {
 
 describe('the totals', () => {
   // S: the service total; D: the chosen coupon's discount; then the texts and the paise charged.
-  it.each([
+  it.each<[number, number, [string, string, string | null, string], number]>([
     [1000, 100, ['₹ 1000', '₹ 180', '- ₹ 100', '₹ 1080'], 108000],
     [9, 0, ['₹ 9', '₹ 1.62', null, '₹ 10.62'], 1062],
     [17, 0, ['₹ 17', '₹ 3.06', null, '₹ 20.06'], 2006],
