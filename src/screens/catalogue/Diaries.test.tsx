@@ -115,12 +115,12 @@ describe('booking an inspection from the tab', () => {
     await open({ inspections: [ESSENTIAL, COMPLETE] });
     await book();
     expect(screen.getByLabelText(CHOOSE_INSPECTION_TITLE)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Essential PDI  ₹ 499' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Essential PDI, ₹ 499' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByLabelText(CHOOSE_INSPECTION_TITLE)).toBeNull();
     expect(front().name).toBe('P D I');
     await book();
-    fireEvent.press(screen.getByRole('button', { name: 'Complete PDI  ₹ 999' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Complete PDI, ₹ 999' }));
     expect(front()).toEqual({ name: 'ChooseAddress', params: { price: 999, service_id: 302 } });
     expect(screen.queryByLabelText(CHOOSE_INSPECTION_TITLE)).toBeNull();
   });

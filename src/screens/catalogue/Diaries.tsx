@@ -36,9 +36,9 @@ export const PDI_DESCRIPTION = [
 
 export const CHOOSE_INSPECTION_TITLE = 'Choose an Inspection';
 
-/** "Essential PDI  ₹ 499": an inspection as the choice names it. */
+/** "Essential PDI, ₹ 499": an inspection as the choice names it. */
 export function inspectionLabel(inspection: Inspection): string {
-  return `${inspection.name}  ₹ ${String(inspection.price)}`;
+  return `${inspection.name}, ₹ ${String(inspection.price)}`;
 }
 
 /** The pre-delivery inspection offer, with its banners, the way to book one and the cart button. */

@@ -275,7 +275,7 @@ export function Checkout({ navigation }: SecondScreenProps<'Checkout'>) {
 
 function SectionRow({ title, onPress }: { title: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.sectionRow}>
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.sectionRow}>
       <Text style={styles.heading}>{title}</Text>
       <Icon name="plus-circle" size={24} color={colours.accent} />
     </Pressable>
