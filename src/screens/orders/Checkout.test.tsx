@@ -10,7 +10,6 @@ import { noticesShown } from '@/test/notices';
 import { comeBack, front, leave, renderRoute } from '@/test/routeStack';
 import { BELOW_MINIMUM_TEXT } from '@/ui/money';
 import { PAYMENT_NOT_BOOKED } from '@/ui/PaymentNotBooked';
-import { PICKER_TITLE } from '@/ui/PickupTimePicker';
 import { PICKUP_HINT } from '@/ui/pickupTime';
 
 import { Checkout, orderButtonState } from './Checkout';
@@ -313,7 +312,7 @@ describe('the pick-up time', () => {
     fireEvent.press(radio(hour));
     act(() => jest.setSystemTime(at(confirmAt)));
     await press('Confirm');
-    expect(screen.queryByLabelText(PICKER_TITLE)).toBeNull();
+    expect(screen.queryByTestId('pickup-time-picker')).toBeNull();
     expect(shownTime()).toBe(shown);
     expect(noticesShown().map((n) => n.colour)).toEqual([colour]);
   });
