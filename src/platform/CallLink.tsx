@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Linking, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-// A control that calls a phone number: on the phone the dialer opens with the number filled in.
+import { telLink } from './telLink';
 
-export const telLink = (phone: string): string => `tel:${phone}`;
+// A control that calls a phone number: on the phone the dialer opens with the number filled in.
 
 /** Opens the dialer; false when nothing on the phone takes the link. */
 export async function dial(phone: string): Promise<boolean> {

@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { telLink } from './CallLink';
-
-export { telLink } from './CallLink';
+import { telLink } from './telLink';
 
 // In the browser the control is a plain tel: link, so the browser hands the number to whatever
 // calls on this machine (a phone's dialer, a desktop calling app), and it can be copied.
