@@ -41,6 +41,13 @@ describe('the order list', () => {
     expect(net.sent(ORDERS)).toHaveLength(1);
   });
 
+  it('is not read for a guest, who sees "No Orders Found!"', async () => {
+    await renderRoute('MyOrder', MyOrder, undefined, { above: 'Home' });
+    expect(net.sent(ORDERS)).toEqual([]);
+    expect(screen.queryByTestId('orders-loading')).toBeNull();
+    expect(screen.getByText('No Orders Found!')).toBeTruthy();
+  });
+
   it('shows the answer\'s last order first', async () => {
     await open({ body: { orders: [order(1, 0), order(2, 1), order(3, 2)] } });
     expect(names()).toEqual(['Name of svc-3', 'Name of svc-2', 'Name of svc-1']);

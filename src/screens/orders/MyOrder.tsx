@@ -42,7 +42,9 @@ export function MyOrder({ navigation }: SecondScreenProps<'MyOrder'>) {
   const [tab, setTab] = useState<OrderTab>('Current');
   // Absent when an answer carried no list: then neither cards nor "No Orders Found!" show.
   const [orders, setOrders] = useState<Order[] | undefined>([]);
-  const [loading, setLoading] = useState(false);
+  // Raised from the first frame when the list is to be read, so that "No Orders Found!" does not
+  // flash up before the read starts.
+  const [loading, setLoading] = useState(() => Boolean(userToken));
 
   // Loads
 
