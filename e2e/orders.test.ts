@@ -5,21 +5,12 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { newPage, openSignedIn, ORIGIN, tokenFor, useStack } from './harness';
+import { newPage, openSignedIn, ORIGIN, shot, tokenFor, useStack } from './harness';
 
 // A customer follows, cancels and reviews orders against the local service. The bookings are
 // placed through the service itself with the customer's token, as the checkout would place them.
 
 const SUPPORT_PHONE = '919000000000';
-const SHOTS = process.env.ZELVIO_SHOTS;
-
-/** Keeps a picture of the screen when asked to (ZELVIO_SHOTS=dir), for looking at the layout. */
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  // Let slides and fades come to rest first.
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 const visible = (page: Page, testId: string | RegExp) => page.getByTestId(testId).filter({ visible: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -57,7 +48,7 @@ const HOUR_MS = 3_600_000;
 const INDIA_OFFSET_MS = 330 * 60_000;
 
 /** A pick-up time the service takes: three hours or more ahead, between 10:00 and 17:59 India time. */
-export function pickupTime(nowMs = Date.now()): string {
+function pickupTime(nowMs = Date.now()): string {
   const india = new Date(nowMs + 3 * HOUR_MS + INDIA_OFFSET_MS);
   const hour = india.getUTCHours();
   if (hour < 10) india.setUTCHours(10, 0, 0, 0);
