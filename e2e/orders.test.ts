@@ -101,7 +101,7 @@ describe('orders and reviews', () => {
     await shot(page, 'my-orders');
 
     // The status screen: only "Ordered" reached, and the order can still be cancelled there.
-    await card.getByRole('button', { name: 'General Services, Ordered' }).click();
+    await card.getByRole('button', { name: /^General Services.*Ordered$/ }).click();
     await text(page, 'Order Status').waitFor();
     await visible(page, 'step-0').getByTestId('Success').waitFor();
     for (const step of [1, 2, 3, 4, 5, 6, 7]) assert.equal(await visible(page, `step-${step}`).getByTestId('NotSuccess').count(), 1, `step ${step}`);

@@ -162,7 +162,7 @@ describe('a card by stage', () => {
 describe('where a card leads', () => {
   it('a Current card opens the order\'s status', async () => {
     await open({ body: { orders: [order(12, 3)] } });
-    fireEvent.press(card().getByText('Name of svc-12'));
+    fireEvent.press(card().getByRole('button', { name: /Name of svc-12/ }));
     expect(front()).toEqual({ name: 'StatusOrder', params: { id: 12 } });
   });
 

@@ -132,7 +132,7 @@ export function MyOrder({ navigation }: SecondScreenProps<'MyOrder'>) {
       <View style={styles.card} testID={`order-card-${card.key}`}>
         {/* The card opens the order's status; its action row stays a row of controls of its own. */}
         {current ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={`${card.product.name}, ${stageLabel(stage)}`} onPress={() => go(navigation, 'StatusOrder', { id: card.order.id })}>
+          <Pressable accessibilityRole="button" onPress={() => go(navigation, 'StatusOrder', { id: card.order.id })}>
             {summary}
           </Pressable>
         ) : (
