@@ -1,7 +1,6 @@
 import { OnboardingScreenOne } from '@/screens/signin/OnboardingScreenOne';
 
 import { deferred } from './deferred';
-import { Pending } from './Pending';
 import type { FirstScreens, SecondScreens } from './routes';
 
 // Which component draws each route: the one table the navigators and the test stager are built
