@@ -152,6 +152,7 @@ describe.each([
   ['CompleteRegistrationSec', (n: FakeNav) => session().CompleteRegistrationSec('Asha', 'asha@example.in', '12 MG Road', MOBILE, '', 'reg-token', n), ['Home', undefined]],
 ] as const)('%s', (_name, call, destination) => {
   it('sends the five fields in order with the token handed to it', async () => {
+    await act(async () => session().setCurrentLocation('Plot 12, MG Road, Bengaluru'));
     net.on('api/user/edit-profile', { body: { status: 200, message: 'updated successfully' } });
     await run(() => call(nav()));
     const [request] = net.sent('api/user/edit-profile');
@@ -193,15 +194,15 @@ describe('the address registration sends', () => {
     expect(net.sent('api/user/edit-profile')[0].form![2]).toEqual(['address', '12 MG Road']);
   });
 
-  it.each([
-    ['the device address whatever the form holds', 'Plot 12, MG Road, Bengaluru', 'Plot 12, MG Road, Bengaluru'],
-    ['the empty text when no position is known', '', ''],
+  it.each<[string, string, [string, string][]]>([
+    ['the device address whatever the form holds', 'Plot 12, MG Road, Bengaluru', [['address', 'Plot 12, MG Road, Bengaluru']]],
+    ['no address when no position is known, so the saved one is kept', '', []],
   ])('CompleteRegistrationSec sends %s', async (_case, currentLocation, sent) => {
     await act(async () => session().setCurrentLocation(currentLocation));
     net.on('api/user/edit-profile', { body: { message: 'updated successfully' } });
     await run(() => session().CompleteRegistrationSec('A', '', 'Typed street 9', MOBILE, '9000000001', 'reg-token', nav()));
     expect(net.sent('api/user/edit-profile')[0].form).toEqual([
-      ['name', 'A'], ['email', ''], ['address', sent], ['mobile', MOBILE], ['alternate_mobile_number', '9000000001'],
+      ['name', 'A'], ['email', ''], ...sent, ['mobile', MOBILE], ['alternate_mobile_number', '9000000001'],
     ]);
   });
 });

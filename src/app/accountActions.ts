@@ -146,8 +146,10 @@ export function useAccountActions({ setUserToken, setIsFirstLaunch, currentLocat
 
   const CompleteRegistrationSec = useCallback(
     async (name: string, email: string, _address: string, mobile: string, alternateMobile: string, token: string | undefined, navigation: Navigator) => {
-      // The customer's address is the device's street address, whatever the form holds.
-      const profile = { name, email, address: location.current, mobile, alternate_mobile_number: alternateMobile };
+      // The customer's address is the device's street address, whatever the form holds. Without a
+      // position there is none to send, and an empty text would wipe the saved address.
+      const address = location.current === '' ? undefined : location.current;
+      const profile = { name, email, address, mobile, alternate_mobile_number: alternateMobile };
       if (await register(profile, token)) goHome(navigation);
     },
     [register],
