@@ -12,7 +12,13 @@ const nav = () => ({ navigate: jest.fn(), goBack: jest.fn() });
 type FakeNav = ReturnType<typeof nav>;
 const opened = (navigation: FakeNav) => navigation.navigate.mock.calls.map(([route, params]) => [route, params]);
 
-const run = (operation: () => Promise<void>) => act(operation);
+async function run<T>(operation: () => Promise<T>): Promise<T> {
+  let result: T | undefined;
+  await act(async () => {
+    result = await operation();
+  });
+  return result as T;
+}
 
 function signedOut() {
   expect(session().userToken).toBeUndefined();
@@ -34,7 +40,7 @@ describe.each([
   it('sends the number and, when the OTP went out, opens the OTP screen', async () => {
     net.on('api/user/login', { body: { status: 200, message: 'OTP sent successfully' } });
     const navigation = nav();
-    await run(() => call(navigation));
+    expect(await run(() => call(navigation))).toBe(true);
     expect(net.sent('api/user/login')[0].form).toEqual([['mobile', MOBILE]]);
     expect(noticesShown()).toEqual([{ text: 'OTP sent successfully', colour: successColour }]);
     expect(opened(navigation)).toEqual([destination]);
@@ -47,7 +53,7 @@ describe.each([
   ])('with %s stays and says so in #002570', async (_case, reply, text) => {
     net.on('api/user/login', reply);
     const navigation = nav();
-    await run(() => call(navigation));
+    expect(await run(() => call(navigation))).toBe(false);
     expect(noticesShown()).toEqual([{ text, colour: '#002570' }]);
     expect(navigation.navigate).not.toHaveBeenCalled();
   });

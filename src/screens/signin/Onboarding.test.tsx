@@ -90,7 +90,7 @@ describe('mobile-number screen', () => {
     expect(screen.getByTestId('send-otp-busy').props.color).toBe('#DE3820');
   });
 
-  it.each<[string, Reply, string]>([
+  it.each<[string, Exclude<Reply, 'hold'>, string]>([
     ['a refusal', { body: { status: 400, message: 'Too many OTP requests from this network. Please try again later' } }, 'Too many OTP requests from this network. Please try again later'],
     ['an HTTP 500', { status: 500, body: { message: 'Server Error' } }, 'Something went wrong'],
     ['a transport failure', 'transport-failure', 'Something went wrong'],

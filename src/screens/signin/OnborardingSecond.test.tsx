@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { net, type Reply } from '@/test/fetchStub';
 import { memoryStore } from '@/test/memoryStore';
 import { noticesShown } from '@/test/notices';
-import { comeBack, front, leave, renderRoute, session } from '@/test/routeStack';
+import { comeBack, front, renderRoute, session } from '@/test/routeStack';
 
 import { OnborardingSecond } from './OnborardingSecond';
 
