@@ -58,7 +58,7 @@ it('reads the profile once: coming back keeps what was typed', async () => {
 });
 
 it.each<[string, Reply]>([
-  ['a refused read', { status: 401, body: { status: 401, message: 'Unauthenticated' } }],
+  ['a refused read', { status: 400, body: { status: 400, message: 'Customer not found' } }],
   ['a transport failure', 'transport-failure'],
   ['an answer without a record', { body: { status: 200 } }],
 ])('after %s it says the details could not be loaded and offers no save', async (_case, reply) => {
