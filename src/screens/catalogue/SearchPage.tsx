@@ -76,6 +76,8 @@ export function SearchPage({ navigation }: SecondScreenProps<'SearchPage'>) {
           placeholder="Type here for search"
           placeholderTextColor={colours.muted}
           returnKeyType="search"
+          onSubmitEditing={() => void SearchProducts(searchText)}
+          autoFocus
           autoCorrect={false}
         />
         <Pressable

@@ -99,3 +99,12 @@ it('the back control asks for Home rather than stepping back', async () => {
   fireEvent.press(screen.getByLabelText('Back'));
   expect(front().name).toBe('Home');
 });
+
+it.each(['Your Name', ' Your Email', ' Mobile Number'])('Enter in "%s" saves, as "ADD YOUR DETAILS" does', async (hint) => {
+  net.on('api/user/edit-profile', { body: { status: 200, message: 'updated successfully' } });
+  await open();
+  fireEvent.changeText(screen.getByPlaceholderText('Your Name'), 'Asha R');
+  fireEvent(screen.getByPlaceholderText(hint), 'submitEditing');
+  await act(async () => undefined);
+  expect(net.sent('api/user/edit-profile')[0].form![0]).toEqual(['name', 'Asha R']);
+});

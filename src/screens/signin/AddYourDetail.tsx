@@ -54,9 +54,9 @@ export function AddYourDetail({ navigation }: SecondScreenProps<'AddYourDetail'>
       {read === 'read' ? (
         <>
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-            <ProfileField label="Your Name" hint="Your Name" icon="user" value={name} onChangeText={setName} />
-            <ProfileField label="Email Address" hint=" Your Email" icon="mail" value={email} onChangeText={setEmail} keyboardType="email-address" />
-            <ProfileField label="Mobile Number" hint=" Mobile Number" icon="phone" value={mobile} onChangeText={setMobile} keyboardType="number-pad" />
+            <ProfileField label="Your Name" hint="Your Name" icon="user" value={name} onChangeText={setName} onSubmit={save} />
+            <ProfileField label="Email Address" hint=" Your Email" icon="mail" value={email} onChangeText={setEmail} keyboardType="email-address" onSubmit={save} />
+            <ProfileField label="Mobile Number" hint=" Mobile Number" icon="phone" value={mobile} onChangeText={setMobile} keyboardType="number-pad" onSubmit={save} />
           </ScrollView>
           <View style={styles.footer}>
             <ProfileButton title=" ADD YOUR DETAILS " onPress={save} testID="add-your-details" />

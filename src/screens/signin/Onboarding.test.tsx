@@ -117,3 +117,26 @@ describe('mobile-number screen', () => {
     expect(screen.queryByText('Get Your Car Service')).toBeNull();
   });
 });
+
+describe('Enter in the number field', () => {
+  it.each([
+    ['a 9-digit number sends nothing', '987654321', 0],
+    ['a 10-digit number asks for the OTP, as the button does', '9876543210', 1],
+  ])('with %s', async (_case, number, sends) => {
+    net.on('api/user/login', 'hold');
+    await openNumberScreen();
+    fireEvent.changeText(field(), number);
+    fireEvent(field(), 'submitEditing');
+    expect(net.sent('api/user/login')).toHaveLength(sends);
+    expect(field().props.blurOnSubmit).toBe(false);
+  });
+
+  it('sends nothing more while the spinner shows', async () => {
+    net.on('api/user/login', 'hold');
+    await openNumberScreen();
+    fireEvent.changeText(field(), '9876543210');
+    fireEvent(field(), 'submitEditing');
+    fireEvent(field(), 'submitEditing');
+    expect(net.sent('api/user/login')).toHaveLength(1);
+  });
+});

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { closeKeyboard } from '@/platform/keyboard';
 import { form } from '@/ui/form';
 import { colours } from '@/ui/theme';
 
@@ -14,7 +15,7 @@ export const RESEND_WAIT_MS = 30_000;
 
 /** Closes the on-screen keyboard once the OTP is complete. */
 export function closeKeyboardWhenComplete(otp: string): void {
-  if (otp.length === OTP_LENGTH) Keyboard.dismiss();
+  if (otp.length === OTP_LENGTH) closeKeyboard();
 }
 
 type Props = {
@@ -30,6 +31,8 @@ type Props = {
 /** The OTP screen's content, shared by the signed-out and the guest sign-in screens. */
 export function OtpView({ otp, busy, onChangeOtp, onConfirm, onBack, onResend }: Props) {
   const complete = otp.length === OTP_LENGTH;
+  // Enter does what the button does, when the button is there to press.
+  const submit = complete && !busy ? onConfirm : undefined;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <SignInBand lines={['Confirm OTP', 'To Validate Your Personlised', 'R-Odera Garage']} heading="CONFIRM OTP" onBack={onBack} />
@@ -45,6 +48,8 @@ export function OtpView({ otp, busy, onChangeOtp, onConfirm, onBack, onResend }:
             keyboardType="number-pad"
             maxLength={OTP_LENGTH}
             autoFocus
+            onSubmitEditing={submit}
+            blurOnSubmit={false}
             textContentType="oneTimeCode"
             autoComplete="sms-otp"
             accessibilityLabel="Enter 4 digit OTP"

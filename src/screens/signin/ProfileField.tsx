@@ -14,10 +14,12 @@ type Props = {
   maxLength?: number;
   /** A read-only field shows its value and takes no typing. */
   editable?: boolean;
+  /** What Enter in the field does: the form's send. */
+  onSubmit?: () => void;
 };
 
 /** One labelled, outlined field of a profile form. */
-export function ProfileField({ label, hint, icon, value, onChangeText, keyboardType = 'default', maxLength, editable = true }: Props) {
+export function ProfileField({ label, hint, icon, value, onChangeText, keyboardType = 'default', maxLength, editable = true, onSubmit }: Props) {
   return (
     <View style={styles.block}>
       <Text style={form.label}>{label}</Text>
@@ -33,6 +35,7 @@ export function ProfileField({ label, hint, icon, value, onChangeText, keyboardT
           autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
           maxLength={maxLength}
           editable={editable}
+          onSubmitEditing={onSubmit}
           accessibilityLabel={label}
         />
       </View>
