@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { closeKeyboard } from '@/platform/keyboard';
-import { form } from '@/ui/form';
+import { form, useFieldFocus } from '@/ui/form';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useFocusTimer } from '@/ui/useFocusTimer';
 import { Icon } from '@/ui/Icon';
@@ -34,6 +34,7 @@ export function MobileNumberView({ number, busy, onChangeNumber, onSend, onSkip 
   const complete = number.length === MOBILE_LENGTH;
   // Enter does what the button does, when the button is there to press.
   const submit = complete && !busy ? onSend : undefined;
+  const { focused, focusProps } = useFieldFocus();
   return (
     <ImageBackground source={require('../../../assets/background.png')} style={styles.page} resizeMode="cover">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -43,9 +44,10 @@ export function MobileNumberView({ number, busy, onChangeNumber, onSend, onSkip 
         <Text style={styles.line}>We Provide Customized And Hazzle Free </Text>
         <Text style={styles.line}>Experience For Service Of Your Car</Text>
         <Text style={[form.label, styles.labelGap]}>Mobile Number</Text>
-        <View style={form.field}>
+        <View style={[form.field, focused && form.fieldFocused]} testID="mobile-field">
           <Icon name="phone" size={20} color={colours.muted} />
           <TextInput
+            {...focusProps}
             style={[form.input, form.afterIcon]}
             value={number}
             onChangeText={onChangeNumber}

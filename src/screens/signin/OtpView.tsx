@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { closeKeyboard } from '@/platform/keyboard';
-import { form } from '@/ui/form';
+import { form, useFieldFocus } from '@/ui/form';
 import { colours } from '@/ui/theme';
 
 import { SignInBand } from './SignInBand';
@@ -33,13 +33,15 @@ export function OtpView({ otp, busy, onChangeOtp, onConfirm, onBack, onResend }:
   const complete = otp.length === OTP_LENGTH;
   // Enter does what the button does, when the button is there to press.
   const submit = complete && !busy ? onConfirm : undefined;
+  const { focused, focusProps } = useFieldFocus();
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <SignInBand lines={['Confirm OTP', 'To Validate Your Personlised', 'R-Odera Garage']} heading="CONFIRM OTP" onBack={onBack} />
       <View style={styles.body}>
         <Text style={form.label}>Enter 4 digit OTP</Text>
-        <View style={form.field}>
+        <View style={[form.field, focused && form.fieldFocused]} testID="otp-field">
           <TextInput
+            {...focusProps}
             style={[form.input, styles.otpInput]}
             value={otp}
             onChangeText={onChangeOtp}
