@@ -3,18 +3,9 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { clearFaults, fault, newPage, openSignedIn, ORIGIN, tokenFor, useStack } from './harness';
+import { clearFaults, fault, newPage, openSignedIn, ORIGIN, shot, tokenFor, useStack } from './harness';
 
 // How the screens are laid out in a phone-sized browser page.
-
-const SHOTS = process.env.ZELVIO_SHOTS;
-
-/** Keeps a picture of the screen when asked to (ZELVIO_SHOTS=dir), for looking at the layout. */
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 type Box = { x: number; y: number; width: number; height: number };
 
