@@ -190,7 +190,7 @@ describe('booking an inspection', () => {
 
   it.each([
     ['not yet arrived', 'hold' as Reply],
-    ['refused', { status: 401, body: {} } as Reply],
+    ['failed (HTTP 500)', { status: 500, body: {} } as Reply],
   ])('with the customer record %s, "Choose Address" is inactive', async (_name, customer) => {
     await open({ customer });
     expect(screen.getByTestId('choose-3')).toBeDisabled();
