@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { newPage, openSignedIn, ORIGIN, tokenFor, useStack } from './harness';
+import { newPage, openSignedIn, ORIGIN, shot, tokenFor, useStack } from './harness';
 
 // Bookings and inspection bookings paid on the local test sheet, against the local service.
 //
@@ -12,14 +12,6 @@ import { newPage, openSignedIn, ORIGIN, tokenFor, useStack } from './harness';
 // says. The pages run in India time, as the service judges the opening hours.
 
 const BENGALURU = { latitude: 12.9716, longitude: 77.5946 };
-const SHOTS = process.env.ZELVIO_SHOTS;
-
-/** Keeps a picture of the screen when asked to (ZELVIO_SHOTS=dir), for looking at the layout. */
-async function shot(p: Page, name: string) {
-  if (!SHOTS) return;
-  await p.waitForTimeout(600);
-  await p.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 type Answer = { status?: number; message?: string; [field: string]: unknown };
 
