@@ -53,6 +53,25 @@ function preloadSignedInStack(outDir) {
   writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${link}</head>`));
 }
 
+/**
+ * The splash, drawn by the page itself before any script has arrived: on a slow network the
+ * scripts take seconds, and the app draws the same picture in the same place once they have run
+ * (React replaces the root's content then). The browser's first contentful paint is this one.
+ */
+function paintSplashFirst(outDir) {
+  const pictures = join(outDir, 'assets', 'assets');
+  const picture = readdirSync(pictures).find((name) => /^splash\.[0-9a-f]+\.png$/.test(name));
+  if (!picture) throw new Error('the web build has no splash picture');
+  const page = join(outDir, 'index.html');
+  const splash =
+    `<div id="first-paint" style="position:fixed;inset:0;background:#0B0F1A">` +
+    `<img src="/assets/assets/${picture}" alt="" fetchpriority="high" style="position:absolute;top:0;left:0;width:100%;height:100%;object-fit:cover" />` +
+    `</div>`;
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes('<div id="root"></div>')) throw new Error('the web build\'s page has no empty root');
+  writeFileSync(page, html.replace('<div id="root"></div>', `<div id="root">${splash}</div>`));
+}
+
 /** Text files worth compressing; pictures and fonts of binary formats are already compressed. */
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|webmanifest|ttf|otf|ico)$/i;
 
@@ -98,6 +117,7 @@ export function buildWeb({ outDir, settings, quiet = false }) {
   }
   assertCarries(outDir, settings.EXPO_PUBLIC_SERVICE_ROOT);
   preloadSignedInStack(outDir);
+  paintSplashFirst(outDir);
   compressBuild(outDir);
   writeFileSync(stampFile, stamp);
   return { built: true };

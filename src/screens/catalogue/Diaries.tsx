@@ -6,12 +6,13 @@ import * as api from '@/api/endpoints';
 import type { Inspection } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 import type { TabScreenProps } from '@/app/routes';
-import { BannerCarousel } from '@/ui/BannerCarousel';
 import { CartButton } from '@/ui/CartButton';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useCart } from '@/ui/useCart';
 import { useFocusTimer } from '@/ui/useFocusTimer';
 import { Icon } from '@/ui/Icon';
+
+import { Banners } from './motionParts';
 
 const PAGE_PADDING = 16;
 /** Room under the last paragraph, so that the floating cart button never hides its end. */
@@ -65,7 +66,7 @@ export function Diaries({ navigation }: TabScreenProps<'P D I'>) {
         <Text style={styles.heading} accessibilityRole="header">
           P D I Service
         </Text>
-        <BannerCarousel pictures={banners} sidePadding={PAGE_PADDING} testID="pdi-banners" />
+        <Banners pictures={banners} sidePadding={PAGE_PADDING} testID="pdi-banners" />
         <View style={styles.picture} testID="pdi-picture">
           <Icon name="clipboard" size={72} color={colours.info} />
           <Icon name="search" size={72} color={colours.accent} />
