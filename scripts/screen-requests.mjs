@@ -45,6 +45,7 @@ export const SCREEN_VISITS = [
   { screen: 'Notification', who: 'customer', open: button('Notifications'), shown: 'Notification', expected: ['get-notifications'] },
   { screen: 'AddYourDetail (Account)', who: 'customer', open: drawerEntry('Account'), shown: '#add-your-details', expected: ['get-user'] },
   { screen: 'GetAllAddress (Address)', who: 'customer', open: drawerEntry('Address'), shown: 'Add New Address', expected: ['get-all-addresses'] },
+  { screen: 'MyOrder (My Orders)', who: 'customer', open: drawerEntry('My Orders'), shown: 'Current', expected: ['get-orders'] },
   { screen: 'Support (Contact Us)', who: 'customer', open: drawerEntry('Contact Us'), shown: '#chat-support', expected: [] },
 ];
 
