@@ -38,7 +38,7 @@ export const SCREEN_VISITS = [
     shown: 'General Services',
     expected: ['get_services', 'get-user', 'cart-list'],
   },
-  { screen: 'Paint Protection tab', who: 'customer', open: tab('Paint Protection'), shown: '#service-general-services', expected: ['get_services', 'get-user', 'cart-list'] },
+  { screen: 'Paint Protection tab', who: 'customer', open: tab('Paint Protection'), shown: 'Ceramic Coating', expected: ['get_services', 'get-user', 'cart-list'] },
   { screen: 'P D I tab', who: 'customer', open: tab('P D I'), shown: 'P D I Service', expected: ['get_pdi_banner', 'inspections', 'cart-list'] },
   { screen: 'R-Odera Garage tab', who: 'customer', open: tab('R-Odera Garage'), shown: 'Add Car', expected: ['get_cars'] },
   { screen: 'SearchPage', who: 'customer', open: button('Search'), shown: '#search-button', expected: ['get-user'] },
