@@ -51,11 +51,14 @@ export const secondScreens = {
   AddPdiAddress: deferred(() => import('@/screens/garage/AddPdiAddress'), 'AddPdiAddress'),
 } satisfies Omit<SecondScreens, 'Home'>;
 
+/** The "P D I" tab; it is not drawn until it is chosen. */
+export const PdiTab = deferred(() => import('@/screens/catalogue/Diaries'), 'Diaries');
+
 /** The drawer's panel. It is closed when Home first shows, so it can arrive a moment after the tabs. */
 export const DrawerPanel = deferred(() => import('@/screens/catalogue/DrawerNavigation'), 'DrawerNavigation');
 
 /** Every screen of both stacks that loads on first use, for fetching them ahead. */
-export const allScreens = [...Object.values(firstScreens), ...Object.values(secondScreens), DrawerPanel];
+export const allScreens = [...Object.values(firstScreens), ...Object.values(secondScreens), PdiTab, DrawerPanel];
 
 /** A table's routes in order, with their components, for building a navigator from it. */
 export function routesOf<T extends object>(table: T): [Extract<keyof T, string>, T[keyof T]][] {

@@ -8,13 +8,14 @@ import { useAuth } from '@/app/AuthProvider';
 import { go } from '@/app/navigate';
 import type { TabScreenProps } from '@/app/routes';
 import { useRequireSignIn } from '@/app/useRequireSignIn';
-import { BannerCarousel } from '@/ui/BannerCarousel';
 import { CartButton } from '@/ui/CartButton';
 import { ModalDialog } from '@/ui/ModalDialog';
 import { colours, DIMMED_OPACITY, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useCart } from '@/ui/useCart';
 import { useFocusTimer } from '@/ui/useFocusTimer';
 import { Icon } from '@/ui/Icon';
+
+import { Banners } from './motionParts';
 
 const PAGE_PADDING = 16;
 /** Room under the last paragraph, so that the floating cart button never hides its end. */
@@ -92,7 +93,7 @@ export function Diaries({ navigation }: TabScreenProps<'P D I'>) {
         <Text style={styles.heading} accessibilityRole="header">
           P D I Service
         </Text>
-        <BannerCarousel pictures={banners} sidePadding={PAGE_PADDING} testID="pdi-banners" />
+        <Banners pictures={banners} sidePadding={PAGE_PADDING} testID="pdi-banners" />
         <View style={styles.picture} testID="pdi-picture">
           <Icon name="clipboard" size={72} color={colours.info} />
           <Icon name="search" size={72} color={colours.accent} />
