@@ -1,4 +1,9 @@
-import BottomSheet, { BottomSheetBackdrop, BottomSheetScrollView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+// The sheet's three pieces one by one (types in src/platform/bottom-sheet-parts.d.ts): the package's
+// index also brings its modal, its other lists, footer, text input and touchables, none drawn here.
+import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import BottomSheet from '@gorhom/bottom-sheet/lib/module/components/bottomSheet';
+import { BottomSheetBackdrop } from '@gorhom/bottom-sheet/lib/module/components/bottomSheetBackdrop';
+import BottomSheetScrollView from '@gorhom/bottom-sheet/lib/module/components/bottomSheetScrollable/BottomSheetScrollView';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Address } from '@/api/records';
