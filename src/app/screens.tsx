@@ -50,6 +50,7 @@ export const secondScreens = {
   CarDetails: deferred(() => import('@/screens/garage/CarDetails'), 'CarDetails'),
   ChooseAddress: Pending,
   AddPdiAddress: deferred(() => import('@/screens/garage/AddPdiAddress'), 'AddPdiAddress'),
+  NotFound: deferred(() => import('./NotFound'), 'NotFound'),
 } satisfies Omit<SecondScreens, 'Home'>;
 
 /** The drawer's panel. It is closed when Home first shows, so it can arrive a moment after the tabs. */
