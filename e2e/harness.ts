@@ -110,8 +110,8 @@ export async function tokenFor(mobile: string): Promise<string> {
   return answer.accessToken;
 }
 
-/** Opens the app already signed in, as a later start with both keys stored would. */
-export async function openSignedIn(page: Page, token: string): Promise<void> {
+/** Opens the app already signed in, as a later start with both keys stored would (at `path`). */
+export async function openSignedIn(page: Page, token: string, path = '/'): Promise<void> {
   await page.addInitScript((stored) => {
     // Only on the first load of this tab, so that a later sign-out stays signed out. Pages
     // without storage (about:blank) are left alone.
@@ -125,7 +125,7 @@ export async function openSignedIn(page: Page, token: string): Promise<void> {
       // no storage on this page
     }
   }, token);
-  await page.goto(`${ORIGIN}/`);
+  await page.goto(`${ORIGIN}${path}`);
 }
 
 /**

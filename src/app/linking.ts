@@ -1,6 +1,5 @@
 import {
   findFocusedRoute,
-  getActionFromState,
   getPathFromState,
   getStateFromPath,
   type NavigationState,
@@ -245,9 +244,16 @@ export function pathFromState(stack: Stack, state: AnyState, splashAddress = '/'
   return getPathFromState(addressState(state, 'out'), configs[stack]);
 }
 
-/** The navigation that opens an address in the signed-in stack, over what is already open. */
+/**
+ * The navigation that opens an address in the signed-in stack, over what is already open: to its
+ * screen by name, as a screen of the app asks for it (a tab is selected, a stack screen opened
+ * over Home). Asked of the container, the focused navigator looks it up first, then its parents.
+ */
 export function actionForPath(path: string) {
-  return getActionFromState(stateFromPath('signedIn', path), signedInConfig);
+  const route = findFocusedRoute(stateFromPath('signedIn', path));
+  if (!route || route.name === START.signedIn) return undefined;
+  // The action as the linking helpers write it: it keeps the address ("Page not found" shows it).
+  return { type: 'NAVIGATE', payload: { name: route.name, params: route.params, path: route.path, pop: true } } as const;
 }
 
 /** The route an address opens in the signed-in stack. */
