@@ -10,16 +10,22 @@ import { pathOfUrl } from './linking';
 let opened: string | undefined;
 let afterSignIn: string | undefined;
 
-// Read once, as the app starts, before anything changes the page's address.
-const startRead: Promise<void> =
-  Platform.OS === 'web' && typeof window !== 'undefined'
-    ? Promise.resolve(void (opened = window.location.pathname + window.location.search))
-    : Linking.getInitialURL().then(
-        (url) => {
-          if (url) opened = pathOfUrl(url);
-        },
-        () => undefined,
-      );
+// The page's address is read as the app starts, before anything changes it. The link that
+// started the app on Android is asked for when the signed-in stack first wants it; a link that
+// arrived since is the newer one and wins.
+const onWeb = Platform.OS === 'web' && typeof window !== 'undefined';
+if (onWeb) opened = window.location.pathname + window.location.search;
+let startRead: Promise<void> | undefined = onWeb ? Promise.resolve() : undefined;
+
+function readStart(): Promise<void> {
+  startRead ??= Linking.getInitialURL().then(
+    (url) => {
+      if (url && opened === undefined) opened = pathOfUrl(url);
+    },
+    () => undefined,
+  );
+  return startRead;
+}
 
 /** The address opened, until the signed-in stack has taken it. */
 export function openedAddress(): string | undefined {
@@ -28,7 +34,7 @@ export function openedAddress(): string | undefined {
 
 /** Takes the address opened (once): the signed-in stack shows it over Home. */
 export async function takeOpenedAddress(): Promise<string | undefined> {
-  await startRead;
+  await readStart();
   const address = opened;
   opened = undefined;
   return address;
