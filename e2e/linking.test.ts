@@ -69,8 +69,15 @@ describe('web addresses and browser history', () => {
     await text(page, 'General Services').waitFor();
     await pathIs(page, listPath);
 
+    // Its scripts and pictures load from the inner address as from the root.
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+    });
     await page.reload();
     await text(page, 'General Services').waitFor();
+    await page.locator('img').first().waitFor({ state: 'attached' });
+    assert.deepEqual(missing, []);
     assert.equal(await page.getByRole('heading', { name: 'Services' }).filter({ visible: true }).count(), 1);
     await pathIs(page, listPath);
     await context.close();

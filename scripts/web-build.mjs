@@ -53,6 +53,16 @@ function preloadSignedInStack(outDir) {
   writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${link}</head>`));
 }
 
+/**
+ * The page is served at every address of the app (/orders/42, say): the scripts and pictures it
+ * names must be addressed from the root, or an inner address would look for them under itself.
+ */
+function assertRootAddresses(outDir) {
+  const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const relative = [...page.matchAll(/\s(?:src|href)="([^"]*)"/g)].map(([, address]) => address).filter((address) => !/^(\/|https?:)/.test(address));
+  if (relative.length) throw new Error(`the web page names files relatively: ${relative.join(', ')}`);
+}
+
 /** Text files worth compressing; pictures and fonts of binary formats are already compressed. */
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|webmanifest|ttf|otf|ico)$/i;
 
@@ -98,6 +108,7 @@ export function buildWeb({ outDir, settings, quiet = false }) {
   }
   assertCarries(outDir, settings.EXPO_PUBLIC_SERVICE_ROOT);
   preloadSignedInStack(outDir);
+  assertRootAddresses(outDir);
   compressBuild(outDir);
   writeFileSync(stampFile, stamp);
   return { built: true };
