@@ -82,6 +82,15 @@ export async function newPage(browser: Browser, options: PageOptions = {}): Prom
   return { context, page };
 }
 
+/** Keeps a picture of the screen when asked to (ZELVIO_SHOTS=dir), for looking at the layout. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.ZELVIO_SHOTS;
+  if (!dir) return;
+  // Let slides and fades come to rest first.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
 /** Makes one endpoint (such as "get-user") answer HTTP 500, hang, or drop the connection. */
 export async function fault(endpoint: string, mode: 'http500' | 'hang' | 'drop'): Promise<void> {
   const response = await fetch(`${ORIGIN}/__dev/faults`, {

@@ -1,0 +1,238 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { StyleSheet } from 'react-native';
+
+import { net, type Reply } from '@/test/fetchStub';
+import { memoryStore } from '@/test/memoryStore';
+import { noticesShown } from '@/test/notices';
+import { front, renderRoute } from '@/test/routeStack';
+
+import { AddReview } from './AddReview';
+
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
+
+const ADD_REVIEW = 'api/user/add-review';
+
+const asset = (name: string, folder = 'ImagePicker', mimeType = 'image/jpeg') => ({
+  uri: `file:///data/cache/${folder}/${name}`,
+  fileName: name,
+  mimeType,
+  width: 10,
+  height: 10,
+});
+const picks = (...assets: ReturnType<typeof asset>[]) => launch.mockResolvedValueOnce({ canceled: false, assets });
+
+async function open() {
+  memoryStore.values.set('userToken', 'tok-1');
+  net.on(ADD_REVIEW, { body: { status: 200, message: 'Review added successfully' } });
+  await renderRoute('AddReview', AddReview, { product_id: 'general-services' }, { above: 'MyOrder' });
+}
+
+const typeReview = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Describe your experience?'), text);
+const pick = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add Photos' })));
+const pickedNames = () => screen.queryAllByRole('button', { name: /^Remove / }).map((b) => String(b.props.accessibilityLabel).slice('Remove '.length));
+const opacity = () => StyleSheet.flatten(submitButton().props.style).opacity ?? 1;
+const submitButton = () => screen.getByTestId('add-feedback');
+const submit = () => act(async () => fireEvent.press(submitButton()));
+const removePicture = (name: string) => act(async () => fireEvent.press(screen.getAllByRole('button', { name: `Remove ${name}` })[0]));
+
+describe('the review form', () => {
+  it('shows its title, captions, entry field, stars starting at one, and the picker', async () => {
+    await open();
+    for (const text of ['How was your experience ?', 'Star', 'Add Photos']) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getAllByText('Add FEEDBACK')).toHaveLength(2);
+    expect(screen.getByPlaceholderText('Describe your experience?').props.multiline).toBe(true);
+    expect(screen.getByRole('radio', { name: '1 star' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['1 star', '2 stars', '3 stars', '4 stars', '5 stars']);
+    expect(screen.queryAllByTestId('picked-picture')).toEqual([]);
+  });
+
+  it.each([
+    ['no text and no picture', false, '', []],
+    ['text but no picture', false, 'Great', []],
+    ['pictures but no text', false, '', ['a.jpg']],
+    ['text and a picture', true, 'Great', ['a.jpg']],
+  ])('with %s the button is active: %p', async (_name, active, text, pictures) => {
+    await open();
+    if (pictures.length > 0) {
+      picks(...pictures.map((n) => asset(n)));
+      await pick();
+    }
+    typeReview(text);
+    expect(opacity()).toBe(active ? 1 : 0.6);
+    expect(submitButton().props.accessibilityState).toMatchObject({ disabled: !active });
+    await submit();
+    expect(net.sent(ADD_REVIEW)).toHaveLength(active ? 1 : 0);
+  });
+});
+
+describe('sending the review', () => {
+  it('posts the text, the untouched rating "1", the product and one images[] part per picture in order', async () => {
+    await open();
+    picks(asset('front.jpg'), asset('side.png', 'ImagePicker', 'image/png'));
+    await pick();
+    typeReview('Spotless and on time');
+    await submit();
+    const [sent] = net.sent(ADD_REVIEW);
+    expect([sent.method, sent.url, sent.headers]).toEqual([
+      'POST',
+      'https://service.test/api/user/add-review',
+      { Accept: 'application/json', 'Content-type': 'multipart/form-data', Authorization: 'Bearer tok-1' },
+    ]);
+    expect(sent.form).toEqual([
+      ['review', 'Spotless and on time'],
+      ['rating', '1'],
+      ['product_id', 'general-services'],
+      ['images[]', { uri: 'file:///data/cache/ImagePicker/front.jpg', type: 'image/jpeg', name: 'front.jpg' }],
+      ['images[]', { uri: 'file:///data/cache/ImagePicker/side.png', type: 'image/png', name: 'side.png' }],
+    ]);
+  });
+
+  it.each([[2], [4], [5]])('sends the %p stars chosen', async (stars) => {
+    await open();
+    picks(asset('a.jpg'));
+    await pick();
+    typeReview('ok');
+    fireEvent.press(screen.getByRole('radio', { name: `${stars} stars` }));
+    await submit();
+    expect(net.sent(ADD_REVIEW)[0].form?.[1]).toEqual(['rating', String(stars)]);
+  });
+
+  it('shows a small white spinner in the button while sending and takes no second press', async () => {
+    await open();
+    picks(asset('a.jpg'));
+    await pick();
+    typeReview('ok');
+    net.on(ADD_REVIEW, 'hold');
+    await submit();
+    expect(screen.getByTestId('review-sending').props).toMatchObject({ color: '#fff', size: 'small' });
+    await submit();
+    expect(net.sent(ADD_REVIEW)).toHaveLength(1);
+    await act(async () => net.release(ADD_REVIEW, { body: { status: 200 } }));
+    expect(front().name).toBe('Home');
+  });
+
+  it('after HTTP 200 says "Review Added SuccessFully" in the translucent accent and goes Home', async () => {
+    await open();
+    picks(asset('a.jpg'));
+    await pick();
+    typeReview('ok');
+    await submit();
+    expect(noticesShown()).toEqual([{ text: 'Review Added SuccessFully', colour: '#DE3820ed' }]);
+    expect(front().name).toBe('Home');
+  });
+
+  it.each([
+    ['a failed request', 'transport-failure' as Reply],
+    ['an HTTP error', { status: 400, body: { status: 400, message: 'You can review a service once it has been carried out' } } as Reply],
+  ])('after %s says "Something Went Wrong" in red and keeps the form to send again', async (_name, reply) => {
+    await open();
+    picks(asset('a.jpg'));
+    await pick();
+    typeReview('ok');
+    net.on(ADD_REVIEW, reply);
+    await submit();
+    expect(noticesShown()).toEqual([{ text: 'Something Went Wrong', colour: 'red' }]);
+    expect(front().name).toBe('AddReview');
+    expect(screen.getByPlaceholderText('Describe your experience?').props.value).toBe('ok');
+    expect(pickedNames()).toEqual(['a.jpg']);
+    expect(screen.queryByTestId('review-sending')).toBeNull();
+    net.on(ADD_REVIEW, { body: { status: 200 } });
+    await submit();
+    expect(net.sent(ADD_REVIEW)).toHaveLength(2);
+    expect(front().name).toBe('Home');
+  });
+
+  it('after another success status stays silently, ready to send again', async () => {
+    await open();
+    picks(asset('a.jpg'));
+    await pick();
+    typeReview('ok');
+    net.on(ADD_REVIEW, { status: 202, body: {} });
+    await submit();
+    expect(noticesShown()).toEqual([]);
+    expect(front().name).toBe('AddReview');
+    expect(screen.queryByTestId('review-sending')).toBeNull();
+  });
+
+  it('does not report a refusal sent with HTTP 200 as a posted review: it shows the reason in red and stays', async () => {
+    await open();
+    picks(asset('a.jpg'));
+    await pick();
+    typeReview('ok');
+    net.on(ADD_REVIEW, { body: { status: 400, message: 'You have already reviewed this service for each of your orders' } });
+    await submit();
+    expect(noticesShown()).toEqual([{ text: 'You have already reviewed this service for each of your orders', colour: 'red' }]);
+    expect(front().name).toBe('AddReview');
+  });
+});
+
+describe('the picked pictures', () => {
+  it('are replaced by a second pick, and one is removed by its name', async () => {
+    await open();
+    picks(asset('a.jpg'), asset('b.jpg'));
+    await pick();
+    expect(pickedNames()).toEqual(['a.jpg', 'b.jpg']);
+    picks(asset('c.jpg'), asset('d.jpg'), asset('e.jpg'));
+    await pick();
+    expect(pickedNames()).toEqual(['c.jpg', 'd.jpg', 'e.jpg']);
+    await removePicture('d.jpg');
+    expect(pickedNames()).toEqual(['c.jpg', 'e.jpg']);
+  });
+
+  it('of the same file name are removed together', async () => {
+    await open();
+    picks(asset('a.jpg', 'one'), asset('b.jpg'), asset('a.jpg', 'two'));
+    await pick();
+    await removePicture('a.jpg');
+    expect(pickedNames()).toEqual(['b.jpg']);
+  });
+
+  it.each([
+    ['a cancelled pick', () => launch.mockResolvedValueOnce({ canceled: true, assets: null })],
+    ['an empty pick', () => launch.mockResolvedValueOnce({ canceled: false, assets: [] })],
+    ['a picker error', () => launch.mockRejectedValueOnce(new Error('no activity'))],
+  ])('are kept by %s', async (_name, arrange) => {
+    await open();
+    picks(asset('a.jpg'), asset('b.jpg'));
+    await pick();
+    arrange();
+    await pick();
+    expect(pickedNames()).toEqual(['a.jpg', 'b.jpg']);
+    expect(noticesShown()).toEqual([]);
+  });
+
+  it('are the first six of a pick of more, and the customer is told', async () => {
+    await open();
+    picks(...['1', '2', '3', '4', '5', '6', '7', '8'].map((n) => asset(`${n}.jpg`)));
+    await pick();
+    expect(pickedNames()).toEqual(['1.jpg', '2.jpg', '3.jpg', '4.jpg', '5.jpg', '6.jpg']);
+    expect(noticesShown()).toEqual([{ text: 'Only the first 6 pictures are added', colour: '#002570' }]);
+  });
+
+  it('of exactly six say nothing', async () => {
+    await open();
+    picks(...['1', '2', '3', '4', '5', '6'].map((n) => asset(`${n}.jpg`)));
+    await pick();
+    expect(pickedNames()).toHaveLength(6);
+    expect(noticesShown()).toEqual([]);
+  });
+
+  it('with none left make the button inactive again', async () => {
+    await open();
+    picks(asset('a.jpg'));
+    await pick();
+    typeReview('ok');
+    await removePicture('a.jpg');
+    expect(opacity()).toBe(0.6);
+    await submit();
+    expect(net.sent(ADD_REVIEW)).toEqual([]);
+  });
+});
+
+it('the back arrow goes one step back', async () => {
+  await open();
+  fireEvent.press(screen.getByTestId('back'));
+  expect(front().name).toBe('MyOrder');
+});

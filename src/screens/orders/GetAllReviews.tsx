@@ -1,0 +1,105 @@
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import * as api from '@/api/endpoints';
+import type { Review } from '@/api/records';
+import { useAuth } from '@/app/AuthProvider';
+import { goBack } from '@/app/navigate';
+import type { SecondScreenProps } from '@/app/routes';
+import { Icon } from '@/ui/Icon';
+import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
+import { TopRow } from '@/ui/TopRow';
+import { useRead } from '@/ui/useLoad';
+
+/** The services whose reviews the service keeps; for any other the list stays empty. */
+export const REVIEWED_PRODUCTS: readonly string[] = ['scratch-repair', 'general-services'];
+
+export const hasReviews = (productId: string): boolean => REVIEWED_PRODUCTS.includes(productId);
+
+/** "Reviews": what customers wrote about one service. */
+export function GetAllReviews({ navigation, route }: SecondScreenProps<'GetAllReviews'>) {
+  const { id } = route.params;
+  const { userToken } = useAuth();
+  const [reviews, setReviews] = useState<Review[]>([]);
+  const [loading, setLoading] = useState(false);
+
+  // Read on every focus, for the services that have reviews.
+  useRead(
+    { onFocusAfterMs: FOCUS_DELAY_MS },
+    () => {
+      if (!userToken || !hasReviews(id)) return undefined;
+      setLoading(true);
+      return api.getAllReviews(userToken, id);
+    },
+    (outcome) => {
+      // Only a 200 in the body replaces the list; any other answer, like a failed request,
+      // keeps the earlier one on show.
+      if (outcome.kind === 'answer' && outcome.body.status === 200) setReviews(outcome.body.ratings ?? []);
+      setLoading(false);
+    },
+  );
+
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={colours.accent} testID="reviews-loading" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <TopRow title="Reviews" onBack={() => goBack(navigation)} />
+      {reviews.length === 0 ? (
+        <Text style={styles.empty}>Review Data Not Found</Text>
+      ) : (
+        <FlatList data={reviews} keyExtractor={(_, index) => String(index)} contentContainerStyle={styles.list} renderItem={({ item }) => <ReviewCard review={item} />} />
+      )}
+    </View>
+  );
+}
+
+function ReviewCard({ review }: { review: Review }) {
+  return (
+    <View style={styles.card} testID="review-card">
+      <View style={styles.head}>
+        {review.avatar ? (
+          <Image source={{ uri: review.avatar }} style={styles.avatar} accessibilityIgnoresInvertColors />
+        ) : (
+          <View style={[styles.avatar, styles.noAvatar]}>
+            <Icon name="user" size={22} color={colours.muted} />
+          </View>
+        )}
+        <View style={styles.who}>
+          <Text style={styles.name}>{review.customer_name}</Text>
+          <Text style={styles.product}>{review.product_id}</Text>
+        </View>
+        <Text style={styles.rating}>{`${review.rating} ⭐️ rating`}</Text>
+      </View>
+      <Text style={styles.text}>{review.review}</Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pictures} testID="review-pictures">
+        {(review.images ?? []).map((image, index) => (
+          <Image key={index} source={{ uri: image.image_url }} style={styles.picture} testID="review-picture" />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.white },
+  page: { flex: 1, backgroundColor: colours.background },
+  empty: { marginTop: 48, textAlign: 'center', fontSize: 16, color: colours.muted },
+  list: { padding: 16 },
+  card: { backgroundColor: colours.white, borderRadius: 12, padding: 14, marginBottom: 12 },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 44, height: 44, borderRadius: 22 },
+  noAvatar: { alignItems: 'center', justifyContent: 'center', backgroundColor: colours.background },
+  who: { flex: 1, marginLeft: 10 },
+  name: { fontSize: 15, fontWeight: '700', color: colours.text },
+  product: { marginTop: 2, fontSize: 12, color: colours.muted },
+  rating: { fontSize: 14, fontWeight: '600', color: colours.text },
+  text: { marginTop: 10, fontSize: 14, lineHeight: 20, color: colours.text },
+  pictures: { marginTop: 10, gap: 8 },
+  picture: { width: 72, height: 72, borderRadius: 8 },
+});

@@ -1,0 +1,258 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking, StyleSheet } from 'react-native';
+
+import { net, type Reply } from '@/test/fetchStub';
+import { memoryStore } from '@/test/memoryStore';
+import { noticesShown } from '@/test/notices';
+import { comeBack, front, leave, renderRoute } from '@/test/routeStack';
+
+import { MyOrder } from './MyOrder';
+
+const ORDERS = 'api/user/get-orders';
+const CANCEL = 'api/user/cancel-order';
+const ACCENT = '#DE3820';
+
+const product = (product_id: string) => ({ product_id, name: `Name of ${product_id}`, images: `https://service.test/media/${product_id}.png` });
+const order = (id: number, order_stage: number, products = [product(`svc-${id}`)]) => ({ id, order_stage, order_date: `0${id} Dec 2026`, products });
+
+async function open(orders: Reply = { body: { orders: [order(1, 0)] } }) {
+  memoryStore.values.set('userToken', 'tok-1');
+  net.on(ORDERS, orders);
+  await renderRoute('MyOrder', MyOrder, undefined, { above: 'Home' });
+  await act(async () => undefined);
+}
+
+const cards = () => screen.queryAllByTestId(/^order-card-/);
+const card = (index = 0) => within(cards()[index]);
+const names = () => cards().map((c) => within(c).getByText(/^Name of /).props.children);
+const showTab = (name: 'Current' | 'Previous') => act(async () => fireEvent.press(screen.getByRole('tab', { name })));
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const styleOf = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
+
+describe('the order list', () => {
+  it('is read once as the screen opens, with the token, and not again on return', async () => {
+    await open();
+    expect(net.sent(ORDERS).map((r) => [r.method, r.query, r.headers.Authorization])).toEqual([['GET', [], 'Bearer tok-1']]);
+    await leave();
+    await comeBack();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(net.sent(ORDERS)).toHaveLength(1);
+  });
+
+  it('is not read for a guest, who sees "No Orders Found!"', async () => {
+    await renderRoute('MyOrder', MyOrder, undefined, { above: 'Home' });
+    expect(net.sent(ORDERS)).toEqual([]);
+    expect(screen.queryByTestId('orders-loading')).toBeNull();
+    expect(screen.getByText('No Orders Found!')).toBeTruthy();
+  });
+
+  it('shows the answer\'s last order first', async () => {
+    await open({ body: { orders: [order(1, 0), order(2, 1), order(3, 2)] } });
+    expect(names()).toEqual(['Name of svc-3', 'Name of svc-2', 'Name of svc-1']);
+  });
+
+  it('shows a large spinner until the answer arrives', async () => {
+    await open('hold');
+    expect(screen.getByTestId('orders-loading')).toBeTruthy();
+    expect(screen.queryByText('No Orders Found!')).toBeNull();
+    await act(async () => net.release(ORDERS, { body: { orders: [order(1, 0)] } }));
+    expect(screen.queryByTestId('orders-loading')).toBeNull();
+    expect(cards()).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty list', { body: { orders: [] } } as Reply],
+    ['a failed first read', 'transport-failure' as Reply],
+    ['an HTTP error on the first read', { status: 500, body: {} } as Reply],
+  ])('after %s shows "No Orders Found!" in both tabs, without a notice', async (_name, reply) => {
+    await open(reply);
+    expect(screen.queryByTestId('orders-loading')).toBeNull();
+    expect(screen.getByText('No Orders Found!')).toBeTruthy();
+    await showTab('Previous');
+    expect(screen.getByText('No Orders Found!')).toBeTruthy();
+    expect(noticesShown()).toEqual([]);
+  });
+
+  it('shows neither cards nor "No Orders Found!" for an answer without a list', async () => {
+    await open({ body: { status: 200 } });
+    expect(cards()).toEqual([]);
+    expect(screen.queryByText('No Orders Found!')).toBeNull();
+    expect(screen.queryByTestId('orders-loading')).toBeNull();
+  });
+
+  it('with every order delivered shows an empty Current tab without "No Orders Found!", and the orders in Previous', async () => {
+    await open({ body: { orders: [order(1, 7), order(2, 7)] } });
+    expect(cards()).toEqual([]);
+    expect(screen.queryByText('No Orders Found!')).toBeNull();
+    await showTab('Previous');
+    expect(names()).toEqual(['Name of svc-2', 'Name of svc-1']);
+  });
+
+  it('draws the selected tab filled in the accent colour with white text, the other white with accent text', async () => {
+    await open();
+    const look = (name: string) => {
+      const tab = screen.getByRole('tab', { name });
+      return [styleOf(tab).backgroundColor, styleOf(within(tab).getByText(name)).color, tab.props.accessibilityState.selected];
+    };
+    expect([look('Current'), look('Previous')]).toEqual([[ACCENT, '#fff', true], ['#fff', ACCENT, false]]);
+    await showTab('Previous');
+    expect([look('Current'), look('Previous')]).toEqual([['#fff', ACCENT, false], [ACCENT, '#fff', true]]);
+    expect(net.sent(ORDERS)).toHaveLength(1);
+  });
+});
+
+describe('a card by stage', () => {
+  it.each([
+    // stage, tab, badge, status, actions
+    [0, 'Current', 'Frame', 'Ordered', ['CALL', 'CANCEL']],
+    [1, 'Current', 'OnGoing', 'Confirmed', ['CALL', 'CANCEL']],
+    [2, 'Current', 'OnGoing', 'Ready to Pickup', ['CALL', 'CANCEL']],
+    [3, 'Current', 'OnGoing', 'Picked', ['CALL', 'CANCEL']],
+    [4, 'Current', 'Complete', 'Ready to Service', ['Add Review']],
+    [5, 'Current', null, 'Service Done', ['CALL', 'CANCEL']],
+    [6, 'Current', 'Frame', 'Ready to Deliver', ['CALL', 'CANCEL']],
+    [7, 'Previous', 'Complete', null, ['Add Review']],
+    [8, 'Previous', null, null, []],
+  ] as const)('stage %p is in %s with badge %p, status %p and actions %o', async (stage, tab, badge, status, actions) => {
+    await open({ body: { orders: [order(4, stage)] } });
+    const other = tab === 'Current' ? 'Previous' : 'Current';
+    await showTab(other);
+    expect(cards()).toEqual([]);
+    await showTab(tab);
+    expect(cards()).toHaveLength(1);
+    const c = card();
+    expect(c.getByText('ORDER DATE')).toBeTruthy();
+    expect(c.getByText('04 Dec 2026')).toBeTruthy();
+    expect(c.queryAllByTestId(/^badge-/).map((b) => b.props.testID)).toEqual(badge ? [`badge-${badge}`] : []);
+    expect(c.queryByText('Order Cancelled') !== null).toBe(stage === 8);
+    expect(c.queryByText('ORDER STATUS') !== null).toBe(status !== null);
+    if (status) expect(c.getByText(status)).toBeTruthy();
+    const controls = c.queryAllByText(/^(CALL|CANCEL|Add Review)$/).map((t) => t.props.children);
+    expect(controls).toEqual(actions);
+  });
+
+  it('draws the "Order Cancelled" tag white on the accent colour', async () => {
+    await open({ body: { orders: [order(4, 8)] } });
+    await showTab('Previous');
+    const tag = styleOf(card().getByText('Order Cancelled'));
+    expect([tag.color, tag.backgroundColor]).toEqual(['#fff', ACCENT]);
+  });
+
+  it('lists an order at a stage outside 0 to 8 in neither tab', async () => {
+    await open({ body: { orders: [order(4, 9), order(5, 0)] } });
+    expect(names()).toEqual(['Name of svc-5']);
+    await showTab('Previous');
+    expect(cards()).toEqual([]);
+  });
+
+  it('gives an order with three products three cards with the same date, status and actions', async () => {
+    await open({ body: { orders: [order(6, 2, [product('a'), product('b'), product('c')])] } });
+    expect(names()).toEqual(['Name of a', 'Name of b', 'Name of c']);
+    for (const index of [0, 1, 2]) {
+      expect(card(index).getByText('06 Dec 2026')).toBeTruthy();
+      expect(card(index).getByText('Ready to Pickup')).toBeTruthy();
+      expect(card(index).getByText('CALL')).toBeTruthy();
+      expect(card(index).getByText('CANCEL')).toBeTruthy();
+    }
+  });
+});
+
+describe('where a card leads', () => {
+  it('a Current card opens the order\'s status', async () => {
+    await open({ body: { orders: [order(12, 3)] } });
+    fireEvent.press(card().getByRole('button', { name: /Name of svc-12/ }));
+    expect(front()).toEqual({ name: 'StatusOrder', params: { id: 12 } });
+  });
+
+  it.each([[4, 'Current'], [7, 'Previous']] as const)('"Add Review" at stage %p opens the review form for that card\'s product', async (stage, tab) => {
+    await open({ body: { orders: [order(12, stage, [product('general-services'), product('scratch-repair')])] } });
+    await showTab(tab);
+    fireEvent.press(card(1).getByText('Add Review'));
+    expect(front()).toEqual({ name: 'AddReview', params: { product_id: 'scratch-repair' } });
+  });
+
+  it('a Previous card opens nothing', async () => {
+    await open({ body: { orders: [order(12, 7)] } });
+    await showTab('Previous');
+    fireEvent.press(card().getByText('Name of svc-12'));
+    expect(front().name).toBe('MyOrder');
+    expect(screen.queryAllByRole('button', { name: /Name of/ })).toEqual([]);
+  });
+
+  it('"CALL" dials the support number', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await open();
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'CALL' })));
+    expect(openURL).toHaveBeenCalledWith('tel:919000000000');
+    expect(front().name).toBe('MyOrder');
+    expect(net.sent(CANCEL)).toEqual([]);
+  });
+
+  it('"CALL" without a dialer on the phone does nothing', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no activity'));
+    await open();
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'CALL' })));
+    expect(front().name).toBe('MyOrder');
+    expect(noticesShown()).toEqual([]);
+  });
+
+  it('the back arrow goes one step back', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('back'));
+    expect(front().name).toBe('Home');
+  });
+});
+
+describe('cancelling an order', () => {
+  const three = { body: { orders: [order(21, 1), order(22, 5, [product('x'), product('y'), product('z')])] } };
+
+  it('sends the order\'s id at once, says "Order has been Cancelled" in red and reads the list again behind the spinner', async () => {
+    await open(three);
+    net.on(CANCEL, { body: { status: 200, message: 'Order has been cancelled' } });
+    net.on(ORDERS, 'hold');
+    await act(async () => fireEvent.press(card(2).getByText('CANCEL')));
+    expect(net.sent(CANCEL).map((r) => [r.method, r.query, r.headers.Authorization, r.form])).toEqual([['GET', [['id', '22']], 'Bearer tok-1', undefined]]);
+    expect(noticesShown()).toEqual([{ text: 'Order has been Cancelled', colour: 'red' }]);
+    expect(net.sent(ORDERS)).toHaveLength(2);
+    expect(screen.getByTestId('orders-loading')).toBeTruthy();
+    await act(async () => net.release(ORDERS, { body: { orders: [order(21, 1), order(22, 8, [product('x'), product('y'), product('z')])] } }));
+    expect(names()).toEqual(['Name of svc-21']);
+    await showTab('Previous');
+    expect(screen.getAllByText('Order Cancelled')).toHaveLength(3);
+  });
+
+  it('shows a refusal\'s message in red and changes nothing', async () => {
+    await open(three);
+    net.on(CANCEL, { body: { status: 400, message: 'This order can no longer be cancelled: the service has started' } });
+    await act(async () => fireEvent.press(card(0).getByText('CANCEL')));
+    expect(noticesShown()).toEqual([{ text: 'This order can no longer be cancelled: the service has started', colour: 'red' }]);
+    expect(net.sent(ORDERS)).toHaveLength(1);
+    expect(cards()).toHaveLength(4);
+  });
+
+  it.each([
+    ['a failed request', 'transport-failure' as Reply],
+    ['an HTTP error', { status: 500, body: { status: 200 } } as Reply],
+    ['another body status', { body: { status: 404, message: 'Order not found' } } as Reply],
+    ['no body status', { body: { message: 'Order has been cancelled' } } as Reply],
+  ])('after %s does nothing and says nothing', async (_name, reply) => {
+    await open(three);
+    net.on(CANCEL, reply);
+    await act(async () => fireEvent.press(card(0).getByText('CANCEL')));
+    expect(noticesShown()).toEqual([]);
+    expect(net.sent(ORDERS)).toHaveLength(1);
+    expect(cards()).toHaveLength(4);
+  });
+
+  it('keeps the earlier list when the reload fails', async () => {
+    await open(three);
+    net.on(CANCEL, { body: { status: 200 } });
+    net.on(ORDERS, 'transport-failure');
+    await act(async () => fireEvent.press(card(0).getByText('CANCEL')));
+    expect(net.sent(ORDERS)).toHaveLength(2);
+    expect(screen.queryByTestId('orders-loading')).toBeNull();
+    expect(cards()).toHaveLength(4);
+  });
+});

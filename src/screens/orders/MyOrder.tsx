@@ -1,0 +1,210 @@
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import * as api from '@/api/endpoints';
+import type { Order, OrderProduct } from '@/api/records';
+import { useAuth } from '@/app/AuthProvider';
+import { go, goBack } from '@/app/navigate';
+import type { SecondScreenProps } from '@/app/routes';
+import { settings } from '@/config/settings';
+import { CallLink } from '@/platform/CallLink';
+import { showNotice } from '@/platform/notice';
+import { echoMessage } from '@/ui/echo';
+import { colours } from '@/ui/theme';
+import { TopRow } from '@/ui/TopRow';
+import { useRead } from '@/ui/useLoad';
+
+import {
+  badgePictures,
+  cardActions,
+  cardOpensStatus,
+  orderBadge,
+  orderTab,
+  ORDER_TABS,
+  stageLabel,
+  type CardAction,
+  type OrderTab,
+} from './orderStages';
+
+/** One card: a product of an order. */
+type Card = { key: string; order: Order; product: OrderProduct };
+
+/** The cards of one tab: order by order in list order, and within an order product by product. */
+export function cardsOf(orders: readonly Order[], tab: OrderTab): Card[] {
+  return orders
+    .filter((order) => orderTab(order.order_stage) === tab)
+    .flatMap((order) => (order.products ?? []).map((product, index) => ({ key: `${order.id}-${index}`, order, product })));
+}
+
+/** "My Orders": the customer's orders in two tabs, to follow, cancel or review. */
+export function MyOrder({ navigation }: SecondScreenProps<'MyOrder'>) {
+  const { userToken } = useAuth();
+  const [tab, setTab] = useState<OrderTab>('Current');
+  // Absent when an answer carried no list: then neither cards nor "No Orders Found!" show.
+  const [orders, setOrders] = useState<Order[] | undefined>([]);
+  // Raised from the first frame when the list is to be read, so that "No Orders Found!" does not
+  // flash up before the read starts.
+  const [loading, setLoading] = useState(() => Boolean(userToken));
+
+  // Loads
+
+  // Read once as the screen opens and again after a cancel; a guest has no orders to read.
+  const GetAllOrders = useRead(
+    'onCreate',
+    () => {
+      if (!userToken) return undefined;
+      setLoading(true);
+      return api.getOrders(userToken);
+    },
+    (outcome) => {
+      if (outcome.kind === 'answer' && outcome.httpStatus === 200) setOrders(outcome.body.orders ? [...outcome.body.orders].reverse() : undefined);
+      // Any other answer keeps the earlier list, as a failed read does, rather than spinning on.
+      setLoading(false);
+    },
+  );
+
+  // Actions
+
+  const CancelOrder = async (order: Order) => {
+    const outcome = await api.cancelOrder(userToken, order.id);
+    if (outcome.kind !== 'answer') return;
+    if (outcome.body.status === 200) {
+      showNotice('Order has been Cancelled', colours.failure);
+      void GetAllOrders();
+    } else if (outcome.body.status === 400) {
+      echoMessage(outcome.body.message, colours.failure);
+    }
+  };
+
+  // View
+
+  const actionControl = (action: CardAction, card: Card) => {
+    switch (action) {
+      case 'Add Review':
+        return (
+          <Pressable key={action} accessibilityRole="button" style={styles.action} onPress={() => go(navigation, 'AddReview', { product_id: card.product.product_id })}>
+            <Text style={styles.actionText}>Add Review</Text>
+          </Pressable>
+        );
+      case 'CALL':
+        return (
+          <CallLink key={action} phone={settings().supportPhone} label="CALL" style={styles.action}>
+            <Text style={styles.actionText}>CALL</Text>
+          </CallLink>
+        );
+      case 'CANCEL':
+        return (
+          <Pressable key={action} accessibilityRole="button" style={styles.action} onPress={() => void CancelOrder(card.order)}>
+            <Text style={styles.actionText}>CANCEL</Text>
+          </Pressable>
+        );
+    }
+  };
+
+  const renderCard = ({ item: card }: { item: Card }) => {
+    const stage = card.order.order_stage;
+    const badge = orderBadge(stage);
+    const current = cardOpensStatus(stage);
+    const actions = cardActions(stage);
+    const summary = (
+      <>
+        <View style={styles.topRow}>
+          <Text style={styles.name}>{card.product.name}</Text>
+          {badge?.kind === 'picture' ? <Image source={badgePictures[badge.picture]} style={styles.badge} testID={`badge-${badge.picture}`} /> : null}
+          {badge?.kind === 'tag' ? <Text style={styles.tag}>{badge.text}</Text> : null}
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.columns}>
+          <View style={styles.column}>
+            <Text style={styles.caption}>ORDER DATE</Text>
+            <Text style={styles.value}>{card.order.order_date}</Text>
+          </View>
+          {current ? (
+            <View style={styles.column}>
+              <Text style={styles.caption}>ORDER STATUS</Text>
+              <Text style={styles.value}>{stageLabel(stage)}</Text>
+            </View>
+          ) : null}
+        </View>
+      </>
+    );
+    return (
+      <View style={styles.card} testID={`order-card-${card.key}`}>
+        {/* The card opens the order's status; its action row stays a row of controls of its own. */}
+        {current ? (
+          <Pressable accessibilityRole="button" onPress={() => go(navigation, 'StatusOrder', { id: card.order.id })}>
+            {summary}
+          </Pressable>
+        ) : (
+          summary
+        )}
+        {actions.length > 0 ? (
+          <>
+            <View style={styles.divider} />
+            <View style={styles.actions}>
+              {actions.flatMap((action, index) => [
+                ...(index > 0 ? [<View key={`${action}-divider`} style={styles.actionDivider} />] : []),
+                actionControl(action, card),
+              ])}
+            </View>
+          </>
+        ) : null}
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <TopRow title="My Orders" onBack={() => goBack(navigation)} />
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {ORDER_TABS.map((name) => {
+          const selected = name === tab;
+          return (
+            <Pressable
+              key={name}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              style={[styles.tab, selected ? styles.tabSelected : styles.tabOther]}
+              onPress={() => setTab(name)}
+            >
+              <Text style={[styles.tabText, { color: selected ? colours.white : colours.accent }]}>{name}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {loading ? (
+        <ActivityIndicator size="large" color={colours.accent} style={styles.spinner} testID="orders-loading" />
+      ) : orders === undefined ? null : orders.length === 0 ? (
+        <Text style={styles.empty}>No Orders Found!</Text>
+      ) : (
+        <FlatList data={cardsOf(orders, tab)} keyExtractor={(card) => card.key} renderItem={renderCard} contentContainerStyle={styles.list} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.background },
+  tabs: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
+  tab: { flex: 1, height: 42, borderRadius: 8, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colours.accent },
+  tabSelected: { backgroundColor: colours.accent },
+  tabOther: { backgroundColor: colours.white },
+  tabText: { fontSize: 15, fontWeight: '700' },
+  spinner: { marginTop: 48 },
+  empty: { marginTop: 48, textAlign: 'center', fontSize: 16, color: colours.muted },
+  list: { padding: 16, paddingTop: 4 },
+  card: { backgroundColor: colours.white, borderRadius: 12, marginBottom: 12, paddingHorizontal: 14, paddingVertical: 12 },
+  topRow: { flexDirection: 'row', alignItems: 'center', minHeight: 36 },
+  name: { flex: 1, fontSize: 16, fontWeight: '700', color: colours.text },
+  badge: { width: 36, height: 36, resizeMode: 'contain' },
+  tag: { color: colours.white, backgroundColor: colours.accent, fontSize: 12, fontWeight: '700', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 4, overflow: 'hidden' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colours.border, marginVertical: 10 },
+  columns: { flexDirection: 'row' },
+  column: { flex: 1 },
+  caption: { fontSize: 11, fontWeight: '600', letterSpacing: 0.5, color: colours.muted },
+  value: { marginTop: 4, fontSize: 14, color: colours.text },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  action: { flex: 1, alignItems: 'center', paddingVertical: 6 },
+  actionText: { fontSize: 14, fontWeight: '700', color: colours.accent },
+  actionDivider: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: colours.border },
+});

@@ -1,0 +1,150 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { net, type Reply } from '@/test/fetchStub';
+import { memoryStore } from '@/test/memoryStore';
+import { noticesShown } from '@/test/notices';
+import { comeBack, front, leave, renderRoute } from '@/test/routeStack';
+
+import { StatusOrder } from './StatusOrder';
+
+const DETAIL = 'api/user/get-order-detail';
+const CANCEL = 'api/user/cancel-order';
+const STEPS = ['Ordered', 'Confirmed', 'Ready to Pickup', 'Picked', 'Ready to Service', 'Service Done', 'Ready to Deliver', 'Delivered'];
+
+const detail = (order_stage: number | undefined, extra: Record<string, unknown> = {}) => ({
+  id: 31,
+  order_stage,
+  order_pickup_date: '24 Dec 2026, 11:00 AM',
+  products: [{ product_id: 'general-services', name: 'General Services', images: 'https://service.test/media/svc-general-services.png' }],
+  address: '4, Indiranagar, Near Metro, 560038',
+  amount: 3066.82,
+  ...extra,
+});
+
+async function open(reply: Reply = { body: { status: 200, order: detail(0) } }) {
+  memoryStore.values.set('userToken', 'tok-1');
+  net.on(DETAIL, reply);
+  // Opened from the order list, so that it has a screen to return to.
+  await renderRoute('StatusOrder', StatusOrder, { id: 31 }, { above: 'MyOrder' });
+  await act(async () => undefined);
+}
+
+/** The steps drawn as reached, by their labels. */
+const reachedSteps = () =>
+  STEPS.filter((_, step) => within(screen.getByTestId(`step-${step}`)).queryByTestId('Success') !== null);
+const cancelButton = () => screen.queryByRole('button', { name: 'Cancel Order' });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the order', () => {
+  it('is read once as the screen opens, by its id, and not again on return', async () => {
+    await open();
+    expect(net.sent(DETAIL).map((r) => [r.method, r.query, r.headers.Authorization])).toEqual([['GET', [['id', '31']], 'Bearer tok-1']]);
+    await leave();
+    await comeBack();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(net.sent(DETAIL)).toHaveLength(1);
+  });
+
+  it.each([
+    // stage, number of steps reached (from "Ordered" on), "Cancel Order" shown
+    [0, 1, true],
+    [1, 2, true],
+    [2, 3, true],
+    [3, 4, true],
+    [4, 5, false],
+    [5, 6, false],
+    [6, 7, false],
+    [7, 8, false],
+    [8, 0, false],
+    [undefined, 0, true],
+  ])('at stage %p shows the first %p steps reached; "Cancel Order" shown: %p', async (stage, count, cancel) => {
+    const reached = STEPS.slice(0, count);
+    await open({ body: { status: 200, order: detail(stage) } });
+    expect(screen.getAllByTestId(/^step-\d$/).map((s) => within(s).getByText(/./).props.children)).toEqual(STEPS);
+    expect(reachedSteps()).toEqual(reached);
+    expect(screen.queryAllByTestId('NotSuccess')).toHaveLength(STEPS.length - reached.length);
+    expect(cancelButton() !== null).toBe(cancel);
+  });
+
+  it('shows each product with the pick-up time, the address and the amount twice, with the fixed lines', async () => {
+    await open({ body: { status: 200, order: detail(2, { products: [detail(2).products[0], { product_id: 'scratch-repair', name: 'Scratch Repair', images: 'https://service.test/media/x.png' }] }) } });
+    const rows = screen.getAllByTestId(/^status-product-/);
+    expect(rows.map((r) => within(r).getByText(/Services|Repair/).props.children)).toEqual(['General Services', 'Scratch Repair']);
+    rows.forEach((r) => {
+      expect(within(r).getByText('PICK-UP TIME')).toBeTruthy();
+      expect(within(r).getByText('24 Dec 2026, 11:00 AM')).toBeTruthy();
+    });
+    expect(screen.getByText('Delivery In 5 Days')).toBeTruthy();
+    expect(screen.getByText('4, Indiranagar, Near Metro, 560038')).toBeTruthy();
+    expect(screen.getByText('Order Info')).toBeTruthy();
+    const info = ['Subtotal', 'Delivery Charge', 'Discount', 'Total'].map((label) => [label, screen.getByTestId(`info-${label}`).props.children]);
+    expect(info).toEqual([
+      ['Subtotal', '₹ 3066.82'],
+      ['Delivery Charge', '₹0'],
+      ['Discount', '-₹0'],
+      ['Total', '₹ 3066.82'],
+    ]);
+  });
+
+  it.each([
+    ['before the answer', 'hold' as Reply],
+    ['after a failed request', 'transport-failure' as Reply],
+    ['after an HTTP error', { status: 404, body: { status: 404, order: detail(7) } } as Reply],
+  ])('%s shows the fixed texts, no products, no step reached and "Cancel Order"', async (_name, reply) => {
+    await open(reply);
+    expect(screen.getByText('Order Status')).toBeTruthy();
+    expect(screen.getByText('Delivery In 5 Days')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^status-product-/)).toEqual([]);
+    expect(reachedSteps()).toEqual([]);
+    expect(screen.getByTestId('info-Total').props.children).toBe('₹ ');
+    expect(cancelButton()).toBeTruthy();
+    expect(noticesShown()).toEqual([]);
+  });
+
+  it('the back arrow goes one step back', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('back'));
+    expect(front().name).toBe('MyOrder');
+  });
+});
+
+describe('cancelling the order', () => {
+  it('sends the route\'s id at once, says "Order has been deleted" in red and goes Home', async () => {
+    await open();
+    net.on(CANCEL, { body: { status: 200, message: 'Order has been cancelled' } });
+    await act(async () => fireEvent.press(cancelButton()!));
+    expect(net.sent(CANCEL).map((r) => [r.method, r.query, r.headers.Authorization, r.form])).toEqual([['GET', [['id', '31']], 'Bearer tok-1', undefined]]);
+    expect(noticesShown()).toEqual([{ text: 'Order has been deleted', colour: 'red' }]);
+    expect(front().name).toBe('Home');
+  });
+
+  it('can be sent before the order has arrived', async () => {
+    await open('hold');
+    net.on(CANCEL, { body: { status: 200 } });
+    await act(async () => fireEvent.press(cancelButton()!));
+    expect(net.sent(CANCEL)).toHaveLength(1);
+    expect(front().name).toBe('Home');
+  });
+
+  it('shows a refusal\'s message in red and stays', async () => {
+    await open({ body: { status: 200, order: detail(3) } });
+    net.on(CANCEL, { body: { status: 400, message: 'This order has already been cancelled' } });
+    await act(async () => fireEvent.press(cancelButton()!));
+    expect(noticesShown()).toEqual([{ text: 'This order has already been cancelled', colour: 'red' }]);
+    expect(front().name).toBe('StatusOrder');
+  });
+
+  it.each([
+    ['a failed request', 'transport-failure' as Reply],
+    ['an HTTP error', { status: 500, body: { status: 200 } } as Reply],
+    ['another body status', { body: { status: 404, message: 'Order not found' } } as Reply],
+  ])('after %s stays and says nothing', async (_name, reply) => {
+    await open();
+    net.on(CANCEL, reply);
+    await act(async () => fireEvent.press(cancelButton()!));
+    expect(noticesShown()).toEqual([]);
+    expect(front().name).toBe('StatusOrder');
+  });
+});

@@ -1,0 +1,147 @@
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import * as api from '@/api/endpoints';
+import type { OrderDetail } from '@/api/records';
+import { useAuth } from '@/app/AuthProvider';
+import { goBack, goHome } from '@/app/navigate';
+import type { SecondScreenProps } from '@/app/routes';
+import { showNotice } from '@/platform/notice';
+import { echoMessage } from '@/ui/echo';
+import { form } from '@/ui/form';
+import { Icon } from '@/ui/Icon';
+import { colours } from '@/ui/theme';
+import { TopRow } from '@/ui/TopRow';
+import { useRead } from '@/ui/useLoad';
+
+import { showsCancelOrder, stepPicture, timeline } from './orderStages';
+
+/** The order as far as it has arrived: nothing before the answer. */
+type OrderShown = Partial<OrderDetail>;
+
+/** "Order Status": one order's products, its stages so far, address and amount. */
+export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrder'>) {
+  const { id } = route.params;
+  const { userToken } = useAuth();
+  const insets = useSafeAreaInsets();
+  const [order, setOrder] = useState<OrderShown>({});
+  const [pickupText, setPickupText] = useState('');
+
+  // Read once per visit; coming back to the screen does not read it again.
+  useRead(
+    'onCreate',
+    () => (userToken ? api.getOrderDetail(userToken, id) : undefined),
+    (outcome) => {
+      if (outcome.kind !== 'answer' || outcome.httpStatus !== 200) return;
+      const arrived: OrderShown = outcome.body.order ?? {};
+      setOrder(arrived);
+      setPickupText(arrived.order_pickup_date ?? '');
+    },
+  );
+
+  const CancelOrder = async () => {
+    const outcome = await api.cancelOrder(userToken, id);
+    if (outcome.kind !== 'answer') return;
+    if (outcome.body.status === 200) {
+      showNotice('Order has been deleted', colours.failure);
+      goHome(navigation);
+    } else if (outcome.body.status === 400) {
+      echoMessage(outcome.body.message, colours.failure);
+    }
+  };
+
+  const amountText = `₹ ${order.amount ?? ''}`;
+  const infoLines: [string, string][] = [
+    ['Subtotal', amountText],
+    ['Delivery Charge', '₹0'],
+    ['Discount', '-₹0'],
+    ['Total', amountText],
+  ];
+
+  return (
+    <View style={styles.page}>
+      <TopRow title="Order Status" onBack={() => goBack(navigation)} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.card}>
+          {(order.products ?? []).map((product, index) => (
+            <View key={index} style={styles.product} testID={`status-product-${index}`}>
+              <View style={styles.productTexts}>
+                <Text style={styles.productName}>{product.name}</Text>
+                <Text style={styles.caption}>PICK-UP TIME</Text>
+                <Text style={styles.value}>{pickupText}</Text>
+              </View>
+              {product.images ? <Image source={{ uri: product.images }} style={styles.productPicture} /> : null}
+            </View>
+          ))}
+          <View testID="timeline">
+            {timeline(order.order_stage).map((step) => (
+              <View key={step.step} style={styles.step}>
+                <View style={[styles.stepLine, step.reached && styles.stepLineReached]} />
+                <View style={styles.stepRow} testID={`step-${step.step}`} accessibilityLabel={`${step.label}, ${step.reached ? 'reached' : 'not reached'}`}>
+                  <Image source={stepPicture(step.reached)} style={styles.stepPicture} testID={step.reached ? 'Success' : 'NotSuccess'} />
+                  <Text style={[styles.stepLabel, step.reached && styles.stepLabelReached]}>{step.label}</Text>
+                </View>
+              </View>
+            ))}
+          </View>
+        </View>
+        <Text style={styles.delivery}>Delivery In 5 Days</Text>
+        <View style={styles.addressRow}>
+          <View style={styles.map} testID="address-map">
+            <Icon name="map" size={36} color={colours.border} />
+            <View style={styles.pin}>
+              <Icon name="map-pin" size={20} color={colours.accent} />
+            </View>
+          </View>
+          <Text style={styles.address}>{order.address}</Text>
+        </View>
+        <Text style={styles.heading}>Order Info</Text>
+        <View style={styles.card}>
+          {infoLines.map(([label, value]) => (
+            <View key={label} style={styles.infoLine}>
+              <Text style={styles.infoLabel}>{label}</Text>
+              <Text style={styles.infoValue} testID={`info-${label}`}>
+                {value}
+              </Text>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+      {showsCancelOrder(order.order_stage) ? (
+        <Pressable accessibilityRole="button" style={[form.button, styles.cancel, { marginBottom: insets.bottom + 16 }]} onPress={() => void CancelOrder()}>
+          <Text style={form.buttonText}>Cancel Order</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.background },
+  content: { padding: 16, paddingBottom: 24 },
+  card: { backgroundColor: colours.white, borderRadius: 12, padding: 14 },
+  product: { flexDirection: 'row', alignItems: 'center', paddingBottom: 12, marginBottom: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.border },
+  productTexts: { flex: 1 },
+  productName: { fontSize: 16, fontWeight: '700', color: colours.text, marginBottom: 6 },
+  productPicture: { width: 64, height: 64, borderRadius: 8, marginLeft: 12 },
+  caption: { fontSize: 11, fontWeight: '600', letterSpacing: 0.5, color: colours.muted },
+  value: { marginTop: 2, fontSize: 14, color: colours.text },
+  step: { marginLeft: 11 },
+  stepLine: { width: 2, height: 14, marginLeft: 10, backgroundColor: colours.border },
+  stepLineReached: { backgroundColor: colours.success },
+  stepRow: { flexDirection: 'row', alignItems: 'center' },
+  stepPicture: { width: 22, height: 22 },
+  stepLabel: { marginLeft: 12, fontSize: 14, color: colours.muted },
+  stepLabelReached: { color: colours.text, fontWeight: '600' },
+  delivery: { marginTop: 16, fontSize: 15, fontWeight: '700', color: colours.accent },
+  addressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, backgroundColor: colours.white, borderRadius: 12, padding: 12 },
+  map: { width: 56, height: 56, borderRadius: 8, backgroundColor: colours.background, alignItems: 'center', justifyContent: 'center' },
+  pin: { position: 'absolute' },
+  address: { flex: 1, marginLeft: 12, fontSize: 14, color: colours.text },
+  heading: { marginTop: 20, marginBottom: 8, fontSize: 16, fontWeight: '700', color: colours.text },
+  infoLine: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
+  infoLabel: { fontSize: 14, color: colours.muted },
+  infoValue: { fontSize: 14, fontWeight: '600', color: colours.text },
+  cancel: { marginHorizontal: 16, marginTop: 8 },
+});
