@@ -3,12 +3,12 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { newPage, openSignedIn, ORIGIN, TEST_OTP, tokenFor, useStack } from './harness';
+import { book, newPage, openSignedIn, ORIGIN, serviceFor, TEST_OTP, tokenFor, useStack } from './harness';
 
 // Web addresses: back, forward and reload move between the app's screens as its users expect,
 // and an address opens its screen, after a sign-in when it needs an account.
 
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const visible = (page: Page, testId: string | RegExp) => page.getByTestId(testId).filter({ visible: true });
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -33,17 +33,11 @@ async function signIn(page: Page, mobile: string): Promise<void> {
 
 /** A car and an address through the service, as the garage screens would add them. */
 async function garageOf(token: string): Promise<{ carId: number; addressId: number }> {
-  const post = async (path: string, fields: Record<string, string>) => {
-    const body = new FormData();
-    for (const [k, v] of Object.entries(fields)) body.append(k, v);
-    await fetch(`${ORIGIN}/api/user/${path}`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body });
-  };
-  const read = async <T,>(path: string): Promise<T> =>
-    (await (await fetch(`${ORIGIN}/api/user/${path}`, { headers: { Authorization: `Bearer ${token}` } })).json()) as T;
-  await post('create_car', { brand_id: '1', model: '1', reg_year: '2023', fuel_id: '1' });
-  await post('add-address', { landmark: 'Near the park', locality: 'Indiranagar', pin_code: '560038', house_no: '12', address: '', is_default: '1' });
-  const { cars } = await read<{ cars: { id: number }[] }>('get_cars');
-  const { addresses } = await read<{ addresses: { id: number }[] }>('get-all-addresses');
+  const service = serviceFor(token);
+  await service.post('create_car', { brand_id: '1', model: '1', reg_year: '2023', fuel_id: '1' });
+  await service.post('add-address', { landmark: 'Near the park', locality: 'Indiranagar', pin_code: '560038', house_no: '12', address: '', is_default: '1' });
+  const { cars } = await service.get<{ cars: { id: number }[] }>('get_cars');
+  const { addresses } = await service.get<{ addresses: { id: number }[] }>('get-all-addresses');
   return { carId: cars[0].id, addressId: addresses[0].id };
 }
 
@@ -132,6 +126,38 @@ describe('web addresses and browser history', () => {
     await context.close();
   });
 
+  it('a reload on an order\'s status screen shows that order, read afresh', async () => {
+    const token = await tokenFor('9877700009');
+    const orderId = await book(token, ['general-services']);
+    const { page, context } = await newPage(env.browser);
+    await openSignedIn(page, token);
+    await homeShown(page, 'Hi, 9877700009');
+    await button(page, 'Menu').click();
+    await text(page, 'My Orders').click();
+    await pathIs(page, '/orders');
+    await visible(page, /^order-card-/).getByRole('button', { name: /^General Services.*Ordered$/ }).click();
+    await text(page, 'Order Status').waitFor();
+    await pathIs(page, `/orders/${orderId}`);
+
+    const detailReads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/user/get-order-detail')) detailReads.push(new URL(request.url()).search);
+    });
+    await page.reload();
+    await text(page, 'Order Status').waitFor();
+    await text(page, 'General Services').waitFor();
+    await text(page, '12 MG Road, Bengaluru').waitFor();
+    await pathIs(page, `/orders/${orderId}`);
+    assert.deepEqual(detailReads, [`?id=${orderId}`]);
+
+    // Reloaded, the order has Home below it.
+    await page.goBack();
+    await homeShown(page, 'Hi, 9877700009');
+    await page.goForward();
+    await text(page, 'Order Status').waitFor();
+    await context.close();
+  });
+
   it('a first-time visitor who opens /orders passes the sign-in screens and ends on the order list', async () => {
     const { page, context } = await newPage(env.browser);
     await page.goto(`${ORIGIN}/orders`);
@@ -141,7 +167,8 @@ describe('web addresses and browser history', () => {
     await pathIs(page, '/sign-in');
     await signIn(page, '9877700004');
     await pathIs(page, '/orders');
-    await text(page, 'MyOrder').or(text(page, 'My Orders')).first().waitFor();
+    await heading(page, 'My Orders').waitFor();
+    await text(page, 'No Orders Found!').waitFor();
 
     // Home is below it.
     await page.goBack();
@@ -161,7 +188,8 @@ describe('web addresses and browser history', () => {
     await pathIs(page, '/login');
     await signIn(page, '9877700005');
     await pathIs(page, '/orders');
-    await text(page, 'MyOrder').or(text(page, 'My Orders')).first().waitFor();
+    await heading(page, 'My Orders').waitFor();
+    await text(page, 'No Orders Found!').waitFor();
     await page.goBack();
     await homeShown(page, 'Hi, 9877700005');
     await context.close();
