@@ -176,14 +176,9 @@ describe('web addresses and browser history', () => {
     await context.close();
   });
 
-  it('a guest who opens /orders is sent to sign in and, once signed in, shown the order list; one who skips lands Home', async () => {
+  it('a guest who opens /orders is sent to sign in and, once signed in, shown the order list', async () => {
     const { page, context } = await newPage(env.browser);
     await page.addInitScript(() => window.localStorage.setItem('alreadyLaunched', 'true'));
-    await page.goto(`${ORIGIN}/orders`);
-    await pathIs(page, '/login');
-    await button(page, 'Skip').click();
-    await homeShown(page, 'Hi, Guest');
-
     await page.goto(`${ORIGIN}/orders`);
     await pathIs(page, '/login');
     await signIn(page, '9877700005');
@@ -192,6 +187,23 @@ describe('web addresses and browser history', () => {
     await text(page, 'No Orders Found!').waitFor();
     await page.goBack();
     await homeShown(page, 'Hi, 9877700005');
+    await context.close();
+  });
+
+  it('a guest sent to sign in by an address who skips lands Home, and a later sign-in from the drawer stays Home', async () => {
+    const { page, context } = await newPage(env.browser);
+    await page.addInitScript(() => window.localStorage.setItem('alreadyLaunched', 'true'));
+    await page.goto(`${ORIGIN}/orders`);
+    await pathIs(page, '/login');
+    await button(page, 'Skip').click();
+    await homeShown(page, 'Hi, Guest');
+
+    await button(page, 'Menu').click();
+    await visible(page, 'drawer-name').click();
+    await pathIs(page, '/login');
+    await signIn(page, '9877700010');
+    await homeShown(page, 'Hi, 9877700010');
+    assert.equal(await heading(page, 'My Orders').count(), 0);
     await context.close();
   });
 
