@@ -48,7 +48,10 @@ export function NavigationMain() {
 
 /** Links that arrive while the app runs (Android); the web follows its own address instead. */
 function followLinks(handle: (path: string) => void): () => void {
-  const subscription = Linking.addEventListener('url', ({ url }) => handle(pathOfUrl(url)));
+  const subscription = Linking.addEventListener('url', ({ url }) => {
+    const path = pathOfUrl(url);
+    if (path) handle(path);
+  });
   return () => subscription.remove();
 }
 

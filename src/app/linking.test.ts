@@ -162,8 +162,11 @@ describe('the path table', () => {
 });
 
 describe('links', () => {
-  it.each<[string, string]>([
+  it.each<[string, string | undefined]>([
     ['zelvio://orders/42', '/orders/42'],
+    ['exp://127.0.0.1:8081/--/orders/42', '/orders/42'],
+    ['exp+zelvio://expo-development-client/?url=http%3A%2F%2F10.0.2.2%3A8081', undefined],
+    ['mailto:support@zelvio.example', undefined],
     ['zelvio:///orders/42', '/orders/42'],
     ['zelvio://', '/'],
     ['http://127.0.0.1:8080/cars/7?a=1#top', '/cars/7?a=1'],

@@ -261,15 +261,20 @@ export function routeForPath(path: string): string {
   return findFocusedRoute(stateFromPath('signedIn', path))?.name ?? START.signedIn;
 }
 
-/** The path of a link: `zelvio://orders/42`, `https://host/orders/42?x=1#y` and `/orders/42` give `/orders/42…`. */
-export function pathOfUrl(url: string): string {
-  let rest = url;
+/**
+ * The path of a link: `zelvio://orders/42`, `https://host/orders/42?x=1#y` and `/orders/42` give
+ * `/orders/42…`; a development build's own links (`exp+zelvio://…`) and other schemes give none.
+ */
+export function pathOfUrl(url: string): string | undefined {
+  let rest: string;
   const prefix = PREFIXES.find((p) => url.startsWith(p));
+  const web = /^https?:\/\/[^/?#]*(.*)$/i.exec(url);
+  const expoGo = /^exps?:\/\/[^/?#]*\/--(\/.*)?$/i.exec(url);
   if (prefix) rest = url.slice(prefix.length);
-  else {
-    const match = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*(.*)$/i.exec(url);
-    if (match) rest = match[1];
-  }
+  else if (web) rest = web[1];
+  else if (expoGo) rest = expoGo[1] ?? '';
+  else if (url.startsWith('/')) rest = url;
+  else return undefined;
   rest = rest.split('#')[0] ?? '';
   return '/' + rest.replace(/^\/+/, '');
 }
