@@ -2,7 +2,8 @@
 // pictures it shows. Prices are in rupees here and stored as paise. Every picture named here is a
 // file under server/media/ (drawn by server/tools/draw-media.ts).
 
-export type Picture = { file: string; label: string; colour: string; w: number; h: number };
+/** A picture to draw: a caption on a colour, or with `glyph` (an icon of the app's icon font) a pictogram. */
+export type Picture = { file: string; label: string; colour: string; w: number; h: number; glyph?: string };
 
 export type SeedCategory = { id: number; name: string; icon: string };
 export type SeedProduct = {
@@ -39,6 +40,14 @@ export const categories: SeedCategory[] = [
 
 const CATEGORY_COLOUR: Record<number, string> = {
   5: '#1F6FB2', 8: '#1B9AAA', 9: '#6C4AB6', 12: '#C0392B', 16: ACCENT, 14: '#3D3D3D', 17: '#B7791F', 18: '#2E7D32',
+};
+
+/**
+ * The category tiles show their name beside the picture, and at tile size a caption inside it
+ * is too small to read: their pictures are pictograms.
+ */
+export const CATEGORY_GLYPH: Record<number, string> = {
+  5: 'tool', 8: 'droplet', 9: 'star', 12: 'edit-3', 16: 'shield', 14: 'battery-charging', 17: 'layers', 18: 'file-text',
 };
 
 let nextProductId = 101;
@@ -157,7 +166,7 @@ export const DEFAULT_AVATAR = 'avatar-default.png';
 export function pictures(): Picture[] {
   const out: Picture[] = [];
   const add = (file: string, label: string, colour: string, w: number, h: number) => out.push({ file, label, colour, w, h });
-  for (const c of categories) add(c.icon, c.name, CATEGORY_COLOUR[c.id], 96, 96);
+  for (const c of categories) out.push({ file: c.icon, label: c.name, colour: CATEGORY_COLOUR[c.id], w: 96, h: 96, glyph: CATEGORY_GLYPH[c.id] });
   for (const s of services) add(s.image, s.name, CATEGORY_COLOUR[s.cat_id ?? 5], 240, 160);
   for (const a of addons) add(a.image, a.product_id, NAVY, 160, 120);
   for (const f of fuels) add(f.image, f.name, ['#E67E22', '#34495E', '#27AE60', '#2980B9'][f.id - 1], 64, 64);

@@ -2,12 +2,20 @@
 // gains a picture (npx tsx server/tools/draw-media.ts); the files are committed, so the service
 // never needs ImageMagick or the network.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { pictures, type Picture } from '../catalogue';
 
 const MEDIA = path.join(__dirname, '..', 'media');
+const ICONS = path.join(__dirname, '..', '..', 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');
+
+/** The character of an icon of the app's icon font. */
+function glyphText(name: string): string {
+  const codes = JSON.parse(readFileSync(path.join(ICONS, 'glyphmaps', 'Feather.json'), 'utf8')) as Record<string, number>;
+  if (codes[name] === undefined) throw new Error(`no icon named ${name}`);
+  return String.fromCodePoint(codes[name]);
+}
 
 function textColour(background: string): string {
   const n = parseInt(background.slice(1), 16);
@@ -19,7 +27,11 @@ function draw(p: Picture): void {
   const out = path.join(MEDIA, p.file);
   const fg = textColour(p.colour);
   const args = ['-size', `${p.w}x${p.h}`, `xc:${p.colour}`];
-  if (p.label === 'car') {
+  if (p.glyph) {
+    // A pictogram: the icon, large and centred, in the text colour.
+    args.push('-fill', fg, '-font', path.join(ICONS, 'Fonts', 'Feather.ttf'), '-pointsize', String(Math.round(p.h * 0.58)), '-gravity', 'center');
+    args.push('-annotate', '+0+0', glyphText(p.glyph));
+  } else if (p.label === 'car') {
     // A side view: body, cabin and two wheels.
     const w = p.w, h = p.h;
     args.splice(2, 1, 'xc:#FFFFFF');

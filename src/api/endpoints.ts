@@ -32,7 +32,8 @@ export const getUser = (token: Token): Promise<Outcome<R.GetUserReply>> => get('
 export type ProfileFields = {
   name: string;
   email: string;
-  address: string;
+  /** Absent: the field is left out, and the service keeps the saved address. */
+  address: string | undefined;
   mobile: string;
   alternate_mobile_number: string;
 };
@@ -42,7 +43,7 @@ export const editProfile = (token: Token, p: ProfileFields): Promise<Outcome<R.R
   post('edit-profile', token, [
     ['name', p.name],
     ['email', p.email],
-    ['address', p.address],
+    ...(p.address === undefined ? [] : [['address', p.address] as const]),
     ['mobile', p.mobile],
     ['alternate_mobile_number', p.alternate_mobile_number],
   ]);

@@ -1,6 +1,6 @@
 import { net } from '@/test/fetchStub';
 
-import { fieldText, send } from './http';
+import { fieldText, onTokenRefused, send } from './http';
 
 describe('outcome of a request', () => {
   it.each([
@@ -54,5 +54,26 @@ describe('request form', () => {
     ['x', 'x'],
   ])('field text of %p is %p', (value, text) => {
     expect(fieldText(value)).toBe(text);
+  });
+});
+
+describe('a refused token', () => {
+  it.each<[string, Parameters<typeof send>[0], { status: number; body: object }, string[]]>([
+    ['a 401 to a request with a token tells the listener that token', { method: 'GET', path: 'api/user/get-user', token: 't-1' }, { status: 401, body: {} }, ['t-1']],
+    ['a 401 to a request with the empty token tells nothing', { method: 'GET', path: 'api/user/get-user', token: '' }, { status: 401, body: {} }, []],
+    ['a 401 to an open request tells nothing', { method: 'POST', path: 'api/user/login', form: [['mobile', '9876543210']] }, { status: 401, body: {} }, []],
+    ['a 403 tells nothing', { method: 'GET', path: 'api/user/get-user', token: 't-1' }, { status: 403, body: {} }, []],
+    ['a 401 to a request that reads its body on any status tells too', { method: 'POST', path: 'api/user/create-order', json: {}, token: 't-1', headers: 'json', readBodyOnAnyStatus: true }, { status: 401, body: { message: 'Unauthenticated.' } }, ['t-1']],
+  ])('%s, and the outcome is as without a listener', async (_name, req, reply, told) => {
+    net.on(req.path, reply);
+    const without = await send(req);
+    const heard: string[] = [];
+    const stop = onTokenRefused((token) => heard.push(token));
+    const outcome = await send(req);
+    stop();
+    await send(req);
+    expect(heard).toEqual(told);
+    expect(outcome).toEqual(without);
+    expect(net.sent().map((r) => [r.method, r.path, r.headers, r.form])).toEqual(Array(3).fill([net.sent()[0].method, req.path, net.sent()[0].headers, net.sent()[0].form]));
   });
 });

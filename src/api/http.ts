@@ -90,6 +90,21 @@ export function requestUrl(req: Pick<Request, 'path' | 'query'>): string {
   return settings().serviceRoot + req.path + encodeQuery(req.query);
 }
 
+type TokenRefusedListener = (token: string) => void;
+const tokenRefusedListeners = new Set<TokenRefusedListener>();
+
+/**
+ * Tells `listener` of every HTTP 401 answer to a request that carried a token, with that token,
+ * so that the session can end itself when the service no longer accepts it. The request and its
+ * outcome are not changed. Gives the function that stops telling.
+ */
+export function onTokenRefused(listener: TokenRefusedListener): () => void {
+  tokenRefusedListeners.add(listener);
+  return () => {
+    tokenRefusedListeners.delete(listener);
+  };
+}
+
 export async function send<T = unknown>(req: Request): Promise<Outcome<T>> {
   let response: Response;
   try {
@@ -100,6 +115,7 @@ export async function send<T = unknown>(req: Request): Promise<Outcome<T>> {
   } catch {
     return { kind: 'failure' };
   }
+  if (response.status === 401 && req.token) for (const listener of [...tokenRefusedListeners]) listener(req.token);
   const ok = response.status >= 200 && response.status <= 299;
   if (!ok && !req.readBodyOnAnyStatus) return { kind: 'failure' };
   try {

@@ -12,7 +12,13 @@ const nav = () => ({ navigate: jest.fn(), goBack: jest.fn() });
 type FakeNav = ReturnType<typeof nav>;
 const opened = (navigation: FakeNav) => navigation.navigate.mock.calls.map(([route, params]) => [route, params]);
 
-const run = (operation: () => Promise<void>) => act(operation);
+async function run<T>(operation: () => Promise<T>): Promise<T> {
+  let result: T | undefined;
+  await act(async () => {
+    result = await operation();
+  });
+  return result as T;
+}
 
 function signedOut() {
   expect(session().userToken).toBeUndefined();
@@ -34,7 +40,7 @@ describe.each([
   it('sends the number and, when the OTP went out, opens the OTP screen', async () => {
     net.on('api/user/login', { body: { status: 200, message: 'OTP sent successfully' } });
     const navigation = nav();
-    await run(() => call(navigation));
+    expect(await run(() => call(navigation))).toBe(true);
     expect(net.sent('api/user/login')[0].form).toEqual([['mobile', MOBILE]]);
     expect(noticesShown()).toEqual([{ text: 'OTP sent successfully', colour: successColour }]);
     expect(opened(navigation)).toEqual([destination]);
@@ -47,7 +53,7 @@ describe.each([
   ])('with %s stays and says so in #002570', async (_case, reply, text) => {
     net.on('api/user/login', reply);
     const navigation = nav();
-    await run(() => call(navigation));
+    expect(await run(() => call(navigation))).toBe(false);
     expect(noticesShown()).toEqual([{ text, colour: '#002570' }]);
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
@@ -152,6 +158,7 @@ describe.each([
   ['CompleteRegistrationSec', (n: FakeNav) => session().CompleteRegistrationSec('Asha', 'asha@example.in', '12 MG Road', MOBILE, '', 'reg-token', n), ['Home', undefined]],
 ] as const)('%s', (_name, call, destination) => {
   it('sends the five fields in order with the token handed to it', async () => {
+    await act(async () => session().setCurrentLocation('Plot 12, MG Road, Bengaluru'));
     net.on('api/user/edit-profile', { body: { status: 200, message: 'updated successfully' } });
     await run(() => call(nav()));
     const [request] = net.sent('api/user/edit-profile');
@@ -193,15 +200,15 @@ describe('the address registration sends', () => {
     expect(net.sent('api/user/edit-profile')[0].form![2]).toEqual(['address', '12 MG Road']);
   });
 
-  it.each([
-    ['the device address whatever the form holds', 'Plot 12, MG Road, Bengaluru', 'Plot 12, MG Road, Bengaluru'],
-    ['the empty text when no position is known', '', ''],
+  it.each<[string, string, [string, string][]]>([
+    ['the device address whatever the form holds', 'Plot 12, MG Road, Bengaluru', [['address', 'Plot 12, MG Road, Bengaluru']]],
+    ['no address when no position is known, so the saved one is kept', '', []],
   ])('CompleteRegistrationSec sends %s', async (_case, currentLocation, sent) => {
     await act(async () => session().setCurrentLocation(currentLocation));
     net.on('api/user/edit-profile', { body: { message: 'updated successfully' } });
     await run(() => session().CompleteRegistrationSec('A', '', 'Typed street 9', MOBILE, '9000000001', 'reg-token', nav()));
     expect(net.sent('api/user/edit-profile')[0].form).toEqual([
-      ['name', 'A'], ['email', ''], ['address', sent], ['mobile', MOBILE], ['alternate_mobile_number', '9000000001'],
+      ['name', 'A'], ['email', ''], ...sent, ['mobile', MOBILE], ['alternate_mobile_number', '9000000001'],
     ]);
   });
 });

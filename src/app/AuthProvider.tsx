@@ -1,7 +1,10 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { onTokenRefused } from '@/api/http';
 import { settings } from '@/config/settings';
+import { showNotice } from '@/platform/notice';
 import { store } from '@/platform/store';
+import { colours } from '@/ui/theme';
 
 import { useAccountActions, type AccountActions } from './accountActions';
 import { startGeocoder, useDeviceLocation, type Coordinate } from './deviceLocation';
@@ -13,6 +16,8 @@ import { startGeocoder, useDeviceLocation, type Coordinate } from './deviceLocat
 
 export { OTP_SENT, OTP_VERIFIED, PROFILE_UPDATED } from './accountActions';
 export type { Coordinate } from './deviceLocation';
+
+export const SESSION_ENDED = 'Your session has ended. Please sign in again';
 
 export type AuthContextValue = {
   userToken: string | undefined;
@@ -59,12 +64,36 @@ export function useSessionActions(): SessionActions {
   return actions;
 }
 
+/**
+ * The service answered HTTP 401 to a request with the session's token: it no longer accepts it,
+ * and every request would now fail. The customer is signed out, told so, and the signed-out
+ * stack takes them to sign in. A refusal of another token (a guest's empty one, or one from
+ * before the last sign-in) changes nothing, and a burst of refusals ends the session once.
+ */
+function useEndWhenTokenRefused(userToken: string | undefined, logout: () => Promise<void>): void {
+  const current = useRef(userToken);
+  useEffect(() => {
+    current.current = userToken;
+  }, [userToken]);
+  useEffect(
+    () =>
+      onTokenRefused((token) => {
+        if (current.current === undefined || token !== current.current) return;
+        current.current = undefined;
+        showNotice(SESSION_ENDED, colours.failure);
+        void logout();
+      }),
+    [logout],
+  );
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [userToken, setUserToken] = useState<string | undefined>(undefined);
   const [isFirstLaunch, setIsFirstLaunch] = useState<boolean | undefined>(undefined);
   const { lat, long, currentLocation, setLat, setLong, setCurrentLocation, requestLocationPermission } = useDeviceLocation();
   const account: AccountActions = useAccountActions({ setUserToken, setIsFirstLaunch, currentLocation });
   const BaseUrl = settings().serviceRoot + 'api/user';
+  useEndWhenTokenRefused(userToken, account.logout);
 
   useEffect(() => {
     const getToken = async () => {

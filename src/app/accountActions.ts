@@ -16,8 +16,9 @@ export const OTP_VERIFIED = 'OTP Verified Successfully';
 export const PROFILE_UPDATED = 'updated successfully';
 
 export type AccountActions = {
-  login: (mobile: string, navigation: Navigator) => Promise<void>;
-  loginSec: (mobile: string, navigation: Navigator, type: string | undefined, id: string | undefined) => Promise<void>;
+  /** Gives whether the OTP was sent, so that the number screen can let the customer try again. */
+  login: (mobile: string, navigation: Navigator) => Promise<boolean>;
+  loginSec: (mobile: string, navigation: Navigator, type: string | undefined, id: string | undefined) => Promise<boolean>;
   verifyOtp: (mobile: string, otp: string, navigation: Navigator) => Promise<void>;
   verifyOtpSec: (mobile: string, otp: string, navigation: Navigator, type: string, id: string) => Promise<void>;
   resendOtp: (value: string) => Promise<void>;
@@ -71,20 +72,32 @@ export function useAccountActions({ setUserToken, setIsFirstLaunch, currentLocat
 
   const login = useCallback(async (mobile: string, navigation: Navigator) => {
     const outcome = await api.login(mobile);
-    if (outcome.kind === 'failure') return showNotice('Something went wrong', colours.info);
-    if (outcome.body.message === OTP_SENT) {
-      showNotice(OTP_SENT, colours.success);
-      go(navigation, 'ConfirmOTP', { mobile });
-    } else echoMessage(outcome.body.message, colours.info);
+    if (outcome.kind === 'failure') {
+      showNotice('Something went wrong', colours.info);
+      return false;
+    }
+    if (outcome.body.message !== OTP_SENT) {
+      echoMessage(outcome.body.message, colours.info);
+      return false;
+    }
+    showNotice(OTP_SENT, colours.success);
+    go(navigation, 'ConfirmOTP', { mobile });
+    return true;
   }, []);
 
   const loginSec = useCallback(async (mobile: string, navigation: Navigator, type: string | undefined, id: string | undefined) => {
     const outcome = await api.login(mobile);
-    if (outcome.kind === 'failure') return showNotice('Something went wrong', colours.info);
-    if (outcome.body.message === OTP_SENT) {
-      showNotice(OTP_SENT, colours.info);
-      go(navigation, 'ConfirmOtpSecond', { mobile, type, id });
-    } else echoMessage(outcome.body.message, colours.info);
+    if (outcome.kind === 'failure') {
+      showNotice('Something went wrong', colours.info);
+      return false;
+    }
+    if (outcome.body.message !== OTP_SENT) {
+      echoMessage(outcome.body.message, colours.info);
+      return false;
+    }
+    showNotice(OTP_SENT, colours.info);
+    go(navigation, 'ConfirmOtpSecond', { mobile, type, id });
+    return true;
   }, []);
 
   const verifyOtp = useCallback(
@@ -146,8 +159,10 @@ export function useAccountActions({ setUserToken, setIsFirstLaunch, currentLocat
 
   const CompleteRegistrationSec = useCallback(
     async (name: string, email: string, _address: string, mobile: string, alternateMobile: string, token: string | undefined, navigation: Navigator) => {
-      // The customer's address is the device's street address, whatever the form holds.
-      const profile = { name, email, address: location.current, mobile, alternate_mobile_number: alternateMobile };
+      // The customer's address is the device's street address, whatever the form holds. Without a
+      // position there is none to send, and an empty text would wipe the saved address.
+      const address = location.current === '' ? undefined : location.current;
+      const profile = { name, email, address, mobile, alternate_mobile_number: alternateMobile };
       if (await register(profile, token)) goHome(navigation);
     },
     [register],

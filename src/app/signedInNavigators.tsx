@@ -62,6 +62,11 @@ function CarGlyph({ color, size }: { color: string; size: number }) {
   return <Icon name="car" color={color} size={size} />;
 }
 
+/** The inspections tab: a checklist on a clipboard. */
+function InspectionGlyph({ color, size }: { color: string; size: number }) {
+  return <Icon name="clipboard" color={color} size={size} testID="pdi-tab-icon" />;
+}
+
 type TabEntry<R extends keyof TabParams> = { component: TabScreens[R]; options: BottomTabNavigationOptions };
 
 /** The tabs, in their order, each with its label and picture. */
@@ -71,7 +76,7 @@ const tabs: { [R in keyof TabParams]: TabEntry<R> } = {
     component: secondScreens.ServicesMain,
     options: { tabBarLabel: 'Paint Protection', tabBarIcon: tabPicture(require('../../assets/repair.png')) },
   },
-  'P D I': { component: Diaries, options: { tabBarLabel: 'P D I', tabBarIcon: tabPicture(require('../../assets/diary.png')) } },
+  'P D I': { component: Diaries, options: { tabBarLabel: 'P D I', tabBarIcon: InspectionGlyph } },
   'R-Odera Garage': { component: secondScreens.RoderaGarage, options: { tabBarLabel: 'R-Odera Garages', tabBarIcon: CarGlyph } },
 };
 

@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
 import { colours } from '@/ui/theme';
 
-// One-line notices at the bottom of the screen: white background, the text colour marks the kind.
+// Notices at the bottom of the screen: white background, the text colour marks the kind.
 
 export type NoticeColour =
   | typeof colours.success
@@ -14,6 +15,15 @@ export type NoticeColour =
 
 const NOTICE = 'notice';
 
+/** A long text wraps rather than being cut; the service's messages run to two lines on a phone. */
+export const NOTICE_MAX_LINES = 4;
+
+/**
+ * How far above the bottom edge a notice sits: clear of the tab bar with the cart button over it,
+ * and of the full-width buttons at the foot of the forms.
+ */
+export const NOTICE_BOTTOM_OFFSET = 148;
+
 export function showNotice(text: string, colour: NoticeColour): void {
   Toast.show({ type: NOTICE, text1: text, props: { colour }, position: 'bottom' });
 }
@@ -23,7 +33,7 @@ export const noticeConfig: ToastConfig = {
     <BaseToast
       {...rest}
       text1={text1}
-      text1NumberOfLines={1}
+      text1NumberOfLines={NOTICE_MAX_LINES}
       style={styles.notice}
       contentContainerStyle={styles.content}
       text1Style={[styles.text, { color: (props as { colour: NoticeColour }).colour }]}
@@ -32,11 +42,12 @@ export const noticeConfig: ToastConfig = {
 };
 
 export function NoticeHost() {
-  return <Toast config={noticeConfig} position="bottom" visibilityTime={2000} />;
+  const insets = useSafeAreaInsets();
+  return <Toast config={noticeConfig} position="bottom" bottomOffset={NOTICE_BOTTOM_OFFSET + insets.bottom} visibilityTime={2000} />;
 }
 
 const styles = StyleSheet.create({
-  notice: { backgroundColor: colours.white, borderLeftWidth: 0, height: 48 },
+  notice: { backgroundColor: colours.white, borderLeftWidth: 0, height: 'auto', minHeight: 48, paddingVertical: 10 },
   content: { paddingHorizontal: 16 },
-  text: { fontSize: 14, fontWeight: '500' },
+  text: { fontSize: 14, fontWeight: '500', lineHeight: 20 },
 });

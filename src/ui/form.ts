@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { colours, DIMMED_OPACITY } from './theme';
@@ -14,10 +15,18 @@ export const form = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: colours.white,
   },
-  // The field's box already shows where it is; no second focus ring in the browser.
-  input: { flex: 1, height: 48, outlineWidth: 0, fontSize: 16, color: colours.text },
+  // The field's box shows the focus (`fieldFocused`); no second focus ring inside it in the
+  // browser, which ignores a zero outline width while the outline style is its own "auto".
+  input: { flex: 1, height: 48, outlineWidth: 0, outlineStyle: 'solid', fontSize: 16, color: colours.text },
+  fieldFocused: { borderColor: colours.info },
   afterIcon: { marginLeft: 8 },
   button: { marginTop: 24, backgroundColor: colours.accent, borderRadius: 8, height: 48, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: colours.white, fontSize: 16, fontWeight: '700' },
   dimmed: { opacity: DIMMED_OPACITY },
 });
+
+/** Whether a field has the focus, for drawing its box as focused; spread `focusProps` on the input. */
+export function useFieldFocus() {
+  const [focused, setFocused] = useState(false);
+  return { focused, focusProps: { onFocus: () => setFocused(true), onBlur: () => setFocused(false) } };
+}

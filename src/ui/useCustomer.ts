@@ -18,22 +18,25 @@ type Options = {
   sendAsGuest?: boolean;
   /** Called with the record of each 200 answer that carries one, as it arrives. */
   onRecord?: (customer: Customer) => void;
+  /** Called when a read ends without a record: a failure, another status, or no `customer`. */
+  onNoRecord?: () => void;
 };
 
 /**
  * The signed-in customer's record (`api/user/get-user`), read at the screen's time. A guest holds
  * no token, so nothing is sent for one (the service would refuse it), unless `sendAsGuest`.
  */
-export function useCustomer(time: LoadTime, { sendAsGuest = false, onRecord }: Options = {}): CustomerRead {
+export function useCustomer(time: LoadTime, { sendAsGuest = false, onRecord, onNoRecord }: Options = {}): CustomerRead {
   const { userToken } = useAuth();
   const [customer, setCustomer] = useState<Customer | undefined>(undefined);
   const read = useRead(
     time,
     () => (userToken || sendAsGuest ? api.getUser(userToken) : undefined),
     (outcome) => {
-      if (outcome.kind !== 'answer' || outcome.httpStatus !== 200) return;
+      if (outcome.kind !== 'answer' || outcome.httpStatus !== 200) return onNoRecord?.();
       setCustomer(outcome.body.customer);
       if (outcome.body.customer) onRecord?.(outcome.body.customer);
+      else onNoRecord?.();
     },
   );
   const GetUserDetails = async () => {

@@ -60,7 +60,7 @@ describe('greeting', () => {
     ['a customer whose name is null', true, { body: { customer: { ...customer, name: null } } }, 'Hi, 9876543210'],
     ['a customer whose name is empty', true, { body: { customer: { ...customer, name: '' } } }, 'Hi, 9876543210'],
     ['a customer whose record has not arrived', true, 'hold', 'Hi, '],
-    ['a customer whose record is refused', true, { status: 401, body: {} }, 'Hi, '],
+    ['a customer whose record read fails', true, { status: 500, body: {} }, 'Hi, '],
   ] as const)('greets %s', async (_name, signedIn, user, text) => {
     await openHome({ signedIn, answers: { user: user as Reply } });
     expect(screen.getByTestId('greeting')).toHaveTextContent(text, { exact: true });

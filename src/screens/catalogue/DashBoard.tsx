@@ -117,7 +117,7 @@ export function DashBoard({ navigation }: Props) {
 
   if (bannersLoading || categoriesLoading) {
     return (
-      <View style={styles.page}>
+      <View style={[styles.page, styles.loadingPage]}>
         <HomeHeader onMenu={openDrawer} onBell={openNotifications} />
         <ActivityIndicator size="large" color={colours.accent} style={styles.loading} testID="home-loading" />
       </View>
@@ -204,6 +204,8 @@ function CategoryTile({ category, onPress }: { category: Category; onPress: () =
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
   content: { paddingHorizontal: PAGE_PADDING, paddingBottom: 96 },
+  // The header keeps the loaded page's side margins, so its buttons do not move when it loads.
+  loadingPage: { paddingHorizontal: PAGE_PADDING },
   loading: { marginTop: 120 },
   topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: PAGE_PADDING, paddingBottom: 8, marginHorizontal: -PAGE_PADDING },
   roundButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.background, marginLeft: 8 },

@@ -1,4 +1,4 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { useAuth } from '@/app/AuthProvider';
 import { go } from '@/app/navigate';
 import { useRequireSignIn } from '@/app/useRequireSignIn';
 import { settings } from '@/config/settings';
+import { closedPanelProps } from '@/platform/closedPanel';
 import { showNotice } from '@/platform/notice';
 import { shareText } from '@/platform/share';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
@@ -46,6 +47,7 @@ export function DrawerNavigation({ navigation }: DrawerContentComponentProps) {
   const { logout } = useAuth();
   const insets = useSafeAreaInsets();
   const { signedIn, requireSignIn } = useRequireSignIn(navigation);
+  const closed = useDrawerStatus() === 'closed';
 
   // Loads: the panel lives with the Home route, so it reads the customer each time Home regains
   // focus (back from editing the profile, say); a guest has no account to read.
@@ -90,7 +92,7 @@ export function DrawerNavigation({ navigation }: DrawerContentComponentProps) {
 
   const avatar = signedIn && customer?.avatar ? customer.avatar : undefined;
   return (
-    <View style={[styles.panel, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 8 }]} testID="drawer-panel">
+    <View style={[styles.panel, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 8 }]} testID="drawer-panel" {...closedPanelProps(closed)}>
       <Pressable accessibilityRole="button" accessibilityLabel="Close menu" testID="drawer-close" hitSlop={10} style={styles.close} onPress={close}>
         <Icon name="menu" size={26} color={colours.text} />
       </Pressable>

@@ -242,3 +242,19 @@ describe('adding to the cart', () => {
     expect(net.sent(SEARCH)).toHaveLength(1);
   });
 });
+
+describe('the keyboard', () => {
+  it('the search field has the focus when Search opens', async () => {
+    await open();
+    expect(screen.getByPlaceholderText('Type here for search').props.autoFocus).toBe(true);
+  });
+
+  it('Enter searches for the typed text, as the magnifier does', async () => {
+    await open();
+    net.on(SEARCH, { body: { products: [result(1)] } });
+    fireEvent.changeText(screen.getByPlaceholderText('Type here for search'), 'Wash');
+    await act(async () => fireEvent(screen.getByPlaceholderText('Type here for search'), 'submitEditing'));
+    expect(net.sent(SEARCH).map((r) => r.query)).toEqual([[['search', 'Wash']]]);
+    expect(screen.getByText('Service 1')).toBeTruthy();
+  });
+});

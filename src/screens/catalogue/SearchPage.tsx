@@ -9,6 +9,7 @@ import type { SecondScreenProps } from '@/app/routes';
 import { useRequireSignIn } from '@/app/useRequireSignIn';
 import { showNotice } from '@/platform/notice';
 import { IncludedBox, ServiceFacts } from '@/ui/ServiceLines';
+import { form, useFieldFocus } from '@/ui/form';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { useCustomer } from '@/ui/useCustomer';
@@ -25,6 +26,7 @@ export function SearchPage({ navigation }: SecondScreenProps<'SearchPage'>) {
   const [results, setResults] = useState<SearchResult[]>([]);
   const [expanded, setExpanded] = useState(false);
   const [expandedId, setExpandedId] = useState<SearchResult['id'] | undefined>(undefined);
+  const { focused, focusProps } = useFieldFocus();
 
   // Loads
 
@@ -68,14 +70,17 @@ export function SearchPage({ navigation }: SecondScreenProps<'SearchPage'>) {
   return (
     <View style={styles.page}>
       <TopRow onBack={() => goBack(navigation)} />
-      <View style={styles.field}>
+      <View style={[styles.field, focused && form.fieldFocused]}>
         <TextInput
+          {...focusProps}
           style={styles.input}
           value={searchText}
           onChangeText={setSearchText}
           placeholder="Type here for search"
           placeholderTextColor={colours.muted}
           returnKeyType="search"
+          onSubmitEditing={() => void SearchProducts(searchText)}
+          autoFocus
           autoCorrect={false}
         />
         <Pressable
@@ -181,7 +186,8 @@ const styles = StyleSheet.create({
     borderColor: colours.border,
     backgroundColor: colours.white,
   },
-  input: { flex: 1, height: 46, outlineWidth: 0, fontSize: 15, color: colours.text },
+  // The rounded box is the field's outline; no second focus ring inside it in the browser.
+  input: { flex: 1, height: 46, outlineWidth: 0, outlineStyle: 'solid', fontSize: 15, color: colours.text },
   magnifier: {
     width: 40,
     height: 40,

@@ -5,7 +5,7 @@ import { memoryStore } from '@/test/memoryStore';
 import { noticesShown } from '@/test/notices';
 import { comeBack, front, leave, renderRoute, session } from '@/test/routeStack';
 
-import { AddYourDetail } from './AddYourDetail';
+import { AddYourDetail, DETAILS_NOT_LOADED } from './AddYourDetail';
 
 const customer = {
   id: 7, name: 'Asha Rao', mobile: '9876543210', email: 'asha@example.in', default_address: 31,
@@ -58,19 +58,53 @@ it('reads the profile once: coming back keeps what was typed', async () => {
 });
 
 it.each<[string, Reply]>([
-  ['a refused read', { status: 401, body: { status: 401, message: 'Unauthenticated' } }],
+  ['a refused read', { status: 400, body: { status: 400, message: 'Customer not found' } }],
   ['a transport failure', 'transport-failure'],
-])('after %s the fields stay empty and sending writes empty texts', async (_case, reply) => {
-  net.on('api/user/edit-profile', { body: { status: 400, message: 'Please enter your name' } });
+  ['an answer without a record', { body: { status: 200 } }],
+])('after %s it says the details could not be loaded and offers no save', async (_case, reply) => {
   await open(reply);
-  expect([value('Your Name'), value(' Your Email'), value(' Mobile Number')]).toEqual(['', '', '']);
+  expect(screen.getByText(DETAILS_NOT_LOADED)).toBeTruthy();
+  expect(screen.queryByText(' ADD YOUR DETAILS ')).toBeNull();
+  expect(screen.queryByPlaceholderText('Your Name')).toBeNull();
+  expect(net.sent('api/user/edit-profile')).toEqual([]);
+});
+
+it('offers no save while the profile is still being read', async () => {
+  await open('hold');
+  expect(screen.getByTestId('details-reading')).toBeTruthy();
+  expect(screen.queryByText(' ADD YOUR DETAILS ')).toBeNull();
+});
+
+it('"Try again" reads the profile again and then offers the filled form', async () => {
+  await open('transport-failure');
+  net.on('api/user/get-user', { body: { status: 200, customer } });
+  fireEvent.press(screen.getByText('Try again'));
+  await act(async () => undefined);
+  expect(net.sent('api/user/get-user')).toHaveLength(2);
+  expect([value('Your Name'), value(' Your Email'), value(' Mobile Number')]).toEqual(['Asha Rao', 'asha@example.in', '9876543210']);
+  expect(screen.getByText(' ADD YOUR DETAILS ')).toBeTruthy();
+});
+
+it('without a device position it leaves the address out, so the saved one is kept', async () => {
+  net.on('api/user/edit-profile', { body: { status: 200, message: 'updated successfully' } });
+  await open();
   await save();
-  expect(net.sent('api/user/edit-profile')[0].form).toEqual([['name', ''], ['email', ''], ['address', ''], ['mobile', ''], ['alternate_mobile_number', '']]);
-  expect(noticesShown()).toEqual([{ text: 'Please enter your name', colour: 'red' }]);
+  expect(net.sent('api/user/edit-profile')[0].form).toEqual([
+    ['name', 'Asha Rao'], ['email', 'asha@example.in'], ['mobile', '9876543210'], ['alternate_mobile_number', '9000000001'],
+  ]);
 });
 
 it('the back control asks for Home rather than stepping back', async () => {
   await open();
   fireEvent.press(screen.getByLabelText('Back'));
   expect(front().name).toBe('Home');
+});
+
+it.each(['Your Name', ' Your Email', ' Mobile Number'])('Enter in "%s" saves, as "ADD YOUR DETAILS" does', async (hint) => {
+  net.on('api/user/edit-profile', { body: { status: 200, message: 'updated successfully' } });
+  await open();
+  fireEvent.changeText(screen.getByPlaceholderText('Your Name'), 'Asha R');
+  fireEvent(screen.getByPlaceholderText(hint), 'submitEditing');
+  await act(async () => undefined);
+  expect(net.sent('api/user/edit-profile')[0].form![0]).toEqual(['name', 'Asha R']);
 });

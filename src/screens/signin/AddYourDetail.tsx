@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '@/api/http';
 import type { Customer } from '@/api/records';
@@ -12,9 +12,15 @@ import { useCustomer } from '@/ui/useCustomer';
 
 import { ProfileButton, ProfileField } from './ProfileField';
 
+export const DETAILS_NOT_LOADED = 'Your details could not be loaded';
+
+/** Whether the saved profile has been read: only then may the form be sent back. */
+type Read = 'reading' | 'read' | 'failed';
+
 /** "Account": the signed-in customer's profile, loaded once and sent back. */
 export function AddYourDetail({ navigation }: SecondScreenProps<'AddYourDetail'>) {
   const { CompleteRegistrationSec, userToken } = useAuth();
+  const [read, setRead] = useState<Read>('reading');
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [address, setAddress] = useState('');
@@ -27,10 +33,17 @@ export function AddYourDetail({ navigation }: SecondScreenProps<'AddYourDetail'>
     setAddress(fieldText(customer.default_address));
     setMobile(fieldText(customer.mobile));
     setAlternateMobile(fieldText(customer.alternate_mobile_number));
+    setRead('read');
   };
 
-  // Once, when the screen is first shown: coming back to it keeps what the user typed.
-  useCustomer('onCreate', { sendAsGuest: true, onRecord: fill });
+  // Once, when the screen is first shown: coming back to it keeps what the user typed. Without
+  // the saved record the form would send empty texts over it, so it is not offered until then.
+  const { GetUserDetails } = useCustomer('onCreate', { sendAsGuest: true, onRecord: fill, onNoRecord: () => setRead('failed') });
+
+  const tryAgain = () => {
+    setRead('reading');
+    void GetUserDetails();
+  };
 
   // The alternate number has no field here and goes back as it was loaded.
   const save = () => void CompleteRegistrationSec(name, email, address, mobile, alternateMobile, userToken, navigation);
@@ -38,14 +51,27 @@ export function AddYourDetail({ navigation }: SecondScreenProps<'AddYourDetail'>
   return (
     <View style={styles.page}>
       <TopRow title="Account" onBack={() => goHome(navigation)} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <ProfileField label="Your Name" hint="Your Name" icon="user" value={name} onChangeText={setName} />
-        <ProfileField label="Email Address" hint=" Your Email" icon="mail" value={email} onChangeText={setEmail} keyboardType="email-address" />
-        <ProfileField label="Mobile Number" hint=" Mobile Number" icon="phone" value={mobile} onChangeText={setMobile} keyboardType="number-pad" />
-      </ScrollView>
-      <View style={styles.footer}>
-        <ProfileButton title=" ADD YOUR DETAILS " onPress={save} testID="add-your-details" />
-      </View>
+      {read === 'read' ? (
+        <>
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            <ProfileField label="Your Name" hint="Your Name" icon="user" value={name} onChangeText={setName} onSubmit={save} />
+            <ProfileField label="Email Address" hint=" Your Email" icon="mail" value={email} onChangeText={setEmail} keyboardType="email-address" onSubmit={save} />
+            <ProfileField label="Mobile Number" hint=" Mobile Number" icon="phone" value={mobile} onChangeText={setMobile} keyboardType="number-pad" onSubmit={save} />
+          </ScrollView>
+          <View style={styles.footer}>
+            <ProfileButton title=" ADD YOUR DETAILS " onPress={save} testID="add-your-details" />
+          </View>
+        </>
+      ) : read === 'reading' ? (
+        <ActivityIndicator size="large" color={colours.accent} style={styles.reading} testID="details-reading" />
+      ) : (
+        <View style={styles.failed}>
+          <Text style={styles.failedText}>{DETAILS_NOT_LOADED}</Text>
+          <Pressable accessibilityRole="button" onPress={tryAgain} style={styles.retry}>
+            <Text style={styles.retryText}>Try again</Text>
+          </Pressable>
+        </View>
+      )}
     </View>
   );
 }
@@ -54,4 +80,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
   body: { paddingHorizontal: 24, paddingBottom: 24 },
   footer: { paddingHorizontal: 24, paddingBottom: 24 },
+  reading: { marginTop: 120 },
+  failed: { alignItems: 'center', marginTop: 120, paddingHorizontal: 24 },
+  failedText: { fontSize: 16, color: colours.text, textAlign: 'center' },
+  retry: { marginTop: 20, paddingHorizontal: 24, paddingVertical: 12, borderRadius: 8, backgroundColor: colours.accent },
+  retryText: { color: colours.white, fontSize: 16, fontWeight: '700' },
 });

@@ -200,3 +200,17 @@ describe('"Resend OTP"', () => {
     expect(resendText()).toBe('Resend OTP in 0:30');
   });
 });
+
+describe('Enter in the OTP field', () => {
+  it.each([
+    ['three digits send nothing', '432', 0],
+    ['four digits confirm, as the button does', '4321', 1],
+  ])('with %s', async (_case, otp, sends) => {
+    net.on('api/user/verify-otp', 'hold');
+    await open();
+    type(otp);
+    fireEvent(field(), 'submitEditing');
+    expect(net.sent('api/user/verify-otp')).toHaveLength(sends);
+    expect(field().props.blurOnSubmit).toBe(false);
+  });
+});

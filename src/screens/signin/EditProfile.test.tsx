@@ -56,3 +56,12 @@ it('all empty still sends the request', async () => {
   expect(noticesShown()).toEqual([{ text: 'Please enter your name', colour: 'red' }]);
   expect(front().name).toBe('EditProfile');
 });
+
+it.each(['Name    ', 'Add Your Email', 'Add Your Address'])('Enter in "%s" sends the form, as "Create Account" does', async (hint) => {
+  net.on('api/user/edit-profile', UPDATED);
+  await open();
+  fireEvent.changeText(screen.getByPlaceholderText('Name    '), 'Asha Rao');
+  fireEvent(screen.getByPlaceholderText(hint), 'submitEditing');
+  await act(async () => undefined);
+  expect(net.sent('api/user/edit-profile')[0].form![0]).toEqual(['name', 'Asha Rao']);
+});

@@ -25,9 +25,9 @@ it('shows its band, the read-only mobile field and the alternate number field', 
   expect(screen.getByPlaceholderText('Alternate Mobile Number').props).toMatchObject({ keyboardType: 'number-pad', maxLength: 10 });
 });
 
-it.each([
-  ['the device\'s street address', 'Plot 12, MG Road, Bengaluru', 'Plot 12, MG Road, Bengaluru'],
-  ['the empty text when no position is known', '', ''],
+it.each<[string, string, [string, string][]]>([
+  ['the device\'s street address', 'Plot 12, MG Road, Bengaluru', [['address', 'Plot 12, MG Road, Bengaluru']]],
+  ['no address when no position is known (the saved one is kept)', '', []],
 ])('"Create Account" sends %s in place of the typed address, then goes Home', async (_case, location, sent) => {
   net.on('api/user/edit-profile', { body: { status: 200, message: 'updated successfully' } });
   await open();
@@ -41,7 +41,7 @@ it.each([
   const [request] = net.sent('api/user/edit-profile');
   expect(request.headers.Authorization).toBe('Bearer session-token');
   expect(request.form).toEqual([
-    ['name', 'Asha Rao'], ['email', 'asha@example.in'], ['address', sent], ['mobile', MOBILE], ['alternate_mobile_number', '9000000001'],
+    ['name', 'Asha Rao'], ['email', 'asha@example.in'], ...sent, ['mobile', MOBILE], ['alternate_mobile_number', '9000000001'],
   ]);
   expect(noticesShown()).toEqual([{ text: 'Registration successfull', colour: 'green' }]);
   expect(front().name).toBe('Home');

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, ImageBackground, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { form } from '@/ui/form';
+import { closeKeyboard } from '@/platform/keyboard';
+import { form, useFieldFocus } from '@/ui/form';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useFocusTimer } from '@/ui/useFocusTimer';
 import { Icon } from '@/ui/Icon';
@@ -15,7 +16,7 @@ export function useNumberEntry() {
   useFocusTimer(FOCUS_DELAY_MS, () => setBusy(false));
   const onChangeNumber = (text: string) => {
     setNumber(text);
-    if (text.length === MOBILE_LENGTH) Keyboard.dismiss();
+    if (text.length === MOBILE_LENGTH) closeKeyboard();
   };
   return { number, busy, setBusy, onChangeNumber };
 }
@@ -31,6 +32,9 @@ type Props = {
 /** The mobile-number screen's content, shared by the signed-out and the guest sign-in screens. */
 export function MobileNumberView({ number, busy, onChangeNumber, onSend, onSkip }: Props) {
   const complete = number.length === MOBILE_LENGTH;
+  // Enter does what the button does, when the button is there to press.
+  const submit = complete && !busy ? onSend : undefined;
+  const { focused, focusProps } = useFieldFocus();
   return (
     <ImageBackground source={require('../../../assets/background.png')} style={styles.page} resizeMode="cover">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -40,9 +44,10 @@ export function MobileNumberView({ number, busy, onChangeNumber, onSend, onSkip 
         <Text style={styles.line}>We Provide Customized And Hazzle Free </Text>
         <Text style={styles.line}>Experience For Service Of Your Car</Text>
         <Text style={[form.label, styles.labelGap]}>Mobile Number</Text>
-        <View style={form.field}>
+        <View style={[form.field, focused && form.fieldFocused]} testID="mobile-field">
           <Icon name="phone" size={20} color={colours.muted} />
           <TextInput
+            {...focusProps}
             style={[form.input, form.afterIcon]}
             value={number}
             onChangeText={onChangeNumber}
@@ -51,6 +56,8 @@ export function MobileNumberView({ number, busy, onChangeNumber, onSend, onSkip 
             keyboardType="number-pad"
             maxLength={MOBILE_LENGTH}
             autoFocus
+            onSubmitEditing={submit}
+            blurOnSubmit={false}
             accessibilityLabel="Mobile Number"
           />
         </View>

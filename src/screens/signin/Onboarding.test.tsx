@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { renderApp } from '@/test/app';
-import { net } from '@/test/fetchStub';
+import { net, type Reply } from '@/test/fetchStub';
 import { memoryStore } from '@/test/memoryStore';
+import { noticesShown } from '@/test/notices';
 
 // The number screen is reached the way a user reaches it: through the splash.
 async function openNumberScreen() {
@@ -79,7 +80,7 @@ describe('mobile-number screen', () => {
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('"SEND OTP" asks for the OTP and shows the accent spinner until the screen regains focus', async () => {
+  it('"SEND OTP" asks for the OTP and shows the accent spinner while the request is out', async () => {
     net.on('api/user/login', 'hold');
     await openNumberScreen();
     fireEvent.changeText(field(), '9876543210');
@@ -87,10 +88,24 @@ describe('mobile-number screen', () => {
     expect(net.sent('api/user/login')[0].form).toEqual([['mobile', '9876543210']]);
     expect(sendButton()).toBeNull();
     expect(screen.getByTestId('send-otp-busy').props.color).toBe('#DE3820');
-    await act(async () => net.release('api/user/login', { body: { message: 'Number blocked' } }));
-    await act(async () => jest.advanceTimersByTime(3000));
-    expect(sendButton()).toBeNull();
+  });
+
+  it.each<[string, Exclude<Reply, 'hold'>, string]>([
+    ['a refusal', { body: { status: 400, message: 'Too many OTP requests from this network. Please try again later' } }, 'Too many OTP requests from this network. Please try again later'],
+    ['an HTTP 500', { status: 500, body: { message: 'Server Error' } }, 'Something went wrong'],
+    ['a transport failure', 'transport-failure', 'Something went wrong'],
+  ])('after %s the button comes back at once, with the number kept, to try again', async (_case, reply, notice) => {
+    net.on('api/user/login', 'hold');
+    await openNumberScreen();
+    fireEvent.changeText(field(), '9876543210');
+    fireEvent.press(sendButton()!);
+    await act(async () => net.release('api/user/login', reply));
+    expect(noticesShown()).toEqual([{ text: notice, colour: '#002570' }]);
+    expect(screen.queryByTestId('send-otp-busy')).toBeNull();
+    expect(sendButton()!.props.accessibilityState).toMatchObject({ disabled: false });
     expect(field().props.value).toBe('9876543210');
+    fireEvent.press(sendButton()!);
+    expect(net.sent('api/user/login')).toHaveLength(2);
   });
 
   it('"Skip" enters as a guest without a token', async () => {
@@ -100,5 +115,28 @@ describe('mobile-number screen', () => {
     expect(memoryStore.values.get('alreadyLaunched')).toBe('true');
     expect(memoryStore.values.has('userToken')).toBe(false);
     expect(screen.queryByText('Get Your Car Service')).toBeNull();
+  });
+});
+
+describe('Enter in the number field', () => {
+  it.each([
+    ['a 9-digit number sends nothing', '987654321', 0],
+    ['a 10-digit number asks for the OTP, as the button does', '9876543210', 1],
+  ])('with %s', async (_case, number, sends) => {
+    net.on('api/user/login', 'hold');
+    await openNumberScreen();
+    fireEvent.changeText(field(), number);
+    fireEvent(field(), 'submitEditing');
+    expect(net.sent('api/user/login')).toHaveLength(sends);
+    expect(field().props.blurOnSubmit).toBe(false);
+  });
+
+  it('sends nothing more while the spinner shows', async () => {
+    net.on('api/user/login', 'hold');
+    await openNumberScreen();
+    fireEvent.changeText(field(), '9876543210');
+    fireEvent(field(), 'submitEditing');
+    fireEvent(field(), 'submitEditing');
+    expect(net.sent('api/user/login')).toHaveLength(1);
   });
 });

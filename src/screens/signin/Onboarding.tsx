@@ -8,9 +8,11 @@ export function Onboarding({ navigation }: FirstScreenProps<'Onboarding'>) {
   const { login, FirstLogin } = useSessionActions();
   const { number, busy, setBusy, onChangeNumber } = useNumberEntry();
 
-  const sendOtp = () => {
-    void login(number, navigation);
+  // A failed or refused request lowers busy at once, so the number can be corrected and sent again.
+  const sendOtp = async () => {
+    const sent = login(number, navigation);
     setBusy(true);
+    if (!(await sent)) setBusy(false);
   };
 
   const skip = () => {
@@ -18,5 +20,5 @@ export function Onboarding({ navigation }: FirstScreenProps<'Onboarding'>) {
     setBusy(true);
   };
 
-  return <MobileNumberView number={number} busy={busy} onChangeNumber={onChangeNumber} onSend={sendOtp} onSkip={skip} />;
+  return <MobileNumberView number={number} busy={busy} onChangeNumber={onChangeNumber} onSend={() => void sendOtp()} onSkip={skip} />;
 }

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { net } from '@/test/fetchStub';
+import { net, type Reply } from '@/test/fetchStub';
 import { memoryStore } from '@/test/memoryStore';
 import { noticesShown } from '@/test/notices';
-import { comeBack, front, leave, renderRoute, session } from '@/test/routeStack';
+import { comeBack, front, renderRoute, session } from '@/test/routeStack';
 
 import { OnborardingSecond } from './OnborardingSecond';
 
@@ -45,14 +45,25 @@ it.each([
   expect(front()).toEqual({ name: 'ConfirmOtpSecond', params: next });
 });
 
-it('a refused number keeps the spinner until the screen regains focus, 10 ms later', async () => {
-  net.on('api/user/login', { body: { status: 400, message: 'Please enter a valid 10-digit mobile number' } });
+it.each<[string, Reply]>([
+  ['a refused number', { body: { status: 400, message: 'Please enter a valid 10-digit mobile number' } }],
+  ['an HTTP 500', { status: 500, body: {} }],
+  ['a transport failure', 'transport-failure'],
+])('after %s the button comes back at once, with the number kept', async (_case, reply) => {
+  net.on('api/user/login', reply);
   await open();
   await sendOtp();
-  await wait(5000);
-  expect(screen.getByTestId('send-otp-busy')).toBeTruthy();
-  await leave();
+  expect(screen.queryByTestId('send-otp-busy')).toBeNull();
+  expect(sendButton()).not.toBeNull();
+  expect(field().props.value).toBe(MOBILE);
+});
+
+it('after a sent OTP the spinner stays until the screen regains focus, 10 ms later', async () => {
+  net.on('api/user/login', { body: { status: 200, message: 'OTP sent successfully' } });
+  await open();
+  await sendOtp();
   await comeBack();
+  expect(screen.getByTestId('send-otp-busy')).toBeTruthy();
   await wait(9);
   expect(sendButton()).toBeNull();
   await wait(1);

@@ -10,10 +10,12 @@ export function OnborardingSecond({ navigation, route }: SecondScreenProps<'Onbo
   const { number, busy, setBusy, onChangeNumber } = useNumberEntry();
   const type = route.params?.type;
 
-  // The purpose travels twice: as the purpose and as the item id.
-  const sendOtp = () => {
-    void loginSec(number, navigation, type, type);
+  // The purpose travels twice: as the purpose and as the item id. A failed or refused request
+  // lowers busy at once, so the number can be corrected and sent again.
+  const sendOtp = async () => {
+    const sent = loginSec(number, navigation, type, type);
     setBusy(true);
+    if (!(await sent)) setBusy(false);
   };
 
   const skip = () => {
@@ -22,5 +24,5 @@ export function OnborardingSecond({ navigation, route }: SecondScreenProps<'Onbo
     goHome(navigation);
   };
 
-  return <MobileNumberView number={number} busy={busy} onChangeNumber={onChangeNumber} onSend={sendOtp} onSkip={skip} />;
+  return <MobileNumberView number={number} busy={busy} onChangeNumber={onChangeNumber} onSend={() => void sendOtp()} onSkip={skip} />;
 }

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { form } from '@/ui/form';
+import { closeKeyboard } from '@/platform/keyboard';
+import { form, useFieldFocus } from '@/ui/form';
 import { colours } from '@/ui/theme';
 
 import { SignInBand } from './SignInBand';
@@ -14,7 +15,7 @@ export const RESEND_WAIT_MS = 30_000;
 
 /** Closes the on-screen keyboard once the OTP is complete. */
 export function closeKeyboardWhenComplete(otp: string): void {
-  if (otp.length === OTP_LENGTH) Keyboard.dismiss();
+  if (otp.length === OTP_LENGTH) closeKeyboard();
 }
 
 type Props = {
@@ -30,13 +31,17 @@ type Props = {
 /** The OTP screen's content, shared by the signed-out and the guest sign-in screens. */
 export function OtpView({ otp, busy, onChangeOtp, onConfirm, onBack, onResend }: Props) {
   const complete = otp.length === OTP_LENGTH;
+  // Enter does what the button does, when the button is there to press.
+  const submit = complete && !busy ? onConfirm : undefined;
+  const { focused, focusProps } = useFieldFocus();
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <SignInBand lines={['Confirm OTP', 'To Validate Your Personlised', 'R-Odera Garage']} heading="CONFIRM OTP" onBack={onBack} />
       <View style={styles.body}>
         <Text style={form.label}>Enter 4 digit OTP</Text>
-        <View style={form.field}>
+        <View style={[form.field, focused && form.fieldFocused]} testID="otp-field">
           <TextInput
+            {...focusProps}
             style={[form.input, styles.otpInput]}
             value={otp}
             onChangeText={onChangeOtp}
@@ -45,6 +50,8 @@ export function OtpView({ otp, busy, onChangeOtp, onConfirm, onBack, onResend }:
             keyboardType="number-pad"
             maxLength={OTP_LENGTH}
             autoFocus
+            onSubmitEditing={submit}
+            blurOnSubmit={false}
             textContentType="oneTimeCode"
             autoComplete="sms-otp"
             accessibilityLabel="Enter 4 digit OTP"

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { form } from '@/ui/form';
+import { form, useFieldFocus } from '@/ui/form';
 import { colours } from '@/ui/theme';
 import { Icon, type IconName } from '@/ui/Icon';
 
@@ -14,16 +14,20 @@ type Props = {
   maxLength?: number;
   /** A read-only field shows its value and takes no typing. */
   editable?: boolean;
+  /** What Enter in the field does: the form's send. */
+  onSubmit?: () => void;
 };
 
 /** One labelled, outlined field of a profile form. */
-export function ProfileField({ label, hint, icon, value, onChangeText, keyboardType = 'default', maxLength, editable = true }: Props) {
+export function ProfileField({ label, hint, icon, value, onChangeText, keyboardType = 'default', maxLength, editable = true, onSubmit }: Props) {
+  const { focused, focusProps } = useFieldFocus();
   return (
     <View style={styles.block}>
       <Text style={form.label}>{label}</Text>
-      <View style={[form.field, !editable && styles.readOnly]}>
+      <View style={[form.field, !editable && styles.readOnly, focused && form.fieldFocused]}>
         {icon ? <Icon name={icon} size={20} color={colours.muted} /> : null}
         <TextInput
+          {...focusProps}
           style={[form.input, form.afterIcon]}
           value={value}
           onChangeText={onChangeText}
@@ -33,6 +37,7 @@ export function ProfileField({ label, hint, icon, value, onChangeText, keyboardT
           autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
           maxLength={maxLength}
           editable={editable}
+          onSubmitEditing={onSubmit}
           accessibilityLabel={label}
         />
       </View>

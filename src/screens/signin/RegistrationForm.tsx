@@ -25,14 +25,15 @@ export function RegistrationForm({ bandLines, mobile, withAlternateMobile, onBac
   const [email, setEmail] = useState('');
   const [address, setAddress] = useState('');
   const [alternateMobile, setAlternateMobile] = useState('');
+  const create = () => onCreate({ name, email, address, alternateMobile });
 
   return (
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
       <SignInBand lines={bandLines} heading="ADD DETAILS" onBack={onBack} />
       <View style={styles.body}>
-        <ProfileField label="Add Your Name" hint="Name    " icon="user" value={name} onChangeText={setName} />
-        <ProfileField label="Add Email Address" hint="Add Your Email" icon="mail" value={email} onChangeText={setEmail} keyboardType="email-address" />
-        <ProfileField label="Add Your Address" hint="Add Your Address" icon="lock" value={address} onChangeText={setAddress} />
+        <ProfileField label="Add Your Name" hint="Name    " icon="user" value={name} onChangeText={setName} onSubmit={create} />
+        <ProfileField label="Add Email Address" hint="Add Your Email" icon="mail" value={email} onChangeText={setEmail} keyboardType="email-address" onSubmit={create} />
+        <ProfileField label="Add Your Address" hint="Add Your Address" icon="lock" value={address} onChangeText={setAddress} onSubmit={create} />
         <ProfileField label="Mobile Number" hint=" Mobile Number" icon="phone" value={mobile} editable={false} />
         {withAlternateMobile ? (
           <ProfileField
@@ -43,9 +44,10 @@ export function RegistrationForm({ bandLines, mobile, withAlternateMobile, onBac
             onChangeText={setAlternateMobile}
             keyboardType="number-pad"
             maxLength={MOBILE_LENGTH}
+            onSubmit={create}
           />
         ) : null}
-        <ProfileButton title=" Create Account " onPress={() => onCreate({ name, email, address, alternateMobile })} testID="create-account" />
+        <ProfileButton title=" Create Account " onPress={create} testID="create-account" />
       </View>
     </ScrollView>
   );

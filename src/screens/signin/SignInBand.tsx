@@ -13,7 +13,7 @@ type Props = {
 /** The picture band at the top of the OTP and profile screens: back arrow, illustration, lines, heading. */
 export function SignInBand({ lines, heading, onBack }: Props) {
   return (
-    <ImageBackground source={require('../../../assets/band.png')} style={styles.band} resizeMode="cover">
+    <ImageBackground source={require('../../../assets/band.png')} style={styles.band} imageStyle={styles.bandPicture} resizeMode="cover">
       <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back} hitSlop={12}>
         <Icon name="arrow-left" size={26} color={colours.white} />
       </Pressable>
@@ -33,7 +33,10 @@ export function SignInBand({ lines, heading, onBack }: Props) {
 }
 
 const styles = StyleSheet.create({
-  band: { paddingTop: 48, paddingBottom: 20, paddingHorizontal: 20, backgroundColor: colours.info },
+  // The picture fills the band and ends with it: the browser would otherwise draw it at its own
+  // size, under the field labels below the band.
+  band: { paddingTop: 48, paddingBottom: 20, paddingHorizontal: 20, backgroundColor: colours.info, overflow: 'hidden' },
+  bandPicture: { width: '100%', height: '100%' },
   back: { alignSelf: 'flex-start', padding: 4 },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   picture: { width: 96, height: 72 },
