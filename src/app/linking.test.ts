@@ -102,6 +102,7 @@ describe('addresses that do not open a screen as they are', () => {
     ['the profile form: the account form, which reads the customer', '/account/complete', screen('AddYourDetail')],
     ['a record or a token in the query is not read', '/cars/7?item=x&token=t', screen('CarDetails', { carId: 7 })],
     ['only the name is read beside a category id', '/categories/3?name=Wash&id=9&screen=Checkout', screen('ServicesMain', { id: 3, name: 'Wash' })],
+    ['a repeated name is not read', '/categories/3?name=Wash&name=Dry', screen('ServicesMain', { id: 3 })],
     ['a screen of the sign-in stack: Home, past it', '/sign-in', tab('Home')],
     ['the sign-in stack\'s OTP screen: Home', '/sign-in/code', tab('Home')],
   ])('%s: %s', (_, path, expected) => {

@@ -94,6 +94,7 @@ export const allPaths: Record<string, string> = {
 /** The params a route's address names in its path. */
 const pathParams = (path: string) => [...path.matchAll(/:(\w+)/g)].map(([, name]) => name);
 
+/** Ids the app holds as numbers come back from an address as numbers; product ids stay texts. */
 const NUMBER_PARSED = new Set<SignedInRoute>(['ServicesMain', 'CarDetails', 'UpdateAddress', 'StatusOrder']);
 
 function screenConfig(route: string, path: string) {
@@ -127,7 +128,7 @@ const START: Record<Stack, string> = { signedOut: 'OnboardingScreenOne', signedI
 
 /**
  * Screens an address cannot open as they are, since they need what came with the route inside
- * the app (the mobile number an OTP was sent to, the number of a profile to complete): the screen
+ * the app (the mobile number an OTP was sent to, the token and number of a profile to complete): the screen
  * before them opens instead.
  */
 const OPENS_INSTEAD: Record<string, string> = {
@@ -178,6 +179,13 @@ function pick(params: Params | undefined, names: string[]): Params | undefined {
   return Object.keys(kept).length ? kept : undefined;
 }
 
+/** An address's query params are single texts; a repeated one names nothing. */
+function fromAddress(name: string, params: Params | undefined): Params | undefined {
+  if (!params) return params;
+  const query = QUERY_PARAMS[name as SignedInRoute] ?? [];
+  return Object.fromEntries(Object.entries(params).filter(([key, value]) => !query.includes(key) || typeof value === 'string'));
+}
+
 /** A record param inside the app, its id in the address. */
 function withIds(name: string, params: Params | undefined): Params | undefined {
   if (!params) return params;
@@ -202,7 +210,7 @@ function addressState<S extends AnyState>(state: S, side: 'out' | 'in'): S {
   const clean = (route: AnyRoute): AnyRoute => {
     const nested = route.name === 'Home' || route.name === 'TabRoot';
     const raw = route.params as Params | undefined;
-    const params = nested ? nestedParams(raw, clean) : pick(side === 'out' ? withIds(route.name, raw) : raw, allowedParams(route.name));
+    const params = nested ? nestedParams(raw, clean) : pick(side === 'out' ? withIds(route.name, raw) : fromAddress(route.name, raw), allowedParams(route.name));
     const cleaned = { ...route, params } as AnyRoute & { state?: AnyState };
     if (params === undefined) delete (cleaned as { params?: unknown }).params;
     // An address is written afresh from the params kept; only "Page not found" keeps the one opened.
