@@ -61,8 +61,6 @@ describe('the signed-in stack: each address and the screen it opens, both ways',
     ['/orders/42', 'StatusOrder', { id: 42 }, false],
     ['/services/5/reviews', 'GetAllReviews', { id: '5' }, false],
     ['/services/5/reviews/new', 'AddReview', { product_id: '5' }, false],
-    ['/pdi/book', 'ChooseAddress', undefined, false],
-    ['/pdi/addresses/new', 'AddPdiAddress', undefined, false],
   ])('%s ↔ %s %j', (path, route, params, isTab) => {
     expect(shown(stateFromPath('signedIn', path))).toEqual(isTab ? tab(route, params) : screen(route, params));
     expect(pathFromState('signedIn', isTab ? onTab(route, params) : overHome(route, params))).toBe(path);
@@ -100,6 +98,8 @@ describe('addresses that do not open a screen as they are', () => {
     ['a service path', '/api/user/get-user', screen('NotFound')],
     ['the OTP screen: the number entry, as the number is not in the address', '/login/code', screen('OnborardingSecond')],
     ['the profile form: the account form, which reads the customer', '/account/complete', screen('AddYourDetail')],
+    ['the PDI address chooser: the PDI tab, as the price is not in the address', '/pdi/book', tab('P D I')],
+    ['the PDI address form: the PDI tab', '/pdi/addresses/new', tab('P D I')],
     ['a record or a token in the query is not read', '/cars/7?item=x&token=t', screen('CarDetails', { carId: 7 })],
     ['only the name is read beside a category id', '/categories/3?name=Wash&id=9&screen=Checkout', screen('ServicesMain', { id: 3, name: 'Wash' })],
     ['a repeated name is not read', '/categories/3?name=Wash&name=Dry', screen('ServicesMain', { id: 3 })],

@@ -128,14 +128,17 @@ const START: Record<Stack, string> = { signedOut: 'OnboardingScreenOne', signedI
 
 /**
  * Screens an address cannot open as they are, since they need what came with the route inside
- * the app (the mobile number an OTP was sent to, the token and number of a profile to complete): the screen
- * before them opens instead.
+ * the app: the mobile number an OTP was sent to, the token and number of a profile to complete,
+ * the price of the inspection being booked (an amount to pay is never taken from an address).
+ * The screen before them opens instead.
  */
 const OPENS_INSTEAD: Record<string, string> = {
-  ConfirmOTP: 'Onboarding',
-  EditProfile: 'Onboarding',
-  ConfirmOtpSecond: 'OnborardingSecond',
-  EditProfileSec: 'AddYourDetail',
+  ConfirmOTP: '/sign-in',
+  EditProfile: '/sign-in',
+  ConfirmOtpSecond: '/login',
+  EditProfileSec: '/account',
+  ChooseAddress: '/pdi',
+  AddPdiAddress: '/pdi',
 };
 
 /** The screens a guest cannot see: opened from an address, they ask for a sign-in first. */
@@ -240,7 +243,7 @@ export function stateFromPath(stack: Stack, path: string): PartialState<Navigati
   if (!state) return startState(stack);
   const focused = findFocusedRoute(state);
   const instead = focused && OPENS_INSTEAD[focused.name];
-  if (instead) state = parse(stack, `/${allPaths[instead]}`) ?? startState(stack);
+  if (instead) state = parse(stack, instead) ?? startState(stack);
   if (!routesOf[stack].has(state.routes[state.routes.length - 1].name)) return startState(stack);
   return addressState(state, 'in');
 }

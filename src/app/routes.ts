@@ -51,8 +51,9 @@ export type SecondStackParams = {
   // Inside the app these two receive the whole record; opened from an address, only its id.
   UpdateAddress: { data: Address } | { addressId: number };
   CarDetails: { item: Car } | { carId: number };
-  ChooseAddress: { price?: number; service_id?: number } | undefined;
-  AddPdiAddress: { price?: number } | undefined;
+  // The inspection's price in rupees (a number, or its decimal text) and the inspection service booked.
+  ChooseAddress: { price?: number | string; service_id?: number } | undefined;
+  AddPdiAddress: { price?: number | string; service_id?: number } | undefined;
   /** An address that names no screen. */
   NotFound: undefined;
 };
