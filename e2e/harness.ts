@@ -6,9 +6,9 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request, type Response as PageResponse } from 'playwright-core';
 
 import { startService } from '../server/listen';
 import { buildWeb, localSettings } from '../scripts/web-build.mjs';
@@ -69,6 +69,54 @@ export async function launchBrowser(): Promise<Browser> {
 
 export type PageOptions = { geolocation?: { latitude: number; longitude: number }; timezoneId?: string };
 
+// What every page writes to its console, and the secrets handed out while it ran: the OTP, each
+// mobile number that asked for one and each token the service gave. After each test the console
+// lines are searched for them (and for anything shaped like a mobile number or a bearer token);
+// a leak fails the test.
+const consoleLines: string[] = [];
+const secrets = new Set<string>([TEST_OTP]);
+
+const formField = (body: string | null, name: string) => body?.match(new RegExp(`name="${name}"\r\n\r\n([^\r\n]+)`))?.[1];
+
+function noteSignInRequest(request: Request): void {
+  if (!/\/api\/user\/(login|verify-otp)$/.test(new URL(request.url()).pathname)) return;
+  for (const name of ['mobile', 'otp']) {
+    const value = formField(request.postData(), name);
+    if (value) secrets.add(value);
+  }
+}
+
+async function noteSignInAnswer(response: PageResponse): Promise<void> {
+  if (!new URL(response.url()).pathname.endsWith('/api/user/verify-otp')) return;
+  try {
+    const answer = (await response.json()) as { accessToken?: string };
+    if (answer.accessToken) secrets.add(answer.accessToken);
+  } catch {
+    // no JSON answer: no token given
+  }
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The console lines that give a secret away: one of `known` (a whole word, so that a four-digit
+ * code inside a longer number or a file's hash does not count), a bearer token, or a ten-digit
+ * Indian mobile number outside a long hexadecimal run such as a file's hash.
+ */
+export function leakingLines(lines: readonly string[], known: Iterable<string>): string[] {
+  const patterns = [...known].map((secret) => new RegExp(`(?<![0-9A-Za-z])${escape(secret)}(?![0-9A-Za-z])`));
+  patterns.push(/bearer\s+[A-Za-z0-9._~+/-]{8,}/i, /accessToken/i);
+  const mobile = /(?<!\d)[6-9]\d{9}(?!\d)/;
+  return lines.filter((line) => patterns.some((p) => p.test(line)) || mobile.test(line.replace(/[0-9a-f]{16,}/gi, '')));
+}
+
+/** The console lines of this test so far that give a secret away; the lines are forgotten. */
+export function takeConsoleLeaks(): string[] {
+  const found = leakingLines(consoleLines, secrets);
+  consoleLines.length = 0;
+  return found;
+}
+
 /** A phone-sized page in a context of its own (its own localStorage). */
 export async function newPage(browser: Browser, options: PageOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -80,7 +128,13 @@ export async function newPage(browser: Browser, options: PageOptions = {}): Prom
     permissions: options.geolocation ? ['geolocation'] : [],
   });
   const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
+  page.on('pageerror', (error) => {
+    consoleLines.push(`page error: ${error.message}`);
+    console.error('page error:', error.message);
+  });
+  page.on('console', (message) => void consoleLines.push(`${message.type()}: ${message.text()}`));
+  page.on('request', noteSignInRequest);
+  page.on('response', (response) => void noteSignInAnswer(response));
   return { context, page };
 }
 
@@ -118,6 +172,8 @@ export async function tokenFor(mobile: string): Promise<string> {
   const response = await fetch(`${ORIGIN}/api/user/verify-otp`, { method: 'POST', body: form({ mobile, otp: TEST_OTP, device_id: mobile }) });
   const answer = (await response.json()) as { accessToken?: string };
   if (!answer.accessToken) throw new Error(`no token for ${mobile}`);
+  secrets.add(mobile);
+  secrets.add(answer.accessToken);
   return answer.accessToken;
 }
 
@@ -149,6 +205,10 @@ export function useStack(): { readonly stack: Stack; readonly browser: Browser }
   before(async () => {
     stack = await startStack();
     browser = await launchBrowser();
+  });
+  afterEach(() => {
+    const leaks = takeConsoleLeaks();
+    if (leaks.length) throw new Error(`the page's console gave a secret away:\n${leaks.join('\n')}`);
   });
   after(async () => {
     await browser?.close();

@@ -14,7 +14,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
-import { compareRequests, SCREEN_VISITS } from './screen-requests.mjs';
+import { compareRequests, SCREEN_VISITS, seedVisits } from './screen-requests.mjs';
 import { buildWeb, localSettings } from './web-build.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -156,6 +156,7 @@ const SPLASH = '[data-testid="splash"]';
 const TILES = '[data-testid="category-tile"]';
 
 const BENCH_OTP = '4321';
+const BENCH_MOBILE = '9000000001';
 
 /** Signs a bench customer in through the service and returns the bearer token. */
 async function benchToken(mobile) {
@@ -177,7 +178,8 @@ const locate = (page, shown) => (shown.startsWith('#') ? page.getByTestId(shown.
 
 /** The requests one visit of a screen sends, by path under api/user/, and whether it showed. */
 async function visit(browser, entry, token) {
-  const context = await browser.newContext(CONTEXT);
+  // India time: the pick-up times offered, and the opening hours the service keeps, are India's.
+  const context = await browser.newContext({ ...CONTEXT, timezoneId: 'Asia/Kolkata' });
   await context.addInitScript((stored) => {
     window.localStorage.setItem('alreadyLaunched', 'true');
     if (stored) window.localStorage.setItem('userToken', stored);
@@ -195,7 +197,10 @@ async function visit(browser, entry, token) {
     if (entry.open) {
       await page.waitForTimeout(SETTLE_MS);
       paths = [];
-      await entry.open(page);
+      await entry.open(page, async () => {
+        await page.waitForTimeout(SETTLE_MS);
+        paths = [];
+      });
     }
     await locate(page, entry.shown).waitFor({ timeout: 10000 });
   } catch {
@@ -251,7 +256,7 @@ const firstLoad = firstLoadBytes(WEB_DIR);
 const dataDir = mkdtempSync(join(tmpdir(), 'zelvio-bench-'));
 const service = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
   cwd: ROOT,
-  env: { ...process.env, PORT: String(PORT), ZELVIO_DB: join(dataDir, 'bench.sqlite'), ZELVIO_WEB_DIR: WEB_DIR, ZELVIO_DEV_OTP: BENCH_OTP },
+  env: { ...process.env, PORT: String(PORT), ZELVIO_DB: join(dataDir, 'bench.sqlite'), ZELVIO_WEB_DIR: WEB_DIR, ZELVIO_DEV_OTP: BENCH_OTP, ZELVIO_DEV_FAULTS: '1' },
   stdio: 'ignore',
 });
 let times;
@@ -259,7 +264,7 @@ const visits = [];
 let report;
 try {
   await waitForService();
-  const token = await benchToken('9000000001');
+  const token = await benchToken(BENCH_MOBILE);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -267,6 +272,7 @@ try {
   console.log('Timing starts …');
   times = await startTimes(browser, token);
   console.log('Visiting the main screens …');
+  await seedVisits(ORIGIN, token, BENCH_MOBILE);
   for (const entry of SCREEN_VISITS) visits.push({ entry, ...(await visit(browser, entry, token)) });
   await browser.close();
   console.log('Running Lighthouse …');

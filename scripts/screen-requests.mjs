@@ -2,11 +2,15 @@
 // the bench opens the screen, records what it sends and compares. A new screen is one entry:
 //   screen   what the row is called
 //   who      'customer' (signed in) or 'guest'
-//   open     how to get there from a settled Home tab, with Playwright's page
+//   open     how to get there from a settled Home tab, with Playwright's page and `mark`: a screen
+//            reached through others calls `await mark()` on the last step's threshold, which lets
+//            the screens on the way finish their reads and then counts afresh
 //   shown    text (or a test id after "#") that says the screen is up
 //   expected the requests, by path under api/user/, as many times as each is meant to go out
 // Requests counted are those sent after Home has settled; a Home row counts from the page load.
 // Screens that read on focus after a delay (the service list waits 1000 ms) are given time for it.
+// The bench customer is given what those screens need first (`seedVisits`): a name, a car, a
+// default address, a service in the cart, an order just placed and a delivered one.
 
 const tab = (name) => async (page) => page.getByRole('tab', { name: new RegExp(name) }).click();
 const button = (name) => async (page) => page.getByRole('button', { name, exact: true }).click();
@@ -14,6 +18,31 @@ const drawerEntry = (label) => async (page) => {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByText(label, { exact: true }).click();
 };
+
+const visibleButton = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+
+const openCheckout = async (page) => page.getByTestId('cart-button').filter({ visible: true }).click();
+
+/** The order list, from the drawer; `tab` "Previous" shows the finished orders. */
+async function openOrders(page, tab = 'Current') {
+  await drawerEntry('My Orders')(page);
+  await page.getByRole('tab', { name: tab, exact: true }).filter({ visible: true }).click();
+}
+
+/** Checkout up to the test sheet: a pick-up time at 11 AM on the second day offered, and "CONFIRM ORDER". */
+async function toTestSheet(page) {
+  await openCheckout(page);
+  await visibleButton(page, 'Select Pickup Time').click();
+  const picker = page.getByRole('dialog', { name: 'Select Pickup Time' });
+  await picker.getByRole('radiogroup', { name: 'Day' }).getByRole('radio').nth(1).click();
+  await picker.getByRole('radio', { name: '11 AM', exact: true }).click();
+  await picker.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await picker.waitFor({ state: 'detached' });
+  const confirm = visibleButton(page, 'CONFIRM ORDER');
+  await page.waitForFunction((el) => el.getAttribute('aria-disabled') !== 'true', await confirm.elementHandle());
+  await confirm.click();
+  return page.getByRole('dialog', { name: 'Test payment' });
+}
 
 export const SCREEN_VISITS = [
   {
@@ -47,7 +76,139 @@ export const SCREEN_VISITS = [
   { screen: 'GetAllAddress (Address)', who: 'customer', open: drawerEntry('Address'), shown: 'Add New Address', expected: ['get-all-addresses'] },
   { screen: 'MyOrder (My Orders)', who: 'customer', open: drawerEntry('My Orders'), shown: 'Current', expected: ['get-orders'] },
   { screen: 'Support (Contact Us)', who: 'customer', open: drawerEntry('Contact Us'), shown: '#chat-support', expected: [] },
+  {
+    screen: 'Checkout',
+    who: 'customer',
+    open: openCheckout,
+    shown: 'Cart Items',
+    // The cart and the add-ons once when it is created; addresses, customer and coupons on focus.
+    expected: ['cart-list', 'get_addons', 'get-all-addresses', 'get-user', 'get-my-coupons'],
+  },
+  {
+    screen: 'Confirmation (from "Pay")',
+    who: 'customer',
+    open: async (page, mark) => {
+      const sheet = await toTestSheet(page);
+      await sheet.getByRole('button', { name: 'Pay', exact: true }).waitFor();
+      await mark();
+      await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
+    },
+    shown: 'Booking Confirmed !!',
+    // The order once the sheet has said the payment went through, then its payment; the
+    // confirmation itself reads nothing.
+    expected: ['create-order', 'update-order'],
+  },
+  {
+    screen: 'ChooseAddress (PDI booking)',
+    who: 'customer',
+    open: async (page, mark) => {
+      await tab('P D I')(page);
+      await visibleButton(page, 'Book').click();
+      const choices = page.getByRole('dialog', { name: 'Choose an Inspection' });
+      await choices.getByRole('button', { name: 'Complete PDI, ₹ 999', exact: true }).waitFor();
+      await mark();
+      await choices.getByRole('button', { name: 'Complete PDI, ₹ 999', exact: true }).click();
+    },
+    shown: 'Choose Addresses',
+    expected: ['get-all-addresses', 'get-user'],
+  },
+  {
+    screen: 'StatusOrder',
+    who: 'customer',
+    open: async (page, mark) => {
+      await openOrders(page);
+      const card = page.getByTestId(/^order-card-/).filter({ visible: true }).filter({ hasText: 'General Services' }).first();
+      await card.waitFor();
+      await mark();
+      await card.getByRole('button', { name: /^General Services/ }).first().click();
+    },
+    shown: 'Order Status',
+    expected: ['get-order-detail'],
+  },
+  {
+    screen: 'GetAllReviews',
+    who: 'customer',
+    open: async (page, mark) => {
+      await page.getByTestId('category-tile').filter({ hasText: 'Denting & Painting' }).click();
+      const service = page.getByTestId('service-scratch-repair').filter({ visible: true });
+      await service.getByRole('button', { name: 'See More', exact: true }).click();
+      await visibleButton(page, 'See All Reviews').waitFor();
+      await mark();
+      await visibleButton(page, 'See All Reviews').click();
+    },
+    shown: 'Reviews',
+    expected: ['get_all_reviews'],
+  },
+  {
+    screen: 'AddReview',
+    who: 'customer',
+    open: async (page, mark) => {
+      await openOrders(page, 'Previous');
+      const review = page.getByTestId(/^order-card-/).filter({ visible: true }).filter({ hasText: 'Scratch Repair' }).getByRole('button', { name: 'Add Review', exact: true });
+      await review.waitFor();
+      await mark();
+      await review.click();
+    },
+    shown: 'How was your experience ?',
+    expected: [],
+  },
 ];
+
+const HOUR_MS = 3_600_000;
+const INDIA_OFFSET_MS = 330 * 60_000;
+
+/** A pick-up time the service takes: three hours or more ahead, between 10:00 and 17:59 India time. */
+function pickupTime(nowMs = Date.now()) {
+  const india = new Date(nowMs + 3 * HOUR_MS + INDIA_OFFSET_MS);
+  const hour = india.getUTCHours();
+  if (hour < 10) india.setUTCHours(10, 0, 0, 0);
+  else if (hour >= 18) {
+    india.setUTCDate(india.getUTCDate() + 1);
+    india.setUTCHours(10, 0, 0, 0);
+  }
+  return new Date(india.getTime() - INDIA_OFFSET_MS).toISOString();
+}
+
+/**
+ * Gives the bench customer what the screens above need, through the service's API as the app
+ * would (and the development route for what only the operator does: delivering an order).
+ */
+export async function seedVisits(origin, token, mobile) {
+  const auth = { Authorization: `Bearer ${token}` };
+  const check = async (path, response) => {
+    const body = await response.json();
+    if (!response.ok || (body.status !== undefined && body.status !== 200)) throw new Error(`${path}: ${JSON.stringify(body)}`);
+    return body;
+  };
+  const post = async (path, fields) => {
+    const body = new FormData();
+    for (const [k, v] of Object.entries(fields)) body.append(k, v);
+    return check(path, await fetch(`${origin}/api/user/${path}`, { method: 'POST', headers: auth, body }));
+  };
+  const get = async (path) => check(path, await fetch(`${origin}/api/user/${path}`, { headers: auth }));
+  const order = async (addressId) =>
+    (
+      await check(
+        'create-order',
+        await fetch(`${origin}/api/user/create-order`, {
+          method: 'POST',
+          headers: { ...auth, 'Content-Type': 'application/json', Accept: 'application/json' },
+          body: JSON.stringify({ address_id: addressId, start_time: pickupTime(), coupon_id: '' }),
+        }),
+      )
+    ).id;
+  await post('edit-profile', { name: 'Asha Rao', email: 'asha@example.com', address: '12 MG Road', mobile, alternate_mobile_number: '' });
+  await post('create_car', { brand_id: '1', model: '1', reg_year: '2023', fuel_id: '1' });
+  await post('add-address', { landmark: 'Near Metro', locality: 'Indiranagar', pin_code: '560038', house_no: '4B', address: '12 MG Road, Bengaluru', is_default: '1' });
+  const [{ id: addressId }] = (await get('get-all-addresses')).addresses;
+  await post('add-to-cart', { product_id: 'general-services', qty: '1', type: '1' });
+  await order(addressId);
+  await post('add-to-cart', { product_id: 'scratch-repair', qty: '1', type: '1' });
+  const delivered = await order(addressId);
+  const moved = await fetch(`${origin}/__dev/orders/stage`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: delivered, stage: 7 }) });
+  if (!moved.ok) throw new Error(`the order could not be delivered: ${moved.status}`);
+  await post('add-to-cart', { product_id: 'general-services', qty: '1', type: '1' });
+}
 
 /** What one visit sent against what it is meant to send: duplicates, unexpected and missing requests. */
 export function compareRequests(sent, expected) {
