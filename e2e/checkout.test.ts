@@ -125,9 +125,13 @@ describe('checkout and payment', () => {
     const { page: p, context } = await page(env.browser);
     await openSignedIn(p, token);
     await text(p, 'Hi, Asha Rao').waitFor();
+    await p.getByTestId('banner').first().waitFor();
+    await shot(p, 'home-customer');
 
     await p.getByTestId('category-tile').filter({ hasText: 'Services' }).click();
     const card = p.getByTestId('service-general-services');
+    await card.getByText('Add', { exact: true }).waitFor();
+    await shot(p, 'services');
     await card.getByText('Add', { exact: true }).click();
     await text(p, 'Service is Added to Cart').waitFor();
     await visible(p, 'cart-button').getByText('1', { exact: true }).waitFor();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { newPage, useStack } from './harness';
+import { newPage, shot, useStack } from './harness';
 
 describe('first start', () => {
   const env = useStack();
@@ -13,6 +13,7 @@ describe('first start', () => {
     assert.equal(await page.getByText('Get Your Car Service').count(), 0);
 
     await page.getByText('Get Your Car Service').waitFor({ timeout: 5000 });
+    await shot(page, 'number-entry');
     const field = page.getByPlaceholder('Enter Mobile Number..');
     await field.fill('987654321');
     const send = page.getByTestId('send-otp');
