@@ -82,15 +82,18 @@ async function pickTime(p: Page): Promise<string> {
   return (await visible(p, 'pickup-time').innerText()).trim();
 }
 
-/** "CONFIRM ORDER" (or "Choose Address"), then the test sheet: its amount, and "Pay" or "Cancel". */
-async function pay(p: Page, open: () => Promise<void>, answer: 'Pay' | 'Cancel'): Promise<string> {
+/**
+ * "CONFIRM ORDER" (or "Choose Address"), then the test sheet: its amount, and "Pay" or "Cancel".
+ * `picture` names the screen picture of the sheet, when one is kept.
+ */
+async function pay(p: Page, open: () => Promise<void>, answer: 'Pay' | 'Cancel', picture?: string): Promise<string> {
   await open();
   const sheet = dialog(p, 'Test payment');
   await sheet.waitFor();
   await sheet.getByText('Zelvio', { exact: true }).waitFor();
   await sheet.getByText('Order fee', { exact: true }).waitFor();
   const amount = (await sheet.getByTestId('test-payment-amount').innerText()).trim();
-  await shot(p, 'test-sheet');
+  if (picture) await shot(p, picture);
   await sheet.getByRole('button', { name: answer, exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
   return amount;
@@ -171,7 +174,7 @@ describe('checkout and payment', () => {
     await visible(p, 'coupon-card').getByText('ZELVIO100', { exact: true }).waitFor();
     assert.equal(await totalLine(p, 'GST -18%'), '₹ 494.64');
     assert.equal(await visible(p, 'total-Coupan').getByText('- ₹ 100', { exact: true }).count(), 1);
-    await shot(p, 'checkout');
+    await shot(p, 'checkout', { scrollTo: visible(p, 'total-Amount Payable'), gone: 'Coupon applied successfully' });
     const payable = await totalLine(p, 'Amount Payable');
     assert.equal(payable, '₹ 3142.64');
 
@@ -182,7 +185,7 @@ describe('checkout and payment', () => {
     assert.equal(await totalLine(p, 'Amount Payable'), payable);
     assert.equal(await disabled(p, 'CONFIRM ORDER'), false);
 
-    assert.equal(await pay(p, confirmOrder(p), 'Pay'), '₹3,142.64');
+    assert.equal(await pay(p, confirmOrder(p), 'Pay', 'test-sheet'), '₹3,142.64');
     await text(p, 'Booking Confirmed !!').waitFor();
     await shot(p, 'confirmation');
     await text(p, 'We\u2019ve confirmed your booking and our team is working to fulfill it as quick and safe as possible.').waitFor();

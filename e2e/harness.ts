@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 
 import { after, afterEach, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page, type Request, type Response as PageResponse } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request, type Response as PageResponse } from 'playwright-core';
 
 import { startService } from '../server/listen';
 import { buildWeb, localSettings } from '../scripts/web-build.mjs';
@@ -138,10 +138,18 @@ export async function newPage(browser: Browser, options: PageOptions = {}): Prom
   return { context, page };
 }
 
-/** Keeps a picture of the screen when asked to (ZELVIO_SHOTS=dir), for looking at the layout. */
-export async function shot(page: Page, name: string): Promise<void> {
+/**
+ * Keeps a picture of the screen when asked to (ZELVIO_SHOTS=dir), for looking at the layout:
+ * scrolled to `scrollTo` first, and once no text `gone` (a notice, say) is left in the window.
+ */
+export async function shot(page: Page, name: string, framing: { scrollTo?: Locator; gone?: string } = {}): Promise<void> {
   const dir = process.env.ZELVIO_SHOTS;
   if (!dir) return;
+  await framing.scrollTo?.scrollIntoViewIfNeeded();
+  if (framing.gone) {
+    // A notice that has slid away is still in the page, below the window.
+    await page.waitForFunction((text) => !Array.from(document.querySelectorAll('div')).some((el) => el.textContent === text && el.getBoundingClientRect().top < window.innerHeight), framing.gone, { timeout: 8000 });
+  }
   // Let slides and fades come to rest first.
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${dir}/${name}.png` });
