@@ -9,7 +9,7 @@ const shared = {
   setupFiles: ['<rootDir>/src/test/env.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-toast-message|@gorhom/.*|react-native-reanimated-carousel|react-native-star-rating-widget|react-native-collapsible)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-toast-message|@gorhom/.*|react-native-reanimated-carousel|react-native-collapsible)',
   ],
 };
 
