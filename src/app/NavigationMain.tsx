@@ -6,6 +6,7 @@ import { SplashPicture } from '@/screens/signin/OnboardingScreenOne';
 
 import { useAuth } from './AuthProvider';
 import { FirstStack, SecondStack, useSecondStack } from './navigators';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 const LOAD_FAILED_TEXT = 'Zelvio could not be loaded. Check your connection; trying again …';
 
@@ -21,7 +22,9 @@ export function NavigationMain() {
       {waiting ? (
         <SplashPicture line={secondStack.failed ? LOAD_FAILED_TEXT : undefined} />
       ) : (
-        <NavigationContainer>{isFirstLaunch === true ? <SecondStack /> : <FirstStack />}</NavigationContainer>
+        <NavigationContainer>
+          <ScreenErrorBoundary>{isFirstLaunch === true ? <SecondStack /> : <FirstStack />}</ScreenErrorBoundary>
+        </NavigationContainer>
       )}
       <DialogHosts />
       <NoticeHost />
