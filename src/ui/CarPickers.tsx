@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { listOf } from '@/api/answerFields';
 import type { CarFields } from '@/api/endpoints';
 import type { Brand, CarModel, Fuel, Id } from '@/api/records';
 
@@ -40,7 +41,7 @@ export function useCarChoice(start: CarChoiceStart = {}) {
 
   const pickModel = (picked: CarModel) => {
     setModel(picked);
-    setFuels(picked.fuels ?? []);
+    setFuels(listOf(picked.fuels) ?? []);
     setModelPickerShown(false);
     setFuelPickerShown(true);
   };
@@ -96,13 +97,13 @@ export function CarForm({ choice, brands, models, loading = false, onBrand }: Fo
         loading={loading}
         testID="model-picker"
         onClose={() => choice.setModelPickerShown(false)}
-        rows={models.map((m) => ({ key: m.id, picture: m.image, text: m.value, onPress: () => choice.pickModel(m) }))}
+        rows={models.map((m, index) => ({ key: m.id ?? index, picture: m.image, text: m.value, onPress: () => choice.pickModel(m) }))}
       />
       <Picker
         visible={choice.fuelPickerShown}
         testID="fuel-picker"
         onClose={() => choice.setFuelPickerShown(false)}
-        rows={choice.fuels.map((f) => ({ key: f.id, picture: f.image, text: f.name, onPress: () => choice.pickFuel(f) }))}
+        rows={choice.fuels.map((f, index) => ({ key: f.id ?? index, picture: f.image, text: f.name, onPress: () => choice.pickFuel(f) }))}
       />
     </>
   );

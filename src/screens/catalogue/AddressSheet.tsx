@@ -36,9 +36,10 @@ export function AddressSheet({ addresses, navigation, onClose, onMakeDefault, on
     >
       <BottomSheetScrollView contentContainerStyle={styles.sheetContent} testID="address-sheet">
         <Text style={styles.sheetTitle}>{addresses === undefined ? 'Add Your Address' : 'Address List'}</Text>
-        {(addresses ?? []).map((address) => (
+        {(addresses ?? []).map((address, index) => (
           <AddressCard
-            key={address.id}
+            // An entry may come without its id.
+            key={address.id ?? index}
             address={address}
             onMakeDefault={onMakeDefault}
             onDelete={onDelete}

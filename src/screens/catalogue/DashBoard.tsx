@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { Address, Category, Customer } from '@/api/records';
 import { PROFILE_UPDATED, useAuth } from '@/app/AuthProvider';
@@ -61,12 +62,12 @@ export function DashBoard({ navigation }: Props) {
   useEffect(() => {
     const GetBanners = async () => {
       const outcome = await api.getAllBanners();
-      if (outcome.kind === 'answer') setBannerPictures((outcome.body.banners ?? []).map((banner) => banner.image));
+      if (outcome.kind === 'answer') setBannerPictures((listOf(outcome.body.banners) ?? []).map((banner) => banner.image));
       setBannersLoading(false);
     };
     const GetCategories = async () => {
       const outcome = await api.getAllCategories();
-      if (outcome.kind === 'answer') setCategories(outcome.body.categories ?? []);
+      if (outcome.kind === 'answer') setCategories(listOf(outcome.body.categories) ?? []);
       setCategoriesLoading(false);
     };
     void GetBanners();
@@ -78,7 +79,7 @@ export function DashBoard({ navigation }: Props) {
     if (!userToken) return;
     const outcome = await api.getAllAddresses(userToken);
     // A null list counts as absent, like a missing one.
-    if (outcome.kind === 'answer') setAddresses(outcome.body.addresses ?? undefined);
+    if (outcome.kind === 'answer') setAddresses(listOf(outcome.body.addresses));
   }, [userToken]);
 
   // The customer is read in the same moment, just after the addresses.
@@ -143,10 +144,11 @@ export function DashBoard({ navigation }: Props) {
         </Pressable>
         <BannerCarousel pictures={bannerPictures} sidePadding={PAGE_PADDING} />
         <Text style={styles.heading}>Select A Service</Text>
-        {tileRows(categories).map((row) => (
-          <View key={row[0].id} style={styles.tileRow} testID="tile-row">
-            {row.map((category) => (
-              <CategoryTile key={category.id} category={category} onPress={() => go(navigation, 'ServicesMain', { id: category.id, name: category.name })} />
+        {/* Rows and tiles keep their places, so they are keyed by them: an entry may lack its id. */}
+        {tileRows(categories).map((row, rowIndex) => (
+          <View key={rowIndex} style={styles.tileRow} testID="tile-row">
+            {row.map((category, index) => (
+              <CategoryTile key={index} category={category} onPress={() => go(navigation, 'ServicesMain', { id: category.id, name: category.name })} />
             ))}
           </View>
         ))}

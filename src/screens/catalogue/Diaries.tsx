@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { Inspection } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
@@ -44,13 +45,13 @@ export function Diaries({ navigation }: TabScreenProps<'P D I'>) {
   useEffect(() => {
     void (async () => {
       const outcome = await api.getPdiBanner();
-      if (outcome.kind === 'answer') setBanners((outcome.body.banners ?? []).map((banner) => banner.image));
+      if (outcome.kind === 'answer') setBanners((listOf(outcome.body.banners) ?? []).map((banner) => banner.image));
     })();
   }, []);
 
   const GetInspections = async () => {
     const outcome = await api.inspections(userToken);
-    if (outcome.kind === 'answer') setInspections(outcome.body.inspections);
+    if (outcome.kind === 'answer') setInspections(listOf(outcome.body.inspections));
   };
 
   // A guest has neither inspections of their own nor a cart to read; the cart follows the inspections.

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { Notification as NotificationRecord } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
@@ -24,7 +25,7 @@ export function Notification({ navigation }: SecondScreenProps<'Notification'>) 
     'onCreate',
     () => (userToken ? api.getNotifications(userToken) : undefined),
     (outcome) => {
-      if (outcome.kind === 'answer') setNotifications(outcome.body.notifications);
+      if (outcome.kind === 'answer') setNotifications(listOf(outcome.body.notifications));
       setLoading(false);
     },
   );

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { SearchResult } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
@@ -34,7 +35,7 @@ export function SearchPage({ navigation }: SecondScreenProps<'SearchPage'>) {
 
   const SearchProducts = async (text: string) => {
     const outcome = await api.searchProducts(text);
-    if (outcome.kind === 'answer' && outcome.httpStatus === 200) setResults(outcome.body.products ?? []);
+    if (outcome.kind === 'answer' && outcome.httpStatus === 200) setResults(listOf(outcome.body.products) ?? []);
   };
 
   // Actions

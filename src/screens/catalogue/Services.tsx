@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { CarSummary, Service } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
@@ -45,7 +46,7 @@ async function readServices(token: string | undefined, id: number | undefined): 
   const outcome = token
     ? await api.getServices(token, id ? id : CUSTOMER_DEFAULT_CATEGORY)
     : await api.getAllProducts(id ? id : GUEST_DEFAULT_CATEGORY);
-  return outcome.kind === 'answer' && outcome.httpStatus === 200 ? outcome.body.products : UNCHANGED;
+  return outcome.kind === 'answer' && outcome.httpStatus === 200 ? listOf(outcome.body.products) : UNCHANGED;
 }
 
 /** The services of one category as cards, with the way into the cart. */

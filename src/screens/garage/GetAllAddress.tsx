@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { Address } from '@/api/records';
 import { PROFILE_UPDATED, useAuth } from '@/app/AuthProvider';
@@ -22,7 +23,7 @@ export function GetAllAddress({ navigation }: SecondScreenProps<'GetAllAddress'>
 
   const GetAllAddress = async () => {
     const outcome = await api.getAllAddresses(userToken);
-    if (outcome.kind === 'answer') setAddresses(outcome.body.addresses ?? undefined);
+    if (outcome.kind === 'answer') setAddresses(listOf(outcome.body.addresses));
   };
 
   useFocusTimer(FOCUS_DELAY_MS, () => void GetAllAddress());
@@ -50,9 +51,10 @@ export function GetAllAddress({ navigation }: SecondScreenProps<'GetAllAddress'>
     <View style={styles.page}>
       <TopRow title="Saved Addresses" onBack={() => goBack(navigation)} />
       <ScrollView contentContainerStyle={styles.list}>
-        {(addresses ?? []).map((address) => (
+        {(addresses ?? []).map((address, index) => (
           <AddressCard
-            key={address.id}
+            // An entry may come without its id.
+            key={address.id ?? index}
             address={address}
             onMakeDefault={(a) => void UpdateAddress(a)}
             onDelete={(a) => void DeleteAddress(a)}

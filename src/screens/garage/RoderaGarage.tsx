@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { Car } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
@@ -39,7 +40,7 @@ export function RoderaGarage({ navigation, route }: Props) {
     const outcome = await api.getCars(userToken);
     setLoading(false);
     // A null list counts as absent, like a missing one.
-    if (outcome.kind === 'answer') setCars(outcome.body.cars ?? undefined);
+    if (outcome.kind === 'answer') setCars(listOf(outcome.body.cars));
   };
 
   useFocusTimer(FOCUS_DELAY_MS, () => void GetAllCarList());
@@ -89,9 +90,10 @@ export function RoderaGarage({ navigation, route }: Props) {
     <View style={styles.page}>
       <TopRow title="R-Odera Garage" onBack={() => goHome(navigation)} />
       <ScrollView contentContainerStyle={styles.list}>
-        {(cars ?? []).map((car) => (
+        {(cars ?? []).map((car, index) => (
           <CarCard
-            key={car.id}
+            // An entry may come without its id.
+            key={car.id ?? index}
             car={car}
             onOpen={() => go(navigation, 'CarDetails', { item: car })}
             onDelete={() => void DeleteCar(car)}

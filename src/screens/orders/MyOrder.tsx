@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { Order, OrderProduct } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
@@ -33,7 +34,7 @@ type Card = { key: string; order: Order; product: OrderProduct };
 export function cardsOf(orders: readonly Order[], tab: OrderTab): Card[] {
   return orders
     .filter((order) => orderTab(order.order_stage) === tab)
-    .flatMap((order) => (order.products ?? []).map((product, index) => ({ key: `${order.id}-${index}`, order, product })));
+    .flatMap((order) => (listOf(order.products) ?? []).map((product, index) => ({ key: `${order.id}-${index}`, order, product })));
 }
 
 /** "My Orders": the customer's orders in two tabs, to follow, cancel or review. */
@@ -57,7 +58,7 @@ export function MyOrder({ navigation }: SecondScreenProps<'MyOrder'>) {
       return api.getOrders(userToken);
     },
     (outcome) => {
-      if (outcome.kind === 'answer' && outcome.httpStatus === 200) setOrders(outcome.body.orders ? [...outcome.body.orders].reverse() : undefined);
+      if (outcome.kind === 'answer' && outcome.httpStatus === 200) setOrders(listOf(outcome.body.orders)?.reverse());
       // Any other answer keeps the earlier list, as a failed read does, rather than spinning on.
       setLoading(false);
     },
