@@ -31,8 +31,22 @@ describe('catalogue', () => {
 
   it('a guest sees the greeting, the banners and six tiles, opens a category and is sent to sign in by "Add Car"', async () => {
     const { page, context } = await newPage(env.browser);
+    // The carousel's code is held back until the page has been looked at without it.
+    let releaseCarousel = () => undefined as void;
+    const carouselHeld = new Promise<void>((resolve) => (releaseCarousel = resolve));
+    await page.route(/\/motion-[0-9a-f]+\.js$/, async (route) => {
+      await carouselHeld;
+      await route.continue();
+    });
     await openAsGuest(page);
     await page.getByText('Hi, Guest', { exact: true }).waitFor();
+    // The carousel's code comes once the tiles are drawn, into the space kept for it: nothing moves.
+    const tileTop = async () => (await page.getByTestId('category-tile').first().boundingBox())?.y;
+    const before = await tileTop();
+    assert.equal(await page.getByTestId('banner').count(), 0);
+    releaseCarousel();
+    await page.getByTestId('banner').first().waitFor();
+    assert.equal(await tileTop(), before);
     assert.ok((await page.getByTestId('banner').count()) >= 3);
     assert.equal(await page.getByTestId('category-tile').count(), 6);
     assert.equal(await page.getByText('Coatings & Film').count(), 0);

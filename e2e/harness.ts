@@ -66,7 +66,7 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export type PageOptions = { geolocation?: { latitude: number; longitude: number } };
+export type PageOptions = { geolocation?: { latitude: number; longitude: number }; timezoneId?: string };
 
 /** A phone-sized page in a context of its own (its own localStorage). */
 export async function newPage(browser: Browser, options: PageOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
@@ -75,6 +75,7 @@ export async function newPage(browser: Browser, options: PageOptions = {}): Prom
     isMobile: false,
     hasTouch: false,
     geolocation: options.geolocation,
+    timezoneId: options.timezoneId,
     permissions: options.geolocation ? ['geolocation'] : [],
   });
   const page = await context.newPage();

@@ -1,18 +1,25 @@
-// Measures what a user waits for and what the app weighs: the web bundle's bytes (raw and gzip),
-// the time from navigation to the splash and to the Home tab in headless Chromium (median of
-// several loads), the requests Home sends to the service, and the Android bundle's bytes.
+// Measures what a user waits for and what the app weighs, and prints each figure beside its budget:
+// the JavaScript a first load fetches (the entry scripts and the chunks the page preloads), the
+// time to the splash on a first start and to the Home tiles on a later one in headless Chromium
+// (medians of the same run), the requests one visit of each main screen sends, the Android
+// bundle's bytes, and Lighthouse's mobile report on a first start. A budget is reported, never
+// enforced: the run ends well whether or not every figure is within it.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
+import { compareRequests, SCREEN_VISITS } from './screen-requests.mjs';
 import { buildWeb, localSettings } from './web-build.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const PORT = Number(process.env.ZELVIO_BENCH_PORT ?? 18090);
+const LIGHTHOUSE_RUNS = Number(process.env.ZELVIO_BENCH_LIGHTHOUSE_RUNS ?? 3);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const WEB_DIR = join(ROOT, '.data', 'web-bench');
 const LOADS = Number(process.env.ZELVIO_BENCH_LOADS ?? 7);
@@ -45,17 +52,37 @@ function bundleBytes(dir, extension) {
   return { raw, gzip, files: files.length };
 }
 
-/** The JavaScript a first load fetches: the entry script named by index.html. */
-function entryBytes(dir) {
+const BUDGET = {
+  firstLoadGzip: 450_000,
+  homeOverSplash: 1.25,
+  androidBytes: 4_000_000,
+  performance: 90,
+  paintMs: 2500,
+};
+
+/**
+ * The JavaScript a first load fetches: the scripts index.html names and every script it tells the
+ * browser to preload, each as its gzip copy (what a browser that takes only gzip is sent) and its
+ * brotli copy (what Chromium is sent), both made when the build was.
+ */
+function firstLoadBytes(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const scripts = [
+    ...[...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]),
+    ...[...html.matchAll(/<link[^>]+rel="(?:preload|modulepreload)"[^>]*>/g)].filter((m) => /as="script"|modulepreload/.test(m[0])).map((m) => m[0].match(/href="([^"]+)"/)[1]),
+  ];
   let raw = 0;
   let gzip = 0;
-  for (const [, src] of html.matchAll(/<script[^>]+src="([^"]+)"/g)) {
-    const bytes = readFileSync(join(dir, src.replace(/^\//, '')));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+  let brotli = 0;
+  const names = [];
+  for (const src of scripts) {
+    const file = join(dir, src.replace(/^\//, ''));
+    raw += statSync(file).size;
+    gzip += statSync(`${file}.gz`).size;
+    brotli += statSync(`${file}.br`).size;
+    names.push(`${src.split('/').pop().replace(/-[0-9a-f]{32}\.js$/, '')} ${kb(statSync(`${file}.gz`).size)}`);
   }
-  return { raw, gzip };
+  return { raw, gzip, brotli, names };
 }
 
 async function waitForService() {
@@ -76,19 +103,57 @@ function chromiumPath() {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-async function timeTo(browser, selector, { returning }) {
-  const times = [];
-  for (let i = 0; i < LOADS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    if (returning) await context.addInitScript(() => window.localStorage.setItem('alreadyLaunched', 'true'));
-    const page = await context.newPage();
-    await page.goto(`${ORIGIN}/`, { waitUntil: 'commit' });
-    await page.waitForSelector(selector, { state: 'visible', timeout: 20000 });
-    times.push(await page.evaluate(() => performance.now()));
-    await context.close();
-  }
-  return median(times);
+const CONTEXT = { viewport: { width: 390, height: 844 } };
+
+/**
+ * One load's time from navigation until `selector` is first drawn, in a fresh context set up by
+ * `prepare`. The page itself looks for it on every frame, so the time is the frame's, not the
+ * moment a poll from outside happens to notice it.
+ */
+async function loadTime(browser, selector, prepare) {
+  const context = await browser.newContext(CONTEXT);
+  await prepare(context);
+  await context.addInitScript((wanted) => {
+    const look = () => {
+      const found = document.querySelector(wanted);
+      if (found && found.getClientRects().length > 0) window.__drawnAt = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, selector);
+  const page = await context.newPage();
+  await page.goto(`${ORIGIN}/`, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__drawnAt !== undefined, undefined, { timeout: 20000 });
+  const ms = await page.evaluate(() => window.__drawnAt);
+  await context.close();
+  return ms;
 }
+
+const returningCustomer = (token) => (context) =>
+  context.addInitScript((stored) => {
+    window.localStorage.setItem('alreadyLaunched', 'true');
+    window.localStorage.setItem('userToken', stored);
+  }, token);
+
+/**
+ * The splash of a first start and the Home tiles of a returning customer, loads of the two taken
+ * in turn so that both medians see the same machine load.
+ */
+async function startTimes(browser, token) {
+  const splash = [];
+  const tiles = [];
+  // One load of each first, not counted: the service's first answers warm its caches.
+  await loadTime(browser, SPLASH, async () => undefined);
+  await loadTime(browser, TILES, returningCustomer(token));
+  for (let i = 0; i < LOADS; i++) {
+    splash.push(await loadTime(browser, SPLASH, async () => undefined));
+    tiles.push(await loadTime(browser, TILES, returningCustomer(token)));
+  }
+  return { splashMs: median(splash), tilesMs: median(tiles) };
+}
+
+const SPLASH = '[data-testid="splash"]';
+const TILES = '[data-testid="category-tile"]';
 
 const BENCH_OTP = '4321';
 
@@ -105,31 +170,83 @@ async function benchToken(mobile) {
   return accessToken;
 }
 
-/** The service requests sent from opening the app until Home has settled, by path. */
-async function homeRequests(browser, token) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/** Time for the focus loads to go out: the service list's run 1000 ms after it shows. */
+const SETTLE_MS = 1600;
+
+const locate = (page, shown) => (shown.startsWith('#') ? page.getByTestId(shown.slice(1)) : page.getByText(shown, { exact: true })).filter({ visible: true }).first();
+
+/** The requests one visit of a screen sends, by path under api/user/, and whether it showed. */
+async function visit(browser, entry, token) {
+  const context = await browser.newContext(CONTEXT);
   await context.addInitScript((stored) => {
     window.localStorage.setItem('alreadyLaunched', 'true');
     if (stored) window.localStorage.setItem('userToken', stored);
-  }, token ?? '');
+  }, entry.who === 'customer' ? token : '');
   const page = await context.newPage();
-  const paths = [];
+  let paths = [];
   page.on('request', (request) => {
     const { pathname } = new URL(request.url());
     if (pathname.startsWith('/api/')) paths.push(pathname.replace('/api/user/', ''));
   });
-  await page.goto(`${ORIGIN}/`);
-  await page.waitForSelector('[role="tab"]', { state: 'visible', timeout: 20000 });
-  // Home's focus loads run 10 ms and 100 ms after it shows; a second is ample.
-  await page.waitForTimeout(1000);
+  let shown = true;
+  try {
+    await page.goto(`${ORIGIN}/`);
+    await page.getByTestId('category-tile').first().waitFor({ timeout: 20000 });
+    if (entry.open) {
+      await page.waitForTimeout(SETTLE_MS);
+      paths = [];
+      await entry.open(page);
+    }
+    await locate(page, entry.shown).waitFor({ timeout: 10000 });
+  } catch {
+    shown = false;
+  }
+  await page.waitForTimeout(SETTLE_MS);
   await context.close();
-  return paths;
+  return { paths, shown };
 }
+
+/** Lighthouse's mobile report (its default: a phone on a slow 4G network) on a first start. */
+async function lighthouseReport() {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const runs = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      const { lhr } = await lighthouse(`${ORIGIN}/`, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      });
+      const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+      runs.push({
+        performance: score('performance'),
+        accessibility: score('accessibility'),
+        bestPractices: score('best-practices'),
+        fcpMs: lhr.audits['first-contentful-paint']?.numericValue ?? NaN,
+        lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+        tbtMs: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
+        cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN,
+        speedIndexMs: lhr.audits['speed-index']?.numericValue ?? NaN,
+        runtimeError: lhr.runtimeError?.message,
+      });
+    }
+    // The run of the median performance score stands for all of them.
+    return [...runs].sort((a, b) => a.performance - b.performance)[Math.floor(runs.length / 2)];
+  } finally {
+    await chrome.kill();
+  }
+}
+
+const kb = (n) => `${(n / 1000).toFixed(1)} KB`;
 
 console.log('Building the web bundle …');
 buildWeb({ outDir: WEB_DIR, settings: localSettings(ORIGIN), quiet: true });
 const web = bundleBytes(join(WEB_DIR, '_expo'), '.js');
-const entry = entryBytes(WEB_DIR);
+const firstLoad = firstLoadBytes(WEB_DIR);
 
 const dataDir = mkdtempSync(join(tmpdir(), 'zelvio-bench-'));
 const service = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
@@ -137,21 +254,23 @@ const service = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/m
   env: { ...process.env, PORT: String(PORT), ZELVIO_DB: join(dataDir, 'bench.sqlite'), ZELVIO_WEB_DIR: WEB_DIR, ZELVIO_DEV_OTP: BENCH_OTP },
   stdio: 'ignore',
 });
-let splashMs;
-let homeMs;
-let guestPaths;
-let customerPaths;
+let times;
+const visits = [];
+let report;
 try {
   await waitForService();
+  const token = await benchToken('9000000001');
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  splashMs = await timeTo(browser, '[data-testid="splash"] img, [data-testid="splash"]', { returning: false });
-  homeMs = await timeTo(browser, '[role="tab"]', { returning: true });
-  guestPaths = await homeRequests(browser, undefined);
-  customerPaths = await homeRequests(browser, await benchToken('9000000001'));
+  console.log('Timing starts …');
+  times = await startTimes(browser, token);
+  console.log('Visiting the main screens …');
+  for (const entry of SCREEN_VISITS) visits.push({ entry, ...(await visit(browser, entry, token)) });
   await browser.close();
+  console.log('Running Lighthouse …');
+  report = await lighthouseReport();
 } finally {
   service.kill();
   rmSync(dataDir, { recursive: true, force: true });
@@ -164,15 +283,42 @@ const android = spawnSync('npx', ['expo', 'export', '-p', 'android', '--clear', 
   env: { ...process.env, ...localSettings(ORIGIN), CI: '1' },
   encoding: 'utf8',
 });
+if (android.status !== 0) process.stderr.write(android.stdout + android.stderr);
 const androidBytes = android.status === 0 ? bundleBytes(androidDir, '.hbc').raw : NaN;
 rmSync(androidDir, { recursive: true, force: true });
 
-const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+const over = [];
+/** One figure beside its budget; `within` says whether it keeps to it. */
+function line(label, figure, budget, within) {
+  if (!within) over.push(label);
+  console.log(`${within ? '  ok  ' : ' OVER '} ${label}: ${figure}${budget ? `   (budget ${budget})` : ''}`);
+}
+const ms = (n) => `${Math.round(n)} ms`;
+const ratio = times.tilesMs / times.splashMs;
+
 console.log('');
-console.log(`web JavaScript, all chunks (${web.files} files): ${web.raw} bytes raw (${kib(web.raw)}), ${web.gzip} bytes gzip (${kib(web.gzip)})`);
-console.log(`web JavaScript, first load: ${entry.raw} bytes raw (${kib(entry.raw)}), ${entry.gzip} bytes gzip (${kib(entry.gzip)})`);
-console.log(`time to the splash, median of ${LOADS} loads: ${splashMs.toFixed(0)} ms`);
-console.log(`time to the Home tab for a returning user, median of ${LOADS} loads: ${homeMs.toFixed(0)} ms`);
-console.log(`requests Home sends to a guest: ${guestPaths.length} (${guestPaths.join(', ')})`);
-console.log(`requests Home sends to a signed-in customer: ${customerPaths.length} (${customerPaths.join(', ')})`);
-console.log(`Android bundle: ${androidBytes} bytes (${kib(androidBytes)})`);
+console.log(`web JavaScript, all chunks (${web.files} files): ${web.raw} bytes raw, ${web.gzip} bytes gzip (${kb(web.gzip)})`);
+console.log(`first load: ${firstLoad.names.join(' + ')}`);
+line('first-load JavaScript, gzip', `${firstLoad.gzip} bytes (${kb(firstLoad.gzip)}; raw ${kb(firstLoad.raw)}, brotli ${kb(firstLoad.brotli)})`, `≤ ${kb(BUDGET.firstLoadGzip)}`, firstLoad.gzip <= BUDGET.firstLoadGzip);
+console.log(`       time to the splash on a first start, median of ${LOADS}: ${ms(times.splashMs)}`);
+console.log(`       time to the Home tiles for a returning customer, median of ${LOADS}: ${ms(times.tilesMs)}`);
+line('Home tiles against the splash', `${ratio.toFixed(2)} ×`, `≤ ${BUDGET.homeOverSplash} ×`, ratio <= BUDGET.homeOverSplash);
+line('Android bundle', `${androidBytes} bytes`, `≤ ${BUDGET.androidBytes.toLocaleString('en')} bytes`, androidBytes <= BUDGET.androidBytes);
+for (const { entry, paths, shown } of visits) {
+  const { duplicate, unexpected, missing, ok } = compareRequests(paths, entry.expected);
+  const problems = [
+    shown ? '' : 'screen not shown',
+    duplicate.length ? `duplicate: ${duplicate.join(', ')}` : '',
+    unexpected.length ? `unexpected: ${unexpected.join(', ')}` : '',
+    missing.length ? `missing: ${missing.join(', ')}` : '',
+  ].filter(Boolean);
+  line(`requests, ${entry.screen}`, `${paths.length} (${paths.join(', ') || 'none'})${problems.length ? ` — ${problems.join('; ')}` : ''}`, '', ok && shown);
+}
+if (report.runtimeError) console.log(`Lighthouse could not measure the page: ${report.runtimeError}`);
+line('Lighthouse performance (mobile, first start)', `${report.performance}`, `≥ ${BUDGET.performance}`, report.performance >= BUDGET.performance);
+line('Lighthouse first contentful paint', ms(report.fcpMs), `≤ ${ms(BUDGET.paintMs)}`, report.fcpMs <= BUDGET.paintMs);
+line('Lighthouse largest contentful paint', ms(report.lcpMs), `≤ ${ms(BUDGET.paintMs)}`, report.lcpMs <= BUDGET.paintMs);
+console.log(`       Lighthouse total blocking time ${ms(report.tbtMs)}, speed index ${ms(report.speedIndexMs)}, layout shift ${report.cls.toFixed(3)}`);
+console.log(`       Lighthouse accessibility ${report.accessibility}, best practices ${report.bestPractices} (median performance run of ${LIGHTHOUSE_RUNS})`);
+console.log('');
+console.log(over.length ? `over budget: ${over.join('; ')}` : 'every figure is within its budget');

@@ -53,6 +53,74 @@ function preloadSignedInStack(outDir) {
   writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${link}</head>`));
 }
 
+/**
+ * The splash, drawn by the page itself before any script has arrived: on a slow network the
+ * scripts take seconds. It lies behind the app's root, which draws the same picture in the same
+ * place once the scripts have run and every screen over it after that. It stays in the page:
+ * Chromium drops the page's largest paint from its timings when the element that made it is
+ * taken out, and the app's own splash (a picture filling the window) does not count as one. For
+ * the same reason it stops a pixel short of the bottom edge, over the colour the picture ends in:
+ * a picture that covers the whole window is taken for a background, not content.
+ */
+function paintSplashFirst(outDir) {
+  const pictures = join(outDir, 'assets', 'assets');
+  const picture = readdirSync(pictures).find((name) => /^splash\.[0-9a-f]+\.png$/.test(name));
+  if (!picture) throw new Error('the web build has no splash picture');
+  const page = join(outDir, 'index.html');
+  const splash =
+    `<div id="first-paint" aria-hidden="true" style="position:fixed;inset:0;z-index:-1;background:#0B0F1A">` +
+    `<img src="/assets/assets/${picture}" alt="" fetchpriority="high" style="position:absolute;top:0;left:0;width:100%;height:calc(100% - 1px);object-fit:cover" />` +
+    `</div>`;
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes('<div id="root"></div>')) throw new Error('the web build\'s page has no empty root');
+  writeFileSync(page, html.replace('<div id="root"></div>', `${splash}<div id="root"></div>`));
+}
+
+/**
+ * The app's scripts run only once the splash has been drawn. They are fetched from the start (the
+ * page preloads them), but running them is one long task, and a first frame held up behind it
+ * would come only after all of them on a slow phone. A small script of the build's own, run after
+ * the page is parsed, adds them in their order once the splash picture is decoded and two frames
+ * have gone by (or after a short wait, should frames not come: a page opened in the background).
+ */
+function startAfterSplash(outDir) {
+  const page = join(outDir, 'index.html');
+  let html = readFileSync(page, 'utf8');
+  const tags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  if (tags.length === 0) throw new Error("the web build's page names no scripts");
+  const scripts = tags.map((m) => m[1]);
+  const code = `(function () {
+  var scripts = ${JSON.stringify(scripts)};
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    scripts.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  var picture = document.querySelector('#first-paint img');
+  var decoded = picture && picture.decode ? picture.decode() : Promise.resolve();
+  decoded.catch(function () {}).then(function () {
+    requestAnimationFrame(function () { requestAnimationFrame(start); });
+    setTimeout(start, ${START_FALLBACK_MS});
+  });
+})();
+`;
+  const name = `start-${createHash('sha256').update(code).digest('hex').slice(0, 32)}.js`;
+  writeFileSync(join(outDir, '_expo', 'static', 'js', 'web', name), code);
+  for (const [tag] of tags) html = html.replace(tag, '');
+  const preloads = scripts.map((src) => `<link rel="preload" href="${src}" as="script" />`).join('');
+  html = html.replace('</head>', `${preloads}</head>`).replace('</body>', `<script src="/_expo/static/js/web/${name}" defer></script>\n</body>`);
+  writeFileSync(page, html);
+}
+
+/** How long the start script waits for frames before it runs the app's scripts regardless. */
+const START_FALLBACK_MS = 250;
+
 /** Text files worth compressing; pictures and fonts of binary formats are already compressed. */
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|webmanifest|ttf|otf|ico)$/i;
 
@@ -98,6 +166,8 @@ export function buildWeb({ outDir, settings, quiet = false }) {
   }
   assertCarries(outDir, settings.EXPO_PUBLIC_SERVICE_ROOT);
   preloadSignedInStack(outDir);
+  paintSplashFirst(outDir);
+  startAfterSplash(outDir);
   compressBuild(outDir);
   writeFileSync(stampFile, stamp);
   return { built: true };

@@ -91,13 +91,13 @@ export const getAddons = (token: Token): Promise<Outcome<R.AddOnsReply>> => get(
 export const getMyCoupons = (token: Token): Promise<Outcome<R.CouponsReply>> => get('get-my-coupons', token);
 
 /** apply-coupon takes the coupon's code, not its id. */
-export const applyCoupon = (token: Token, couponCode: string): Promise<Outcome<R.CouponsReply>> =>
+export const applyCoupon = (token: Token, couponCode: string): Promise<Outcome<R.ApplyCouponReply>> =>
   post('apply-coupon', token, [['coupon_id', couponCode]]);
 
 export type CreateOrderBody = { address_id?: R.Id; start_time: string; coupon_id: string };
 
 /** create-order: the one JSON request; its body is read whatever the HTTP status. */
-export const createOrder = (token: Token, order: CreateOrderBody): Promise<Outcome<R.Reply>> => {
+export const createOrder = (token: Token, order: CreateOrderBody): Promise<Outcome<R.OrderCreatedReply>> => {
   const json: Record<string, unknown> = {};
   if (order.address_id !== undefined) json.address_id = order.address_id;
   json.start_time = order.start_time;
@@ -110,7 +110,7 @@ export const getOrderDetail = (token: Token, id: R.Id): Promise<Outcome<R.OrderD
   get('get-order-detail', token, [['id', id]]);
 export const cancelOrder = (token: Token, id: R.Id): Promise<Outcome<R.Reply>> => get('cancel-order', token, [['id', id]]);
 
-export const createPdiOrder = (token: Token, addressId: R.Id | undefined, serviceId: R.Id | string | undefined): Promise<Outcome<R.Reply>> =>
+export const createPdiOrder = (token: Token, addressId: R.Id | undefined, serviceId: R.Id | string | undefined): Promise<Outcome<R.OrderCreatedReply>> =>
   post('create-pdi-order', token, [['address_id', addressId], ['service_id', serviceId]]);
 
 /** update-order: offered by the service; reports a payment against an order. */

@@ -121,6 +121,10 @@ export type NotificationsReply = Reply & { notifications?: Notification[] };
 export type CartReply = Reply & { cart_items?: CartItem[]; total?: number };
 export type AddOnsReply = Reply & { addons?: AddOn[] };
 export type CouponsReply = Reply & { coupons?: Coupon[]; discount?: number };
+/** An accepted coupon: apply-coupon names it and its discount. */
+export type ApplyCouponReply = Reply & { coupon_code?: string; discount?: number };
+/** create-order and create-pdi-order: the new order's `id` when it was made. */
+export type OrderCreatedReply = Reply & { id?: Id };
 export type OrdersReply = Reply & { orders?: Order[] };
 export type OrderDetailReply = Reply & { order?: OrderDetail };
 export type CarsReply = Reply & { cars?: Car[] };

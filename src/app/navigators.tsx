@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
 import { preloadScreens } from './deferred';
-import { fetchOnce } from './fetchOnce';
+import { fetchOnce, useFetched } from './fetchOnce';
 import type { FirstStackParams } from './routes';
 import { firstScreens, routesOf } from './screens';
 
@@ -38,8 +38,6 @@ const secondStack = fetchOnce<ComponentType>(async () => (await import('./signed
 /** The signed-in stack's code; the same fetch for every caller. */
 export const loadSecondStack = secondStack.fetch;
 
-const RETRY_MS = 2000;
-
 type SecondStackState = { ready: boolean; failed: boolean };
 
 /**
@@ -48,30 +46,8 @@ type SecondStackState = { ready: boolean; failed: boolean };
  * start opens it as soon as they are read. A failed fetch is tried again until it succeeds.
  */
 export function useSecondStack(): SecondStackState {
-  const [ready, setReady] = useState(() => secondStack.current !== undefined);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    if (ready) return;
-    let cancelled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const attempt = () =>
-      loadSecondStack().then(
-        () => {
-          if (!cancelled) setReady(true);
-        },
-        () => {
-          if (cancelled) return;
-          setFailed(true);
-          timer = setTimeout(attempt, RETRY_MS);
-        },
-      );
-    void attempt();
-    return () => {
-      cancelled = true;
-      clearTimeout(timer);
-    };
-  }, [ready]);
-  return { ready, failed };
+  const { current, failed } = useFetched(secondStack);
+  return { ready: current !== undefined, failed };
 }
 
 /** The signed-in stack; drawn only once `useSecondStack` says its code is here. */

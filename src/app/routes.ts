@@ -50,8 +50,9 @@ export type SecondStackParams = {
   StatusOrder: { id: number };
   UpdateAddress: { data: Address };
   CarDetails: { item: Car };
-  ChooseAddress: { price?: number; service_id?: number } | undefined;
-  AddPdiAddress: { price?: number } | undefined;
+  // The inspection's price in rupees (a number, or its decimal text) and the inspection service booked.
+  ChooseAddress: { price?: number | string; service_id?: number } | undefined;
+  AddPdiAddress: { price?: number | string; service_id?: number } | undefined;
 };
 
 /** Every route name across the navigators, for lookups that bubble outward. */

@@ -1,7 +1,6 @@
 import { OnboardingScreenOne } from '@/screens/signin/OnboardingScreenOne';
 
 import { deferred } from './deferred';
-import { Pending } from './Pending';
 import type { FirstScreens, SecondScreens } from './routes';
 
 // Which component draws each route: the one table the navigators and the test stager are built
@@ -35,8 +34,8 @@ export const secondScreens = {
   RoderaGarage: deferred(() => import('@/screens/garage/RoderaGarage'), 'RoderaGarage'),
   ServicesMain: Services,
   AddYourDetail: deferred(() => import('@/screens/signin/AddYourDetail'), 'AddYourDetail'),
-  Checkout: Pending,
-  Confirmation: Pending,
+  Checkout: deferred(() => import('@/screens/orders/Checkout'), 'Checkout'),
+  Confirmation: deferred(() => import('@/screens/orders/Confirmation'), 'Confirmation'),
   Notification: deferred(() => import('@/screens/catalogue/Notification'), 'Notification'),
   ServiceDetails: deferred(() => import('@/screens/catalogue/ServiceDetails'), 'ServiceDetails'),
   AddAddress: deferred(() => import('@/screens/garage/AddAddress'), 'AddAddress'),
@@ -48,15 +47,18 @@ export const secondScreens = {
   StatusOrder: deferred(() => import('@/screens/orders/StatusOrder'), 'StatusOrder'),
   UpdateAddress: deferred(() => import('@/screens/garage/UpdateAddress'), 'UpdateAddress'),
   CarDetails: deferred(() => import('@/screens/garage/CarDetails'), 'CarDetails'),
-  ChooseAddress: Pending,
+  ChooseAddress: deferred(() => import('@/screens/orders/ChooseAddress'), 'ChooseAddress'),
   AddPdiAddress: deferred(() => import('@/screens/garage/AddPdiAddress'), 'AddPdiAddress'),
 } satisfies Omit<SecondScreens, 'Home'>;
+
+/** The "P D I" tab; it is not drawn until it is chosen. */
+export const PdiTab = deferred(() => import('@/screens/catalogue/Diaries'), 'Diaries');
 
 /** The drawer's panel. It is closed when Home first shows, so it can arrive a moment after the tabs. */
 export const DrawerPanel = deferred(() => import('@/screens/catalogue/DrawerNavigation'), 'DrawerNavigation');
 
 /** Every screen of both stacks that loads on first use, for fetching them ahead. */
-export const allScreens = [...Object.values(firstScreens), ...Object.values(secondScreens), DrawerPanel];
+export const allScreens = [...Object.values(firstScreens), ...Object.values(secondScreens), PdiTab, DrawerPanel];
 
 /** A table's routes in order, with their components, for building a navigator from it. */
 export function routesOf<T extends object>(table: T): [Extract<keyof T, string>, T[keyof T]][] {

@@ -5,19 +5,17 @@ import { useEffect, type ComponentType } from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
 
 import { DashBoard } from '@/screens/catalogue/DashBoard';
-import { Diaries } from '@/screens/catalogue/Diaries';
 import { Icon } from '@/ui/Icon';
 import { colours } from '@/ui/theme';
 
 import { preloadScreens } from './deferred';
 import type { DrawerParams, SecondScreens, SecondStackParams, TabParams, TabScreens } from './routes';
-import { allScreens, DrawerPanel, routesOf, secondScreens } from './screens';
+import { allScreens, DrawerPanel, PdiTab, routesOf, secondScreens } from './screens';
 
 // The stack of a guest or a signed-in customer: the drawer host with its tabs at "Home", and
 // every screen opened from there. It loads as one chunk with Home, which every such session
-// opens at. The web build hoists a module that two lazily loaded chunks share into the first
-// load, so the screens that use the animation and gesture libraries (Home with its banners and
-// address sheet, the PDI tab) are imported here directly rather than loaded on their own.
+// opens at. Home's banners and address sheet, drawn with the animation and gesture libraries,
+// come in a chunk of their own (screens/catalogue/motion.ts) once Home shows.
 
 const Second = createNativeStackNavigator<SecondStackParams>();
 const Drawer = createDrawerNavigator<DrawerParams>();
@@ -76,7 +74,7 @@ const tabs: { [R in keyof TabParams]: TabEntry<R> } = {
     component: secondScreens.ServicesMain,
     options: { tabBarLabel: 'Paint Protection', tabBarIcon: tabPicture(require('../../assets/repair.png')) },
   },
-  'P D I': { component: Diaries, options: { tabBarLabel: 'P D I', tabBarIcon: InspectionGlyph } },
+  'P D I': { component: PdiTab, options: { tabBarLabel: 'P D I', tabBarIcon: InspectionGlyph } },
   'R-Odera Garage': { component: secondScreens.RoderaGarage, options: { tabBarLabel: 'R-Odera Garages', tabBarIcon: CarGlyph } },
 };
 

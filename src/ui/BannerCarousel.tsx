@@ -2,10 +2,9 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import { Carousel, Pagination } from 'react-native-reanimated-carousel';
 
+import { BANNERS_MARGIN_TOP, bannerSize, DOT_SIZE, DOTS_MARGIN_TOP } from './bannerSize';
 import { colours } from './theme';
 
-/** The banners are drawn 640 × 280. */
-const BANNER_ASPECT = 280 / 640;
 const BANNER_INTERVAL_MS = 3000;
 
 type Props = {
@@ -19,11 +18,10 @@ type Props = {
 export function BannerCarousel({ pictures, sidePadding, testID = 'banners' }: Props) {
   const { width: windowWidth } = useWindowDimensions();
   const progress = useSharedValue(0);
-  const width = windowWidth - 2 * sidePadding;
-  const height = Math.round(width * BANNER_ASPECT);
+  const { width, height, blockHeight } = bannerSize(windowWidth, sidePadding);
   if (pictures.length === 0) return null;
   return (
-    <View style={styles.banners} testID={testID}>
+    <View style={[styles.banners, { height: blockHeight }]} testID={testID}>
       <Carousel
         style={{ width, height }}
         data={pictures}
@@ -40,9 +38,9 @@ export function BannerCarousel({ pictures, sidePadding, testID = 'banners' }: Pr
 }
 
 const styles = StyleSheet.create({
-  banners: { marginTop: 12, alignItems: 'center' },
+  banners: { marginTop: BANNERS_MARGIN_TOP, alignItems: 'center' },
   banner: { flex: 1, borderRadius: 12 },
-  dots: { gap: 6, marginTop: 10 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colours.border },
-  activeDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colours.accent },
+  dots: { gap: 6, marginTop: DOTS_MARGIN_TOP },
+  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, backgroundColor: colours.border },
+  activeDot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, backgroundColor: colours.accent },
 });

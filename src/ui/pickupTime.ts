@@ -1,4 +1,11 @@
-import { addDays, addHours, addMinutes, format, isSameDay, startOfDay, startOfHour } from 'date-fns';
+// Each date function from its own module: the package's index would bring all of them.
+import { addDays } from 'date-fns/addDays';
+import { addHours } from 'date-fns/addHours';
+import { addMinutes } from 'date-fns/addMinutes';
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
+import { startOfDay } from 'date-fns/startOfDay';
+import { startOfHour } from 'date-fns/startOfHour';
 
 import type { NoticeColour } from '@/platform/notice';
 

@@ -11,7 +11,6 @@ import { go } from '@/app/navigate';
 import type { TabScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
 import { store } from '@/platform/store';
-import { BannerCarousel } from '@/ui/BannerCarousel';
 import { CartButton } from '@/ui/CartButton';
 import { locationText } from '@/ui/text';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
@@ -20,7 +19,7 @@ import { useCustomer } from '@/ui/useCustomer';
 import { useFocusTimer } from '@/ui/useFocusTimer';
 import { Icon } from '@/ui/Icon';
 
-import { AddressSheet } from './AddressSheet';
+import { AddressSheet, Banners } from './motionParts';
 
 type Props = TabScreenProps<'Home'>;
 
@@ -142,7 +141,7 @@ export function DashBoard({ navigation }: Props) {
           </Text>
           <Icon name="chevron-down" size={22} color={colours.text} />
         </Pressable>
-        <BannerCarousel pictures={bannerPictures} sidePadding={PAGE_PADDING} />
+        <Banners pictures={bannerPictures} sidePadding={PAGE_PADDING} />
         <Text style={styles.heading}>Select A Service</Text>
         {/* Rows and tiles keep their places, so they are keyed by them: an entry may lack its id. */}
         {tileRows(categories).map((row, rowIndex) => (

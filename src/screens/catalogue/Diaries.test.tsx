@@ -6,7 +6,7 @@ import { net } from '@/test/fetchStub';
 import { memoryStore } from '@/test/memoryStore';
 import { comeBack, front, leave, renderRoute } from '@/test/routeStack';
 
-import { Diaries } from './Diaries';
+import { CHOOSE_INSPECTION_TITLE, Diaries } from './Diaries';
 
 const BANNERS = 'api/user/get_pdi_banner';
 const INSPECTIONS = 'api/user/inspections';
@@ -17,14 +17,26 @@ const Tab = Diaries as unknown as (props: BottomTabScreenProps<TabParams, 'P D I
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-async function open({ signedIn = true, cart = [] as unknown[] | undefined } = {}) {
+async function open({ signedIn = true, cart = [] as unknown[] | undefined, inspections = [] as unknown[] } = {}) {
   if (signedIn) memoryStore.values.set('userToken', 'tok-1');
   net.on(BANNERS, { body: { banners: [{ image: 'https://service.test/media/pdi-banner-1.png' }, { image: 'https://service.test/media/pdi-banner-2.png' }] } });
-  net.on(INSPECTIONS, { body: { inspections: [] } });
+  net.on(INSPECTIONS, { body: { inspections } });
   net.on(CART, { body: cart === undefined ? {} : { cart_items: cart } });
   await renderRoute('P D I', Tab);
   await act(async () => jest.advanceTimersByTime(10));
 }
+
+const inspection = (id: number, service_id: number, name: string, price: number) => ({
+  id,
+  service_id,
+  product_id: `pdi-${id}`,
+  name,
+  price,
+  image: `https://service.test/media/pdi-${id}.png`,
+  description: name,
+});
+const ESSENTIAL = inspection(1, 301, 'Essential PDI', 499);
+const COMPLETE = inspection(2, 302, 'Complete PDI', 999);
 
 const entry = (id: string) => ({ product: { product_id: id, name: id, price: 100, images: '' } });
 
@@ -81,5 +93,49 @@ describe('the PDI tab', () => {
     await act(async () => jest.advanceTimersByTime(10));
     fireEvent.press(screen.getByTestId('cart-button'));
     expect(front().name).toBe('Checkout');
+  });
+});
+
+describe('booking an inspection from the tab', () => {
+  const book = () => act(async () => fireEvent.press(screen.getByTestId('pdi-book')));
+
+  it('a guest is sent to sign in', async () => {
+    await open({ signedIn: false });
+    await book();
+    expect(front().name).toBe('OnborardingSecond');
+  });
+
+  it('with one inspection on offer, "Book" takes it to the address chooser with its price and service id', async () => {
+    await open({ inspections: [ESSENTIAL] });
+    await book();
+    expect(front()).toEqual({ name: 'ChooseAddress', params: { price: 499, service_id: 301 } });
+  });
+
+  it('with several, the customer picks one by its name and price', async () => {
+    await open({ inspections: [ESSENTIAL, COMPLETE] });
+    await book();
+    expect(screen.getByLabelText(CHOOSE_INSPECTION_TITLE)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Essential PDI, ₹ 499' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByLabelText(CHOOSE_INSPECTION_TITLE)).toBeNull();
+    expect(front().name).toBe('P D I');
+    await book();
+    fireEvent.press(screen.getByRole('button', { name: 'Complete PDI, ₹ 999' }));
+    expect(front()).toEqual({ name: 'ChooseAddress', params: { price: 999, service_id: 302 } });
+    expect(screen.queryByLabelText(CHOOSE_INSPECTION_TITLE)).toBeNull();
+  });
+
+  it.each([
+    ['no inspections', { body: { inspections: [] } }],
+    ['a failed read', 'transport-failure' as const],
+  ])('with %s, "Book" is inactive for a customer', async (_name, reply) => {
+    memoryStore.values.set('userToken', 'tok-1');
+    net.on(INSPECTIONS, reply);
+    net.on(CART, { body: { cart_items: [] } });
+    await renderRoute('P D I', Tab);
+    await act(async () => jest.advanceTimersByTime(10));
+    expect(screen.getByTestId('pdi-book')).toBeDisabled();
+    await book();
+    expect(front().name).toBe('P D I');
   });
 });

@@ -6,13 +6,17 @@ import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { Inspection } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
+import { go } from '@/app/navigate';
 import type { TabScreenProps } from '@/app/routes';
-import { BannerCarousel } from '@/ui/BannerCarousel';
+import { useRequireSignIn } from '@/app/useRequireSignIn';
 import { CartButton } from '@/ui/CartButton';
-import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
+import { ModalDialog } from '@/ui/ModalDialog';
+import { colours, DIMMED_OPACITY, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useCart } from '@/ui/useCart';
 import { useFocusTimer } from '@/ui/useFocusTimer';
 import { Icon } from '@/ui/Icon';
+
+import { Banners } from './motionParts';
 
 const PAGE_PADDING = 16;
 /** Room under the last paragraph, so that the floating cart button never hides its end. */
@@ -32,13 +36,21 @@ export const PDI_DESCRIPTION = [
     'for it to be fixed, or for another car, before you accept this one.',
 ];
 
-/** The pre-delivery inspection offer, with its banners and the cart button. */
+export const CHOOSE_INSPECTION_TITLE = 'Choose an Inspection';
+
+/** "Essential PDI, ₹ 499": an inspection as the choice names it. */
+export function inspectionLabel(inspection: Inspection): string {
+  return `${inspection.name}, ₹ ${String(inspection.price)}`;
+}
+
+/** The pre-delivery inspection offer, with its banners, the way to book one and the cart button. */
 export function Diaries({ navigation }: TabScreenProps<'P D I'>) {
   const { userToken } = useAuth();
+  const { signedIn, requireSignIn } = useRequireSignIn(navigation);
   const insets = useSafeAreaInsets();
   const [banners, setBanners] = useState<string[]>([]);
-  // Kept for the booking that is chosen from this tab later; not shown yet.
-  const [, setInspections] = useState<Inspection[] | undefined>([]);
+  const [inspections, setInspections] = useState<Inspection[] | undefined>([]);
+  const [choosing, setChoosing] = useState(false);
 
   // Loads
 
@@ -58,6 +70,22 @@ export function Diaries({ navigation }: TabScreenProps<'P D I'>) {
   useFocusTimer(FOCUS_DELAY_MS, () => void GetInspections(), Boolean(userToken));
   const { cartItems } = useCart({ onFocusAfterMs: FOCUS_DELAY_MS });
 
+  // Actions
+
+  const BookInspection = (inspection: Inspection) => {
+    setChoosing(false);
+    go(navigation, 'ChooseAddress', { price: inspection.price, service_id: inspection.service_id });
+  };
+
+  // With one inspection on offer "Book" takes it; with several the customer picks one first.
+  const book = () => {
+    const offered = inspections ?? [];
+    if (offered.length === 1) BookInspection(offered[0]);
+    else if (offered.length > 1) setChoosing(true);
+  };
+
+  const nothingToBook = signedIn && (inspections ?? []).length === 0;
+
   // View
 
   return (
@@ -66,7 +94,7 @@ export function Diaries({ navigation }: TabScreenProps<'P D I'>) {
         <Text style={styles.heading} accessibilityRole="header">
           P D I Service
         </Text>
-        <BannerCarousel pictures={banners} sidePadding={PAGE_PADDING} testID="pdi-banners" />
+        <Banners pictures={banners} sidePadding={PAGE_PADDING} testID="pdi-banners" />
         <View style={styles.picture} testID="pdi-picture">
           <Icon name="clipboard" size={72} color={colours.info} />
           <Icon name="search" size={72} color={colours.accent} />
@@ -78,12 +106,31 @@ export function Diaries({ navigation }: TabScreenProps<'P D I'>) {
         ))}
       </ScrollView>
       <View style={styles.footer}>
-        {/* Booking an inspection from here comes with the PDI booking flow. */}
-        <Pressable accessibilityRole="button" testID="pdi-book" style={styles.book}>
+        <Pressable
+          accessibilityRole="button"
+          aria-disabled={nothingToBook}
+          disabled={nothingToBook}
+          onPress={() => requireSignIn(book)}
+          testID="pdi-book"
+          style={[styles.book, nothingToBook && styles.dimmed]}
+        >
           <Text style={styles.bookText}>Book</Text>
         </Pressable>
       </View>
       <CartButton cartItems={cartItems} navigation={navigation} />
+      <ModalDialog
+        visible={choosing}
+        title={CHOOSE_INSPECTION_TITLE}
+        onRequestClose={() => setChoosing(false)}
+        testID="inspection-choices"
+        actions={[{ text: 'Cancel', onPress: () => setChoosing(false), kind: 'cancel' }]}
+      >
+        {(inspections ?? []).map((inspection) => (
+          <Pressable key={inspection.id} accessibilityRole="button" onPress={() => BookInspection(inspection)} style={styles.choice}>
+            <Text style={styles.choiceText}>{inspectionLabel(inspection)}</Text>
+          </Pressable>
+        ))}
+      </ModalDialog>
     </View>
   );
 }
@@ -105,4 +152,7 @@ const styles = StyleSheet.create({
   footer: { alignItems: 'center', paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.border },
   book: { paddingVertical: 12, paddingHorizontal: 64, borderRadius: 24, backgroundColor: colours.accent },
   bookText: { color: colours.white, fontSize: 16, fontWeight: '700' },
+  dimmed: { opacity: DIMMED_OPACITY },
+  choice: { paddingVertical: 14, paddingHorizontal: 12, marginBottom: 8, borderRadius: 8, borderWidth: 1, borderColor: colours.border },
+  choiceText: { fontSize: 15, fontWeight: '600', color: colours.text },
 });

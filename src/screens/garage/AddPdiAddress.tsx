@@ -11,14 +11,16 @@ import { ADDRESS_SAVED, NewAddressForm } from './NewAddressForm';
 /** A new address on the way to an inspection booking: no coordinates; then back to the chooser. */
 export function AddPdiAddress({ navigation, route }: SecondScreenProps<'AddPdiAddress'>) {
   const { userToken } = useAuth();
+  // Both are handed back, so that a booking that needed a new address can still be finished.
   const price = route.params?.price;
+  const serviceId = route.params?.service_id;
 
   const save = async (texts: AddressTexts, address: string) => {
     const outcome = await api.addPdiAddress(userToken, { ...texts, address });
     if (outcome.kind === 'failure') return showNotice('Something Went Wrong', colours.failure);
     if (outcome.body.message !== ADDRESS_SAVED) return;
     showNotice('Address has been saved', colours.success);
-    go(navigation, 'ChooseAddress', { price });
+    go(navigation, 'ChooseAddress', { price, service_id: serviceId });
   };
 
   return <NewAddressForm navigation={navigation} onSave={(texts, address) => void save(texts, address)} />;

@@ -166,8 +166,8 @@ describe('the add request', () => {
     ]);
   });
 
-  it('of AddPdiAddress sends no coordinates, says "Address has been saved" in green and returns to the chooser with its price alone', async () => {
-    await open('AddPdiAddress', AddPdiAddress, { price: 499 });
+  it('of AddPdiAddress sends no coordinates, says "Address has been saved" in green and returns to the chooser with its price and inspection', async () => {
+    await open('AddPdiAddress', AddPdiAddress, { price: 499, service_id: 301 });
     await locate('Plot 12, MG Road');
     type({ ...FILLED, house: ' 4B ' });
     showLocation();
@@ -181,7 +181,7 @@ describe('the add request', () => {
       ['is_default', '1'],
     ]);
     expect(noticesShown()).toEqual([{ text: 'Address has been saved', colour: 'green' }]);
-    expect(front()).toEqual({ name: 'ChooseAddress', params: { price: 499 } });
+    expect(front()).toEqual({ name: 'ChooseAddress', params: { price: 499, service_id: 301 } });
   });
 
   it.each(FORMS.flatMap(([route, Screen]) => [

@@ -1,0 +1,43 @@
+import { useState } from 'react';
+
+import { listOf } from '@/api/answerFields';
+import * as api from '@/api/endpoints';
+import type { Address } from '@/api/records';
+import { PROFILE_UPDATED, useAuth } from '@/app/AuthProvider';
+import { goBack, type Navigator } from '@/app/navigate';
+import { showNotice } from '@/platform/notice';
+import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
+import { useFocusTimer } from '@/ui/useFocusTimer';
+
+/**
+ * The customer's addresses as the address book and the inspection booking show them: read 10 ms
+ * after each focus, deleted at once, and made the default (which leaves the screen).
+ */
+export function useAddressBook(navigation: Navigator) {
+  const { userToken } = useAuth();
+  const [addresses, setAddresses] = useState<Address[] | undefined>([]);
+
+  const GetAllAddress = async () => {
+    const outcome = await api.getAllAddresses(userToken);
+    if (outcome.kind === 'answer') setAddresses(listOf(outcome.body.addresses));
+  };
+
+  useFocusTimer(FOCUS_DELAY_MS, () => void GetAllAddress());
+
+  const DeleteAddress = async (address: Address) => {
+    const outcome = await api.deleteAddress(userToken, address.id);
+    if (outcome.kind !== 'answer' || outcome.httpStatus !== 200) return;
+    void GetAllAddress();
+    showNotice('address has been deleted', colours.accent);
+  };
+
+  // Making an address the default leaves the screen, confirmed or not; only a failed request stays.
+  const UpdateAddress = async (address: Address) => {
+    const outcome = await api.editProfileDefaultAddress(userToken, address.id);
+    if (outcome.kind === 'failure') return showNotice('Something Went Wrong', colours.failure);
+    if (outcome.body.message === PROFILE_UPDATED) showNotice('Address has been saved', colours.success);
+    goBack(navigation);
+  };
+
+  return { addresses, GetAllAddress, DeleteAddress, UpdateAddress };
+}

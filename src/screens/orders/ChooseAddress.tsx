@@ -1,0 +1,100 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import * as api from '@/api/endpoints';
+import type { Address } from '@/api/records';
+import { useAuth } from '@/app/AuthProvider';
+import { go, goBack } from '@/app/navigate';
+import type { SecondScreenProps } from '@/app/routes';
+import { showNotice } from '@/platform/notice';
+import { paymentOptions } from '@/platform/paymentOptions';
+import { openPaymentSheet } from '@/platform/paymentSheet';
+import { useAddressBook } from '@/screens/garage/useAddressBook';
+import { AddressCard } from '@/ui/AddressCard';
+import { form } from '@/ui/form';
+import { BELOW_MINIMUM_TEXT, isChargeable, toPaise } from '@/ui/money';
+import { PaymentNotBooked } from '@/ui/PaymentNotBooked';
+import { colours, DIMMED_OPACITY, FOCUS_DELAY_MS } from '@/ui/theme';
+import { TopRow } from '@/ui/TopRow';
+import { useCustomer } from '@/ui/useCustomer';
+
+export const PDI_ORDER_SAVED = 'order has been saved';
+/** "Choose Address" on the other addresses. */
+export const NOT_DEFAULT_GREY = '#8F8F8F';
+
+/** An inspection booking: the address it is carried out at, and its payment. */
+export function ChooseAddress({ navigation, route }: SecondScreenProps<'ChooseAddress'>) {
+  const { userToken } = useAuth();
+  const price = route.params?.price;
+  const serviceId = route.params?.service_id;
+  const { addresses, DeleteAddress, UpdateAddress } = useAddressBook(navigation);
+  const { customer } = useCustomer({ onFocusAfterMs: FOCUS_DELAY_MS });
+  /** The payment id of a payment that went through without a booking. */
+  const [unbookedPayment, setUnbookedPayment] = useState<string | null>(null);
+
+  // Actions
+
+  const create_pdi_order = async (address: Address, paymentId: string) => {
+    setUnbookedPayment(null);
+    const outcome = await api.createPdiOrder(userToken, address.id, serviceId);
+    if (outcome.kind === 'failure') showNotice('Something Went Wrong', colours.failure);
+    // The customer has paid: a booking that was not made is said so, and the screen stays.
+    if (outcome.kind === 'failure' || outcome.body.message !== PDI_ORDER_SAVED) return setUnbookedPayment(paymentId);
+    if (outcome.body.id !== undefined && outcome.body.id !== null) void api.updateOrder(userToken, outcome.body.id, paymentId);
+    showNotice('PDI Booking Successfully', colours.success);
+    goBack(navigation);
+  };
+
+  const handlePayments = async (address: Address) => {
+    if (!customer) return;
+    const amount = toPaise(price) ?? 0;
+    if (!isChargeable(amount)) return showNotice(BELOW_MINIMUM_TEXT, colours.failure);
+    const outcome = await openPaymentSheet(paymentOptions(customer, amount));
+    if (outcome.ok) await create_pdi_order(address, outcome.paymentId);
+  };
+
+  // View
+
+  const chooseControl = (address: Address) => (
+    <Pressable
+      accessibilityRole="button"
+      aria-disabled={!customer}
+      disabled={!customer}
+      onPress={() => void handlePayments(address)}
+      style={[styles.choose, !customer && styles.dimmed]}
+      testID={`choose-${address.id}`}
+    >
+      <Text style={[styles.chooseText, { color: address.is_default ? colours.accent : NOT_DEFAULT_GREY }]}>Choose Address</Text>
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.page}>
+      <TopRow title="Choose Addresses" onBack={() => goBack(navigation)} />
+      <PaymentNotBooked paymentId={unbookedPayment} />
+      <ScrollView contentContainerStyle={styles.list}>
+        {(addresses ?? []).map((address) => (
+          <AddressCard
+            key={address.id}
+            address={address}
+            onMakeDefault={(a) => void UpdateAddress(a)}
+            onDelete={(a) => void DeleteAddress(a)}
+            onEdit={(data) => go(navigation, 'UpdateAddress', { data })}
+            trailing={chooseControl(address)}
+          />
+        ))}
+        <Pressable accessibilityRole="button" onPress={() => go(navigation, 'AddPdiAddress', { price, service_id: serviceId })} style={form.button}>
+          <Text style={form.buttonText}>Add New Address</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.background },
+  list: { padding: 16, paddingBottom: 32 },
+  choose: { paddingVertical: 6, paddingHorizontal: 4 },
+  chooseText: { fontSize: 14, fontWeight: '700' },
+  dimmed: { opacity: DIMMED_OPACITY },
+});
