@@ -16,6 +16,8 @@ import { GetAllAddress } from '@/screens/garage/GetAllAddress';
 import { RoderaGarage } from '@/screens/garage/RoderaGarage';
 import { GetAllReviews } from '@/screens/orders/GetAllReviews';
 import { MyOrder } from '@/screens/orders/MyOrder';
+import { Checkout } from '@/screens/orders/Checkout';
+import { ChooseAddress } from '@/screens/orders/ChooseAddress';
 import { StatusOrder } from '@/screens/orders/StatusOrder';
 import { AddYourDetail } from '@/screens/signin/AddYourDetail';
 import { net, type Reply } from '@/test/fetchStub';
@@ -86,6 +88,18 @@ const ENDPOINTS: Record<string, Endpoint> = {
     body: { cart_items: [cartEntry], total: 999 },
     numbersAsText: { cart_items: [{ ...cartEntry, product: { ...cartEntry.product, price: '999' } }], total: '999' },
     inner: [['with an entry without its product', { cart_items: [{ id: 1, product: null }], total: 999 }]],
+  },
+  'get_addons': {
+    field: 'addons',
+    kind: 'list',
+    body: { status: 200, addons: [{ product_id: 'wax', name: 'Wax', price: 199, images: media('wax') }] },
+    numbersAsText: { status: 200, addons: [{ product_id: 'wax', name: 'Wax', price: '199', images: media('wax') }] },
+  },
+  'get-my-coupons': {
+    field: 'coupons',
+    kind: 'list',
+    body: { status: 200, coupons: [{ id: 1, coupon_code: '2580', discount: 75 }] },
+    numbersAsText: { status: 200, coupons: [{ id: '1', coupon_code: 2580, discount: '75' }] },
   },
   'get_services': { field: 'products', kind: 'list', body: { products: [service] }, numbersAsText: { products: [{ ...service, price: '999', in_cart: '1' }] } },
   'get_all_products': { field: 'products', kind: 'list', body: { products: [service] }, numbersAsText: { products: [{ ...service, price: '999', in_cart: '0' }] } },
@@ -194,6 +208,16 @@ const SCREENS: Record<string, ScreenCase> = {
   GetAllAddress: { anchor: 'Saved Addresses', reads: ['get-all-addresses'], open: () => renderRoute('GetAllAddress', GetAllAddress, undefined, { above: 'Home' }) },
   MyOrder: { anchor: 'My Orders', reads: ['get-orders'], open: () => renderRoute('MyOrder', MyOrder, undefined, { above: 'Home' }) },
   StatusOrder: { anchor: 'Order Status', reads: ['get-order-detail'], open: () => renderRoute('StatusOrder', StatusOrder, { id: 31 }, { above: 'MyOrder' }) },
+  Checkout: {
+    anchor: 'Checkout',
+    reads: ['cart-list', 'get_addons', 'get-all-addresses', 'get-user', 'get-my-coupons'],
+    open: () => renderRoute('Checkout', Checkout, undefined, { above: 'Home' }),
+  },
+  ChooseAddress: {
+    anchor: 'Choose Address',
+    reads: ['get-all-addresses', 'get-user'],
+    open: () => renderRoute('ChooseAddress', ChooseAddress, { price: 1499, service_id: 9 }, { above: 'Home' }),
+  },
   GetAllReviews: { anchor: 'Reviews', reads: ['get_all_reviews'], open: () => renderRoute('GetAllReviews', GetAllReviews, { id: 'general-services' }, { above: 'ServicesMain' }) },
 };
 

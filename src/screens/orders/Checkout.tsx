@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { listOf, recordOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { AddOn, Address, ApplyCouponReply, CartItem, Coupon } from '@/api/records';
 import type { Outcome } from '@/api/http';
@@ -74,7 +75,8 @@ export function Checkout({ navigation }: SecondScreenProps<'Checkout'>) {
     (outcome) => {
       setCartLoading(false);
       if (outcome.kind !== 'answer') return;
-      setCartItems(outcome.body.cart_items);
+      // An entry without its service has nothing to show or remove.
+      setCartItems(listOf(outcome.body.cart_items)?.filter((item) => recordOf(item.product) !== undefined));
       setServiceTotal(outcome.body.total);
     },
   );
@@ -83,7 +85,7 @@ export function Checkout({ navigation }: SecondScreenProps<'Checkout'>) {
     'onCreate',
     () => (userToken ? api.getAddons(userToken) : undefined),
     (outcome) => {
-      if (outcome.kind === 'answer' && outcome.httpStatus === 200) setAddOns(outcome.body.addons);
+      if (outcome.kind === 'answer' && outcome.httpStatus === 200) setAddOns(listOf(outcome.body.addons));
     },
   );
 
@@ -92,7 +94,7 @@ export function Checkout({ navigation }: SecondScreenProps<'Checkout'>) {
     onFocus,
     () => (userToken ? api.getAllAddresses(userToken) : undefined),
     (outcome) => {
-      if (outcome.kind === 'answer') setAddresses(outcome.body.addresses);
+      if (outcome.kind === 'answer') setAddresses(listOf(outcome.body.addresses));
     },
   );
   const { customer } = useCustomer(onFocus);
@@ -100,7 +102,7 @@ export function Checkout({ navigation }: SecondScreenProps<'Checkout'>) {
     onFocus,
     () => (userToken ? api.getMyCoupons(userToken) : undefined),
     (outcome) => {
-      if (outcome.kind === 'answer' && outcome.httpStatus === 200) setCoupons(outcome.body.coupons);
+      if (outcome.kind === 'answer' && outcome.httpStatus === 200) setCoupons(listOf(outcome.body.coupons));
     },
   );
 
@@ -390,9 +392,9 @@ function CouponDialog({ visible, coupons, typedCode, onTypeCode, onApply, onAppl
             {(coupons ?? []).length === 0 ? (
               <Text style={styles.noCoupons}>Coupon Data Not Found</Text>
             ) : (
-              (coupons ?? []).map((coupon) => (
+              (coupons ?? []).map((coupon, index) => (
                 <Pressable
-                  key={coupon.id}
+                  key={coupon.id ?? index}
                   accessibilityRole="button"
                   onPress={() => onApply(coupon)}
                   style={[styles.card, styles.row]}

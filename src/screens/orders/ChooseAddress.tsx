@@ -73,9 +73,10 @@ export function ChooseAddress({ navigation, route }: SecondScreenProps<'ChooseAd
       <TopRow title="Choose Addresses" onBack={() => goBack(navigation)} />
       <PaymentNotBooked paymentId={unbookedPayment} />
       <ScrollView contentContainerStyle={styles.list}>
-        {(addresses ?? []).map((address) => (
+        {(addresses ?? []).map((address, index) => (
           <AddressCard
-            key={address.id}
+            // An entry may come without its id.
+            key={address.id ?? index}
             address={address}
             onMakeDefault={(a) => void UpdateAddress(a)}
             onDelete={(a) => void DeleteAddress(a)}
