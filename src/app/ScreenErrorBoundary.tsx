@@ -41,6 +41,6 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colours.white },
   text: { fontSize: 17, fontWeight: '700', color: colours.text, textAlign: 'center' },
-  home: { marginTop: 16, paddingHorizontal: 32, minWidth: 120, height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.accent },
+  home: { marginTop: 16, paddingHorizontal: 32, minWidth: 120, height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.accentStrong },
   homeText: { color: colours.white, fontSize: 15, fontWeight: '700' },
 });

@@ -1,6 +1,7 @@
 import { Component, createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Busy } from '@/ui/Busy';
 import { colours } from '@/ui/theme';
 
 import { fetchOnce } from './fetchOnce';
@@ -97,7 +98,7 @@ export function preloadScreens(components: Iterable<unknown>): void {
 function Loading() {
   return (
     <View style={styles.loading} testID="screen-loading">
-      <ActivityIndicator color={colours.accent} />
+      <Busy color={colours.accent} />
     </View>
   );
 }
@@ -105,7 +106,7 @@ function Loading() {
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colours.white },
   failure: { fontSize: 15, color: colours.text, textAlign: 'center' },
-  retry: { marginTop: 16, paddingHorizontal: 24, height: 44, borderRadius: 8, justifyContent: 'center', backgroundColor: colours.accent },
+  retry: { marginTop: 16, paddingHorizontal: 24, height: 44, borderRadius: 8, justifyContent: 'center', backgroundColor: colours.accentStrong },
   retryText: { color: colours.white, fontSize: 15, fontWeight: '700' },
   back: { marginTop: 8, paddingHorizontal: 24, height: 44, justifyContent: 'center' },
   backText: { color: colours.info, fontSize: 15, fontWeight: '600' },

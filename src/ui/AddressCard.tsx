@@ -69,6 +69,6 @@ const styles = StyleSheet.create({
   icon: { padding: 4, marginRight: 12 },
   spacer: { flex: 1 },
   defaultLabel: { color: colours.muted, fontSize: 13, fontWeight: '600', paddingVertical: 6, paddingHorizontal: 4 },
-  saveDefault: { borderWidth: 1, borderColor: colours.accent, borderRadius: 16, paddingVertical: 5, paddingHorizontal: 12 },
-  saveDefaultText: { color: colours.accent, fontSize: 13, fontWeight: '600' },
+  saveDefault: { borderWidth: 1, borderColor: colours.accentStrong, borderRadius: 16, paddingVertical: 5, paddingHorizontal: 12 },
+  saveDefaultText: { color: colours.accentStrong, fontSize: 13, fontWeight: '600' },
 });

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { listOf } from '@/api/answerFields';
 import type { CarFields } from '@/api/endpoints';
 import type { Brand, CarModel, Fuel, Id } from '@/api/records';
 
+import { Busy } from './Busy';
 import { Icon } from './Icon';
 import { colours, DIMMED_OPACITY } from './theme';
 
@@ -162,7 +163,7 @@ function Picker({ visible, loading = false, rows, onClose, testID }: PickerProps
     <Modal visible={visible} animationType="slide" onRequestClose={loading ? undefined : onClose}>
       <View style={styles.picker} testID={testID}>
         {loading ? (
-          <ActivityIndicator size="large" color={colours.accent} style={styles.pickerLoading} testID={`${testID}-loading`} />
+          <Busy size="large" color={colours.accent} style={styles.pickerLoading} testID={`${testID}-loading`} />
         ) : (
           <>
             <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10} style={styles.close}>
@@ -204,7 +205,8 @@ const styles = StyleSheet.create({
   },
   dimmed: { opacity: DIMMED_OPACITY },
   tilePicture: { width: 44, height: 44 },
-  tileName: { marginTop: 4, fontSize: 11, fontWeight: '600', color: colours.text },
+  // Black, so that a dimmed tile's name still reads at 4.5:1.
+  tileName: { marginTop: 4, fontSize: 11, fontWeight: '600', color: colours.black },
   box: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', color: colours.text, marginBottom: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 12 },
   action: { minWidth: 88, paddingVertical: 10, paddingHorizontal: 16, borderRadius: 8, alignItems: 'center' },
-  ok: { backgroundColor: colours.accent },
+  ok: { backgroundColor: colours.accentStrong },
   cancel: { borderWidth: 1, borderColor: colours.border },
   disabled: { opacity: 0.6 },
   okText: { color: colours.white, fontSize: 15, fontWeight: '600' },

@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
   days: { gap: 8, paddingBottom: 12 },
   hours: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   choice: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 8, borderWidth: 1, borderColor: colours.border },
-  checked: { backgroundColor: colours.accent, borderColor: colours.accent },
+  checked: { backgroundColor: colours.accentStrong, borderColor: colours.accentStrong },
   choiceText: { fontSize: 14, color: colours.text },
   checkedText: { color: colours.white, fontWeight: '600' },
 });

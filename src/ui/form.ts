@@ -20,7 +20,7 @@ export const form = StyleSheet.create({
   input: { flex: 1, height: 48, outlineWidth: 0, outlineStyle: 'solid', fontSize: 16, color: colours.text },
   fieldFocused: { borderColor: colours.info },
   afterIcon: { marginLeft: 8 },
-  button: { marginTop: 24, backgroundColor: colours.accent, borderRadius: 8, height: 48, alignItems: 'center', justifyContent: 'center' },
+  button: { marginTop: 24, backgroundColor: colours.accentStrong, borderRadius: 8, height: 48, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: colours.white, fontSize: 16, fontWeight: '700' },
   dimmed: { opacity: DIMMED_OPACITY },
 });

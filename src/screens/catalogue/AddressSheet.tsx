@@ -58,6 +58,6 @@ const styles = StyleSheet.create({
   sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   sheetContent: { padding: 16, paddingBottom: 40 },
   sheetTitle: { fontSize: 18, fontWeight: '700', color: colours.info, marginBottom: 14 },
-  addAddress: { marginTop: 8, height: 48, borderRadius: 10, backgroundColor: colours.accent, alignItems: 'center', justifyContent: 'center' },
+  addAddress: { marginTop: 8, height: 48, borderRadius: 10, backgroundColor: colours.accentStrong, alignItems: 'center', justifyContent: 'center' },
   addAddressText: { color: colours.white, fontSize: 16, fontWeight: '700' },
 });

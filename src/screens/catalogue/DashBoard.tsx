@@ -1,6 +1,6 @@
 import { DrawerActions } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { listOf } from '@/api/answerFields';
@@ -11,6 +11,7 @@ import { go } from '@/app/navigate';
 import type { TabScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
 import { store } from '@/platform/store';
+import { Busy } from '@/ui/Busy';
 import { CartButton } from '@/ui/CartButton';
 import { locationText } from '@/ui/text';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
@@ -119,7 +120,7 @@ export function DashBoard({ navigation }: Props) {
     return (
       <View style={[styles.page, styles.loadingPage]}>
         <HomeHeader onMenu={openDrawer} onBell={openNotifications} />
-        <ActivityIndicator size="large" color={colours.accent} style={styles.loading} testID="home-loading" />
+        <Busy size="large" color={colours.accent} style={styles.loading} testID="home-loading" />
       </View>
     );
   }

@@ -90,7 +90,8 @@ export function Diaries({ navigation }: TabScreenProps<'P D I'>) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* It holds no control of its own, so it takes the focus itself, to be scrolled by keyboard. */}
+      <ScrollView contentContainerStyle={styles.content} focusable>
         <Text style={styles.heading} accessibilityRole="header">
           P D I Service
         </Text>
@@ -150,7 +151,7 @@ const styles = StyleSheet.create({
   },
   paragraph: { marginTop: 14, fontSize: 14, lineHeight: 21, color: colours.text },
   footer: { alignItems: 'center', paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.border },
-  book: { paddingVertical: 12, paddingHorizontal: 64, borderRadius: 24, backgroundColor: colours.accent },
+  book: { paddingVertical: 12, paddingHorizontal: 64, borderRadius: 24, backgroundColor: colours.accentStrong },
   bookText: { color: colours.white, fontSize: 16, fontWeight: '700' },
   dimmed: { opacity: DIMMED_OPACITY },
   choice: { paddingVertical: 14, paddingHorizontal: 12, marginBottom: 8, borderRadius: 8, borderWidth: 1, borderColor: colours.border },

@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colours.border,
   },
   avatar: { width: 60, height: 60, borderRadius: 30 },
-  avatarBlank: { alignItems: 'center', justifyContent: 'center', backgroundColor: colours.accent },
+  avatarBlank: { alignItems: 'center', justifyContent: 'center', backgroundColor: colours.accentStrong },
   nameArea: { flex: 1, marginLeft: 14, paddingVertical: 6 },
   name: { fontSize: 18, fontWeight: '700', color: colours.text },
   verified: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
@@ -164,5 +164,5 @@ const styles = StyleSheet.create({
   entries: { marginTop: 8 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20 },
   entryText: { marginLeft: 16, fontSize: 16, color: colours.text },
-  entryAccent: { color: colours.accent, fontWeight: '600' },
+  entryAccent: { color: colours.accentStrong, fontWeight: '600' },
 });

@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colours.accent,
+    backgroundColor: colours.accentStrong,
   },
   trending: { marginHorizontal: 16, marginTop: 8, padding: 12, borderRadius: 12, backgroundColor: colours.white },
   trendingRow: {
@@ -214,10 +214,10 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontWeight: '700', color: colours.text },
   price: { marginTop: 6, fontSize: 15, fontWeight: '700', color: colours.info },
   toggle: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
-  toggleText: { color: colours.accent, fontSize: 13, fontWeight: '600' },
+  toggleText: { color: colours.accentStrong, fontSize: 13, fontWeight: '600' },
   cardRight: { width: 112, alignItems: 'center' },
   picture: { width: 112, height: 80, borderRadius: 8, backgroundColor: colours.background },
-  add: { marginTop: 10, paddingVertical: 6, paddingHorizontal: 26, borderRadius: 16, backgroundColor: colours.accent },
+  add: { marginTop: 10, paddingVertical: 6, paddingHorizontal: 26, borderRadius: 16, backgroundColor: colours.accentStrong },
   addText: { color: colours.white, fontSize: 14, fontWeight: '700' },
   added: { marginTop: 10, paddingVertical: 6, color: colours.muted, fontSize: 14, fontWeight: '700' },
 });

@@ -130,7 +130,7 @@ export function Services({ navigation, route }: Props) {
             </Pressable>
           </View>
           <View style={styles.cardRight}>
-            <Pressable accessibilityRole="imagebutton" accessibilityLabel={`Picture of ${item.name}`} onPress={() => setPicture(item.images)}>
+            <Pressable accessibilityRole="button" accessibilityLabel={`Picture of ${item.name}`} onPress={() => setPicture(item.images)}>
               <Image source={{ uri: item.images }} style={styles.picture} resizeMode="cover" />
             </Pressable>
             <CardControl service={item} signedIn={signedIn} onAdd={() => requireSignIn(() => void add(item))} />
@@ -224,11 +224,11 @@ const styles = StyleSheet.create({
   cardLeft: { flex: 1, paddingRight: 10 },
   cardRight: { width: 120, alignItems: 'center' },
   name: { fontSize: 16, fontWeight: '700', color: colours.text },
-  price: { marginTop: 6, fontSize: 16, fontWeight: '700', color: colours.accent },
+  price: { marginTop: 6, fontSize: 16, fontWeight: '700', color: colours.accentStrong },
   toggle: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
   toggleText: { color: colours.info, fontSize: 13, fontWeight: '700', textDecorationLine: 'underline' },
   picture: { width: 120, height: 84, borderRadius: 10, backgroundColor: colours.background },
-  addButton: { marginTop: 10, minWidth: 90, height: 34, borderRadius: 17, backgroundColor: colours.accent, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14 },
+  addButton: { marginTop: 10, minWidth: 90, height: 34, borderRadius: 17, backgroundColor: colours.accentStrong, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14 },
   addText: { color: colours.white, fontSize: 14, fontWeight: '700' },
   added: { backgroundColor: colours.background, borderWidth: 1, borderColor: colours.border },
   addedText: { color: colours.muted },

@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.background },
   content: { padding: 16, paddingBottom: 32 },
   fromLocation: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  fromLocationText: { marginLeft: 8, fontSize: 15, fontWeight: '600', color: colours.accent },
+  fromLocationText: { marginLeft: 8, fontSize: 15, fontWeight: '600', color: colours.accentStrong },
   locationBox: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
@@ -7,6 +7,7 @@ import type { Car } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 import { go, goHome, type Navigator } from '@/app/navigate';
 import { showNotice } from '@/platform/notice';
+import { Busy } from '@/ui/Busy';
 import { echoMessage } from '@/ui/echo';
 import { form } from '@/ui/form';
 import { Icon } from '@/ui/Icon';
@@ -81,7 +82,7 @@ export function RoderaGarage({ navigation, route }: Props) {
   if (loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={colours.accent} testID="garage-loading" />
+        <Busy size="large" color={colours.accent} testID="garage-loading" />
       </View>
     );
   }
@@ -158,8 +159,8 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   defaultCar: { paddingVertical: 6, paddingHorizontal: 4 },
   defaultCarText: { color: colours.muted, fontSize: 13, fontWeight: '700' },
-  saveDefault: { borderWidth: 1, borderColor: colours.accent, borderRadius: 16, paddingVertical: 5, paddingHorizontal: 12 },
-  saveDefaultText: { color: colours.accent, fontSize: 13, fontWeight: '700' },
+  saveDefault: { borderWidth: 1, borderColor: colours.accentStrong, borderRadius: 16, paddingVertical: 5, paddingHorizontal: 12 },
+  saveDefaultText: { color: colours.accentStrong, fontSize: 13, fontWeight: '700' },
   footer: { paddingHorizontal: 16, paddingBottom: 16, backgroundColor: colours.background },
   addCar: { marginTop: 8 },
 });

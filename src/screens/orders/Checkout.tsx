@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { listOf, recordOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
@@ -13,6 +13,7 @@ import { showNotice } from '@/platform/notice';
 import { paymentOptions } from '@/platform/paymentOptions';
 import { openPaymentSheet } from '@/platform/paymentSheet';
 import { hasPrice } from '@/screens/catalogue/rules';
+import { Busy } from '@/ui/Busy';
 import { echoMessage } from '@/ui/echo';
 import { Icon } from '@/ui/Icon';
 import { BELOW_MINIMUM_TEXT, checkoutTotals, isChargeable, rupeeText, type Totals } from '@/ui/money';
@@ -191,7 +192,7 @@ export function Checkout({ navigation }: SecondScreenProps<'Checkout'>) {
   if (cartLoading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={colours.accent} testID="checkout-loading" />
+        <Busy size="large" color={colours.accent} testID="checkout-loading" />
       </View>
     );
   }
@@ -361,7 +362,7 @@ function OrderButton({ state, onPress }: { state: OrderButtonState; onPress: () 
       testID="confirm-order"
       style={[styles.orderButton, state === 'dimmed' && { opacity: ORDER_BUTTON_DIMMED }]}
     >
-      {state === 'busy' ? <ActivityIndicator size="small" color={colours.white} testID="order-spinner" /> : <Text style={styles.orderText}>CONFIRM ORDER</Text>}
+      {state === 'busy' ? <Busy size="small" color={colours.white} testID="order-spinner" /> : <Text style={styles.orderText}>CONFIRM ORDER</Text>}
     </Pressable>
   );
 }
@@ -450,10 +451,10 @@ const styles = StyleSheet.create({
   addOnName: { marginTop: 6, marginBottom: 4, fontSize: 13, fontWeight: '600', color: colours.text },
   dimmedPlus: { alignSelf: 'flex-end', opacity: 0.4 },
   addressText: { flex: 1, marginHorizontal: 8, fontSize: 14, color: colours.text },
-  change: { color: colours.accent, fontSize: 14, fontWeight: '700' },
+  change: { color: colours.accentStrong, fontSize: 14, fontWeight: '700' },
   caption: { fontSize: 12, color: colours.muted, marginBottom: 6 },
   totalLine: { paddingVertical: 4 },
-  orderButton: { margin: 16, height: 50, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.accent },
+  orderButton: { margin: 16, height: 50, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.accentStrong },
   orderText: { color: colours.white, fontSize: 16, fontWeight: '700' },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
   sheet: { maxHeight: '85%', borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 44, backgroundColor: colours.background },
@@ -463,5 +464,5 @@ const styles = StyleSheet.create({
   applyTag: { color: COUPON_GREEN, fontSize: 14, fontWeight: '700' },
   or: { textAlign: 'center', marginVertical: 12, fontSize: 14, fontWeight: '700', color: colours.muted },
   codeField: { height: 48, borderWidth: 1, borderColor: colours.border, borderRadius: 8, paddingHorizontal: 12, fontSize: 16, backgroundColor: colours.white, color: colours.text },
-  applyCode: { marginTop: 12, height: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.accent },
+  applyCode: { marginTop: 12, height: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.accentStrong },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
@@ -7,6 +7,7 @@ import type { Review } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 import { goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
+import { Busy } from '@/ui/Busy';
 import { Icon } from '@/ui/Icon';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
@@ -43,7 +44,7 @@ export function GetAllReviews({ navigation, route }: SecondScreenProps<'GetAllRe
   if (loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={colours.accent} testID="reviews-loading" />
+        <Busy size="large" color={colours.accent} testID="reviews-loading" />
       </View>
     );
   }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
@@ -10,6 +10,7 @@ import type { SecondScreenProps } from '@/app/routes';
 import { settings } from '@/config/settings';
 import { CallLink } from '@/platform/CallLink';
 import { showNotice } from '@/platform/notice';
+import { Busy } from '@/ui/Busy';
 import { echoMessage } from '@/ui/echo';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
@@ -174,7 +175,7 @@ export function MyOrder({ navigation }: SecondScreenProps<'MyOrder'>) {
         })}
       </View>
       {loading ? (
-        <ActivityIndicator size="large" color={colours.accent} style={styles.spinner} testID="orders-loading" />
+        <Busy size="large" color={colours.accent} style={styles.spinner} testID="orders-loading" />
       ) : orders === undefined ? null : orders.length === 0 ? (
         <Text style={styles.empty}>No Orders Found!</Text>
       ) : (
@@ -206,6 +207,6 @@ const styles = StyleSheet.create({
   value: { marginTop: 4, fontSize: 14, color: colours.text },
   actions: { flexDirection: 'row', alignItems: 'center' },
   action: { flex: 1, alignItems: 'center', paddingVertical: 6 },
-  actionText: { fontSize: 14, fontWeight: '700', color: colours.accent },
+  actionText: { fontSize: 14, fontWeight: '700', color: colours.accentStrong },
   actionDivider: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: colours.border },
 });

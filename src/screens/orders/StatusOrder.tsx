@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   stepPicture: { width: 22, height: 22 },
   stepLabel: { marginLeft: 12, fontSize: 14, color: colours.muted },
   stepLabelReached: { color: colours.text, fontWeight: '600' },
-  delivery: { marginTop: 16, fontSize: 15, fontWeight: '700', color: colours.accent },
+  delivery: { marginTop: 16, fontSize: 15, fontWeight: '700', color: colours.accentStrong },
   addressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, backgroundColor: colours.white, borderRadius: 12, padding: 12 },
   map: { width: 56, height: 56, borderRadius: 8, backgroundColor: colours.background, alignItems: 'center', justifyContent: 'center' },
   pin: { position: 'absolute' },

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { closeKeyboard } from '@/platform/keyboard';
+import { Busy } from '@/ui/Busy';
 import { form, useFieldFocus } from '@/ui/form';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useFocusTimer } from '@/ui/useFocusTimer';
@@ -62,7 +63,7 @@ export function MobileNumberView({ number, busy, onChangeNumber, onSend, onSkip 
           />
         </View>
         {complete && busy ? (
-          <ActivityIndicator size="small" color={colours.accent} style={styles.spinner} testID="send-otp-busy" />
+          <Busy size="small" color={colours.accent} style={styles.spinner} testID="send-otp-busy" />
         ) : (
           <Pressable
             accessibilityRole="button"
