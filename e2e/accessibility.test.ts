@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { axeFindings, type Finding } from './axe';
+import { axeFindings, targetFindings, type Finding, type TargetFinding } from './axe';
 import { newPage, openSignedIn, ORIGIN, TEST_OTP, tokenFor, useStack } from './harness';
 
 // axe-core over every main screen and dialog, each checked once its own text has drawn: no serious
@@ -41,10 +41,10 @@ const dialog = (p: Page, name: string) => p.getByRole('dialog', { name });
 
 /** Gathers the findings of the screens a walk passes. */
 function audit(page: Page) {
-  const found: Record<string, Finding[]> = {};
+  const found: Record<string, (Finding | TargetFinding)[]> = {};
   return {
     async check(screen: string): Promise<void> {
-      const findings = await axeFindings(page);
+      const findings = [...(await axeFindings(page)), ...(await targetFindings(page))];
       if (findings.length > 0) found[screen] = findings;
     },
     assertClean(): void {

@@ -51,3 +51,50 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
   for (const minor of findings.filter((f) => !FAILING.has(f.impact))) console.log(`axe (${minor.impact}) ${minor.rule}: ${minor.help}`);
   return findings.filter((f) => FAILING.has(f.impact));
 }
+
+/** The smallest tap target a finger finds reliably, in CSS pixels. */
+export const MIN_TARGET = 44;
+
+export type TargetFinding = { control: string; problem: string };
+
+/**
+ * The controls on the page that a finger or a screen reader would miss: smaller than 44 × 44, or
+ * focusable and pressable without a role. Hidden controls (a closed drawer, the screens under the
+ * front one) are left out.
+ */
+export async function targetFindings(page: Page): Promise<TargetFinding[]> {
+  return (await page.evaluate(`(${TARGETS_SCRIPT})(${MIN_TARGET})`)) as TargetFinding[];
+}
+
+// Sent as text: the test runner's compiler would wrap named functions in a helper the page lacks.
+const TARGETS_SCRIPT = `function (min) {
+  const controls = document.querySelectorAll(
+    '[role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], a[href], button, input, textarea, [tabindex="0"]',
+  );
+  function shown(el) {
+    if (el.closest('[aria-hidden="true"], [inert]')) return false;
+    const rect = el.getBoundingClientRect();
+    if (rect.width === 0 || rect.height === 0) return false;
+    for (let node = el; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0') return false;
+    }
+    return true;
+  }
+  function name(el) {
+    return el.getAttribute('aria-label') || el.getAttribute('placeholder') || (el.innerText || '').trim().slice(0, 40) || el.getAttribute('data-testid') || el.tagName;
+  }
+  const findings = [];
+  for (const el of controls) {
+    if (!shown(el)) continue;
+    const input = el.tagName === 'INPUT' || el.tagName === 'TEXTAREA';
+    // A text field is measured by the frame drawn around it.
+    const box = (input && el.parentElement ? el.parentElement : el).getBoundingClientRect();
+    if (box.width < min - 0.5 || box.height < min - 0.5) findings.push({ control: name(el), problem: Math.round(box.width) + ' × ' + Math.round(box.height) });
+    const role = el.getAttribute('role') || (['A', 'BUTTON', 'INPUT', 'TEXTAREA'].includes(el.tagName) ? el.tagName : null);
+    // A scrolling area takes the focus to be scrolled by keyboard, not to be pressed.
+    const scrolls = /(auto|scroll)/.test(getComputedStyle(el).overflowY + getComputedStyle(el).overflowX);
+    if (!role && !scrolls) findings.push({ control: name(el), problem: 'focusable without a role' });
+  }
+  return findings;
+}`;

@@ -3,6 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { colours, DIMMED_OPACITY } from './theme';
 
+/** The least a control takes up, so that a finger finds it: 44 × 44. */
+export const tapTarget = { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' } as const;
+
 /** The look shared by the app's labelled text fields and their send buttons. */
 export const form = StyleSheet.create({
   label: { marginBottom: 8, fontSize: 14, fontWeight: '600', color: colours.text },

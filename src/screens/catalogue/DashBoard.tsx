@@ -13,6 +13,7 @@ import { showNotice } from '@/platform/notice';
 import { store } from '@/platform/store';
 import { Busy } from '@/ui/Busy';
 import { CartButton } from '@/ui/CartButton';
+import { tapTarget } from '@/ui/form';
 import { locationText } from '@/ui/text';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useCart } from '@/ui/useCart';
@@ -210,11 +211,11 @@ const styles = StyleSheet.create({
   loadingPage: { paddingHorizontal: PAGE_PADDING },
   loading: { marginTop: 120 },
   topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: PAGE_PADDING, paddingBottom: 8, marginHorizontal: -PAGE_PADDING },
-  roundButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.background, marginLeft: 8 },
+  roundButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.background, marginLeft: 8 },
   firstButton: { marginLeft: 0 },
   greeting: { flex: 1, marginLeft: 12, fontSize: 18, fontWeight: '700', color: colours.info },
   deliverTo: { marginTop: 8, fontSize: 12, color: colours.muted },
-  location: { flexDirection: 'row', alignItems: 'center', marginTop: 4, paddingVertical: 6 },
+  location: { ...tapTarget, flexDirection: 'row', alignItems: 'center', marginTop: 4, paddingVertical: 6 },
   locationText: { flex: 1, marginHorizontal: 6, fontSize: 14, fontWeight: '600', color: colours.text },
   heading: { marginTop: 20, marginBottom: 12, fontSize: 17, fontWeight: '700', color: colours.text },
   tileRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },

@@ -11,6 +11,7 @@ import type { TabScreenProps } from '@/app/routes';
 import { useRequireSignIn } from '@/app/useRequireSignIn';
 import { CartButton } from '@/ui/CartButton';
 import { ModalDialog } from '@/ui/ModalDialog';
+import { tapTarget } from '@/ui/form';
 import { colours, DIMMED_OPACITY, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useCart } from '@/ui/useCart';
 import { useFocusTimer } from '@/ui/useFocusTimer';
@@ -151,7 +152,7 @@ const styles = StyleSheet.create({
   },
   paragraph: { marginTop: 14, fontSize: 14, lineHeight: 21, color: colours.text },
   footer: { alignItems: 'center', paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.border },
-  book: { paddingVertical: 12, paddingHorizontal: 64, borderRadius: 24, backgroundColor: colours.accentStrong },
+  book: { ...tapTarget, paddingVertical: 12, paddingHorizontal: 64, borderRadius: 24, backgroundColor: colours.accentStrong },
   bookText: { color: colours.white, fontSize: 16, fontWeight: '700' },
   dimmed: { opacity: DIMMED_OPACITY },
   choice: { paddingVertical: 14, paddingHorizontal: 12, marginBottom: 8, borderRadius: 8, borderWidth: 1, borderColor: colours.border },

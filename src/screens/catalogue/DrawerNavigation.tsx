@@ -10,6 +10,7 @@ import { settings } from '@/config/settings';
 import { closedPanelProps } from '@/platform/closedPanel';
 import { showNotice } from '@/platform/notice';
 import { shareText } from '@/platform/share';
+import { tapTarget } from '@/ui/form';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useCustomer } from '@/ui/useCustomer';
 import { Icon, type IconName } from '@/ui/Icon';
@@ -145,7 +146,7 @@ function MenuEntry({ label, icon, onPress, accent = false }: { label: string; ic
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colours.white },
-  close: { alignSelf: 'flex-start', marginLeft: 16, padding: 4 },
+  close: { ...tapTarget, alignSelf: 'flex-start', marginLeft: 16, padding: 4 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

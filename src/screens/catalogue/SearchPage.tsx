@@ -10,7 +10,7 @@ import type { SecondScreenProps } from '@/app/routes';
 import { useRequireSignIn } from '@/app/useRequireSignIn';
 import { showNotice } from '@/platform/notice';
 import { IncludedBox, ServiceFacts } from '@/ui/ServiceLines';
-import { form, useFieldFocus } from '@/ui/form';
+import { form, useFieldFocus, tapTarget } from '@/ui/form';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { useCustomer } from '@/ui/useCustomer';
@@ -190,10 +190,10 @@ const styles = StyleSheet.create({
   // The rounded box is the field's outline; no second focus ring inside it in the browser.
   input: { flex: 1, height: 46, outlineWidth: 0, outlineStyle: 'solid', fontSize: 15, color: colours.text },
   magnifier: {
-    width: 40,
-    height: 40,
-    margin: 3,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    margin: 1,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colours.accentStrong,
@@ -213,11 +213,11 @@ const styles = StyleSheet.create({
   cardLeft: { flex: 1, paddingRight: 10 },
   name: { fontSize: 16, fontWeight: '700', color: colours.text },
   price: { marginTop: 6, fontSize: 15, fontWeight: '700', color: colours.info },
-  toggle: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
+  toggle: { ...tapTarget, alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
   toggleText: { color: colours.accentStrong, fontSize: 13, fontWeight: '600' },
   cardRight: { width: 112, alignItems: 'center' },
   picture: { width: 112, height: 80, borderRadius: 8, backgroundColor: colours.background },
-  add: { marginTop: 10, paddingVertical: 6, paddingHorizontal: 26, borderRadius: 16, backgroundColor: colours.accentStrong },
+  add: { ...tapTarget, marginTop: 10, paddingVertical: 6, paddingHorizontal: 26, borderRadius: 16, backgroundColor: colours.accentStrong },
   addText: { color: colours.white, fontSize: 14, fontWeight: '700' },
   added: { marginTop: 10, paddingVertical: 6, color: colours.muted, fontSize: 14, fontWeight: '700' },
 });

@@ -11,6 +11,7 @@ import { useRequireSignIn } from '@/app/useRequireSignIn';
 import { showNotice } from '@/platform/notice';
 import { CartButton } from '@/ui/CartButton';
 import { IncludedBox, ServiceFacts } from '@/ui/ServiceLines';
+import { tapTarget } from '@/ui/form';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { useCart } from '@/ui/useCart';
@@ -217,7 +218,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   carText: { flex: 1, color: colours.white, fontSize: 12, fontWeight: '700' },
-  carButton: { backgroundColor: colours.white, borderRadius: 12, paddingVertical: 3, paddingHorizontal: 10 },
+  carButton: { ...tapTarget, backgroundColor: colours.white, borderRadius: 12, paddingVertical: 3, paddingHorizontal: 10 },
   carButtonText: { color: colours.info, fontSize: 12, fontWeight: '700' },
   card: { flexDirection: 'row', padding: 12 },
   details: { paddingHorizontal: 12, paddingBottom: 12 },
@@ -225,10 +226,10 @@ const styles = StyleSheet.create({
   cardRight: { width: 120, alignItems: 'center' },
   name: { fontSize: 16, fontWeight: '700', color: colours.text },
   price: { marginTop: 6, fontSize: 16, fontWeight: '700', color: colours.accentStrong },
-  toggle: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
+  toggle: { ...tapTarget, alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
   toggleText: { color: colours.info, fontSize: 13, fontWeight: '700', textDecorationLine: 'underline' },
   picture: { width: 120, height: 84, borderRadius: 10, backgroundColor: colours.background },
-  addButton: { marginTop: 10, minWidth: 90, height: 34, borderRadius: 17, backgroundColor: colours.accentStrong, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14 },
+  addButton: { marginTop: 10, minWidth: 90, height: 44, borderRadius: 22, backgroundColor: colours.accentStrong, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14 },
   addText: { color: colours.white, fontSize: 14, fontWeight: '700' },
   added: { backgroundColor: colours.background, borderWidth: 1, borderColor: colours.border },
   addedText: { color: colours.muted },

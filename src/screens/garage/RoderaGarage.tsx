@@ -9,7 +9,7 @@ import { go, goHome, type Navigator } from '@/app/navigate';
 import { showNotice } from '@/platform/notice';
 import { Busy } from '@/ui/Busy';
 import { echoMessage } from '@/ui/echo';
-import { form } from '@/ui/form';
+import { form, tapTarget } from '@/ui/form';
 import { Icon } from '@/ui/Icon';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
@@ -155,11 +155,11 @@ const styles = StyleSheet.create({
   modelFuel: { marginTop: 4, fontSize: 14, color: colours.muted },
   picture: { width: 96, height: 60 },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 12, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.border },
-  delete: { padding: 4 },
+  delete: { ...tapTarget, padding: 4 },
   spacer: { flex: 1 },
-  defaultCar: { paddingVertical: 6, paddingHorizontal: 4 },
+  defaultCar: { ...tapTarget, paddingVertical: 6, paddingHorizontal: 4 },
   defaultCarText: { color: colours.muted, fontSize: 13, fontWeight: '700' },
-  saveDefault: { borderWidth: 1, borderColor: colours.accentStrong, borderRadius: 16, paddingVertical: 5, paddingHorizontal: 12 },
+  saveDefault: { ...tapTarget, borderWidth: 1, borderColor: colours.accentStrong, borderRadius: 16, paddingVertical: 5, paddingHorizontal: 12 },
   saveDefaultText: { color: colours.accentStrong, fontSize: 13, fontWeight: '700' },
   footer: { paddingHorizontal: 16, paddingBottom: 16, backgroundColor: colours.background },
   addCar: { marginTop: 8 },

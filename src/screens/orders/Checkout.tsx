@@ -16,6 +16,7 @@ import { hasPrice } from '@/screens/catalogue/rules';
 import { Busy } from '@/ui/Busy';
 import { echoMessage } from '@/ui/echo';
 import { Icon } from '@/ui/Icon';
+import { tapTarget } from '@/ui/form';
 import { BELOW_MINIMUM_TEXT, checkoutTotals, isChargeable, rupeeText, type Totals } from '@/ui/money';
 import { PaymentNotBooked } from '@/ui/PaymentNotBooked';
 import { PickupTimePicker, usePickupTime } from '@/ui/PickupTimePicker';
@@ -237,7 +238,7 @@ export function Checkout({ navigation }: SecondScreenProps<'Checkout'>) {
             <View key={address.id} style={[styles.card, styles.row]} testID={`pickup-address-${address.id}`}>
               <Icon name="map-pin" size={22} color={colours.accent} />
               <Text style={styles.addressText}>{addressLine(address)}</Text>
-              <Pressable accessibilityRole="button" onPress={() => go(navigation, 'GetAllAddress')} hitSlop={8}>
+              <Pressable accessibilityRole="button" onPress={() => go(navigation, 'GetAllAddress')} hitSlop={8} style={tapTarget}>
                 <Text style={styles.change}>Change</Text>
               </Pressable>
             </View>
@@ -311,7 +312,7 @@ function AddOnCard({ addOn, onAdd }: { addOn: AddOn; onAdd: () => void }) {
       {hasPrice(addOn.price) ? (
         <View style={styles.row}>
           <Text style={[styles.cardText, styles.grow]}>{'RS ' + String(addOn.price)}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel={`Add ${addOn.product_id}`} onPress={onAdd} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel={`Add ${addOn.product_id}`} onPress={onAdd} hitSlop={8} style={tapTarget}>
             <Icon name="plus-circle" size={24} color={colours.accent} />
           </Pressable>
         </View>
@@ -435,7 +436,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
   noData: { marginTop: 48, textAlign: 'center', fontSize: 16, color: colours.muted },
   heading: { marginTop: 16, marginBottom: 8, fontSize: 16, fontWeight: '700', color: colours.text },
-  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sectionRow: { ...tapTarget, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   card: { backgroundColor: colours.white, borderRadius: 12, borderWidth: 1, borderColor: colours.border, padding: 12, marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
@@ -444,7 +445,7 @@ const styles = StyleSheet.create({
   hint: { fontSize: 14, color: colours.muted },
   strong: { fontWeight: '700' },
   cartPicture: { width: 56, height: 56, borderRadius: 8, marginLeft: 8, backgroundColor: colours.background },
-  bin: { width: 28, height: 28, borderRadius: 14, marginLeft: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.failure },
+  bin: { ...tapTarget, width: 28, height: 28, borderRadius: 14, marginLeft: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.failure },
   addOns: { gap: 10, paddingBottom: 4 },
   addOn: { width: 140, padding: 10, borderRadius: 12, borderWidth: 1, borderColor: colours.border, backgroundColor: colours.white },
   addOnPicture: { width: '100%', height: 70, borderRadius: 8, backgroundColor: colours.background },
@@ -459,7 +460,7 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
   sheet: { maxHeight: '85%', borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 44, backgroundColor: colours.background },
   sheetContent: { padding: 16, paddingBottom: 32 },
-  close: { position: 'absolute', top: 10, right: 12, zIndex: 1, padding: 4 },
+  close: { ...tapTarget, position: 'absolute', top: 10, right: 12, zIndex: 1, padding: 4 },
   noCoupons: { textAlign: 'center', color: colours.failure, fontSize: 15, marginVertical: 12 },
   applyTag: { color: COUPON_GREEN, fontSize: 14, fontWeight: '700' },
   or: { textAlign: 'center', marginVertical: 12, fontSize: 14, fontWeight: '700', color: colours.muted },

@@ -12,6 +12,7 @@ import { CallLink } from '@/platform/CallLink';
 import { showNotice } from '@/platform/notice';
 import { Busy } from '@/ui/Busy';
 import { echoMessage } from '@/ui/echo';
+import { tapTarget } from '@/ui/form';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { useRead } from '@/ui/useLoad';
@@ -188,7 +189,7 @@ export function MyOrder({ navigation }: SecondScreenProps<'MyOrder'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.background },
   tabs: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
-  tab: { flex: 1, height: 42, borderRadius: 8, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colours.accent },
+  tab: { flex: 1, height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colours.accent },
   tabSelected: { backgroundColor: colours.accent },
   tabOther: { backgroundColor: colours.white },
   tabText: { fontSize: 15, fontWeight: '700' },
@@ -206,7 +207,7 @@ const styles = StyleSheet.create({
   caption: { fontSize: 11, fontWeight: '600', letterSpacing: 0.5, color: colours.muted },
   value: { marginTop: 4, fontSize: 14, color: colours.text },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  action: { flex: 1, alignItems: 'center', paddingVertical: 6 },
+  action: { ...tapTarget, flex: 1, alignItems: 'center', paddingVertical: 6 },
   actionText: { fontSize: 14, fontWeight: '700', color: colours.accentStrong },
   actionDivider: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: colours.border },
 });

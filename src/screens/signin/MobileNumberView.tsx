@@ -3,7 +3,7 @@ import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextIn
 
 import { closeKeyboard } from '@/platform/keyboard';
 import { Busy } from '@/ui/Busy';
-import { form, useFieldFocus } from '@/ui/form';
+import { form, useFieldFocus, tapTarget } from '@/ui/form';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useFocusTimer } from '@/ui/useFocusTimer';
 import { Icon } from '@/ui/Icon';
@@ -92,6 +92,6 @@ const styles = StyleSheet.create({
   line: { fontSize: 14, color: colours.muted, textAlign: 'center', marginTop: 4 },
   labelGap: { marginTop: 32 },
   spinner: { marginTop: 24, height: 48 },
-  skip: { alignSelf: 'center', marginTop: 20, padding: 8 },
+  skip: { ...tapTarget, alignSelf: 'center', marginTop: 20, padding: 8 },
   skipText: { color: colours.info, fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },
 });

@@ -3,7 +3,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 
 import { closeKeyboard } from '@/platform/keyboard';
 import { Busy } from '@/ui/Busy';
-import { form, useFieldFocus } from '@/ui/form';
+import { form, useFieldFocus, tapTarget } from '@/ui/form';
 import { colours } from '@/ui/theme';
 
 import { SignInBand } from './SignInBand';
@@ -126,6 +126,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   body: { padding: 24 },
   otpInput: { fontSize: 18, letterSpacing: 4 },
-  resend: { alignSelf: 'center', marginTop: 20, padding: 8 },
+  resend: { ...tapTarget, alignSelf: 'center', marginTop: 20, padding: 8 },
   resendText: { color: colours.info, fontSize: 15, fontWeight: '600' },
 });
