@@ -38,6 +38,8 @@ const withLoopbackCleartextOnly: ConfigPlugin = (config) => {
 const config: ExpoConfig = {
   name: 'Zelvio',
   slug: 'zelvio',
+  // Deep links (zelvio://orders/42) open the screen of the same path as the web build's addresses.
+  scheme: 'zelvio',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',

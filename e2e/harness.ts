@@ -1,5 +1,6 @@
 // Browser tests drive the web build in Debian's Chromium against the local service, each test
 // file on a fresh database.
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -120,8 +121,8 @@ export async function tokenFor(mobile: string): Promise<string> {
   return answer.accessToken;
 }
 
-/** Opens the app already signed in, as a later start with both keys stored would. */
-export async function openSignedIn(page: Page, token: string): Promise<void> {
+/** Opens the app already signed in, as a later start with both keys stored would (at `path`). */
+export async function openSignedIn(page: Page, token: string, path = '/'): Promise<void> {
   await page.addInitScript((stored) => {
     // Only on the first load of this tab, so that a later sign-out stays signed out. Pages
     // without storage (about:blank) are left alone.
@@ -135,7 +136,7 @@ export async function openSignedIn(page: Page, token: string): Promise<void> {
       // no storage on this page
     }
   }, token);
-  await page.goto(`${ORIGIN}/`);
+  await page.goto(`${ORIGIN}${path}`);
 }
 
 /**
@@ -163,4 +164,57 @@ export function useStack(): { readonly stack: Stack; readonly browser: Browser }
       return browser;
     },
   };
+}
+
+// Bookings placed through the service itself with the customer's token, as the checkout would place them.
+
+type Answer = { status?: number; message?: string } & Record<string, unknown>;
+
+/** The service's API as the customer holding `token` reaches it. */
+export function serviceFor(token: string) {
+  const auth = { Authorization: `Bearer ${token}` };
+  const answer = async (response: Response, path: string): Promise<Answer> => {
+    const body = (await response.json()) as Answer;
+    assert.equal(body.status, 200, `${path}: ${body.message}`);
+    return body;
+  };
+  return {
+    async post(path: string, fields: Record<string, string>) {
+      const body = new FormData();
+      for (const [k, v] of Object.entries(fields)) body.append(k, v);
+      return answer(await fetch(`${ORIGIN}/api/user/${path}`, { method: 'POST', headers: auth, body }), path);
+    },
+    async json(path: string, record: Record<string, unknown>) {
+      const headers = { ...auth, 'Content-Type': 'application/json' };
+      return answer(await fetch(`${ORIGIN}/api/user/${path}`, { method: 'POST', headers, body: JSON.stringify(record) }), path);
+    },
+    async get<T>(path: string): Promise<T> {
+      return (await answer(await fetch(`${ORIGIN}/api/user/${path}`, { headers: auth }), path)) as T;
+    },
+  };
+}
+
+const HOUR_MS = 3_600_000;
+const INDIA_OFFSET_MS = 330 * 60_000;
+
+/** A pick-up time the service takes: three hours or more ahead, between 10:00 and 17:59 India time. */
+export function pickupTime(nowMs = Date.now()): string {
+  const india = new Date(nowMs + 3 * HOUR_MS + INDIA_OFFSET_MS);
+  const hour = india.getUTCHours();
+  if (hour < 10) india.setUTCHours(10, 0, 0, 0);
+  else if (hour >= 18) {
+    india.setUTCDate(india.getUTCDate() + 1);
+    india.setUTCHours(10, 0, 0, 0);
+  }
+  return new Date(india.getTime() - INDIA_OFFSET_MS).toISOString();
+}
+
+/** Books the services for the customer: an address, the cart, and the order. Returns the order's id. */
+export async function book(token: string, productIds: string[]): Promise<number> {
+  const service = serviceFor(token);
+  await service.post('add-address', { landmark: 'Near Metro', locality: 'Indiranagar', pin_code: '560038', house_no: '4', address: '12 MG Road, Bengaluru', lat: '12.97', lng: '77.59', is_default: '1' });
+  const { addresses } = await service.get<{ addresses: { id: number }[] }>('get-all-addresses');
+  for (const product_id of productIds) await service.post('add-to-cart', { product_id, qty: '1', type: '1' });
+  const placed = await service.json('create-order', { address_id: addresses[0].id, start_time: pickupTime(), coupon_id: '' });
+  return placed.id as number;
 }

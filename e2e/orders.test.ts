@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { newPage, openSignedIn, ORIGIN, shot, tokenFor, useStack } from './harness';
+import { book, newPage, openSignedIn, ORIGIN, serviceFor, shot, tokenFor, useStack } from './harness';
 
 // A customer follows, cancels and reviews orders against the local service. The bookings are
 // placed through the service itself with the customer's token, as the checkout would place them.
@@ -17,57 +17,6 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
 const orderCards = (page: Page) => visible(page, /^order-card-/);
 const noticeColour = (page: Page, value: string) => text(page, value).first().evaluate((el) => getComputedStyle(el).color);
-
-type Answer = { status?: number; message?: string } & Record<string, unknown>;
-
-/** The service's API as the customer holding `token` reaches it. */
-function serviceFor(token: string) {
-  const auth = { Authorization: `Bearer ${token}` };
-  const answer = async (response: Response, path: string): Promise<Answer> => {
-    const body = (await response.json()) as Answer;
-    assert.equal(body.status, 200, `${path}: ${body.message}`);
-    return body;
-  };
-  return {
-    async post(path: string, fields: Record<string, string>) {
-      const body = new FormData();
-      for (const [k, v] of Object.entries(fields)) body.append(k, v);
-      return answer(await fetch(`${ORIGIN}/api/user/${path}`, { method: 'POST', headers: auth, body }), path);
-    },
-    async json(path: string, record: Record<string, unknown>) {
-      const headers = { ...auth, 'Content-Type': 'application/json' };
-      return answer(await fetch(`${ORIGIN}/api/user/${path}`, { method: 'POST', headers, body: JSON.stringify(record) }), path);
-    },
-    async get<T>(path: string): Promise<T> {
-      return (await answer(await fetch(`${ORIGIN}/api/user/${path}`, { headers: auth }), path)) as T;
-    },
-  };
-}
-
-const HOUR_MS = 3_600_000;
-const INDIA_OFFSET_MS = 330 * 60_000;
-
-/** A pick-up time the service takes: three hours or more ahead, between 10:00 and 17:59 India time. */
-function pickupTime(nowMs = Date.now()): string {
-  const india = new Date(nowMs + 3 * HOUR_MS + INDIA_OFFSET_MS);
-  const hour = india.getUTCHours();
-  if (hour < 10) india.setUTCHours(10, 0, 0, 0);
-  else if (hour >= 18) {
-    india.setUTCDate(india.getUTCDate() + 1);
-    india.setUTCHours(10, 0, 0, 0);
-  }
-  return new Date(india.getTime() - INDIA_OFFSET_MS).toISOString();
-}
-
-/** Books the services for the customer: an address, the cart, and the order. Returns the order's id. */
-async function book(token: string, productIds: string[]): Promise<number> {
-  const service = serviceFor(token);
-  await service.post('add-address', { landmark: 'Near Metro', locality: 'Indiranagar', pin_code: '560038', house_no: '4', address: '12 MG Road, Bengaluru', lat: '12.97', lng: '77.59', is_default: '1' });
-  const { addresses } = await service.get<{ addresses: { id: number }[] }>('get-all-addresses');
-  for (const product_id of productIds) await service.post('add-to-cart', { product_id, qty: '1', type: '1' });
-  const placed = await service.json('create-order', { address_id: addresses[0].id, start_time: pickupTime(), coupon_id: '' });
-  return placed.id as number;
-}
 
 /** Moves an order along, as the operator would. */
 async function moveOrder(id: number, stage: number): Promise<void> {

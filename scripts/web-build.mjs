@@ -54,6 +54,16 @@ function preloadSignedInStack(outDir) {
 }
 
 /**
+ * The page is served at every address of the app (/orders/42, say): the scripts and pictures it
+ * names must be addressed from the root, or an inner address would look for them under itself.
+ */
+function assertRootAddresses(outDir) {
+  const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const relative = [...page.matchAll(/\s(?:src|href)="([^"]*)"/g)].map(([, address]) => address).filter((address) => !/^(\/|https?:)/.test(address));
+  if (relative.length) throw new Error(`the web page names files relatively: ${relative.join(', ')}`);
+}
+
+/**
  * The splash, drawn by the page itself before any script has arrived: on a slow network the
  * scripts take seconds. It lies behind the app's root, which draws the same picture in the same
  * place once the scripts have run and every screen over it after that. It stays in the page:
@@ -168,6 +178,7 @@ export function buildWeb({ outDir, settings, quiet = false }) {
   preloadSignedInStack(outDir);
   paintSplashFirst(outDir);
   startAfterSplash(outDir);
+  assertRootAddresses(outDir);
   compressBuild(outDir);
   writeFileSync(stampFile, stamp);
   return { built: true };

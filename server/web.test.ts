@@ -29,6 +29,11 @@ describe('web build, pictures and geocoder', () => {
     ['/', 200, /text\/html/],
     ['/Checkout', 200, /text\/html/],
     ['/some/deep/route', 200, /text\/html/],
+    // The app's own addresses, reloaded or opened from a link.
+    ['/orders/42', 200, /text\/html/],
+    ['/addresses/12/edit', 200, /text\/html/],
+    ['/categories/3?name=Car%20Wash', 200, /text\/html/],
+    ['/services/5/reviews/new', 200, /text\/html/],
     ['/_expo/static/js/app-abc123.js', 200, /javascript/],
     ['/_expo/static/js/missing.js', 404, /text\/plain/],
     ['/%2e%2e/%2e%2e/etc/passwd', 200, /text\/html/],

@@ -48,11 +48,14 @@ export type SecondStackParams = {
   MyOrder: undefined;
   Support: undefined;
   StatusOrder: { id: number };
-  UpdateAddress: { data: Address };
-  CarDetails: { item: Car };
+  // Inside the app these two receive the whole record; opened from an address, only its id.
+  UpdateAddress: { data: Address } | { addressId: number };
+  CarDetails: { item: Car } | { carId: number };
   // The inspection's price in rupees (a number, or its decimal text) and the inspection service booked.
   ChooseAddress: { price?: number | string; service_id?: number } | undefined;
   AddPdiAddress: { price?: number | string; service_id?: number } | undefined;
+  /** An address that names no screen. */
+  NotFound: undefined;
 };
 
 /** Every route name across the navigators, for lookups that bubble outward. */

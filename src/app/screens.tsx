@@ -49,6 +49,7 @@ export const secondScreens = {
   CarDetails: deferred(() => import('@/screens/garage/CarDetails'), 'CarDetails'),
   ChooseAddress: deferred(() => import('@/screens/orders/ChooseAddress'), 'ChooseAddress'),
   AddPdiAddress: deferred(() => import('@/screens/garage/AddPdiAddress'), 'AddPdiAddress'),
+  NotFound: deferred(() => import('./NotFound'), 'NotFound'),
 } satisfies Omit<SecondScreens, 'Home'>;
 
 /** The "P D I" tab; it is not drawn until it is chosen. */

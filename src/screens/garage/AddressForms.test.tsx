@@ -255,4 +255,45 @@ describe('UpdateAddress', () => {
     expect(noticesShown()).toEqual(notices);
     expect(screen.getByLabelText('Locality').props.value).toBe('HSR Layout');
   });
+
+  describe('opened from its address, with the id alone', () => {
+    const ADDRESSES = 'api/user/get-all-addresses';
+    const openById = (addressId: number, reply: Reply) => {
+      net.on(ADDRESSES, reply);
+      return open('UpdateAddress', UpdateAddress, { addressId }, { body: { message: 'address has been updated' } });
+    };
+
+    it('reads the book once with the token, then shows the address\'s fields and sends its id', async () => {
+      await openById(9, { body: { addresses: [addressRecord(4), DATA] } });
+      expect(net.sent(ADDRESSES).map((r) => [r.method, r.query, r.headers.Authorization])).toEqual([['GET', [], 'Bearer tok-1']]);
+      expect(['House no', 'Locality', 'Landmark', 'Pincode'].map((l) => screen.getByLabelText(l).props.value)).toEqual(['9B', 'Koramangala', 'Forum Mall', '560095']);
+      await act(async () => fireEvent.press(screen.getByText('Update')));
+      expect(net.sent(UPDATE)[0].form?.at(-1)).toEqual(['address_id', '9']);
+    });
+
+    it('opened with the whole address, does not read the book', async () => {
+      await openUpdate();
+      expect(net.sent(ADDRESSES)).toEqual([]);
+    });
+
+    it.each<[string, Reply]>([
+      ['the read is on its way', 'hold'],
+      ['the read fails', 'transport-failure'],
+      ['the answer has no list', { body: { status: 400, message: 'Unauthenticated' } }],
+    ])('while or when %s, shows its title row alone and no notice', async (_, reply) => {
+      await openById(9, reply);
+      expect(screen.getByRole('header')).toHaveTextContent('Update Address');
+      expect(screen.queryByLabelText('Locality')).toBeNull();
+      expect(screen.queryByText('Page not found')).toBeNull();
+      expect(noticesShown()).toEqual([]);
+    });
+
+    it('an address not in the book is "Page not found", with a way Home', async () => {
+      await openById(10, { body: { addresses: [DATA] } });
+      expect(screen.getByText('Page not found')).toBeTruthy();
+      expect(screen.queryByLabelText('Locality')).toBeNull();
+      await act(async () => fireEvent.press(screen.getByText('Go to Home')));
+      expect(front().name).toBe('Home');
+    });
+  });
 });

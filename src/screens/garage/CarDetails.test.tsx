@@ -155,3 +155,58 @@ describe('changing the brand', () => {
     expect(picker('model').getByRole('button', { name: 'Close' })).toBeTruthy();
   });
 });
+
+describe('opened from its address, with the car\'s id alone', () => {
+  const CARS = 'api/user/get_cars';
+
+  async function openById(carId: number, cars: Reply) {
+    memoryStore.values.set('userToken', 'tok-1');
+    net.on(CARS, cars);
+    net.on(BRANDS, { body: { brands: brandList(6) } });
+    net.on(MODELS, { body: { models: [BALENO] } });
+    net.on(UPDATE, { body: { status: 200, message: 'Car updated successfully' } });
+    await renderRoute('CarDetails', CarDetails, { carId }, { above: 'Home' });
+  }
+
+  it('reads the garage once with the token, then shows the car\'s form and reads its brands and models', async () => {
+    await openById(7, { body: { cars: [carRecord(3), CAR] } });
+    expect(net.sent(CARS).map((r) => [r.method, r.query, r.headers.Authorization])).toEqual([['GET', [], 'Bearer tok-1']]);
+    expect(boxText('model')).toBe('Swift');
+    expect(net.sent(MODELS).map((r) => r.query)).toEqual([[['brand_id', '2']]]);
+    expect(net.sent(BRANDS)).toHaveLength(1);
+    await update();
+    expect(sentForm()).toEqual([[['brand_id', '2'], ['model', '21'], ['reg_year', '2023'], ['fuel_id', '1'], ['car_id', '7']]]);
+  });
+
+  it('opened with the whole car, does not read the garage', async () => {
+    await open();
+    expect(net.sent(CARS)).toEqual([]);
+  });
+
+  it('shows nothing but its title row while the garage is read', async () => {
+    await openById(7, 'hold');
+    expect(screen.getByRole('header')).toHaveTextContent('Update Car');
+    expect(screen.queryByTestId('update-car')).toBeNull();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(net.sent(BRANDS)).toEqual([]);
+  });
+
+  it.each<[string, Reply]>([
+    ['the read fails', 'transport-failure'],
+    ['the answer has no list', { body: { status: 400, message: 'Unauthenticated' } }],
+  ])('when %s, shows nothing more and no notice', async (_, reply) => {
+    await openById(7, reply);
+    expect(screen.queryByTestId('update-car')).toBeNull();
+    expect(screen.queryByText('Page not found')).toBeNull();
+    expect(noticesShown()).toEqual([]);
+    expect(net.sent(BRANDS)).toEqual([]);
+  });
+
+  it('a car the customer does not have is "Page not found", with a way Home', async () => {
+    await openById(8, { body: { cars: [CAR] } });
+    expect(screen.getByText('Page not found')).toBeTruthy();
+    expect(screen.queryByTestId('update-car')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Go to Home')));
+    expect(front().name).toBe('Home');
+  });
+});

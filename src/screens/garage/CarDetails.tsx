@@ -5,7 +5,8 @@ import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { Brand, Car, CarModel } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
-import { goBack, goHome } from '@/app/navigate';
+import { goBack, goHome, type Navigator } from '@/app/navigate';
+import { PageNotFound } from '@/app/NotFound';
 import type { SecondScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
 import { CarForm, useCarChoice } from '@/ui/CarPickers';
@@ -13,7 +14,8 @@ import { echoMessage } from '@/ui/echo';
 import { form } from '@/ui/form';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
-import { useLoadOnCreate } from '@/ui/useLoad';
+import { recordWithId } from '@/ui/recordWithId';
+import { useLoadOnCreate, useRead } from '@/ui/useLoad';
 
 /** "Update Car" is drawn a little lighter when it cannot be pressed. */
 const INACTIVE_OPACITY = 0.8;
@@ -25,10 +27,40 @@ export function canUpdate(item: Pick<Car, 'reg_year'> & { model?: Partial<Car['m
   return hasText(item.model?.value) && hasText(item.reg_year);
 }
 
-/** One car of the garage, with its brand, model and fuel to change. */
+const TITLE = 'Update Car';
+
+/**
+ * One car of the garage, with its brand, model and fuel to change. The garage hands over the
+ * whole car; opened from its address, the screen has only the car's id and reads the car from
+ * the customer's garage first (the form shows once it is there).
+ */
 export function CarDetails({ navigation, route }: SecondScreenProps<'CarDetails'>) {
   const { userToken } = useAuth();
-  const { item } = route.params;
+  const { params } = route;
+  const given = 'item' in params ? params.item : undefined;
+  const [item, setItem] = useState<Car | 'absent' | undefined>(given);
+
+  // A failed read shows nothing: the screen stays at its title row.
+  useRead(
+    'onCreate',
+    () => (given || !userToken ? undefined : api.getCars(userToken)),
+    (outcome) => {
+      if (outcome.kind === 'answer' && Array.isArray(outcome.body.cars)) setItem(recordWithId(outcome.body.cars, 'carId' in params ? params.carId : undefined) ?? 'absent');
+    },
+  );
+
+  if (item === 'absent') return <PageNotFound navigation={navigation} title={TITLE} />;
+  if (!item) {
+    return (
+      <View style={styles.page}>
+        <TopRow title={TITLE} onBack={() => goBack(navigation)} />
+      </View>
+    );
+  }
+  return <CarDetailsForm navigation={navigation} item={item} userToken={userToken} />;
+}
+
+function CarDetailsForm({ navigation, item, userToken }: { navigation: Navigator; item: Car; userToken: string | undefined }) {
   const choice = useCarChoice({ brandName: item.brand_detail?.name, brandId: item.brand_detail?.id, model: item.model ?? {}, fuel: item.fuel ?? {} });
   const [brands, setBrands] = useState<Brand[]>([]);
   const [models, setModels] = useState<CarModel[]>([]);
@@ -78,7 +110,7 @@ export function CarDetails({ navigation, route }: SecondScreenProps<'CarDetails'
 
   return (
     <View style={styles.page}>
-      <TopRow title="Update Car" onBack={() => goBack(navigation)} />
+      <TopRow title={TITLE} onBack={() => goBack(navigation)} />
       <CarForm choice={choice} brands={brands} models={models} onBrand={chooseBrand} />
       <View style={styles.footer}>
         <Pressable

@@ -1,14 +1,18 @@
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import * as api from '@/api/endpoints';
 import type { Address } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
-import { goBack } from '@/app/navigate';
+import { goBack, type Navigator } from '@/app/navigate';
+import { PageNotFound } from '@/app/NotFound';
 import type { SecondScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
 import { form } from '@/ui/form';
 import { colours } from '@/ui/theme';
+import { recordWithId } from '@/ui/recordWithId';
 import { TopRow } from '@/ui/TopRow';
+import { useRead } from '@/ui/useLoad';
 
 import { AddressFields, useAddressTexts, type AddressTexts } from './AddressFields';
 
@@ -24,10 +28,42 @@ export function startingTexts(data: Partial<Pick<Address, 'house_no' | 'locality
   };
 }
 
-/** One saved address's typed fields to change; back to where it was opened from. */
+const TITLE = 'Update Address';
+
+/**
+ * One saved address's typed fields to change; back to where it was opened from. The address
+ * cards hand over the whole address; opened from its address, the screen has only the id and
+ * reads the address from the customer's book first (the form shows once it is there).
+ */
 export function UpdateAddress({ navigation, route }: SecondScreenProps<'UpdateAddress'>) {
   const { userToken } = useAuth();
-  const { data } = route.params;
+  const { params } = route;
+  const given = 'data' in params ? params.data : undefined;
+  const [data, setData] = useState<Address | 'absent' | undefined>(given);
+
+  // A failed read shows nothing: the screen stays at its title row.
+  useRead(
+    'onCreate',
+    () => (given || !userToken ? undefined : api.getAllAddresses(userToken)),
+    (outcome) => {
+      if (outcome.kind === 'answer' && Array.isArray(outcome.body.addresses)) {
+        setData(recordWithId(outcome.body.addresses, 'addressId' in params ? params.addressId : undefined) ?? 'absent');
+      }
+    },
+  );
+
+  if (data === 'absent') return <PageNotFound navigation={navigation} title={TITLE} />;
+  if (!data) {
+    return (
+      <View style={styles.page}>
+        <TopRow title={TITLE} onBack={() => goBack(navigation)} />
+      </View>
+    );
+  }
+  return <UpdateAddressForm navigation={navigation} data={data} userToken={userToken} />;
+}
+
+function UpdateAddressForm({ navigation, data, userToken }: { navigation: Navigator; data: Address; userToken: string | undefined }) {
   const { texts, set } = useAddressTexts(startingTexts(data));
 
   const save = async () => {
@@ -40,7 +76,7 @@ export function UpdateAddress({ navigation, route }: SecondScreenProps<'UpdateAd
 
   return (
     <View style={styles.page}>
-      <TopRow title="Update Address" onBack={() => goBack(navigation)} />
+      <TopRow title={TITLE} onBack={() => goBack(navigation)} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AddressFields texts={texts} onChange={set} />
         <Pressable accessibilityRole="button" onPress={() => void save()} style={form.button}>
