@@ -14,6 +14,7 @@ import { AddCarDetail } from '@/screens/garage/AddCarDetail';
 import { CarDetails } from '@/screens/garage/CarDetails';
 import { GetAllAddress } from '@/screens/garage/GetAllAddress';
 import { RoderaGarage } from '@/screens/garage/RoderaGarage';
+import { UpdateAddress } from '@/screens/garage/UpdateAddress';
 import { GetAllReviews } from '@/screens/orders/GetAllReviews';
 import { MyOrder } from '@/screens/orders/MyOrder';
 import { Checkout } from '@/screens/orders/Checkout';
@@ -205,6 +206,16 @@ const SCREENS: Record<string, ScreenCase> = {
     },
   },
   CarDetails: { anchor: 'Update Car', reads: ['get_brands', 'get-car-models'], open: () => renderRoute('CarDetails', CarDetails, { item: carRecord(7) }, { above: 'RoderaGarage' }) },
+  'CarDetails (opened by its address)': {
+    anchor: 'Update Car',
+    reads: ['get_cars'],
+    open: () => renderRoute('CarDetails', CarDetails, { carId: 7 }, { above: 'RoderaGarage' }),
+  },
+  'UpdateAddress (opened by its address)': {
+    anchor: 'Update Address',
+    reads: ['get-all-addresses'],
+    open: () => renderRoute('UpdateAddress', UpdateAddress, { addressId: 1 }, { above: 'GetAllAddress' }),
+  },
   GetAllAddress: { anchor: 'Saved Addresses', reads: ['get-all-addresses'], open: () => renderRoute('GetAllAddress', GetAllAddress, undefined, { above: 'Home' }) },
   MyOrder: { anchor: 'My Orders', reads: ['get-orders'], open: () => renderRoute('MyOrder', MyOrder, undefined, { above: 'Home' }) },
   StatusOrder: { anchor: 'Order Status', reads: ['get-order-detail'], open: () => renderRoute('StatusOrder', StatusOrder, { id: 31 }, { above: 'MyOrder' }) },
