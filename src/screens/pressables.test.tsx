@@ -16,7 +16,7 @@ afterEach(() => jest.useRealTimers());
 /** The text a control shows, gathered from its Text elements. */
 function shownText(element: ReactTestInstance): string {
   return element
-    .findAll((node) => typeof node.type === 'string' && node.type === 'Text')
+    .findAll((node) => (node.type as unknown) === 'Text')
     .flatMap((node) => node.children.filter((child): child is string => typeof child === 'string'))
     .join('')
     .trim();

@@ -14,11 +14,12 @@ import { GetAllAddress } from '@/screens/garage/GetAllAddress';
 import { RoderaGarage } from '@/screens/garage/RoderaGarage';
 import { UpdateAddress } from '@/screens/garage/UpdateAddress';
 import { GetAllReviews } from '@/screens/orders/GetAllReviews';
-import { MyOrder } from '@/screens/orders/MyOrder';
 import { Checkout } from '@/screens/orders/Checkout';
 import { ChooseAddress } from '@/screens/orders/ChooseAddress';
+import { MyOrder } from '@/screens/orders/MyOrder';
 import { StatusOrder } from '@/screens/orders/StatusOrder';
 import { AddYourDetail } from '@/screens/signin/AddYourDetail';
+
 import { addressRecord, brandList, carRecord, modelRecord } from './garageRecords';
 import { renderDrawer, renderRoute } from './routeStack';
 
