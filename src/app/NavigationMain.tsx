@@ -18,6 +18,7 @@ import { useAuth, useSessionState } from './AuthProvider';
 import { ACCOUNT_ROUTES, actionForPath, configs, pathFromState, pathOfUrl, PREFIXES, routeForPath, stateFromPath } from './linking';
 import { FirstStack, SecondStack, useSecondStack } from './navigators';
 import { keepOpenedAddress, openedAddress, rememberForSignIn, takeAfterSignIn, takeOpenedAddress, waitingForSignIn } from './openedAddress';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 const LOAD_FAILED_TEXT = 'Zelvio could not be loaded. Check your connection; trying again …';
 
@@ -71,7 +72,9 @@ const signedOutLinking: Linked = {
 function SignedOutNavigation() {
   return (
     <NavigationContainer linking={signedOutLinking} initialState={SPLASH}>
-      <FirstStack />
+      <ScreenErrorBoundary>
+        <FirstStack />
+      </ScreenErrorBoundary>
     </NavigationContainer>
   );
 }
@@ -141,7 +144,9 @@ function SignedInNavigation() {
 
   return (
     <NavigationContainer ref={navigation} linking={linking} initialState={HOME} onReady={onReady} onStateChange={forgetUnlessSigningIn}>
-      <SecondStack />
+      <ScreenErrorBoundary>
+        <SecondStack />
+      </ScreenErrorBoundary>
     </NavigationContainer>
   );
 }

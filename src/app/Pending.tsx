@@ -22,6 +22,6 @@ export function Pending() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white, padding: 16, paddingTop: 48 },
   back: { alignSelf: 'flex-start', paddingVertical: 8 },
-  backText: { color: colours.accent, fontSize: 16 },
+  backText: { color: colours.accentStrong, fontSize: 16 },
   title: { fontSize: 20, fontWeight: '600', color: colours.text, marginTop: 16 },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { Component, useState, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { deferred, preloadScreens } from './deferred';
@@ -80,4 +80,32 @@ describe('a screen whose code cannot be fetched', () => {
     await act(async () => fetches[1].resolve());
     expect(screen.getByText('pressed 0')).toBeTruthy();
   });
+
+  it('passes a screen that fails while drawing on to the boundary around it, rather than calling it a fetch failure', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Broken(): never {
+      throw new Error('drawing failed');
+    }
+    const Screen = deferred(async () => ({ Broken }), 'Broken');
+    render(
+      <Boundary>
+        <Screen />
+      </Boundary>,
+    );
+    await act(async () => undefined);
+    expect(screen.getByText('caught: drawing failed')).toBeTruthy();
+    expect(screen.queryByText('This page could not be loaded. Check your connection.')).toBeNull();
+  });
 });
+
+class Boundary extends Component<{ children: ReactNode }, { error?: Error }> {
+  state: { error?: Error } = {};
+
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+
+  render() {
+    return this.state.error ? <Text>{`caught: ${this.state.error.message}`}</Text> : this.props.children;
+  }
+}

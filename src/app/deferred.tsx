@@ -1,6 +1,7 @@
 import { Component, createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Busy } from '@/ui/Busy';
 import { colours } from '@/ui/theme';
 
 import { fetchOnce } from './fetchOnce';
@@ -19,7 +20,14 @@ export function deferred<M, K extends keyof M>(load: () => Promise<M>, name: K):
   const screen = fetchOnce(async () => (await load())[name] as ComponentType<object>);
   // React keeps a lazy component's failure for good, so each attempt gets its own.
   const attempts: ComponentType<object>[] = [];
-  const attemptNumber = (n: number) => (attempts[n] ??= lazy(async () => ({ default: await screen.fetch() })));
+  const attemptNumber = (n: number) =>
+    (attempts[n] ??= lazy(async () => {
+      try {
+        return { default: await screen.fetch() };
+      } catch (error) {
+        throw new CodeFetchFailed(error);
+      }
+    }));
   function Deferred(props: { navigation?: Navigation }) {
     // Chosen once per visit: a fetched screen is drawn at once, without a spinner frame, and a
     // visit never switches from one form to the other, which would start the screen over.
@@ -42,16 +50,28 @@ const backOf = (navigation: Navigation | undefined) => (navigation?.canGoBack() 
 
 type LoadFailureProps = { children: ReactNode; onRetry: () => void; onBack?: () => void };
 
-/** What a screen whose code could not be fetched shows instead of taking the app down. */
-class LoadFailure extends Component<LoadFailureProps, { failed: boolean }> {
-  state = { failed: false };
+/** A screen's code could not be fetched; told apart from a screen that fails while drawing. */
+class CodeFetchFailed extends Error {
+  constructor(cause: unknown) {
+    super('The screen\'s code could not be fetched', { cause });
+  }
+}
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+/**
+ * What a screen whose code could not be fetched shows instead of taking the app down. A screen that
+ * fails while drawing is passed on to the boundary around the navigators.
+ */
+class LoadFailure extends Component<LoadFailureProps, { error: unknown }> {
+  state: { error: unknown } = { error: undefined };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
   }
 
   render() {
-    if (!this.state.failed) return this.props.children;
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    if (!(error instanceof CodeFetchFailed)) throw error;
     return (
       <View style={styles.loading}>
         <Text style={styles.failure}>This page could not be loaded. Check your connection.</Text>
@@ -78,7 +98,7 @@ export function preloadScreens(components: Iterable<unknown>): void {
 function Loading() {
   return (
     <View style={styles.loading} testID="screen-loading">
-      <ActivityIndicator color={colours.accent} />
+      <Busy color={colours.accent} />
     </View>
   );
 }
@@ -86,7 +106,7 @@ function Loading() {
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colours.white },
   failure: { fontSize: 15, color: colours.text, textAlign: 'center' },
-  retry: { marginTop: 16, paddingHorizontal: 24, height: 44, borderRadius: 8, justifyContent: 'center', backgroundColor: colours.accent },
+  retry: { marginTop: 16, paddingHorizontal: 24, height: 44, borderRadius: 8, justifyContent: 'center', backgroundColor: colours.accentStrong },
   retryText: { color: colours.white, fontSize: 15, fontWeight: '700' },
   back: { marginTop: 8, paddingHorizontal: 24, height: 44, justifyContent: 'center' },
   backText: { color: colours.info, fontSize: 15, fontWeight: '600' },

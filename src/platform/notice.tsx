@@ -34,6 +34,8 @@ export const noticeConfig: ToastConfig = {
       {...rest}
       text1={text1}
       text1NumberOfLines={NOTICE_MAX_LINES}
+      // Read out as it appears; a press only hides it.
+      touchableContainerProps={{ accessibilityRole: 'alert' }}
       style={styles.notice}
       contentContainerStyle={styles.content}
       text1Style={[styles.text, { color: (props as { colour: NoticeColour }).colour }]}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Address } from '@/api/records';
 
+import { tapTarget } from './form';
 import { addressLine } from './text';
 import { colours } from './theme';
 import { Icon } from '@/ui/Icon';
@@ -63,12 +64,12 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 12,
   },
-  upper: { flexDirection: 'row', alignItems: 'center' },
+  upper: { ...tapTarget, flexDirection: 'row', alignItems: 'center' },
   line: { flex: 1, marginLeft: 10, fontSize: 14, lineHeight: 20, color: colours.text },
   lower: { flexDirection: 'row', alignItems: 'center', marginTop: 12, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.border },
-  icon: { padding: 4, marginRight: 12 },
+  icon: { ...tapTarget, padding: 4, marginRight: 12 },
   spacer: { flex: 1 },
   defaultLabel: { color: colours.muted, fontSize: 13, fontWeight: '600', paddingVertical: 6, paddingHorizontal: 4 },
-  saveDefault: { borderWidth: 1, borderColor: colours.accent, borderRadius: 16, paddingVertical: 5, paddingHorizontal: 12 },
-  saveDefaultText: { color: colours.accent, fontSize: 13, fontWeight: '600' },
+  saveDefault: { ...tapTarget, borderWidth: 1, borderColor: colours.accentStrong, borderRadius: 16, paddingVertical: 5, paddingHorizontal: 12 },
+  saveDefaultText: { color: colours.accentStrong, fontSize: 13, fontWeight: '600' },
 });

@@ -1,9 +1,11 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { listOf } from '@/api/answerFields';
 import type { CarFields } from '@/api/endpoints';
 import type { Brand, CarModel, Fuel, Id } from '@/api/records';
 
+import { Busy } from './Busy';
 import { Icon } from './Icon';
 import { colours, DIMMED_OPACITY } from './theme';
 
@@ -40,7 +42,7 @@ export function useCarChoice(start: CarChoiceStart = {}) {
 
   const pickModel = (picked: CarModel) => {
     setModel(picked);
-    setFuels(picked.fuels ?? []);
+    setFuels(listOf(picked.fuels) ?? []);
     setModelPickerShown(false);
     setFuelPickerShown(true);
   };
@@ -96,13 +98,13 @@ export function CarForm({ choice, brands, models, loading = false, onBrand }: Fo
         loading={loading}
         testID="model-picker"
         onClose={() => choice.setModelPickerShown(false)}
-        rows={models.map((m) => ({ key: m.id, picture: m.image, text: m.value, onPress: () => choice.pickModel(m) }))}
+        rows={models.map((m, index) => ({ key: m.id ?? index, picture: m.image, text: m.value, onPress: () => choice.pickModel(m) }))}
       />
       <Picker
         visible={choice.fuelPickerShown}
         testID="fuel-picker"
         onClose={() => choice.setFuelPickerShown(false)}
-        rows={choice.fuels.map((f) => ({ key: f.id, picture: f.image, text: f.name, onPress: () => choice.pickFuel(f) }))}
+        rows={choice.fuels.map((f, index) => ({ key: f.id ?? index, picture: f.image, text: f.name, onPress: () => choice.pickFuel(f) }))}
       />
     </>
   );
@@ -161,7 +163,7 @@ function Picker({ visible, loading = false, rows, onClose, testID }: PickerProps
     <Modal visible={visible} animationType="slide" onRequestClose={loading ? undefined : onClose}>
       <View style={styles.picker} testID={testID}>
         {loading ? (
-          <ActivityIndicator size="large" color={colours.accent} style={styles.pickerLoading} testID={`${testID}-loading`} />
+          <Busy size="large" color={colours.accent} style={styles.pickerLoading} testID={`${testID}-loading`} />
         ) : (
           <>
             <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10} style={styles.close}>
@@ -203,7 +205,8 @@ const styles = StyleSheet.create({
   },
   dimmed: { opacity: DIMMED_OPACITY },
   tilePicture: { width: 44, height: 44 },
-  tileName: { marginTop: 4, fontSize: 11, fontWeight: '600', color: colours.text },
+  // Black, so that a dimmed tile's name still reads at 4.5:1.
+  tileName: { marginTop: 4, fontSize: 11, fontWeight: '600', color: colours.black },
   box: {
     flexDirection: 'row',
     alignItems: 'center',

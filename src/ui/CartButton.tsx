@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: colours.accent,
+    backgroundColor: colours.accentStrong,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { tapTarget } from './form';
 import { colours } from './theme';
 
 // A small dialog over the screen: a title, its content and a row of buttons. On the web,
@@ -56,8 +57,8 @@ const styles = StyleSheet.create({
   card: { width: '100%', maxWidth: 420, maxHeight: '90%', borderRadius: 12, padding: 20, backgroundColor: colours.white },
   title: { fontSize: 18, fontWeight: '700', color: colours.text, marginBottom: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 12 },
-  action: { minWidth: 88, paddingVertical: 10, paddingHorizontal: 16, borderRadius: 8, alignItems: 'center' },
-  ok: { backgroundColor: colours.accent },
+  action: { ...tapTarget, minWidth: 88, paddingVertical: 10, paddingHorizontal: 16, borderRadius: 8, alignItems: 'center' },
+  ok: { backgroundColor: colours.accentStrong },
   cancel: { borderWidth: 1, borderColor: colours.border },
   disabled: { opacity: 0.6 },
   okText: { color: colours.white, fontSize: 15, fontWeight: '600' },

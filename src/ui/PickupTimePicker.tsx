@@ -15,6 +15,7 @@ import {
   type PickerDay,
   type PickupOutcome,
 } from './pickupTime';
+import { tapTarget } from './form';
 import { colours } from './theme';
 
 // The pick-up time picker: a row of days, then the whole hours of the chosen day. Both lists are
@@ -111,8 +112,8 @@ export function usePickupTime() {
 const styles = StyleSheet.create({
   days: { gap: 8, paddingBottom: 12 },
   hours: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  choice: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 8, borderWidth: 1, borderColor: colours.border },
-  checked: { backgroundColor: colours.accent, borderColor: colours.accent },
+  choice: { ...tapTarget, paddingVertical: 8, paddingHorizontal: 12, borderRadius: 8, borderWidth: 1, borderColor: colours.border },
+  checked: { backgroundColor: colours.accentStrong, borderColor: colours.accentStrong },
   choiceText: { fontSize: 14, color: colours.text },
   checkedText: { color: colours.white, fontWeight: '600' },
 });

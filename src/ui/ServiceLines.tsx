@@ -67,6 +67,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: 15, fontWeight: '700', color: colours.info, marginBottom: 8 },
   included: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3 },
   includedText: { marginLeft: 8, fontSize: 13, color: colours.text },
-  reviews: { alignSelf: 'flex-start', marginTop: 10, borderWidth: 1, borderColor: colours.accent, borderRadius: 16, paddingVertical: 6, paddingHorizontal: 14 },
-  reviewsText: { color: colours.accent, fontSize: 13, fontWeight: '600' },
+  reviews: { alignSelf: 'flex-start', marginTop: 10, borderWidth: 1, borderColor: colours.accentStrong, borderRadius: 16, paddingVertical: 6, paddingHorizontal: 14 },
+  reviewsText: { color: colours.accentStrong, fontSize: 13, fontWeight: '600' },
 });

@@ -34,6 +34,8 @@ export function StarRating({ rating, onChange, size = 32, accessibilityLabel }: 
             accessibilityRole="radio"
             accessibilityLabel={starLabel(stars)}
             accessibilityState={{ checked: chosen }}
+            // The browser build reads the checked state of a radio from here only.
+            aria-checked={chosen}
             hitSlop={4}
             style={[styles.star, { minWidth: size + 12, minHeight: size + 12 }]}
             onPress={() => {

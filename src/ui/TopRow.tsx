@@ -35,7 +35,7 @@ export function TopRow({ title, onBack, right }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 10, backgroundColor: colours.white },
-  back: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  back: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, marginLeft: 8, fontSize: 18, fontWeight: '700', color: colours.text },
   spacer: { flex: 1 },
 });

@@ -3,6 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { colours, DIMMED_OPACITY } from './theme';
 
+/** The least a control takes up, so that a finger finds it: 44 × 44. */
+export const tapTarget = { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' } as const;
+
 /** The look shared by the app's labelled text fields and their send buttons. */
 export const form = StyleSheet.create({
   label: { marginBottom: 8, fontSize: 14, fontWeight: '600', color: colours.text },
@@ -20,7 +23,7 @@ export const form = StyleSheet.create({
   input: { flex: 1, height: 48, outlineWidth: 0, outlineStyle: 'solid', fontSize: 16, color: colours.text },
   fieldFocused: { borderColor: colours.info },
   afterIcon: { marginLeft: 8 },
-  button: { marginTop: 24, backgroundColor: colours.accent, borderRadius: 8, height: 48, alignItems: 'center', justifyContent: 'center' },
+  button: { marginTop: 24, backgroundColor: colours.accentStrong, borderRadius: 8, height: 48, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: colours.white, fontSize: 16, fontWeight: '700' },
   dimmed: { opacity: DIMMED_OPACITY },
 });

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { CartItem } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
@@ -21,7 +22,7 @@ export function useCart(time: LoadTime): CartRead {
     time,
     () => (userToken ? api.cartList(userToken) : undefined),
     (outcome) => {
-      if (outcome.kind === 'answer') setCartItems(outcome.body.cart_items);
+      if (outcome.kind === 'answer') setCartItems(listOf(outcome.body.cart_items));
     },
   );
   const GetAllCartList = async () => {

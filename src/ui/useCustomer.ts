@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { recordOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { Customer } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
@@ -34,14 +35,15 @@ export function useCustomer(time: LoadTime, { sendAsGuest = false, onRecord, onN
     () => (userToken || sendAsGuest ? api.getUser(userToken) : undefined),
     (outcome) => {
       if (outcome.kind !== 'answer' || outcome.httpStatus !== 200) return onNoRecord?.();
-      setCustomer(outcome.body.customer);
-      if (outcome.body.customer) onRecord?.(outcome.body.customer);
+      const record = recordOf(outcome.body.customer);
+      setCustomer(record);
+      if (record) onRecord?.(record);
       else onNoRecord?.();
     },
   );
   const GetUserDetails = async () => {
     const outcome = await read();
-    return outcome?.kind === 'answer' && outcome.httpStatus === 200 ? outcome.body.customer : undefined;
+    return outcome?.kind === 'answer' && outcome.httpStatus === 200 ? recordOf(outcome.body.customer) : undefined;
   };
   return { customer, GetUserDetails };
 }

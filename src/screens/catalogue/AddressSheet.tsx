@@ -41,9 +41,10 @@ export function AddressSheet({ addresses, navigation, onClose, onMakeDefault, on
     >
       <BottomSheetScrollView contentContainerStyle={styles.sheetContent} testID="address-sheet">
         <Text style={styles.sheetTitle}>{addresses === undefined ? 'Add Your Address' : 'Address List'}</Text>
-        {(addresses ?? []).map((address) => (
+        {(addresses ?? []).map((address, index) => (
           <AddressCard
-            key={address.id}
+            // An entry may come without its id.
+            key={address.id ?? index}
             address={address}
             onMakeDefault={onMakeDefault}
             onDelete={onDelete}
@@ -62,6 +63,6 @@ const styles = StyleSheet.create({
   sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   sheetContent: { padding: 16, paddingBottom: 40 },
   sheetTitle: { fontSize: 18, fontWeight: '700', color: colours.info, marginBottom: 14 },
-  addAddress: { marginTop: 8, height: 48, borderRadius: 10, backgroundColor: colours.accent, alignItems: 'center', justifyContent: 'center' },
+  addAddress: { marginTop: 8, height: 48, borderRadius: 10, backgroundColor: colours.accentStrong, alignItems: 'center', justifyContent: 'center' },
   addAddressText: { color: colours.white, fontSize: 16, fontWeight: '700' },
 });

@@ -24,7 +24,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   line: { fontSize: 24, fontWeight: '600', color: colours.text, textAlign: 'center' },
-  garage: { color: colours.accent, fontWeight: '800', marginTop: 4 },
-  button: { marginTop: 28, paddingVertical: 14, paddingHorizontal: 48, borderRadius: 28, backgroundColor: colours.accent },
+  garage: { color: colours.accentStrong, fontWeight: '800', marginTop: 4 },
+  button: { marginTop: 28, paddingVertical: 14, paddingHorizontal: 48, borderRadius: 28, backgroundColor: colours.accentStrong },
   buttonText: { color: colours.white, fontSize: 16, fontWeight: '700' },
 });

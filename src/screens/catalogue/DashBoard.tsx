@@ -1,8 +1,9 @@
 import { DrawerActions } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { Address, Category, Customer } from '@/api/records';
 import { PROFILE_UPDATED, useAuth } from '@/app/AuthProvider';
@@ -10,7 +11,9 @@ import { go } from '@/app/navigate';
 import type { TabScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
 import { store } from '@/platform/store';
+import { Busy } from '@/ui/Busy';
 import { CartButton } from '@/ui/CartButton';
+import { tapTarget } from '@/ui/form';
 import { locationText } from '@/ui/text';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useCart } from '@/ui/useCart';
@@ -60,12 +63,12 @@ export function DashBoard({ navigation }: Props) {
   useEffect(() => {
     const GetBanners = async () => {
       const outcome = await api.getAllBanners();
-      if (outcome.kind === 'answer') setBannerPictures((outcome.body.banners ?? []).map((banner) => banner.image));
+      if (outcome.kind === 'answer') setBannerPictures((listOf(outcome.body.banners) ?? []).map((banner) => banner.image));
       setBannersLoading(false);
     };
     const GetCategories = async () => {
       const outcome = await api.getAllCategories();
-      if (outcome.kind === 'answer') setCategories(outcome.body.categories ?? []);
+      if (outcome.kind === 'answer') setCategories(listOf(outcome.body.categories) ?? []);
       setCategoriesLoading(false);
     };
     void GetBanners();
@@ -77,7 +80,7 @@ export function DashBoard({ navigation }: Props) {
     if (!userToken) return;
     const outcome = await api.getAllAddresses(userToken);
     // A null list counts as absent, like a missing one.
-    if (outcome.kind === 'answer') setAddresses(outcome.body.addresses ?? undefined);
+    if (outcome.kind === 'answer') setAddresses(listOf(outcome.body.addresses));
   }, [userToken]);
 
   // The customer is read in the same moment, just after the addresses.
@@ -118,7 +121,7 @@ export function DashBoard({ navigation }: Props) {
     return (
       <View style={[styles.page, styles.loadingPage]}>
         <HomeHeader onMenu={openDrawer} onBell={openNotifications} />
-        <ActivityIndicator size="large" color={colours.accent} style={styles.loading} testID="home-loading" />
+        <Busy size="large" color={colours.accent} style={styles.loading} testID="home-loading" />
       </View>
     );
   }
@@ -142,10 +145,11 @@ export function DashBoard({ navigation }: Props) {
         </Pressable>
         <Banners pictures={bannerPictures} sidePadding={PAGE_PADDING} />
         <Text style={styles.heading}>Select A Service</Text>
-        {tileRows(categories).map((row) => (
-          <View key={row[0].id} style={styles.tileRow} testID="tile-row">
-            {row.map((category) => (
-              <CategoryTile key={category.id} category={category} onPress={() => go(navigation, 'ServicesMain', { id: category.id, name: category.name })} />
+        {/* Rows and tiles keep their places, so they are keyed by them: an entry may lack its id. */}
+        {tileRows(categories).map((row, rowIndex) => (
+          <View key={rowIndex} style={styles.tileRow} testID="tile-row">
+            {row.map((category, index) => (
+              <CategoryTile key={index} category={category} onPress={() => go(navigation, 'ServicesMain', { id: category.id, name: category.name })} />
             ))}
           </View>
         ))}
@@ -207,11 +211,11 @@ const styles = StyleSheet.create({
   loadingPage: { paddingHorizontal: PAGE_PADDING },
   loading: { marginTop: 120 },
   topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: PAGE_PADDING, paddingBottom: 8, marginHorizontal: -PAGE_PADDING },
-  roundButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.background, marginLeft: 8 },
+  roundButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.background, marginLeft: 8 },
   firstButton: { marginLeft: 0 },
   greeting: { flex: 1, marginLeft: 12, fontSize: 18, fontWeight: '700', color: colours.info },
   deliverTo: { marginTop: 8, fontSize: 12, color: colours.muted },
-  location: { flexDirection: 'row', alignItems: 'center', marginTop: 4, paddingVertical: 6 },
+  location: { ...tapTarget, flexDirection: 'row', alignItems: 'center', marginTop: 4, paddingVertical: 6 },
   locationText: { flex: 1, marginHorizontal: 6, fontSize: 14, fontWeight: '600', color: colours.text },
   heading: { marginTop: 20, marginBottom: 12, fontSize: 17, fontWeight: '700', color: colours.text },
   tileRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },

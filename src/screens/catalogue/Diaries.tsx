@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { Inspection } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
@@ -10,6 +11,7 @@ import type { TabScreenProps } from '@/app/routes';
 import { useRequireSignIn } from '@/app/useRequireSignIn';
 import { CartButton } from '@/ui/CartButton';
 import { ModalDialog } from '@/ui/ModalDialog';
+import { tapTarget } from '@/ui/form';
 import { colours, DIMMED_OPACITY, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useCart } from '@/ui/useCart';
 import { useFocusTimer } from '@/ui/useFocusTimer';
@@ -56,13 +58,13 @@ export function Diaries({ navigation }: TabScreenProps<'P D I'>) {
   useEffect(() => {
     void (async () => {
       const outcome = await api.getPdiBanner();
-      if (outcome.kind === 'answer') setBanners((outcome.body.banners ?? []).map((banner) => banner.image));
+      if (outcome.kind === 'answer') setBanners((listOf(outcome.body.banners) ?? []).map((banner) => banner.image));
     })();
   }, []);
 
   const GetInspections = async () => {
     const outcome = await api.inspections(userToken);
-    if (outcome.kind === 'answer') setInspections(outcome.body.inspections);
+    if (outcome.kind === 'answer') setInspections(listOf(outcome.body.inspections));
   };
 
   // A guest has neither inspections of their own nor a cart to read; the cart follows the inspections.
@@ -89,7 +91,8 @@ export function Diaries({ navigation }: TabScreenProps<'P D I'>) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* It holds no control of its own, so it takes the focus itself, to be scrolled by keyboard. */}
+      <ScrollView contentContainerStyle={styles.content} focusable>
         <Text style={styles.heading} accessibilityRole="header">
           P D I Service
         </Text>
@@ -149,7 +152,7 @@ const styles = StyleSheet.create({
   },
   paragraph: { marginTop: 14, fontSize: 14, lineHeight: 21, color: colours.text },
   footer: { alignItems: 'center', paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.border },
-  book: { paddingVertical: 12, paddingHorizontal: 64, borderRadius: 24, backgroundColor: colours.accent },
+  book: { ...tapTarget, paddingVertical: 12, paddingHorizontal: 64, borderRadius: 24, backgroundColor: colours.accentStrong },
   bookText: { color: colours.white, fontSize: 16, fontWeight: '700' },
   dimmed: { opacity: DIMMED_OPACITY },
   choice: { paddingVertical: 14, paddingHorizontal: 12, marginBottom: 8, borderRadius: 8, borderWidth: 1, borderColor: colours.border },

@@ -10,6 +10,7 @@ import { settings } from '@/config/settings';
 import { closedPanelProps } from '@/platform/closedPanel';
 import { showNotice } from '@/platform/notice';
 import { shareText } from '@/platform/share';
+import { tapTarget } from '@/ui/form';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useCustomer } from '@/ui/useCustomer';
 import { Icon, type IconName } from '@/ui/Icon';
@@ -145,7 +146,7 @@ function MenuEntry({ label, icon, onPress, accent = false }: { label: string; ic
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colours.white },
-  close: { alignSelf: 'flex-start', marginLeft: 16, padding: 4 },
+  close: { ...tapTarget, alignSelf: 'flex-start', marginLeft: 16, padding: 4 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -156,7 +157,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colours.border,
   },
   avatar: { width: 60, height: 60, borderRadius: 30 },
-  avatarBlank: { alignItems: 'center', justifyContent: 'center', backgroundColor: colours.accent },
+  avatarBlank: { alignItems: 'center', justifyContent: 'center', backgroundColor: colours.accentStrong },
   nameArea: { flex: 1, marginLeft: 14, paddingVertical: 6 },
   name: { fontSize: 18, fontWeight: '700', color: colours.text },
   verified: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
@@ -164,5 +165,5 @@ const styles = StyleSheet.create({
   entries: { marginTop: 8 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20 },
   entryText: { marginLeft: 16, fontSize: 16, color: colours.text },
-  entryAccent: { color: colours.accent, fontWeight: '600' },
+  entryAccent: { color: colours.accentStrong, fontWeight: '600' },
 });

@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { Notification as NotificationRecord } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 import { goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
+import { Busy } from '@/ui/Busy';
 import { createdAtText } from '@/ui/dates';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
@@ -24,7 +26,7 @@ export function Notification({ navigation }: SecondScreenProps<'Notification'>) 
     'onCreate',
     () => (userToken ? api.getNotifications(userToken) : undefined),
     (outcome) => {
-      if (outcome.kind === 'answer') setNotifications(outcome.body.notifications);
+      if (outcome.kind === 'answer') setNotifications(listOf(outcome.body.notifications));
       setLoading(false);
     },
   );
@@ -33,7 +35,7 @@ export function Notification({ navigation }: SecondScreenProps<'Notification'>) 
     <View style={styles.page}>
       <TopRow title="Notification" onBack={() => goBack(navigation)} />
       {loading ? (
-        <ActivityIndicator size="large" color={colours.accent} style={styles.spinner} testID="notifications-loading" />
+        <Busy size="large" color={colours.accent} style={styles.spinner} testID="notifications-loading" />
       ) : notifications === undefined ? null : (
         <FlatList
           data={notifications}
@@ -57,7 +59,7 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 48 },
   list: { padding: 16 },
   empty: { marginTop: 48, textAlign: 'center', fontSize: 16, color: colours.muted },
-  card: { backgroundColor: colours.white, borderRadius: 12, padding: 14, marginBottom: 12, borderLeftWidth: 4, borderLeftColor: colours.accent },
+  card: { backgroundColor: colours.white, borderRadius: 12, padding: 14, marginBottom: 12, borderLeftWidth: 4, borderLeftColor: colours.accentStrong },
   text: { fontSize: 15, fontWeight: '700', color: colours.text, lineHeight: 21 },
   date: { marginTop: 8, fontSize: 12, color: colours.muted, textAlign: 'right' },
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { SearchResult } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
@@ -9,7 +10,7 @@ import type { SecondScreenProps } from '@/app/routes';
 import { useRequireSignIn } from '@/app/useRequireSignIn';
 import { showNotice } from '@/platform/notice';
 import { IncludedBox, ServiceFacts } from '@/ui/ServiceLines';
-import { form, useFieldFocus } from '@/ui/form';
+import { form, useFieldFocus, tapTarget } from '@/ui/form';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { useCustomer } from '@/ui/useCustomer';
@@ -34,7 +35,7 @@ export function SearchPage({ navigation }: SecondScreenProps<'SearchPage'>) {
 
   const SearchProducts = async (text: string) => {
     const outcome = await api.searchProducts(text);
-    if (outcome.kind === 'answer' && outcome.httpStatus === 200) setResults(outcome.body.products ?? []);
+    if (outcome.kind === 'answer' && outcome.httpStatus === 200) setResults(listOf(outcome.body.products) ?? []);
   };
 
   // Actions
@@ -189,13 +190,13 @@ const styles = StyleSheet.create({
   // The rounded box is the field's outline; no second focus ring inside it in the browser.
   input: { flex: 1, height: 46, outlineWidth: 0, outlineStyle: 'solid', fontSize: 15, color: colours.text },
   magnifier: {
-    width: 40,
-    height: 40,
-    margin: 3,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    margin: 1,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colours.accent,
+    backgroundColor: colours.accentStrong,
   },
   trending: { marginHorizontal: 16, marginTop: 8, padding: 12, borderRadius: 12, backgroundColor: colours.white },
   trendingRow: {
@@ -212,11 +213,11 @@ const styles = StyleSheet.create({
   cardLeft: { flex: 1, paddingRight: 10 },
   name: { fontSize: 16, fontWeight: '700', color: colours.text },
   price: { marginTop: 6, fontSize: 15, fontWeight: '700', color: colours.info },
-  toggle: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
-  toggleText: { color: colours.accent, fontSize: 13, fontWeight: '600' },
+  toggle: { ...tapTarget, alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
+  toggleText: { color: colours.accentStrong, fontSize: 13, fontWeight: '600' },
   cardRight: { width: 112, alignItems: 'center' },
   picture: { width: 112, height: 80, borderRadius: 8, backgroundColor: colours.background },
-  add: { marginTop: 10, paddingVertical: 6, paddingHorizontal: 26, borderRadius: 16, backgroundColor: colours.accent },
+  add: { ...tapTarget, marginTop: 10, paddingVertical: 6, paddingHorizontal: 26, borderRadius: 16, backgroundColor: colours.accentStrong },
   addText: { color: colours.white, fontSize: 14, fontWeight: '700' },
   added: { marginTop: 10, paddingVertical: 6, color: colours.muted, fontSize: 14, fontWeight: '700' },
 });

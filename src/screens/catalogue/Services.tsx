@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { CarSummary, Service } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
@@ -10,6 +11,7 @@ import { useRequireSignIn } from '@/app/useRequireSignIn';
 import { showNotice } from '@/platform/notice';
 import { CartButton } from '@/ui/CartButton';
 import { IncludedBox, ServiceFacts } from '@/ui/ServiceLines';
+import { tapTarget } from '@/ui/form';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { useCart } from '@/ui/useCart';
@@ -45,7 +47,7 @@ async function readServices(token: string | undefined, id: number | undefined): 
   const outcome = token
     ? await api.getServices(token, id ? id : CUSTOMER_DEFAULT_CATEGORY)
     : await api.getAllProducts(id ? id : GUEST_DEFAULT_CATEGORY);
-  return outcome.kind === 'answer' && outcome.httpStatus === 200 ? outcome.body.products : UNCHANGED;
+  return outcome.kind === 'answer' && outcome.httpStatus === 200 ? listOf(outcome.body.products) : UNCHANGED;
 }
 
 /** The services of one category as cards, with the way into the cart. */
@@ -129,7 +131,7 @@ export function Services({ navigation, route }: Props) {
             </Pressable>
           </View>
           <View style={styles.cardRight}>
-            <Pressable accessibilityRole="imagebutton" accessibilityLabel={`Picture of ${item.name}`} onPress={() => setPicture(item.images)}>
+            <Pressable accessibilityRole="button" accessibilityLabel={`Picture of ${item.name}`} onPress={() => setPicture(item.images)}>
               <Image source={{ uri: item.images }} style={styles.picture} resizeMode="cover" />
             </Pressable>
             <CardControl service={item} signedIn={signedIn} onAdd={() => requireSignIn(() => void add(item))} />
@@ -216,18 +218,18 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   carText: { flex: 1, color: colours.white, fontSize: 12, fontWeight: '700' },
-  carButton: { backgroundColor: colours.white, borderRadius: 12, paddingVertical: 3, paddingHorizontal: 10 },
+  carButton: { ...tapTarget, backgroundColor: colours.white, borderRadius: 12, paddingVertical: 3, paddingHorizontal: 10 },
   carButtonText: { color: colours.info, fontSize: 12, fontWeight: '700' },
   card: { flexDirection: 'row', padding: 12 },
   details: { paddingHorizontal: 12, paddingBottom: 12 },
   cardLeft: { flex: 1, paddingRight: 10 },
   cardRight: { width: 120, alignItems: 'center' },
   name: { fontSize: 16, fontWeight: '700', color: colours.text },
-  price: { marginTop: 6, fontSize: 16, fontWeight: '700', color: colours.accent },
-  toggle: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
+  price: { marginTop: 6, fontSize: 16, fontWeight: '700', color: colours.accentStrong },
+  toggle: { ...tapTarget, alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
   toggleText: { color: colours.info, fontSize: 13, fontWeight: '700', textDecorationLine: 'underline' },
   picture: { width: 120, height: 84, borderRadius: 10, backgroundColor: colours.background },
-  addButton: { marginTop: 10, minWidth: 90, height: 34, borderRadius: 17, backgroundColor: colours.accent, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14 },
+  addButton: { marginTop: 10, minWidth: 90, height: 44, borderRadius: 22, backgroundColor: colours.accentStrong, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14 },
   addText: { color: colours.white, fontSize: 14, fontWeight: '700' },
   added: { backgroundColor: colours.background, borderWidth: 1, borderColor: colours.border },
   addedText: { color: colours.muted },

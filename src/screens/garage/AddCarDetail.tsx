@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { Brand, CarModel } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
@@ -28,7 +29,7 @@ export function AddCarDetail({ navigation }: SecondScreenProps<'AddCarDetail'>) 
     const GetAllCarBrandsList = async () => {
       setLoading(true);
       const outcome = await api.getBrands(userToken);
-      if (outcome.kind === 'answer' && outcome.httpStatus === 200) setBrands(outcome.body.brands ?? []);
+      if (outcome.kind === 'answer' && outcome.httpStatus === 200) setBrands(listOf(outcome.body.brands) ?? []);
       setLoading(false);
     };
     void GetAllCarBrandsList();
@@ -37,7 +38,7 @@ export function AddCarDetail({ navigation }: SecondScreenProps<'AddCarDetail'>) 
   const GetCarModelName = async (brandId: Brand['id'] | undefined) => {
     setLoading(true);
     const outcome = await api.getCarModels(userToken, brandId);
-    if (outcome.kind === 'answer' && outcome.httpStatus === 200) setModels(outcome.body.models ?? []);
+    if (outcome.kind === 'answer' && outcome.httpStatus === 200) setModels(listOf(outcome.body.models) ?? []);
     setLoading(false);
   };
 

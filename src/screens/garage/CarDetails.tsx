@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { Brand, Car, CarModel } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
@@ -71,11 +72,11 @@ function CarDetailsForm({ navigation, item, userToken }: { navigation: Navigator
   useLoadOnCreate(() => {
     const GetAllCarBrandsList = async () => {
       const outcome = await api.getBrands(userToken);
-      if (outcome.kind === 'answer' && outcome.httpStatus === 200) setBrands(outcome.body.brands ?? []);
+      if (outcome.kind === 'answer' && outcome.httpStatus === 200) setBrands(listOf(outcome.body.brands) ?? []);
     };
     const GetCarModelName = async () => {
       const outcome = await api.getCarModels(userToken, item.brand_detail?.id);
-      if (outcome.kind === 'answer' && outcome.httpStatus === 200) setModels(outcome.body.models ?? []);
+      if (outcome.kind === 'answer' && outcome.httpStatus === 200) setModels(listOf(outcome.body.models) ?? []);
     };
     void GetAllCarBrandsList();
     void GetCarModelName();
@@ -84,7 +85,7 @@ function CarDetailsForm({ navigation, item, userToken }: { navigation: Navigator
   const GetCarModelNameChange = async (brandId: Brand['id'] | undefined) => {
     const outcome = await api.getCarModels(userToken, brandId);
     if (outcome.kind === 'answer' && outcome.httpStatus === 200) {
-      setModels(outcome.body.models ?? []);
+      setModels(listOf(outcome.body.models) ?? []);
       choice.setModelPickerShown(true);
     }
   };

@@ -19,9 +19,10 @@ export function GetAllAddress({ navigation }: SecondScreenProps<'GetAllAddress'>
     <View style={styles.page}>
       <TopRow title="Saved Addresses" onBack={() => goBack(navigation)} />
       <ScrollView contentContainerStyle={styles.list}>
-        {(addresses ?? []).map((address) => (
+        {(addresses ?? []).map((address, index) => (
           <AddressCard
-            key={address.id}
+            // An entry may come without its id.
+            key={address.id ?? index}
             address={address}
             onMakeDefault={(a) => void UpdateAddress(a)}
             onDelete={(a) => void DeleteAddress(a)}

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/app/AuthProvider';
 import { goBack, type Navigator } from '@/app/navigate';
-import { form } from '@/ui/form';
+import { form, tapTarget } from '@/ui/form';
 import { Icon } from '@/ui/Icon';
 import { locationText } from '@/ui/text';
 import { colours } from '@/ui/theme';
@@ -77,8 +77,8 @@ export function NewAddressForm({ navigation, onSave }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.background },
   content: { padding: 16, paddingBottom: 32 },
-  fromLocation: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  fromLocationText: { marginLeft: 8, fontSize: 15, fontWeight: '600', color: colours.accent },
+  fromLocation: { ...tapTarget, flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  fromLocationText: { marginLeft: 8, fontSize: 15, fontWeight: '600', color: colours.accentStrong },
   locationBox: {
     flexDirection: 'row',
     alignItems: 'center',

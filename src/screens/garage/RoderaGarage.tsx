@@ -1,13 +1,15 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { Car } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 import { go, goHome, type Navigator } from '@/app/navigate';
 import { showNotice } from '@/platform/notice';
+import { Busy } from '@/ui/Busy';
 import { echoMessage } from '@/ui/echo';
-import { form } from '@/ui/form';
+import { form, tapTarget } from '@/ui/form';
 import { Icon } from '@/ui/Icon';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
@@ -39,7 +41,7 @@ export function RoderaGarage({ navigation, route }: Props) {
     const outcome = await api.getCars(userToken);
     setLoading(false);
     // A null list counts as absent, like a missing one.
-    if (outcome.kind === 'answer') setCars(outcome.body.cars ?? undefined);
+    if (outcome.kind === 'answer') setCars(listOf(outcome.body.cars));
   };
 
   useFocusTimer(FOCUS_DELAY_MS, () => void GetAllCarList());
@@ -80,7 +82,7 @@ export function RoderaGarage({ navigation, route }: Props) {
   if (loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={colours.accent} testID="garage-loading" />
+        <Busy size="large" color={colours.accent} testID="garage-loading" />
       </View>
     );
   }
@@ -89,9 +91,10 @@ export function RoderaGarage({ navigation, route }: Props) {
     <View style={styles.page}>
       <TopRow title="R-Odera Garage" onBack={() => goHome(navigation)} />
       <ScrollView contentContainerStyle={styles.list}>
-        {(cars ?? []).map((car) => (
+        {(cars ?? []).map((car, index) => (
           <CarCard
-            key={car.id}
+            // An entry may come without its id.
+            key={car.id ?? index}
             car={car}
             onOpen={() => go(navigation, 'CarDetails', { item: car })}
             onDelete={() => void DeleteCar(car)}
@@ -152,12 +155,12 @@ const styles = StyleSheet.create({
   modelFuel: { marginTop: 4, fontSize: 14, color: colours.muted },
   picture: { width: 96, height: 60 },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 12, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.border },
-  delete: { padding: 4 },
+  delete: { ...tapTarget, padding: 4 },
   spacer: { flex: 1 },
-  defaultCar: { paddingVertical: 6, paddingHorizontal: 4 },
+  defaultCar: { ...tapTarget, paddingVertical: 6, paddingHorizontal: 4 },
   defaultCarText: { color: colours.muted, fontSize: 13, fontWeight: '700' },
-  saveDefault: { borderWidth: 1, borderColor: colours.accent, borderRadius: 16, paddingVertical: 5, paddingHorizontal: 12 },
-  saveDefaultText: { color: colours.accent, fontSize: 13, fontWeight: '700' },
+  saveDefault: { ...tapTarget, borderWidth: 1, borderColor: colours.accentStrong, borderRadius: 16, paddingVertical: 5, paddingHorizontal: 12 },
+  saveDefaultText: { color: colours.accentStrong, fontSize: 13, fontWeight: '700' },
   footer: { paddingHorizontal: 16, paddingBottom: 16, backgroundColor: colours.background },
   addCar: { marginTop: 8 },
 });

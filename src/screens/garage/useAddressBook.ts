@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { Address } from '@/api/records';
 import { PROFILE_UPDATED, useAuth } from '@/app/AuthProvider';
@@ -18,7 +19,7 @@ export function useAddressBook(navigation: Navigator) {
 
   const GetAllAddress = async () => {
     const outcome = await api.getAllAddresses(userToken);
-    if (outcome.kind === 'answer') setAddresses(outcome.body.addresses ?? undefined);
+    if (outcome.kind === 'answer') setAddresses(listOf(outcome.body.addresses));
   };
 
   useFocusTimer(FOCUS_DELAY_MS, () => void GetAllAddress());

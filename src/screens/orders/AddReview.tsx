@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import * as api from '@/api/endpoints';
@@ -9,6 +9,7 @@ import { goBack, goHome } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { afterPick, MAX_PICTURES, pickedTooMany, pickPictures, withoutPicturesNamed } from '@/platform/imagePicker';
 import { showNotice } from '@/platform/notice';
+import { Busy } from '@/ui/Busy';
 import { echoMessage } from '@/ui/echo';
 import { form } from '@/ui/form';
 import { Icon } from '@/ui/Icon';
@@ -94,13 +95,14 @@ export function AddReview({ navigation, route }: SecondScreenProps<'AddReview'>)
         accessibilityRole="button"
         accessibilityLabel="Add FEEDBACK"
         accessibilityState={{ disabled: !ready, busy: ready && submitting }}
+        disabled={!ready}
         testID="add-feedback"
         style={[form.button, styles.submit, { marginBottom: insets.bottom + 16 }, !ready && form.dimmed]}
         onPress={() => {
           if (ready && !submitting) void Addreviews();
         }}
       >
-        {ready && submitting ? <ActivityIndicator size="small" color={colours.white} testID="review-sending" /> : <Text style={form.buttonText}>Add FEEDBACK</Text>}
+        {ready && submitting ? <Busy size="small" color={colours.white} testID="review-sending" /> : <Text style={form.buttonText}>Add FEEDBACK</Text>}
       </Pressable>
     </View>
   );
@@ -126,7 +128,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: colours.accent,
+    borderColor: colours.accentStrong,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colours.white,

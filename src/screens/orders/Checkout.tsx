@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { listOf, recordOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { AddOn, Address, ApplyCouponReply, CartItem, Coupon } from '@/api/records';
 import type { Outcome } from '@/api/http';
@@ -12,8 +13,10 @@ import { showNotice } from '@/platform/notice';
 import { paymentOptions } from '@/platform/paymentOptions';
 import { openPaymentSheet } from '@/platform/paymentSheet';
 import { hasPrice } from '@/screens/catalogue/rules';
+import { Busy } from '@/ui/Busy';
 import { echoMessage } from '@/ui/echo';
 import { Icon } from '@/ui/Icon';
+import { tapTarget } from '@/ui/form';
 import { BELOW_MINIMUM_TEXT, checkoutTotals, isChargeable, rupeeText, type Totals } from '@/ui/money';
 import { PaymentNotBooked } from '@/ui/PaymentNotBooked';
 import { PickupTimePicker, usePickupTime } from '@/ui/PickupTimePicker';
@@ -74,7 +77,8 @@ export function Checkout({ navigation }: SecondScreenProps<'Checkout'>) {
     (outcome) => {
       setCartLoading(false);
       if (outcome.kind !== 'answer') return;
-      setCartItems(outcome.body.cart_items);
+      // An entry without its service has nothing to show or remove.
+      setCartItems(listOf(outcome.body.cart_items)?.filter((item) => recordOf(item.product) !== undefined));
       setServiceTotal(outcome.body.total);
     },
   );
@@ -83,7 +87,7 @@ export function Checkout({ navigation }: SecondScreenProps<'Checkout'>) {
     'onCreate',
     () => (userToken ? api.getAddons(userToken) : undefined),
     (outcome) => {
-      if (outcome.kind === 'answer' && outcome.httpStatus === 200) setAddOns(outcome.body.addons);
+      if (outcome.kind === 'answer' && outcome.httpStatus === 200) setAddOns(listOf(outcome.body.addons));
     },
   );
 
@@ -92,7 +96,7 @@ export function Checkout({ navigation }: SecondScreenProps<'Checkout'>) {
     onFocus,
     () => (userToken ? api.getAllAddresses(userToken) : undefined),
     (outcome) => {
-      if (outcome.kind === 'answer') setAddresses(outcome.body.addresses);
+      if (outcome.kind === 'answer') setAddresses(listOf(outcome.body.addresses));
     },
   );
   const { customer } = useCustomer(onFocus);
@@ -100,7 +104,7 @@ export function Checkout({ navigation }: SecondScreenProps<'Checkout'>) {
     onFocus,
     () => (userToken ? api.getMyCoupons(userToken) : undefined),
     (outcome) => {
-      if (outcome.kind === 'answer' && outcome.httpStatus === 200) setCoupons(outcome.body.coupons);
+      if (outcome.kind === 'answer' && outcome.httpStatus === 200) setCoupons(listOf(outcome.body.coupons));
     },
   );
 
@@ -189,7 +193,7 @@ export function Checkout({ navigation }: SecondScreenProps<'Checkout'>) {
   if (cartLoading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={colours.accent} testID="checkout-loading" />
+        <Busy size="large" color={colours.accent} testID="checkout-loading" />
       </View>
     );
   }
@@ -234,7 +238,7 @@ export function Checkout({ navigation }: SecondScreenProps<'Checkout'>) {
             <View key={address.id} style={[styles.card, styles.row]} testID={`pickup-address-${address.id}`}>
               <Icon name="map-pin" size={22} color={colours.accent} />
               <Text style={styles.addressText}>{addressLine(address)}</Text>
-              <Pressable accessibilityRole="button" onPress={() => go(navigation, 'GetAllAddress')} hitSlop={8}>
+              <Pressable accessibilityRole="button" onPress={() => go(navigation, 'GetAllAddress')} hitSlop={8} style={tapTarget}>
                 <Text style={styles.change}>Change</Text>
               </Pressable>
             </View>
@@ -308,7 +312,7 @@ function AddOnCard({ addOn, onAdd }: { addOn: AddOn; onAdd: () => void }) {
       {hasPrice(addOn.price) ? (
         <View style={styles.row}>
           <Text style={[styles.cardText, styles.grow]}>{'RS ' + String(addOn.price)}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel={`Add ${addOn.product_id}`} onPress={onAdd} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel={`Add ${addOn.product_id}`} onPress={onAdd} hitSlop={8} style={tapTarget}>
             <Icon name="plus-circle" size={24} color={colours.accent} />
           </Pressable>
         </View>
@@ -359,7 +363,7 @@ function OrderButton({ state, onPress }: { state: OrderButtonState; onPress: () 
       testID="confirm-order"
       style={[styles.orderButton, state === 'dimmed' && { opacity: ORDER_BUTTON_DIMMED }]}
     >
-      {state === 'busy' ? <ActivityIndicator size="small" color={colours.white} testID="order-spinner" /> : <Text style={styles.orderText}>CONFIRM ORDER</Text>}
+      {state === 'busy' ? <Busy size="small" color={colours.white} testID="order-spinner" /> : <Text style={styles.orderText}>CONFIRM ORDER</Text>}
     </Pressable>
   );
 }
@@ -390,9 +394,9 @@ function CouponDialog({ visible, coupons, typedCode, onTypeCode, onApply, onAppl
             {(coupons ?? []).length === 0 ? (
               <Text style={styles.noCoupons}>Coupon Data Not Found</Text>
             ) : (
-              (coupons ?? []).map((coupon) => (
+              (coupons ?? []).map((coupon, index) => (
                 <Pressable
-                  key={coupon.id}
+                  key={coupon.id ?? index}
                   accessibilityRole="button"
                   onPress={() => onApply(coupon)}
                   style={[styles.card, styles.row]}
@@ -432,7 +436,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
   noData: { marginTop: 48, textAlign: 'center', fontSize: 16, color: colours.muted },
   heading: { marginTop: 16, marginBottom: 8, fontSize: 16, fontWeight: '700', color: colours.text },
-  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sectionRow: { ...tapTarget, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   card: { backgroundColor: colours.white, borderRadius: 12, borderWidth: 1, borderColor: colours.border, padding: 12, marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
@@ -441,25 +445,25 @@ const styles = StyleSheet.create({
   hint: { fontSize: 14, color: colours.muted },
   strong: { fontWeight: '700' },
   cartPicture: { width: 56, height: 56, borderRadius: 8, marginLeft: 8, backgroundColor: colours.background },
-  bin: { width: 28, height: 28, borderRadius: 14, marginLeft: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.failure },
+  bin: { ...tapTarget, width: 28, height: 28, borderRadius: 14, marginLeft: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.failure },
   addOns: { gap: 10, paddingBottom: 4 },
   addOn: { width: 140, padding: 10, borderRadius: 12, borderWidth: 1, borderColor: colours.border, backgroundColor: colours.white },
   addOnPicture: { width: '100%', height: 70, borderRadius: 8, backgroundColor: colours.background },
   addOnName: { marginTop: 6, marginBottom: 4, fontSize: 13, fontWeight: '600', color: colours.text },
   dimmedPlus: { alignSelf: 'flex-end', opacity: 0.4 },
   addressText: { flex: 1, marginHorizontal: 8, fontSize: 14, color: colours.text },
-  change: { color: colours.accent, fontSize: 14, fontWeight: '700' },
+  change: { color: colours.accentStrong, fontSize: 14, fontWeight: '700' },
   caption: { fontSize: 12, color: colours.muted, marginBottom: 6 },
   totalLine: { paddingVertical: 4 },
-  orderButton: { margin: 16, height: 50, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.accent },
+  orderButton: { margin: 16, height: 50, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.accentStrong },
   orderText: { color: colours.white, fontSize: 16, fontWeight: '700' },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
   sheet: { maxHeight: '85%', borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 44, backgroundColor: colours.background },
   sheetContent: { padding: 16, paddingBottom: 32 },
-  close: { position: 'absolute', top: 10, right: 12, zIndex: 1, padding: 4 },
+  close: { ...tapTarget, position: 'absolute', top: 10, right: 12, zIndex: 1, padding: 4 },
   noCoupons: { textAlign: 'center', color: colours.failure, fontSize: 15, marginVertical: 12 },
   applyTag: { color: COUPON_GREEN, fontSize: 14, fontWeight: '700' },
   or: { textAlign: 'center', marginVertical: 12, fontSize: 14, fontWeight: '700', color: colours.muted },
   codeField: { height: 48, borderWidth: 1, borderColor: colours.border, borderRadius: 8, paddingHorizontal: 12, fontSize: 16, backgroundColor: colours.white, color: colours.text },
-  applyCode: { marginTop: 12, height: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.accent },
+  applyCode: { marginTop: 12, height: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.accentStrong },
 });

@@ -11,7 +11,7 @@ import { paymentOptions } from '@/platform/paymentOptions';
 import { openPaymentSheet } from '@/platform/paymentSheet';
 import { useAddressBook } from '@/screens/garage/useAddressBook';
 import { AddressCard } from '@/ui/AddressCard';
-import { form } from '@/ui/form';
+import { form, tapTarget } from '@/ui/form';
 import { BELOW_MINIMUM_TEXT, isChargeable, toPaise } from '@/ui/money';
 import { PaymentNotBooked } from '@/ui/PaymentNotBooked';
 import { colours, DIMMED_OPACITY, FOCUS_DELAY_MS } from '@/ui/theme';
@@ -73,9 +73,10 @@ export function ChooseAddress({ navigation, route }: SecondScreenProps<'ChooseAd
       <TopRow title="Choose Addresses" onBack={() => goBack(navigation)} />
       <PaymentNotBooked paymentId={unbookedPayment} />
       <ScrollView contentContainerStyle={styles.list}>
-        {(addresses ?? []).map((address) => (
+        {(addresses ?? []).map((address, index) => (
           <AddressCard
-            key={address.id}
+            // An entry may come without its id.
+            key={address.id ?? index}
             address={address}
             onMakeDefault={(a) => void UpdateAddress(a)}
             onDelete={(a) => void DeleteAddress(a)}
@@ -94,7 +95,7 @@ export function ChooseAddress({ navigation, route }: SecondScreenProps<'ChooseAd
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.background },
   list: { padding: 16, paddingBottom: 32 },
-  choose: { paddingVertical: 6, paddingHorizontal: 4 },
+  choose: { ...tapTarget, paddingVertical: 6, paddingHorizontal: 4 },
   chooseText: { fontSize: 14, fontWeight: '700' },
   dimmed: { opacity: DIMMED_OPACITY },
 });

@@ -30,6 +30,6 @@ const styles = StyleSheet.create({
   picture: { width: 96, height: 96 },
   heading: { marginTop: 24, fontSize: 22, fontWeight: '700', color: colours.text, textAlign: 'center' },
   text: { marginTop: 12, fontSize: 15, lineHeight: 22, color: colours.muted, textAlign: 'center' },
-  button: { marginTop: 32, paddingVertical: 14, paddingHorizontal: 48, borderRadius: 8, backgroundColor: colours.accent },
+  button: { marginTop: 32, paddingVertical: 14, paddingHorizontal: 48, borderRadius: 8, backgroundColor: colours.accentStrong },
   buttonText: { color: colours.white, fontSize: 16, fontWeight: '700' },
 });

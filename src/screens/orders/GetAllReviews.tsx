@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { Review } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 import { goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
+import { Busy } from '@/ui/Busy';
 import { Icon } from '@/ui/Icon';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
@@ -34,7 +36,7 @@ export function GetAllReviews({ navigation, route }: SecondScreenProps<'GetAllRe
     (outcome) => {
       // Only a 200 in the body replaces the list; any other answer, like a failed request,
       // keeps the earlier one on show.
-      if (outcome.kind === 'answer' && outcome.body.status === 200) setReviews(outcome.body.ratings ?? []);
+      if (outcome.kind === 'answer' && outcome.body.status === 200) setReviews(listOf(outcome.body.ratings) ?? []);
       setLoading(false);
     },
   );
@@ -42,7 +44,7 @@ export function GetAllReviews({ navigation, route }: SecondScreenProps<'GetAllRe
   if (loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={colours.accent} testID="reviews-loading" />
+        <Busy size="large" color={colours.accent} testID="reviews-loading" />
       </View>
     );
   }
@@ -78,7 +80,7 @@ function ReviewCard({ review }: { review: Review }) {
       </View>
       <Text style={styles.text}>{review.review}</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pictures} testID="review-pictures">
-        {(review.images ?? []).map((image, index) => (
+        {(listOf(review.images) ?? []).map((image, index) => (
           <Image key={index} source={{ uri: image.image_url }} style={styles.picture} testID="review-picture" />
         ))}
       </ScrollView>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { Order, OrderProduct } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
@@ -9,7 +10,9 @@ import type { SecondScreenProps } from '@/app/routes';
 import { settings } from '@/config/settings';
 import { CallLink } from '@/platform/CallLink';
 import { showNotice } from '@/platform/notice';
+import { Busy } from '@/ui/Busy';
 import { echoMessage } from '@/ui/echo';
+import { tapTarget } from '@/ui/form';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { useRead } from '@/ui/useLoad';
@@ -33,7 +36,7 @@ type Card = { key: string; order: Order; product: OrderProduct };
 export function cardsOf(orders: readonly Order[], tab: OrderTab): Card[] {
   return orders
     .filter((order) => orderTab(order.order_stage) === tab)
-    .flatMap((order) => (order.products ?? []).map((product, index) => ({ key: `${order.id}-${index}`, order, product })));
+    .flatMap((order) => (listOf(order.products) ?? []).map((product, index) => ({ key: `${order.id}-${index}`, order, product })));
 }
 
 /** "My Orders": the customer's orders in two tabs, to follow, cancel or review. */
@@ -57,7 +60,7 @@ export function MyOrder({ navigation }: SecondScreenProps<'MyOrder'>) {
       return api.getOrders(userToken);
     },
     (outcome) => {
-      if (outcome.kind === 'answer' && outcome.httpStatus === 200) setOrders(outcome.body.orders ? [...outcome.body.orders].reverse() : undefined);
+      if (outcome.kind === 'answer' && outcome.httpStatus === 200) setOrders(listOf(outcome.body.orders)?.reverse());
       // Any other answer keeps the earlier list, as a failed read does, rather than spinning on.
       setLoading(false);
     },
@@ -173,7 +176,7 @@ export function MyOrder({ navigation }: SecondScreenProps<'MyOrder'>) {
         })}
       </View>
       {loading ? (
-        <ActivityIndicator size="large" color={colours.accent} style={styles.spinner} testID="orders-loading" />
+        <Busy size="large" color={colours.accent} style={styles.spinner} testID="orders-loading" />
       ) : orders === undefined ? null : orders.length === 0 ? (
         <Text style={styles.empty}>No Orders Found!</Text>
       ) : (
@@ -186,7 +189,7 @@ export function MyOrder({ navigation }: SecondScreenProps<'MyOrder'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.background },
   tabs: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
-  tab: { flex: 1, height: 42, borderRadius: 8, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colours.accent },
+  tab: { flex: 1, height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colours.accent },
   tabSelected: { backgroundColor: colours.accent },
   tabOther: { backgroundColor: colours.white },
   tabText: { fontSize: 15, fontWeight: '700' },
@@ -204,7 +207,7 @@ const styles = StyleSheet.create({
   caption: { fontSize: 11, fontWeight: '600', letterSpacing: 0.5, color: colours.muted },
   value: { marginTop: 4, fontSize: 14, color: colours.text },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  action: { flex: 1, alignItems: 'center', paddingVertical: 6 },
-  actionText: { fontSize: 14, fontWeight: '700', color: colours.accent },
+  action: { ...tapTarget, flex: 1, alignItems: 'center', paddingVertical: 6 },
+  actionText: { fontSize: 14, fontWeight: '700', color: colours.accentStrong },
   actionDivider: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: colours.border },
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { listOf, recordOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { OrderDetail } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
@@ -34,7 +35,7 @@ export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrde
     () => (userToken ? api.getOrderDetail(userToken, id) : undefined),
     (outcome) => {
       if (outcome.kind !== 'answer' || outcome.httpStatus !== 200) return;
-      const arrived: OrderShown = outcome.body.order ?? {};
+      const arrived: OrderShown = recordOf(outcome.body.order) ?? {};
       setOrder(arrived);
       setPickupText(arrived.order_pickup_date ?? '');
     },
@@ -64,7 +65,7 @@ export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrde
       <TopRow title="Order Status" onBack={() => goBack(navigation)} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
-          {(order.products ?? []).map((product, index) => (
+          {(listOf(order.products) ?? []).map((product, index) => (
             <View key={index} style={styles.product} testID={`status-product-${index}`}>
               <View style={styles.productTexts}>
                 <Text style={styles.productName}>{product.name}</Text>
@@ -134,7 +135,7 @@ const styles = StyleSheet.create({
   stepPicture: { width: 22, height: 22 },
   stepLabel: { marginLeft: 12, fontSize: 14, color: colours.muted },
   stepLabelReached: { color: colours.text, fontWeight: '600' },
-  delivery: { marginTop: 16, fontSize: 15, fontWeight: '700', color: colours.accent },
+  delivery: { marginTop: 16, fontSize: 15, fontWeight: '700', color: colours.accentStrong },
   addressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, backgroundColor: colours.white, borderRadius: 12, padding: 12 },
   map: { width: 56, height: 56, borderRadius: 8, backgroundColor: colours.background, alignItems: 'center', justifyContent: 'center' },
   pin: { position: 'absolute' },

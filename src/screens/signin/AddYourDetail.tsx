@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '@/api/http';
 import type { Customer } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 import { goHome } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
+import { Busy } from '@/ui/Busy';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { useCustomer } from '@/ui/useCustomer';
@@ -63,7 +64,7 @@ export function AddYourDetail({ navigation }: SecondScreenProps<'AddYourDetail'>
           </View>
         </>
       ) : read === 'reading' ? (
-        <ActivityIndicator size="large" color={colours.accent} style={styles.reading} testID="details-reading" />
+        <Busy size="large" color={colours.accent} style={styles.reading} testID="details-reading" />
       ) : (
         <View style={styles.failed}>
           <Text style={styles.failedText}>{DETAILS_NOT_LOADED}</Text>
@@ -83,6 +84,6 @@ const styles = StyleSheet.create({
   reading: { marginTop: 120 },
   failed: { alignItems: 'center', marginTop: 120, paddingHorizontal: 24 },
   failedText: { fontSize: 16, color: colours.text, textAlign: 'center' },
-  retry: { marginTop: 20, paddingHorizontal: 24, paddingVertical: 12, borderRadius: 8, backgroundColor: colours.accent },
+  retry: { marginTop: 20, paddingHorizontal: 24, paddingVertical: 12, borderRadius: 8, backgroundColor: colours.accentStrong },
   retryText: { color: colours.white, fontSize: 16, fontWeight: '700' },
 });

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { closeKeyboard } from '@/platform/keyboard';
-import { form, useFieldFocus } from '@/ui/form';
+import { Busy } from '@/ui/Busy';
+import { form, useFieldFocus, tapTarget } from '@/ui/form';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useFocusTimer } from '@/ui/useFocusTimer';
 import { Icon } from '@/ui/Icon';
@@ -62,7 +63,7 @@ export function MobileNumberView({ number, busy, onChangeNumber, onSend, onSkip 
           />
         </View>
         {complete && busy ? (
-          <ActivityIndicator size="small" color={colours.accent} style={styles.spinner} testID="send-otp-busy" />
+          <Busy size="small" color={colours.accent} style={styles.spinner} testID="send-otp-busy" />
         ) : (
           <Pressable
             accessibilityRole="button"
@@ -91,6 +92,6 @@ const styles = StyleSheet.create({
   line: { fontSize: 14, color: colours.muted, textAlign: 'center', marginTop: 4 },
   labelGap: { marginTop: 32 },
   spinner: { marginTop: 24, height: 48 },
-  skip: { alignSelf: 'center', marginTop: 20, padding: 8 },
+  skip: { ...tapTarget, alignSelf: 'center', marginTop: 20, padding: 8 },
   skipText: { color: colours.info, fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },
 });

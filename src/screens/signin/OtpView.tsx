@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { closeKeyboard } from '@/platform/keyboard';
-import { form, useFieldFocus } from '@/ui/form';
+import { Busy } from '@/ui/Busy';
+import { form, useFieldFocus, tapTarget } from '@/ui/form';
 import { colours } from '@/ui/theme';
 
 import { SignInBand } from './SignInBand';
@@ -53,14 +54,15 @@ export function OtpView({ otp, busy, onChangeOtp, onConfirm, onBack, onResend }:
             onSubmitEditing={submit}
             blurOnSubmit={false}
             textContentType="oneTimeCode"
-            autoComplete="sms-otp"
+            // The browser knows a one-time code by the name the standard gives it.
+            autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
             accessibilityLabel="Enter 4 digit OTP"
           />
           {complete ? null : <Icon name="lock" size={22} color={colours.muted} testID="otp-icon" />}
         </View>
         {complete && busy ? (
           <View style={form.button} testID="confirm-otp-busy">
-            <ActivityIndicator size="small" color={colours.white} />
+            <Busy size="small" color={colours.white} />
           </View>
         ) : (
           <Pressable
@@ -108,7 +110,6 @@ function ResendOtp({ onResend }: { onResend: (() => void) | undefined }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Resend OTP"
       accessibilityState={{ disabled: !ready }}
       disabled={!ready}
       onPress={resend}
@@ -125,6 +126,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   body: { padding: 24 },
   otpInput: { fontSize: 18, letterSpacing: 4 },
-  resend: { alignSelf: 'center', marginTop: 20, padding: 8 },
+  resend: { ...tapTarget, alignSelf: 'center', marginTop: 20, padding: 8 },
   resendText: { color: colours.info, fontSize: 15, fontWeight: '600' },
 });

@@ -1,5 +1,6 @@
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { tapTarget } from '@/ui/form';
 import { colours } from '@/ui/theme';
 import { Icon } from '@/ui/Icon';
 
@@ -37,7 +38,7 @@ const styles = StyleSheet.create({
   // size, under the field labels below the band.
   band: { paddingTop: 48, paddingBottom: 20, paddingHorizontal: 20, backgroundColor: colours.info, overflow: 'hidden' },
   bandPicture: { width: '100%', height: '100%' },
-  back: { alignSelf: 'flex-start', padding: 4 },
+  back: { ...tapTarget, alignSelf: 'flex-start', padding: 4 },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   picture: { width: 96, height: 72 },
   lines: { flex: 1, marginLeft: 16 },

@@ -1,0 +1,226 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { axeFindings, targetFindings, type Finding, type TargetFinding } from './axe';
+import { newPage, openSignedIn, ORIGIN, TEST_OTP, tokenFor, useStack } from './harness';
+
+// axe-core over every main screen and dialog, each checked once its own text has drawn: no serious
+// or critical finding anywhere. The findings of a whole walk are gathered, so that one run names
+// them all.
+
+type Answer = { status?: number; message?: string; [field: string]: unknown };
+
+async function post(token: string, path: string, fields: Record<string, string>): Promise<Answer> {
+  const body = new FormData();
+  for (const [k, v] of Object.entries(fields)) body.append(k, v);
+  const response = await fetch(`${ORIGIN}/api/user/${path}`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body });
+  return (await response.json()) as Answer;
+}
+
+/** A customer with a name, a car and a default address, made through the service. */
+async function customer(mobile: string): Promise<string> {
+  const token = await tokenFor(mobile);
+  const steps: [string, Record<string, string>][] = [
+    ['edit-profile', { name: 'Asha Rao', email: 'asha@example.com', address: '12 MG Road', mobile, alternate_mobile_number: '' }],
+    ['create_car', { brand_id: '1', model: '1', reg_year: '2023', fuel_id: '1' }],
+    ['add-address', { landmark: 'Near Metro', locality: 'Indiranagar', pin_code: '560038', house_no: '4B', address: '12 MG Road, Bengaluru', is_default: '1' }],
+  ];
+  for (const [path, fields] of steps) {
+    const answer = await post(token, path, fields);
+    assert.equal(answer.status, 200, `${path}: ${answer.message}`);
+  }
+  return token;
+}
+
+const visible = (p: Page, testId: string | RegExp) => p.getByTestId(testId).filter({ visible: true });
+const button = (p: Page, name: string) => p.getByRole('button', { name, exact: true }).filter({ visible: true });
+const text = (p: Page, value: string) => p.getByText(value, { exact: true }).filter({ visible: true });
+const dialog = (p: Page, name: string) => p.getByRole('dialog', { name });
+
+/** Gathers the findings of the screens a walk passes. */
+function audit(page: Page) {
+  const found: Record<string, (Finding | TargetFinding)[]> = {};
+  return {
+    async check(screen: string): Promise<void> {
+      const findings = [...(await axeFindings(page)), ...(await targetFindings(page))];
+      if (findings.length > 0) found[screen] = findings;
+    },
+    assertClean(): void {
+      assert.deepEqual(found, {}, `serious or critical axe findings:\n${JSON.stringify(found, null, 2)}`);
+    },
+  };
+}
+
+async function moveOrder(id: number, stage: number): Promise<void> {
+  const response = await fetch(`${ORIGIN}/__dev/orders/stage`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id, stage }) });
+  assert.equal(response.status, 200);
+}
+
+describe('accessibility', () => {
+  const env = useStack();
+
+  it('the number, OTP and first Home screens of a new user', async () => {
+    const { page, context } = await newPage(env.browser);
+    const a = audit(page);
+    await page.goto(env.stack.url);
+    await page.getByText('Get Your Car Service').waitFor({ timeout: 8000 });
+    await a.check('number');
+    await page.getByPlaceholder('Enter Mobile Number..').fill('9876507001');
+    await page.getByTestId('send-otp').click();
+    await page.getByPlaceholder('Enter 4 digit OTP Here').waitFor();
+    await a.check('OTP');
+    await page.getByPlaceholder('Enter 4 digit OTP Here').fill(TEST_OTP);
+    await page.getByTestId('confirm-otp').click();
+    await page.getByText('Hi, 9876507001').waitFor();
+    await a.check('Home (new customer)');
+    a.assertClean();
+    await context.close();
+  });
+
+  it('Home, service list, reviews, search, garage and the address forms', async () => {
+    const token = await customer('9876507002');
+    const { page, context } = await newPage(env.browser, { geolocation: { latitude: 12.9716, longitude: 77.5946 } });
+    const a = audit(page);
+    await openSignedIn(page, token);
+    await text(page, 'Hi, Asha Rao').waitFor();
+    await visible(page, 'category-tile').first().waitFor();
+    await a.check('Home');
+
+    await page.getByTestId('category-tile').filter({ hasText: 'Services' }).click();
+    await visible(page, 'service-general-services').getByText('Add', { exact: true }).waitFor();
+    await a.check('service list');
+    await button(page, 'See More').first().click();
+    await button(page, 'See All Reviews').click();
+    await text(page, 'Reviews').waitFor();
+    await text(page, 'Review Data Not Found').or(visible(page, 'review-card').first()).waitFor();
+    await a.check('review list');
+    await button(page, 'Back').click();
+    await button(page, 'Back').click();
+
+    await button(page, 'Search').click();
+    await page.getByPlaceholder('Type here for search').filter({ visible: true }).fill('General');
+    await visible(page, 'search-button').click();
+    await text(page, 'General Services').first().waitFor();
+    await a.check('search');
+    await button(page, 'Back').click();
+
+    await page.getByRole('tab', { name: /R-Odera Garages/ }).click();
+    await text(page, 'DEFAULT CAR').waitFor();
+    await a.check('garage');
+    await button(page, 'Add Car').click();
+    await text(page, 'Add Car Details').waitFor();
+    await a.check('add car');
+    await button(page, 'Back').click();
+
+    await page.getByRole('tab', { name: /Home/ }).click();
+    await button(page, 'Menu').click();
+    await text(page, 'Address').click();
+    await text(page, 'Saved Addresses').waitFor();
+    await text(page, '12 MG Road, Bengaluru').waitFor();
+    await a.check('address book');
+    await button(page, 'Add New Address').click();
+    await text(page, 'Upload Address from Location').waitFor();
+    await a.check('add address');
+    await button(page, 'Back').click();
+    await button(page, 'Edit address').first().click();
+    await text(page, 'Update Address').waitFor();
+    await a.check('update address');
+    a.assertClean();
+    await context.close();
+  });
+
+  it('checkout with its dialogs, the pick-up picker and the test sheet, the confirmation, the orders and a review', async () => {
+    const token = await customer('9876507003');
+    const { page, context } = await newPage(env.browser, { timezoneId: 'Asia/Kolkata' });
+    const a = audit(page);
+    await openSignedIn(page, token);
+    await text(page, 'Hi, Asha Rao').waitFor();
+    await page.getByTestId('category-tile').filter({ hasText: 'Services' }).click();
+    await visible(page, 'service-general-services').getByText('Add', { exact: true }).click();
+    await visible(page, 'cart-button').getByText('1', { exact: true }).waitFor();
+    await visible(page, 'cart-button').click();
+
+    await text(page, 'Cart Items').waitFor();
+    await visible(page, 'add-on-Tyre Dressing').waitFor();
+    await a.check('checkout');
+    await button(page, 'Add Tyre Dressing').click();
+    await dialog(page, 'Wait!').getByText('Are you sure to add this Add-On?').waitFor();
+    await a.check('"Wait!" add-on dialog');
+    await dialog(page, 'Wait!').getByRole('button', { name: 'Cancel', exact: true }).click();
+
+    await button(page, 'Select Pickup Time').click();
+    const picker = dialog(page, 'Select Pickup Time');
+    await picker.getByRole('radiogroup', { name: 'Day' }).waitFor();
+    await a.check('pick-up picker');
+    await picker.getByRole('radiogroup', { name: 'Day' }).getByRole('radio').nth(1).click();
+    await picker.getByRole('radio', { name: '11 AM', exact: true }).click();
+    await picker.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await picker.waitFor({ state: 'detached' });
+
+    await button(page, 'Select Coupon').first().click();
+    await dialog(page, 'Coupons').getByTestId('coupon-ZELVIO100').waitFor();
+    await a.check('coupon dialog');
+    await dialog(page, 'Coupons').getByTestId('coupon-ZELVIO100').click();
+    await dialog(page, 'Coupons').waitFor({ state: 'detached' });
+
+    await button(page, 'CONFIRM ORDER').click();
+    const sheet = dialog(page, 'Test payment');
+    await sheet.getByText('Order fee', { exact: true }).waitFor();
+    await a.check('test payment sheet');
+    await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
+    await text(page, 'Booking Confirmed !!').waitFor();
+    await a.check('confirmation');
+
+    await button(page, 'GO TO HOME').click();
+    await button(page, 'Menu').click();
+    await text(page, 'My Orders').click();
+    const card = visible(page, /^order-card-/).first();
+    await card.getByText('Ordered', { exact: true }).waitFor();
+    await a.check('order list');
+    await card.getByRole('button', { name: /^General Services/ }).click();
+    await text(page, 'Order Status').waitFor();
+    await visible(page, 'step-0').getByTestId('Success').waitFor();
+    await a.check('order status');
+    await button(page, 'Back').click();
+
+    const testId = await card.getAttribute('data-testid');
+    await moveOrder(Number(testId?.replace(/^order-card-(\d+).*$/, '$1')), 7);
+    await button(page, 'Back').click();
+    await button(page, 'Menu').click();
+    await text(page, 'My Orders').click();
+    await page.getByRole('tab', { name: 'Previous', exact: true }).filter({ visible: true }).click();
+    await visible(page, /^order-card-/).first().getByRole('button', { name: 'Add Review', exact: true }).first().click();
+    await page.getByRole('heading', { name: 'Add FEEDBACK' }).filter({ visible: true }).waitFor();
+    await a.check('add review');
+    a.assertClean();
+    await context.close();
+  });
+
+  it('the inspection tab, its address choice and its address form', async () => {
+    const token = await customer('9876507004');
+    const { page, context } = await newPage(env.browser);
+    const a = audit(page);
+    await openSignedIn(page, token);
+    await text(page, 'Hi, Asha Rao').waitFor();
+    await page.getByRole('tab', { name: /P D I/ }).click();
+    await text(page, 'P D I Service').waitFor();
+    await a.check('PDI tab');
+    await button(page, 'Book').first().click();
+    const choices = dialog(page, 'Choose an Inspection');
+    await choices.or(text(page, 'Choose Addresses')).first().waitFor();
+    if (await choices.isVisible()) {
+      await a.check('inspection choice');
+      await choices.getByRole('button').first().click();
+    }
+    await text(page, 'Choose Addresses').waitFor();
+    await text(page, '12 MG Road, Bengaluru').waitFor();
+    await a.check('PDI address choice');
+    await button(page, 'Add New Address').click();
+    await text(page, 'Upload Address from Location').waitFor();
+    await a.check('PDI address form');
+    a.assertClean();
+    await context.close();
+  });
+});

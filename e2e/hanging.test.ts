@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { clearFaults, fault, newPage, openSignedIn, ORIGIN, TEST_OTP, tokenFor, useStack } from './harness';
+
+// A request that never answers holds only what waits for it: the busy view its screen shows for
+// it, no more. The rest of the screen, and the way off it, keep working.
+
+type Answer = { status?: number; message?: string };
+
+async function post(token: string, path: string, fields: Record<string, string>): Promise<Answer> {
+  const body = new FormData();
+  for (const [k, v] of Object.entries(fields)) body.append(k, v);
+  const response = await fetch(`${ORIGIN}/api/user/${path}`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body });
+  return (await response.json()) as Answer;
+}
+
+/** A customer with a name, a car, a default address and a service in the cart. */
+async function customer(mobile: string): Promise<string> {
+  const token = await tokenFor(mobile);
+  const steps: [string, Record<string, string>][] = [
+    ['edit-profile', { name: 'Asha Rao', email: 'asha@example.com', address: '12 MG Road', mobile, alternate_mobile_number: '' }],
+    ['create_car', { brand_id: '1', model: '1', reg_year: '2023', fuel_id: '1' }],
+    ['add-address', { landmark: 'Near Metro', locality: 'Indiranagar', pin_code: '560038', house_no: '4B', address: '12 MG Road, Bengaluru', is_default: '1' }],
+    ['add-to-cart', { product_id: 'general-services', qty: '1', type: '1' }],
+  ];
+  for (const [path, fields] of steps) {
+    const answer = await post(token, path, fields);
+    assert.equal(answer.status, 200, `${path}: ${answer.message}`);
+  }
+  return token;
+}
+
+const visible = (p: Page, testId: string | RegExp) => p.getByTestId(testId).filter({ visible: true });
+const button = (p: Page, name: string) => p.getByRole('button', { name, exact: true }).filter({ visible: true });
+const text = (p: Page, value: string) => p.getByText(value, { exact: true }).filter({ visible: true });
+
+describe('requests that never answer', () => {
+  const env = useStack();
+  afterEach(() => clearFaults());
+
+  it('sign-in: a hanging "SEND OTP" spins in the button\'s place, and "Skip" still leads Home', async () => {
+    await fault('login', 'hang');
+    const { page, context } = await newPage(env.browser);
+    await page.goto(env.stack.url);
+    await page.getByPlaceholder('Enter Mobile Number..').fill('9876508001');
+    await page.getByTestId('send-otp').click();
+    await visible(page, 'send-otp-busy').waitFor();
+    await text(page, 'Skip').click();
+    await text(page, 'Hi, Guest').waitFor();
+    await context.close();
+  });
+
+  it('OTP: a hanging check gives the "CONFIRM OTP" button back after its spinner\'s time', async () => {
+    const { page, context } = await newPage(env.browser);
+    await page.goto(env.stack.url);
+    await page.getByPlaceholder('Enter Mobile Number..').fill('9876508002');
+    await page.getByTestId('send-otp').click();
+    await page.getByPlaceholder('Enter 4 digit OTP Here').waitFor();
+    await fault('verify-otp', 'hang');
+    await page.getByPlaceholder('Enter 4 digit OTP Here').fill(TEST_OTP);
+    await page.getByTestId('confirm-otp').click();
+    await visible(page, 'confirm-otp-busy').waitFor();
+    await visible(page, 'confirm-otp').waitFor({ timeout: 5000 });
+    assert.equal(await page.getByRole('tab', { name: /Home/ }).count(), 0);
+    await context.close();
+  });
+
+  it('Home: hanging categories keep the loading view with its menu, whose entries still open; a hanging customer read leaves the tiles working', async () => {
+    const token = await customer('9876508003');
+    await fault('get_all_categories', 'hang');
+    const { page, context } = await newPage(env.browser);
+    await openSignedIn(page, token);
+    await visible(page, 'home-loading').waitFor();
+    await button(page, 'Menu').click();
+    await text(page, 'My Orders').click();
+    await page.getByRole('tab', { name: 'Current', exact: true }).filter({ visible: true }).waitFor();
+    await context.close();
+
+    await clearFaults();
+    await fault('get-user', 'hang');
+    const second = await newPage(env.browser);
+    await openSignedIn(second.page, token);
+    await visible(second.page, 'greeting').filter({ hasText: /^Hi, $/ }).waitFor();
+    await second.page.getByTestId('category-tile').filter({ hasText: 'Services' }).click();
+    await text(second.page, 'General Services').waitFor();
+    await second.context.close();
+  });
+
+  it('service list: a hanging list keeps its title and cart button, and Back still leaves', async () => {
+    const token = await customer('9876508004');
+    await fault('get_services', 'hang');
+    const { page, context } = await newPage(env.browser);
+    await openSignedIn(page, token);
+    await page.getByTestId('category-tile').filter({ hasText: 'Services' }).click();
+    await page.getByRole('heading', { name: 'Services' }).filter({ visible: true }).waitFor();
+    await visible(page, 'cart-button').getByText('1', { exact: true }).waitFor();
+    assert.equal(await text(page, 'General Services').count(), 0);
+    await button(page, 'Back').click();
+    await text(page, 'Hi, Asha Rao').waitFor();
+    await context.close();
+  });
+
+  it('checkout: a hanging cart spins, and Back still leaves; a hanging order keeps the paid order\'s spinner, and Back still leaves', async () => {
+    const token = await customer('9876508005');
+    const { page, context } = await newPage(env.browser, { timezoneId: 'Asia/Kolkata' });
+    await openSignedIn(page, token);
+    await visible(page, 'cart-button').getByText('1', { exact: true }).waitFor();
+    await fault('cart-list', 'hang');
+    await visible(page, 'cart-button').click();
+    await visible(page, 'checkout-loading').waitFor();
+    // The loading view draws no controls; the browser's (or the phone's) back still leaves.
+    await page.goBack();
+    await text(page, 'Hi, Asha Rao').waitFor();
+    await clearFaults();
+
+    await visible(page, 'cart-button').click();
+    await text(page, 'Cart Items').waitFor();
+    await button(page, 'Select Pickup Time').click();
+    const picker = page.getByRole('dialog', { name: 'Select Pickup Time' });
+    await picker.getByRole('radiogroup', { name: 'Day' }).getByRole('radio').nth(1).click();
+    await picker.getByRole('radio', { name: '11 AM', exact: true }).click();
+    await picker.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await picker.waitFor({ state: 'detached' });
+    await fault('create-order', 'hang');
+    await button(page, 'CONFIRM ORDER').click();
+    await page.getByRole('dialog', { name: 'Test payment' }).getByRole('button', { name: 'Pay', exact: true }).click();
+    await visible(page, 'order-spinner').waitFor();
+    await button(page, 'Back').click();
+    await text(page, 'Hi, Asha Rao').waitFor();
+    await context.close();
+  });
+
+  it('orders: a hanging order list spins, and Back still leaves', async () => {
+    const token = await customer('9876508006');
+    await fault('get-orders', 'hang');
+    const { page, context } = await newPage(env.browser);
+    await openSignedIn(page, token);
+    await button(page, 'Menu').click();
+    await text(page, 'My Orders').click();
+    await visible(page, 'orders-loading').waitFor();
+    await button(page, 'Back').click();
+    await text(page, 'Hi, Asha Rao').waitFor();
+    await context.close();
+  });
+});
