@@ -17,6 +17,9 @@ const shared = {
 const DOM_TESTS = '\\.dom\\.test\\.tsx?$';
 
 module.exports = {
+  // A file's first test also transforms the screen's whole module graph; on a fresh machine, with
+  // no transform cache and every core busy, that alone can pass jest's default 5 s.
+  testTimeout: 30000,
   projects: [
     {
       ...shared,
