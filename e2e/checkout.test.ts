@@ -134,6 +134,8 @@ describe('checkout and payment', () => {
     await p.getByTestId('category-tile').filter({ hasText: 'Services' }).click();
     const card = p.getByTestId('service-general-services');
     await card.getByText('Add', { exact: true }).waitFor();
+    // The customer's car arrives with its own read; the picture shows the card once it has.
+    await p.getByTestId('car-line').filter({ hasNotText: 'NO CAR ADDED' }).first().waitFor();
     await shot(p, 'services');
     await card.getByText('Add', { exact: true }).click();
     await text(p, 'Service is Added to Cart').waitFor();

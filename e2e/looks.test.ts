@@ -15,6 +15,18 @@ async function box(locator: Locator): Promise<Box> {
   return found;
 }
 
+/** The box of a notice once it has slid into its place: it moves in from the bottom edge. */
+async function restingBox(locator: Locator): Promise<Box> {
+  let last = await box(locator);
+  for (let i = 0; i < 40; i += 1) {
+    await locator.page().waitForTimeout(50);
+    const now = await box(locator);
+    if (now.x === last.x && now.y === last.y && now.height === last.height) return now;
+    last = now;
+  }
+  return last;
+}
+
 const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** The notice showing `text`, as the text's own element. */
@@ -76,13 +88,13 @@ describe('looks', () => {
     const save = page.getByText(' ADD YOUR DETAILS ', { exact: true });
     await save.click();
     await notice(page, 'Please enter your name').waitFor();
-    assert.equal(overlap(await box(notice(page, 'Please enter your name')), await box(save)), false);
+    assert.equal(overlap(await restingBox(notice(page, 'Please enter your name')), await box(save)), false);
     await shot(page, 'notice-account');
 
     await page.getByPlaceholder('Your Name').fill('Asha Rao');
     await save.click();
     await notice(page, 'Registration successfull').waitFor();
-    const shown = await box(notice(page, 'Registration successfull'));
+    const shown = await restingBox(notice(page, 'Registration successfull'));
     assert.equal(overlap(shown, await box(page.getByTestId('cart-button'))), false);
     assert.equal(overlap(shown, await box(page.getByRole('tab', { name: /Home/ }))), false);
     await shot(page, 'notice-home');
