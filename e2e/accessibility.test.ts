@@ -4,35 +4,13 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { axeFindings, targetFindings, type Finding, type TargetFinding } from './axe';
-import { newPage, openSignedIn, ORIGIN, TEST_OTP, tokenFor, useStack } from './harness';
+import { newPage, openSignedIn, ORIGIN, seededCustomer, TEST_OTP, useStack } from './harness';
 
 // axe-core over every main screen and dialog, each checked once its own text has drawn: no serious
 // or critical finding anywhere. The findings of a whole walk are gathered, so that one run names
 // them all.
 
-type Answer = { status?: number; message?: string; [field: string]: unknown };
 
-async function post(token: string, path: string, fields: Record<string, string>): Promise<Answer> {
-  const body = new FormData();
-  for (const [k, v] of Object.entries(fields)) body.append(k, v);
-  const response = await fetch(`${ORIGIN}/api/user/${path}`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body });
-  return (await response.json()) as Answer;
-}
-
-/** A customer with a name, a car and a default address, made through the service. */
-async function customer(mobile: string): Promise<string> {
-  const token = await tokenFor(mobile);
-  const steps: [string, Record<string, string>][] = [
-    ['edit-profile', { name: 'Asha Rao', email: 'asha@example.com', address: '12 MG Road', mobile, alternate_mobile_number: '' }],
-    ['create_car', { brand_id: '1', model: '1', reg_year: '2023', fuel_id: '1' }],
-    ['add-address', { landmark: 'Near Metro', locality: 'Indiranagar', pin_code: '560038', house_no: '4B', address: '12 MG Road, Bengaluru', is_default: '1' }],
-  ];
-  for (const [path, fields] of steps) {
-    const answer = await post(token, path, fields);
-    assert.equal(answer.status, 200, `${path}: ${answer.message}`);
-  }
-  return token;
-}
 
 const visible = (p: Page, testId: string | RegExp) => p.getByTestId(testId).filter({ visible: true });
 const button = (p: Page, name: string) => p.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -80,7 +58,7 @@ describe('accessibility', () => {
   });
 
   it('Home, service list, reviews, search, garage and the address forms', async () => {
-    const token = await customer('9876507002');
+    const token = await seededCustomer('9876507002');
     const { page, context } = await newPage(env.browser, { geolocation: { latitude: 12.9716, longitude: 77.5946 } });
     const a = audit(page);
     await openSignedIn(page, token);
@@ -132,7 +110,7 @@ describe('accessibility', () => {
   });
 
   it('checkout with its dialogs, the pick-up picker and the test sheet, the confirmation, the orders and a review', async () => {
-    const token = await customer('9876507003');
+    const token = await seededCustomer('9876507003');
     const { page, context } = await newPage(env.browser, { timezoneId: 'Asia/Kolkata' });
     const a = audit(page);
     await openSignedIn(page, token);
@@ -199,7 +177,7 @@ describe('accessibility', () => {
   });
 
   it('the inspection tab, its address choice and its address form', async () => {
-    const token = await customer('9876507004');
+    const token = await seededCustomer('9876507004');
     const { page, context } = await newPage(env.browser);
     const a = audit(page);
     await openSignedIn(page, token);

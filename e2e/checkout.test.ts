@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { newPage, openSignedIn, ORIGIN, shot, tokenFor, useStack } from './harness';
+import { newPage, openSignedIn, ORIGIN, seededCustomer, shot, useStack } from './harness';
 
 // Bookings and inspection bookings paid on the local test sheet, against the local service.
 //
@@ -30,20 +30,6 @@ async function read<T>(token: string, path: string): Promise<T> {
 type Order = { id: number; kind: string; amount: number; coupon_code: string | null; start_time: string | null; payment_status: number; payment_id: string | null; products: { product_id: string }[] };
 const orders = async (token: string) => (await read<{ orders: Order[] }>(token, 'get-orders')).orders;
 
-/** A customer with a name, a car and (unless told otherwise) a default address, made through the service. */
-async function customer(mobile: string, { address = true } = {}): Promise<string> {
-  const token = await tokenFor(mobile);
-  const steps: [string, Record<string, string>][] = [
-    ['edit-profile', { name: 'Asha Rao', email: 'asha@example.com', address: '12 MG Road', mobile, alternate_mobile_number: '' }],
-    ['create_car', { brand_id: '1', model: '1', reg_year: '2023', fuel_id: '1' }],
-  ];
-  if (address) steps.push(['add-address', { landmark: 'Near Metro', locality: 'Indiranagar', pin_code: '560038', house_no: '4B', address: '12 MG Road, Bengaluru', is_default: '1' }]);
-  for (const [path, fields] of steps) {
-    const answer = await post(token, path, fields);
-    assert.equal(answer.status, 200, `${path}: ${answer.message}`);
-  }
-  return token;
-}
 
 const page = (browser: Browser, geolocation?: { latitude: number; longitude: number }) => newPage(browser, { geolocation, timezoneId: 'Asia/Kolkata' });
 
@@ -124,7 +110,7 @@ describe('checkout and payment', () => {
   const env = useStack();
 
   it('a customer books a service from a category tile, with an add-on and a coupon, to "Booking Confirmed !!"; the service holds the amount shown, to the paisa', async () => {
-    const token = await customer('9876500041');
+    const token = await seededCustomer('9876500041');
     const { page: p, context } = await page(env.browser);
     await openSignedIn(p, token);
     await text(p, 'Hi, Asha Rao').waitFor();
@@ -209,7 +195,7 @@ describe('checkout and payment', () => {
   });
 
   it('an order the service refuses shows its reason and says the payment was not booked; the customer tries again and is booked', async () => {
-    const token = await customer('9876500042');
+    const token = await seededCustomer('9876500042');
     assert.equal((await post(token, 'add-to-cart', { product_id: 'general-services', qty: '1', type: '1' })).status, 200);
     const { page: p, context } = await page(env.browser);
     await openSignedIn(p, token);
@@ -257,7 +243,7 @@ describe('checkout and payment', () => {
   });
 
   it('a PDI booking from the tab: the customer picks an inspection, adds an address on the way and pays for it, to "PDI Booking Successfully"', async () => {
-    const token = await customer('9876500043', { address: false });
+    const token = await seededCustomer('9876500043', { address: false });
     const { page: p, context } = await page(env.browser, BENGALURU);
     await openSignedIn(p, token);
     await text(p, 'Hi, Asha Rao').waitFor();

@@ -3,35 +3,12 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { clearFaults, fault, newPage, openSignedIn, ORIGIN, TEST_OTP, tokenFor, useStack } from './harness';
+import { clearFaults, fault, newPage, openSignedIn, seededCustomer, TEST_OTP, useStack } from './harness';
 
 // A request that never answers holds only what waits for it: the busy view its screen shows for
 // it, no more. The rest of the screen, and the way off it, keep working.
 
-type Answer = { status?: number; message?: string };
 
-async function post(token: string, path: string, fields: Record<string, string>): Promise<Answer> {
-  const body = new FormData();
-  for (const [k, v] of Object.entries(fields)) body.append(k, v);
-  const response = await fetch(`${ORIGIN}/api/user/${path}`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body });
-  return (await response.json()) as Answer;
-}
-
-/** A customer with a name, a car, a default address and a service in the cart. */
-async function customer(mobile: string): Promise<string> {
-  const token = await tokenFor(mobile);
-  const steps: [string, Record<string, string>][] = [
-    ['edit-profile', { name: 'Asha Rao', email: 'asha@example.com', address: '12 MG Road', mobile, alternate_mobile_number: '' }],
-    ['create_car', { brand_id: '1', model: '1', reg_year: '2023', fuel_id: '1' }],
-    ['add-address', { landmark: 'Near Metro', locality: 'Indiranagar', pin_code: '560038', house_no: '4B', address: '12 MG Road, Bengaluru', is_default: '1' }],
-    ['add-to-cart', { product_id: 'general-services', qty: '1', type: '1' }],
-  ];
-  for (const [path, fields] of steps) {
-    const answer = await post(token, path, fields);
-    assert.equal(answer.status, 200, `${path}: ${answer.message}`);
-  }
-  return token;
-}
 
 const visible = (p: Page, testId: string | RegExp) => p.getByTestId(testId).filter({ visible: true });
 const button = (p: Page, name: string) => p.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -69,7 +46,7 @@ describe('requests that never answer', () => {
   });
 
   it('Home: hanging categories keep the loading view with its menu, whose entries still open; a hanging customer read leaves the tiles working', async () => {
-    const token = await customer('9876508003');
+    const token = await seededCustomer('9876508003', { cart: 'general-services' });
     await fault('get_all_categories', 'hang');
     const { page, context } = await newPage(env.browser);
     await openSignedIn(page, token);
@@ -90,7 +67,7 @@ describe('requests that never answer', () => {
   });
 
   it('service list: a hanging list keeps its title and cart button, and Back still leaves', async () => {
-    const token = await customer('9876508004');
+    const token = await seededCustomer('9876508004', { cart: 'general-services' });
     await fault('get_services', 'hang');
     const { page, context } = await newPage(env.browser);
     await openSignedIn(page, token);
@@ -104,7 +81,7 @@ describe('requests that never answer', () => {
   });
 
   it('checkout: a hanging cart spins, and Back still leaves; a hanging order keeps the paid order\'s spinner, and Back still leaves', async () => {
-    const token = await customer('9876508005');
+    const token = await seededCustomer('9876508005', { cart: 'general-services' });
     const { page, context } = await newPage(env.browser, { timezoneId: 'Asia/Kolkata' });
     await openSignedIn(page, token);
     await visible(page, 'cart-button').getByText('1', { exact: true }).waitFor();
@@ -134,7 +111,7 @@ describe('requests that never answer', () => {
   });
 
   it('orders: a hanging order list spins, and Back still leaves', async () => {
-    const token = await customer('9876508006');
+    const token = await seededCustomer('9876508006', { cart: 'general-services' });
     await fault('get-orders', 'hang');
     const { page, context } = await newPage(env.browser);
     await openSignedIn(page, token);

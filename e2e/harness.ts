@@ -277,6 +277,20 @@ export function pickupTime(nowMs = Date.now()): string {
   return new Date(india.getTime() - INDIA_OFFSET_MS).toISOString();
 }
 
+/**
+ * A signed-in customer made through the service: a name, a car and (unless told otherwise) a
+ * default address, and with `cart` that service in the cart. Returns the token.
+ */
+export async function seededCustomer(mobile: string, { address = true, cart }: { address?: boolean; cart?: string } = {}): Promise<string> {
+  const token = await tokenFor(mobile);
+  const service = serviceFor(token);
+  await service.post('edit-profile', { name: 'Asha Rao', email: 'asha@example.com', address: '12 MG Road', mobile, alternate_mobile_number: '' });
+  await service.post('create_car', { brand_id: '1', model: '1', reg_year: '2023', fuel_id: '1' });
+  if (address) await service.post('add-address', { landmark: 'Near Metro', locality: 'Indiranagar', pin_code: '560038', house_no: '4B', address: '12 MG Road, Bengaluru', is_default: '1' });
+  if (cart) await service.post('add-to-cart', { product_id: cart, qty: '1', type: '1' });
+  return token;
+}
+
 /** Books the services for the customer: an address, the cart, and the order. Returns the order's id. */
 export async function book(token: string, productIds: string[]): Promise<number> {
   const service = serviceFor(token);
