@@ -1,6 +1,6 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
+import { domRootPerTest } from '@/test/domRoot';
 import { PickupTimePicker, usePickupTime } from '@/ui/PickupTimePicker';
 
 import { confirm } from './confirm';
@@ -13,15 +13,8 @@ import { openPaymentSheet } from './paymentSheet';
 
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-beforeEach(() => {
-  document.body.innerHTML = '<div id="app"></div>';
-  root = createRoot(document.getElementById('app')!);
-});
-afterEach(async () => {
-  await act(async () => root.unmount());
+const draw = domRootPerTest();
+afterEach(() => {
   jest.useRealTimers();
 });
 
@@ -39,7 +32,7 @@ it('the web build takes the web files of the adapters', () => {
 });
 
 it('confirm() is a modal dialog labelled with its title; OK answers yes, Escape no', async () => {
-  await act(async () => root.render(<DialogHosts />));
+  await draw(<DialogHosts />);
   expect(dialogs()).toEqual([]);
   let answer: boolean | undefined;
   await act(async () => void confirm({ title: 'Wait!', message: 'Are you sure to add this Add-On?', okText: 'OK', cancelText: 'Cancel' }).then((a) => (answer = a)));
@@ -57,7 +50,7 @@ it('confirm() is a modal dialog labelled with its title; OK answers yes, Escape 
 });
 
 it('the test sheet is a dialog "Test payment" with the merchant, description and grouped amount; "Pay" answers a payment id', async () => {
-  await act(async () => root.render(<DialogHosts />));
+  await draw(<DialogHosts />);
   let outcome: unknown;
   const options = paymentOptions({ avatar: null, mobile: '9811111111', name: 'Asha Rao' }, 296682);
   await act(async () => void openPaymentSheet(options).then((o) => (outcome = o)));
@@ -85,7 +78,7 @@ function PickupCard() {
 
 it('the picker is a labelled dialog whose days and hours are radio choices read by date and time', async () => {
   jest.useFakeTimers({ now: new Date('2026-12-24T07:30:00'), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  await act(async () => root.render(<PickupCard />));
+  await draw(<PickupCard />);
   await click(document.querySelector('button')!);
   expect(dialogLabels()).toEqual(['Select Pickup Time']);
   expect(Array.from(document.querySelectorAll('[role="radiogroup"]')).map((g) => g.getAttribute('aria-label'))).toEqual(['Day', 'Time']);
