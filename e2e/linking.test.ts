@@ -266,13 +266,20 @@ describe('web addresses and browser history', () => {
     await panelOpen(false);
     await homeShown(page, 'Hi, 9877700008');
 
+    // The drawer's entry is taken back as it closes: the order list stands where it stood, with
+    // Home right below it and no second Home entry to go back through.
+    const entries = () => page.evaluate(() => history.length);
+    const atHome = await entries();
     await button(page, 'Menu').click();
     await panelOpen(true);
     await text(page, 'My Orders').click();
     await pathIs(page, '/orders');
+    assert.equal(await entries(), atHome);
     await page.goBack();
     await homeShown(page, 'Hi, 9877700008');
     await panelOpen(false);
+    await page.goForward();
+    await pathIs(page, '/orders');
     await context.close();
   });
 });

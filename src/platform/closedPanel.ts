@@ -4,3 +4,8 @@ import type { ViewProps } from 'react-native';
 export function closedPanelProps(_closed: boolean): ViewProps {
   return {};
 }
+
+/** Runs what an entry of the panel does once it has asked the drawer to close. */
+export function afterPanelCloses(action: () => void): void {
+  action();
+}

@@ -7,7 +7,7 @@ import { useAuth } from '@/app/AuthProvider';
 import { go } from '@/app/navigate';
 import { useRequireSignIn } from '@/app/useRequireSignIn';
 import { settings } from '@/config/settings';
-import { closedPanelProps } from '@/platform/closedPanel';
+import { afterPanelCloses, closedPanelProps } from '@/platform/closedPanel';
 import { showNotice } from '@/platform/notice';
 import { shareText } from '@/platform/share';
 import { tapTarget } from '@/ui/form';
@@ -61,22 +61,25 @@ export function DrawerNavigation({ navigation }: DrawerContentComponentProps) {
 
   const onAvatar = () => {
     close();
-    requireSignIn(() => open('AddYourDetail'));
+    afterPanelCloses(() => requireSignIn(() => open('AddYourDetail')));
   };
 
   // The panel stays open under the account screen, and closes for a guest.
   const onNameArea = () => {
-    if (!signedIn) close();
-    requireSignIn(() => open('AddYourDetail'));
+    if (signedIn) return open('AddYourDetail');
+    close();
+    afterPanelCloses(() => requireSignIn(() => open('AddYourDetail')));
   };
 
   const onEntry = (entry: Entry) => {
     close();
-    requireSignIn(() => {
-      if ('route' in entry) return open(entry.route);
-      const text = referralText(customer);
-      void shareText({ title: text, message: text });
-    });
+    afterPanelCloses(() =>
+      requireSignIn(() => {
+        if ('route' in entry) return open(entry.route);
+        const text = referralText(customer);
+        void shareText({ title: text, message: text });
+      }),
+    );
   };
 
   const onPrivacyPolicy = async () => {
