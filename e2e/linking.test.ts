@@ -275,6 +275,8 @@ describe('web addresses and browser history', () => {
     await text(page, 'My Orders').click();
     await pathIs(page, '/orders');
     assert.equal(await entries(), atHome);
+    // The tab shows the app's name, never a route's identifier.
+    assert.equal(await page.title(), 'Zelvio');
     await page.goBack();
     await homeShown(page, 'Hi, 9877700008');
     await panelOpen(false);

@@ -22,6 +22,9 @@ import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 const LOAD_FAILED_TEXT = 'Zelvio could not be loaded. Check your connection; trying again …';
 
+/** The browser tab keeps the app's name: a route's name is an identifier, not a title. */
+const DOCUMENT_TITLE = { formatter: () => 'Zelvio' };
+
 type Linked = LinkingOptions<ReactNavigation.RootParamList>;
 
 /** The root: the signed-in stack once the user is past the sign-in screens, else the signed-out one. */
@@ -71,7 +74,7 @@ const signedOutLinking: Linked = {
 
 function SignedOutNavigation() {
   return (
-    <NavigationContainer linking={signedOutLinking} initialState={SPLASH}>
+    <NavigationContainer linking={signedOutLinking} initialState={SPLASH} documentTitle={DOCUMENT_TITLE}>
       <ScreenErrorBoundary>
         <FirstStack />
       </ScreenErrorBoundary>
@@ -143,7 +146,14 @@ function SignedInNavigation() {
   };
 
   return (
-    <NavigationContainer ref={navigation} linking={linking} initialState={HOME} onReady={onReady} onStateChange={forgetUnlessSigningIn}>
+    <NavigationContainer
+      ref={navigation}
+      linking={linking}
+      initialState={HOME}
+      documentTitle={DOCUMENT_TITLE}
+      onReady={onReady}
+      onStateChange={forgetUnlessSigningIn}
+    >
       <ScreenErrorBoundary>
         <SecondStack />
       </ScreenErrorBoundary>
