@@ -5,8 +5,7 @@ import type { FirstScreens, SecondScreens } from './routes';
 
 // Which component draws each route: the one table the navigators and the test stager are built
 // from. Screens off the start path load on first use (`deferred`), so they do not weigh on the
-// first load of the web build. A route whose screen is still to be built shows `Pending` (its name
-// and a back control) until its entry names the screen.
+// first load of the web build.
 //
 // This module is part of the first load; the signed-in stack's host ("Home": the drawer, the tabs
 // and the screens imported with them) lives in its own chunk, signedInNavigators.tsx.
