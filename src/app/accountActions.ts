@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import * as api from '@/api/endpoints';
-import { showNotice } from '@/platform/notice';
+import { showNotice, type NoticeColour } from '@/platform/notice';
 import { store } from '@/platform/store';
 import { echoMessage } from '@/ui/echo';
 import { colours } from '@/ui/theme';
@@ -43,11 +43,28 @@ export type SessionChanges = {
   currentLocation: string;
 };
 
-/** The answer's own text for an echo notice; an answer without one echoes nothing. */
 /** Store writes after a sign-in are started, not waited for. */
 function keepSignedIn(token: string): void {
   store.setItem('userToken', token).catch(() => undefined);
   store.setItem('alreadyLaunched', 'true').catch(() => undefined);
+}
+
+/**
+ * Asks the service to send an OTP to `mobile`. Says it was sent, in `sentColour`, or why it was
+ * not; tells whether it was.
+ */
+async function sendOtp(mobile: string, sentColour: NoticeColour): Promise<boolean> {
+  const outcome = await api.login(mobile);
+  if (outcome.kind === 'failure') {
+    showNotice('Something went wrong', colours.info);
+    return false;
+  }
+  if (outcome.body.message !== OTP_SENT) {
+    echoMessage(outcome.body.message, colours.info);
+    return false;
+  }
+  showNotice(OTP_SENT, sentColour);
+  return true;
 }
 
 /**
@@ -71,31 +88,13 @@ export function useAccountActions({ setUserToken, setIsFirstLaunch, currentLocat
   );
 
   const login = useCallback(async (mobile: string, navigation: Navigator) => {
-    const outcome = await api.login(mobile);
-    if (outcome.kind === 'failure') {
-      showNotice('Something went wrong', colours.info);
-      return false;
-    }
-    if (outcome.body.message !== OTP_SENT) {
-      echoMessage(outcome.body.message, colours.info);
-      return false;
-    }
-    showNotice(OTP_SENT, colours.success);
+    if (!(await sendOtp(mobile, colours.success))) return false;
     go(navigation, 'ConfirmOTP', { mobile });
     return true;
   }, []);
 
   const loginSec = useCallback(async (mobile: string, navigation: Navigator, type: string | undefined, id: string | undefined) => {
-    const outcome = await api.login(mobile);
-    if (outcome.kind === 'failure') {
-      showNotice('Something went wrong', colours.info);
-      return false;
-    }
-    if (outcome.body.message !== OTP_SENT) {
-      echoMessage(outcome.body.message, colours.info);
-      return false;
-    }
-    showNotice(OTP_SENT, colours.info);
+    if (!(await sendOtp(mobile, colours.info))) return false;
     go(navigation, 'ConfirmOtpSecond', { mobile, type, id });
     return true;
   }, []);
