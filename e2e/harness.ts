@@ -11,6 +11,7 @@ import { after, afterEach, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request, type Response as PageResponse } from 'playwright-core';
 
 import { startService } from '../server/listen';
+import { pickupTime } from '../scripts/screen-requests.mjs';
 import { buildWeb, localSettings } from '../scripts/web-build.mjs';
 
 const ROOT = resolve(__dirname, '..');
@@ -262,20 +263,8 @@ export function serviceFor(token: string) {
   };
 }
 
-const HOUR_MS = 3_600_000;
-const INDIA_OFFSET_MS = 330 * 60_000;
-
-/** A pick-up time the service takes: three hours or more ahead, between 10:00 and 17:59 India time. */
-export function pickupTime(nowMs = Date.now()): string {
-  const india = new Date(nowMs + 3 * HOUR_MS + INDIA_OFFSET_MS);
-  const hour = india.getUTCHours();
-  if (hour < 10) india.setUTCHours(10, 0, 0, 0);
-  else if (hour >= 18) {
-    india.setUTCDate(india.getUTCDate() + 1);
-    india.setUTCHours(10, 0, 0, 0);
-  }
-  return new Date(india.getTime() - INDIA_OFFSET_MS).toISOString();
-}
+/** A pick-up time the service takes; the bench places its orders with the same rule. */
+export { pickupTime };
 
 /**
  * A signed-in customer made through the service: a name, a car and (unless told otherwise) a
