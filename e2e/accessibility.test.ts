@@ -57,6 +57,24 @@ describe('accessibility', () => {
     await context.close();
   });
 
+  it('Home and the PDI tab whose banner pictures fail to load', async () => {
+    // A picture that never loads leaves its labelled box without the picture inside it: the label
+    // must still sit on an element that may carry one.
+    const token = await seededCustomer('9876507005');
+    const { page, context } = await newPage(env.browser);
+    await page.route(/banner[^/]*\.png$/, (route) => route.abort());
+    const a = audit(page);
+    await openSignedIn(page, token);
+    await visible(page, 'category-tile').first().waitFor();
+    await visible(page, 'banner').first().waitFor();
+    await a.check('Home, banners failed');
+    await page.getByRole('tab', { name: /P D I/ }).click();
+    await visible(page, 'pdi-banners').getByTestId('banner').first().waitFor();
+    await a.check('PDI tab, banners failed');
+    a.assertClean();
+    await context.close();
+  });
+
   it('Home, service list, reviews, search, garage and the address forms', async () => {
     const token = await seededCustomer('9876507002');
     const { page, context } = await newPage(env.browser, { geolocation: { latitude: 12.9716, longitude: 77.5946 } });

@@ -30,7 +30,7 @@ export function BannerCarousel({ pictures, sidePadding, testID = 'banners' }: Pr
         autoplayInterval={BANNER_INTERVAL_MS}
         progress={progress}
         keyExtractor={(picture, index) => `${index}-${picture}`}
-        renderItem={({ item }) => <Image source={{ uri: item }} style={styles.banner} resizeMode="cover" accessibilityLabel="Banner" testID="banner" />}
+        renderItem={({ item }) => <Image source={{ uri: item }} style={styles.banner} resizeMode="cover" accessibilityRole="image" accessibilityLabel="Banner" testID="banner" />}
       />
       <Pagination progress={progress} count={pictures.length} containerStyle={styles.dots} dotStyle={styles.dot} activeDotStyle={styles.activeDot} />
     </View>

@@ -77,7 +77,7 @@ export function AddReview({ navigation, route }: SecondScreenProps<'AddReview'>)
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pictures} testID="picked-pictures">
           {pictures.map((picture, index) => (
             <View key={`${index}-${picture.uri}`} style={styles.pictureBox} testID="picked-picture">
-              <Image source={{ uri: picture.uri }} style={styles.picture} accessibilityLabel={picture.name} />
+              <Image source={{ uri: picture.uri }} style={styles.picture} accessibilityRole="image" accessibilityLabel={picture.name} />
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={`Remove ${picture.name}`}

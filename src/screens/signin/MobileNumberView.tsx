@@ -39,7 +39,7 @@ export function MobileNumberView({ number, busy, onChangeNumber, onSend, onSkip 
   return (
     <ImageBackground source={require('../../../assets/background.png')} style={styles.page} resizeMode="cover">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image source={require('../../../assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel="Zelvio" />
+        <Image source={require('../../../assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Zelvio" />
         <Text style={styles.heading}>Get Your Car Service</Text>
         <Text style={styles.heading}>In Your Own R-Odera Garage</Text>
         <Text style={styles.line}>We Provide Customized And Hazzle Free </Text>
