@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { axeFindings, targetFindings, type Finding, type TargetFinding } from './axe';
+import { axeFindings, targetFindings, whenStill, type Finding, type TargetFinding } from './axe';
 import { newPage, openSignedIn, ORIGIN, seededCustomer, TEST_OTP, useStack } from './harness';
 
 // axe-core over every main screen and dialog, each checked once its own text has drawn: no serious
@@ -22,6 +22,7 @@ function audit(page: Page) {
   const found: Record<string, (Finding | TargetFinding)[]> = {};
   return {
     async check(screen: string): Promise<void> {
+      await whenStill(page);
       const findings = [...(await axeFindings(page)), ...(await targetFindings(page))];
       if (findings.length > 0) found[screen] = findings;
     },

@@ -28,6 +28,36 @@ const NAMED_PAIRS = [
 const isNamedPair = (summary: string) =>
   NAMED_PAIRS.some(([fg, bg]) => summary.includes(`foreground color: ${fg}, background color: ${bg},`));
 
+/**
+ * Waits until the page holds still: no style or class change for 200 ms (the banners, which slide on
+ * by themselves, left out) and no CSS transition running, at most 3 s. A screen caught sliding in has
+ * its colours blended with the one beneath it, which is not what a customer reads. Endless
+ * animations (a spinner) do not count.
+ */
+export async function whenStill(page: Page): Promise<void> {
+  const still = await page.evaluate(STILL_SCRIPT);
+  if (!still) console.log('axe: the page was still moving after 3 s; checked as it stood');
+}
+
+const STILL_SCRIPT = `new Promise((resolve) => {
+  const QUIET = 200;
+  let timer;
+  const finish = (still) => { observer.disconnect(); clearTimeout(timer); clearTimeout(cap); resolve(still); };
+  const settle = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      const running = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      if (running) settle();
+      else finish(true);
+    }, QUIET);
+  };
+  const sliding = (node) => node instanceof Element && node.closest('[data-testid$="banners"]') !== null;
+  const observer = new MutationObserver((records) => { if (records.some((r) => !sliding(r.target))) settle(); });
+  observer.observe(document.body, { attributes: true, attributeFilter: ['style', 'class'], childList: true, subtree: true });
+  const cap = setTimeout(() => finish(false), 3000);
+  settle();
+})`;
+
 /** The serious and critical findings of axe on the page as it is now. */
 export async function axeFindings(page: Page): Promise<Finding[]> {
   // Through the debugger, not a script element, so that the page's script policy does not apply.
