@@ -52,7 +52,7 @@ describe('the database file', () => {
     // Take it back to how an earlier version left it.
     const old = new Database(file);
     for (const name of NEW_INDEXES) old.exec(`DROP INDEX ${name}`);
-    old.exec("ALTER TABLE reviews DROP COLUMN order_id; DROP TABLE otp_events; DELETE FROM coupons WHERE coupon_code = '2580'; PRAGMA user_version = 0");
+    old.exec("ALTER TABLE reviews DROP COLUMN order_id; ALTER TABLE orders DROP COLUMN payment_review; DROP TABLE otp_events; DELETE FROM coupons WHERE coupon_code = '2580'; PRAGMA user_version = 0");
     old.prepare("INSERT INTO customers (mobile, avatar, created_at) VALUES ('9100000001', 'media/a.png', '2029-01-01')").run();
     old.close();
 
@@ -61,6 +61,7 @@ describe('the database file', () => {
       const indexes = new Set((db.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").all() as { name: string }[]).map((r) => r.name));
       assert.deepEqual(NEW_INDEXES.filter((n) => !indexes.has(n)), []);
       assert.ok((db.pragma('table_info(reviews)') as { name: string }[]).some((c) => c.name === 'order_id'));
+      assert.ok((db.pragma('table_info(orders)') as { name: string }[]).some((c) => c.name === 'payment_review'));
       assert.ok(db.prepare("SELECT 1 FROM coupons WHERE coupon_code = '2580' AND active = 1").get());
       assert.ok(db.prepare("SELECT 1 FROM customers WHERE mobile = '9100000001'").get());
       assert.equal(db.pragma('user_version', { simple: true }), SCHEMA_VERSION);

@@ -236,6 +236,11 @@ const MIGRATIONS: ((db: DB) => void)[] = [
       'INSERT OR IGNORE INTO coupons (coupon_code, discount_paise, min_total_paise, active, description) VALUES (?, ?, ?, ?, ?)',
     ).run(c.coupon_code, paise(c.discount), paise(c.min_total), c.active ? 1 : 0, c.description);
   },
+  // Why an order's payment could not be taken as proof (NULL while there is nothing to review): the
+  // operator sees these orders marked "payment needs review".
+  (db) => {
+    db.exec('ALTER TABLE orders ADD COLUMN payment_review TEXT');
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
