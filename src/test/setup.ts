@@ -16,6 +16,21 @@ jest.mock('expo-location', () => ({
   getCurrentPositionAsync: jest.fn(() => new Promise(() => undefined)),
 }));
 
+// The keyboard library's own stand-ins, with its views named, so that a test can tell a form's
+// keyboard-following views from plain ones and read what they were given.
+jest.mock('react-native-keyboard-controller', () => {
+  const React = require('react');
+  const { ScrollView, View } = require('react-native');
+  const named = <P,>(name: string, render: (props: P, ref: unknown) => unknown) => Object.assign(React.forwardRef(render), { displayName: name });
+  return {
+    ...require('react-native-keyboard-controller/jest'),
+    KeyboardProvider: ({ children }: { children: unknown }) => children,
+    KeyboardAwareScrollView: named('KeyboardAwareScrollView', ({ bottomOffset: _b, ...props }: { bottomOffset?: number }, ref) => React.createElement(ScrollView, { ...props, ref })),
+    KeyboardStickyView: named('KeyboardStickyView', ({ offset: _o, ...props }: { offset?: unknown }, ref) => React.createElement(View, { ...props, ref })),
+    KeyboardAvoidingView: named('KeyboardAvoidingView', ({ behavior: _b, ...props }: { behavior?: string }, ref) => React.createElement(View, { ...props, ref })),
+  };
+});
+
 // The gateway's Android sheet is a native module; tests say what it answers.
 jest.mock('react-native-razorpay', () => ({ __esModule: true, default: { open: jest.fn() } }));
 

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CartItem } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
@@ -7,11 +8,19 @@ import { go, type Navigator } from '@/app/navigate';
 import { colours } from './theme';
 import { Icon } from '@/ui/Icon';
 
-type Props = { cartItems: CartItem[] | undefined; navigation: Navigator };
+type Props = {
+  cartItems: CartItem[] | undefined;
+  navigation: Navigator;
+  /** On a tab, whose bar already stands above the navigation bar. */
+  overTabBar?: boolean;
+};
+
+const BOTTOM_GAP = 24;
 
 /** The floating cart button: shown with a token only; opens the checkout when the cart has entries. */
-export function CartButton({ cartItems, navigation }: Props) {
+export function CartButton({ cartItems, navigation, overTabBar = false }: Props) {
   const { userToken } = useAuth();
+  const insets = useSafeAreaInsets();
   if (!userToken) return null;
   const count = cartItems?.length ?? 0;
   return (
@@ -19,7 +28,7 @@ export function CartButton({ cartItems, navigation }: Props) {
       accessibilityRole="button"
       accessibilityLabel={`Cart, ${count} items`}
       testID="cart-button"
-      style={styles.button}
+      style={[styles.button, { bottom: BOTTOM_GAP + (overTabBar ? 0 : insets.bottom) }]}
       onPress={() => {
         if (count > 0) go(navigation, 'Checkout');
       }}
@@ -34,7 +43,6 @@ const styles = StyleSheet.create({
   button: {
     position: 'absolute',
     right: 20,
-    bottom: 24,
     width: 60,
     height: 60,
     borderRadius: 30,

@@ -9,6 +9,7 @@ import { goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
 import { CarForm, useCarChoice } from '@/ui/CarPickers';
+import { useBottomClearance } from '@/ui/bottomClearance';
 import { echoMessage } from '@/ui/echo';
 import { form } from '@/ui/form';
 import { colours } from '@/ui/theme';
@@ -22,6 +23,7 @@ export function AddCarDetail({ navigation }: SecondScreenProps<'AddCarDetail'>) 
   const [brands, setBrands] = useState<Brand[]>([]);
   const [models, setModels] = useState<CarModel[]>([]);
   const [loading, setLoading] = useState(false);
+  const bottom = useBottomClearance(24);
 
   // Loads
 
@@ -65,7 +67,7 @@ export function AddCarDetail({ navigation }: SecondScreenProps<'AddCarDetail'>) 
     <View style={styles.page}>
       <TopRow title="Add Car Details" onBack={() => goBack(navigation)} />
       <CarForm choice={choice} brands={brands} models={models} loading={loading} onBrand={chooseBrand} />
-      <View style={styles.footer}>
+      <View style={[styles.footer, bottom]}>
         <Pressable accessibilityRole="button" onPress={() => void AdDNewCar()} style={form.button}>
           <Text style={form.buttonText}>Add Car</Text>
         </Pressable>
@@ -76,5 +78,5 @@ export function AddCarDetail({ navigation }: SecondScreenProps<'AddCarDetail'>) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.background },
-  footer: { paddingHorizontal: 16, paddingBottom: 24 },
+  footer: { paddingHorizontal: 16 },
 });

@@ -10,6 +10,7 @@ import { PageNotFound } from '@/app/NotFound';
 import type { SecondScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
 import { CarForm, useCarChoice } from '@/ui/CarPickers';
+import { useBottomClearance } from '@/ui/bottomClearance';
 import { echoMessage } from '@/ui/echo';
 import { form } from '@/ui/form';
 import { colours } from '@/ui/theme';
@@ -66,6 +67,7 @@ function CarDetailsForm({ navigation, item, userToken }: { navigation: Navigator
   const [models, setModels] = useState<CarModel[]>([]);
   // Both values come from the car as it was opened, so the button keeps one state.
   const [active] = useState(() => canUpdate(item));
+  const bottom = useBottomClearance(24);
 
   // Loads
 
@@ -112,7 +114,7 @@ function CarDetailsForm({ navigation, item, userToken }: { navigation: Navigator
     <View style={styles.page}>
       <TopRow title={TITLE} onBack={() => goBack(navigation)} />
       <CarForm choice={choice} brands={brands} models={models} onBrand={chooseBrand} />
-      <View style={styles.footer}>
+      <View style={[styles.footer, bottom]}>
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ disabled: !active }}
@@ -130,6 +132,6 @@ function CarDetailsForm({ navigation, item, userToken }: { navigation: Navigator
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.background },
-  footer: { paddingHorizontal: 16, paddingBottom: 24 },
+  footer: { paddingHorizontal: 16 },
   inactive: { opacity: INACTIVE_OPACITY },
 });

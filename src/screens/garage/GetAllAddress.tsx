@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { go, goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { AddressCard } from '@/ui/AddressCard';
+import { useBottomClearance } from '@/ui/bottomClearance';
 import { form } from '@/ui/form';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
@@ -12,13 +13,14 @@ import { useAddressBook } from './useAddressBook';
 /** "Saved Addresses": the customer's addresses, to delete, edit, make the default or add to. */
 export function GetAllAddress({ navigation }: SecondScreenProps<'GetAllAddress'>) {
   const { addresses, DeleteAddress, UpdateAddress } = useAddressBook(navigation);
+  const bottom = useBottomClearance(32);
 
   // View
 
   return (
     <View style={styles.page}>
       <TopRow title="Saved Addresses" onBack={() => goBack(navigation)} />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={[styles.list, bottom]}>
         {(addresses ?? []).map((address, index) => (
           <AddressCard
             // An entry may come without its id.
@@ -39,5 +41,5 @@ export function GetAllAddress({ navigation }: SecondScreenProps<'GetAllAddress'>
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.background },
-  list: { padding: 16, paddingBottom: 32 },
+  list: { padding: 16 },
 });

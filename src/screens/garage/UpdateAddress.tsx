@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import * as api from '@/api/endpoints';
 import type { Address } from '@/api/records';
@@ -9,6 +9,7 @@ import { PageNotFound } from '@/app/NotFound';
 import type { SecondScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
 import { form } from '@/ui/form';
+import { FormFooter, FormScroll } from '@/ui/FormLayout';
 import { colours } from '@/ui/theme';
 import { recordWithId } from '@/ui/recordWithId';
 import { TopRow } from '@/ui/TopRow';
@@ -77,17 +78,20 @@ function UpdateAddressForm({ navigation, data, userToken }: { navigation: Naviga
   return (
     <View style={styles.page}>
       <TopRow title={TITLE} onBack={() => goBack(navigation)} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScroll below="footer" contentContainerStyle={styles.content}>
         <AddressFields texts={texts} onChange={set} />
+      </FormScroll>
+      <FormFooter style={styles.footer}>
         <Pressable accessibilityRole="button" onPress={() => void save()} style={form.button}>
           <Text style={form.buttonText}>Update</Text>
         </Pressable>
-      </ScrollView>
+      </FormFooter>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.background },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: 16, paddingBottom: 8 },
+  footer: { paddingHorizontal: 16 },
 });

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import * as api from '@/api/endpoints';
 import type { FilePart } from '@/api/http';
@@ -12,6 +11,7 @@ import { showNotice } from '@/platform/notice';
 import { Busy } from '@/ui/Busy';
 import { echoMessage } from '@/ui/echo';
 import { form } from '@/ui/form';
+import { FormFooter, FormScroll } from '@/ui/FormLayout';
 import { Icon } from '@/ui/Icon';
 import { StarRating } from '@/ui/StarRating';
 import { colours } from '@/ui/theme';
@@ -27,7 +27,6 @@ export const canSubmit = (review: string, pictures: readonly FilePart[]): boolea
 export function AddReview({ navigation, route }: SecondScreenProps<'AddReview'>) {
   const { product_id } = route.params;
   const { userToken } = useAuth();
-  const insets = useSafeAreaInsets();
   const [review, setReview] = useState('');
   const [rating, setRating] = useState(1);
   const [pictures, setPictures] = useState<readonly FilePart[]>([]);
@@ -56,7 +55,7 @@ export function AddReview({ navigation, route }: SecondScreenProps<'AddReview'>)
   return (
     <View style={styles.page}>
       <TopRow title="Add FEEDBACK" onBack={() => goBack(navigation)} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScroll below="footer" contentContainerStyle={styles.content}>
         <Text style={form.label}>How was your experience ?</Text>
         <TextInput
           value={review}
@@ -90,20 +89,22 @@ export function AddReview({ navigation, route }: SecondScreenProps<'AddReview'>)
             </View>
           ))}
         </ScrollView>
-      </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Add FEEDBACK"
-        accessibilityState={{ disabled: !ready, busy: ready && submitting }}
-        disabled={!ready}
-        testID="add-feedback"
-        style={[form.button, styles.submit, { marginBottom: insets.bottom + 16 }, !ready && form.dimmed]}
-        onPress={() => {
-          if (ready && !submitting) void Addreviews();
-        }}
-      >
-        {ready && submitting ? <Busy size="small" color={colours.white} testID="review-sending" /> : <Text style={form.buttonText}>Add FEEDBACK</Text>}
-      </Pressable>
+      </FormScroll>
+      <FormFooter bottomGap={16}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Add FEEDBACK"
+          accessibilityState={{ disabled: !ready, busy: ready && submitting }}
+          disabled={!ready}
+          testID="add-feedback"
+          style={[form.button, styles.submit, !ready && form.dimmed]}
+          onPress={() => {
+            if (ready && !submitting) void Addreviews();
+          }}
+        >
+          {ready && submitting ? <Busy size="small" color={colours.white} testID="review-sending" /> : <Text style={form.buttonText}>Add FEEDBACK</Text>}
+        </Pressable>
+      </FormFooter>
     </View>
   );
 }

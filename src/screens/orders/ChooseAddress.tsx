@@ -11,6 +11,7 @@ import { paymentOptions } from '@/platform/paymentOptions';
 import { openPaymentSheet } from '@/platform/paymentSheet';
 import { useAddressBook } from '@/screens/garage/useAddressBook';
 import { AddressCard } from '@/ui/AddressCard';
+import { useBottomClearance } from '@/ui/bottomClearance';
 import { form, tapTarget } from '@/ui/form';
 import { BELOW_MINIMUM_TEXT, isChargeable, toPaise } from '@/ui/money';
 import { PaymentNotBooked } from '@/ui/PaymentNotBooked';
@@ -28,6 +29,7 @@ export function ChooseAddress({ navigation, route }: SecondScreenProps<'ChooseAd
   const price = route.params?.price;
   const serviceId = route.params?.service_id;
   const { addresses, DeleteAddress, UpdateAddress } = useAddressBook(navigation);
+  const bottom = useBottomClearance(32);
   const { customer } = useCustomer({ onFocusAfterMs: FOCUS_DELAY_MS });
   /** The payment id of a payment that went through without a booking. */
   const [unbookedPayment, setUnbookedPayment] = useState<string | null>(null);
@@ -72,7 +74,7 @@ export function ChooseAddress({ navigation, route }: SecondScreenProps<'ChooseAd
     <View style={styles.page}>
       <TopRow title="Choose Addresses" onBack={() => goBack(navigation)} />
       <PaymentNotBooked paymentId={unbookedPayment} />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={[styles.list, bottom]}>
         {(addresses ?? []).map((address, index) => (
           <AddressCard
             // An entry may come without its id.
@@ -94,7 +96,7 @@ export function ChooseAddress({ navigation, route }: SecondScreenProps<'ChooseAd
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.background },
-  list: { padding: 16, paddingBottom: 32 },
+  list: { padding: 16 },
   choose: { ...tapTarget, paddingVertical: 6, paddingHorizontal: 4 },
   chooseText: { fontSize: 14, fontWeight: '700' },
   dimmed: { opacity: DIMMED_OPACITY },

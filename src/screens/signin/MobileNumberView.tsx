@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { closeKeyboard } from '@/platform/keyboard';
 import { Busy } from '@/ui/Busy';
 import { form, useFieldFocus, tapTarget } from '@/ui/form';
+import { FormScroll } from '@/ui/FormLayout';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useFocusTimer } from '@/ui/useFocusTimer';
 import { Icon } from '@/ui/Icon';
@@ -38,7 +39,7 @@ export function MobileNumberView({ number, busy, onChangeNumber, onSend, onSkip 
   const { focused, focusProps } = useFieldFocus();
   return (
     <ImageBackground source={require('../../../assets/background.png')} style={styles.page} resizeMode="cover">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScroll below="buttonBelow" contentContainerStyle={styles.content}>
         <Image source={require('../../../assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Zelvio" />
         <Text style={styles.heading}>Get Your Car Service</Text>
         <Text style={styles.heading}>In Your Own R-Odera Garage</Text>
@@ -79,7 +80,7 @@ export function MobileNumberView({ number, busy, onChangeNumber, onSend, onSkip 
         <Pressable accessibilityRole="button" onPress={onSkip} style={styles.skip}>
           <Text style={styles.skipText}>Skip</Text>
         </Pressable>
-      </ScrollView>
+      </FormScroll>
     </ImageBackground>
   );
 }

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { closeKeyboard } from '@/platform/keyboard';
 import { Busy } from '@/ui/Busy';
 import { form, useFieldFocus, tapTarget } from '@/ui/form';
+import { FormScroll } from '@/ui/FormLayout';
 import { colours } from '@/ui/theme';
 
 import { SignInBand } from './SignInBand';
@@ -36,7 +37,7 @@ export function OtpView({ otp, busy, onChangeOtp, onConfirm, onBack, onResend }:
   const submit = complete && !busy ? onConfirm : undefined;
   const { focused, focusProps } = useFieldFocus();
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <FormScroll below="buttonBelow" style={styles.page} contentContainerStyle={styles.content}>
       <SignInBand lines={['Confirm OTP', 'To Validate Your Personlised', 'R-Odera Garage']} heading="CONFIRM OTP" onBack={onBack} />
       <View style={styles.body}>
         <Text style={form.label}>Enter 4 digit OTP</Text>
@@ -78,7 +79,7 @@ export function OtpView({ otp, busy, onChangeOtp, onConfirm, onBack, onResend }:
         )}
         <ResendOtp onResend={onResend} />
       </View>
-    </ScrollView>
+    </FormScroll>
   );
 }
 
