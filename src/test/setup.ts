@@ -15,21 +15,21 @@ jest.mock('expo-location', () => ({
   getLastKnownPositionAsync: jest.fn(async () => null),
   getCurrentPositionAsync: jest.fn(() => new Promise(() => undefined)),
 }));
+// The phone's adapter calls the library's native module, whose functions are the library's own.
+jest.mock('expo-location/build/ExpoLocation', () => ({ __esModule: true, default: jest.requireMock('expo-location') }));
 
-// The keyboard library's own stand-ins, with its views named, so that a test can tell a form's
-// keyboard-following views from plain ones and read what they were given.
+// The keyboard library's views need its native module: its own stand-ins, with the avoiding view
+// named, so that a test can tell a form's keyboard-avoiding page from a plain view.
 jest.mock('react-native-keyboard-controller', () => {
   const React = require('react');
-  const { ScrollView, View } = require('react-native');
-  const named = <P,>(name: string, render: (props: P, ref: unknown) => unknown) => Object.assign(React.forwardRef(render), { displayName: name });
-  return {
-    ...require('react-native-keyboard-controller/jest'),
-    KeyboardProvider: ({ children }: { children: unknown }) => children,
-    KeyboardAwareScrollView: named('KeyboardAwareScrollView', ({ bottomOffset: _b, ...props }: { bottomOffset?: number }, ref) => React.createElement(ScrollView, { ...props, ref })),
-    KeyboardStickyView: named('KeyboardStickyView', ({ offset: _o, ...props }: { offset?: unknown }, ref) => React.createElement(View, { ...props, ref })),
-    KeyboardAvoidingView: named('KeyboardAvoidingView', ({ behavior: _b, ...props }: { behavior?: string }, ref) => React.createElement(View, { ...props, ref })),
-  };
+  const { View } = require('react-native');
+  const KeyboardAvoidingView = React.forwardRef(({ behavior: _b, ...props }: { behavior?: string }, ref: unknown) => React.createElement(View, { ...props, ref }));
+  KeyboardAvoidingView.displayName = 'KeyboardAvoidingView';
+  return { ...require('react-native-keyboard-controller/jest'), KeyboardProvider: ({ children }: { children: unknown }) => children, KeyboardAvoidingView };
 });
+// The app takes them from the library's modules one by one (see keyboardAware.tsx).
+jest.mock('react-native-keyboard-controller/src/animated', () => ({ KeyboardProvider: jest.requireMock('react-native-keyboard-controller').KeyboardProvider }));
+jest.mock('react-native-keyboard-controller/src/components/KeyboardAvoidingView', () => ({ __esModule: true, default: jest.requireMock('react-native-keyboard-controller').KeyboardAvoidingView }));
 
 // The gateway's Android sheet is a native module; tests say what it answers.
 jest.mock('react-native-razorpay', () => ({ __esModule: true, default: { open: jest.fn() } }));

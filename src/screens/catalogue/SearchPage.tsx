@@ -99,7 +99,7 @@ export function SearchPage({ navigation }: SecondScreenProps<'SearchPage'>) {
         </Pressable>
       </View>
       {/* The results end above the keyboard, which stays up while the search field has the focus. */}
-      <KeyboardAvoidingView behavior="padding" style={styles.below} testID="search-below-field">
+      <KeyboardAvoidingView behavior="padding" style={styles.below}>
         {results.length > 0 ? (
           <FlatList
             data={results}

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/app/AuthProvider';
 import { goBack, type Navigator } from '@/app/navigate';
 import { form, tapTarget } from '@/ui/form';
-import { FormFooter, FormScroll } from '@/ui/FormLayout';
+import { FormFooter, FormPage, FormScroll } from '@/ui/FormLayout';
 import { Icon } from '@/ui/Icon';
 import { locationText } from '@/ui/text';
 import { colours } from '@/ui/theme';
@@ -42,9 +42,9 @@ export function NewAddressForm({ navigation, onSave }: Props) {
   const active = canAddAddress(locationShown, texts);
 
   return (
-    <View style={styles.page}>
+    <FormPage style={styles.page}>
       <TopRow title="Add Address" onBack={() => goBack(navigation)} />
-      <FormScroll below="footer" contentContainerStyle={styles.content}>
+      <FormScroll contentContainerStyle={styles.content}>
         <Pressable accessibilityRole="button" onPress={() => setLocationShown(true)} style={styles.fromLocation}>
           <Icon name="map-pin" size={20} color={colours.accent} />
           <Text style={styles.fromLocationText}>Upload Address from Location</Text>
@@ -73,7 +73,7 @@ export function NewAddressForm({ navigation, onSave }: Props) {
           <Text style={form.buttonText}>Add Address</Text>
         </Pressable>
       </FormFooter>
-    </View>
+    </FormPage>
   );
 }
 

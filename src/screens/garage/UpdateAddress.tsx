@@ -9,7 +9,7 @@ import { PageNotFound } from '@/app/NotFound';
 import type { SecondScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
 import { form } from '@/ui/form';
-import { FormFooter, FormScroll } from '@/ui/FormLayout';
+import { FormFooter, FormPage, FormScroll } from '@/ui/FormLayout';
 import { colours } from '@/ui/theme';
 import { recordWithId } from '@/ui/recordWithId';
 import { TopRow } from '@/ui/TopRow';
@@ -76,9 +76,9 @@ function UpdateAddressForm({ navigation, data, userToken }: { navigation: Naviga
   };
 
   return (
-    <View style={styles.page}>
+    <FormPage style={styles.page}>
       <TopRow title={TITLE} onBack={() => goBack(navigation)} />
-      <FormScroll below="footer" contentContainerStyle={styles.content}>
+      <FormScroll contentContainerStyle={styles.content}>
         <AddressFields texts={texts} onChange={set} />
       </FormScroll>
       <FormFooter style={styles.footer}>
@@ -86,7 +86,7 @@ function UpdateAddressForm({ navigation, data, userToken }: { navigation: Naviga
           <Text style={form.buttonText}>Update</Text>
         </Pressable>
       </FormFooter>
-    </View>
+    </FormPage>
   );
 }
 

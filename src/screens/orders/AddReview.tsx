@@ -11,7 +11,7 @@ import { showNotice } from '@/platform/notice';
 import { Busy } from '@/ui/Busy';
 import { echoMessage } from '@/ui/echo';
 import { form } from '@/ui/form';
-import { FormFooter, FormScroll } from '@/ui/FormLayout';
+import { FormFooter, FormPage, FormScroll } from '@/ui/FormLayout';
 import { Icon } from '@/ui/Icon';
 import { StarRating } from '@/ui/StarRating';
 import { colours } from '@/ui/theme';
@@ -53,9 +53,9 @@ export function AddReview({ navigation, route }: SecondScreenProps<'AddReview'>)
   const ready = canSubmit(review, pictures);
 
   return (
-    <View style={styles.page}>
+    <FormPage style={styles.page}>
       <TopRow title="Add FEEDBACK" onBack={() => goBack(navigation)} />
-      <FormScroll below="footer" contentContainerStyle={styles.content}>
+      <FormScroll contentContainerStyle={styles.content}>
         <Text style={form.label}>How was your experience ?</Text>
         <TextInput
           value={review}
@@ -105,7 +105,7 @@ export function AddReview({ navigation, route }: SecondScreenProps<'AddReview'>)
           {ready && submitting ? <Busy size="small" color={colours.white} testID="review-sending" /> : <Text style={form.buttonText}>Add FEEDBACK</Text>}
         </Pressable>
       </FormFooter>
-    </View>
+    </FormPage>
   );
 }
 

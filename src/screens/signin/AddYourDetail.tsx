@@ -7,7 +7,7 @@ import { useAuth } from '@/app/AuthProvider';
 import { goHome } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { Busy } from '@/ui/Busy';
-import { FormFooter, FormScroll } from '@/ui/FormLayout';
+import { FormFooter, FormPage, FormScroll } from '@/ui/FormLayout';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { useCustomer } from '@/ui/useCustomer';
@@ -51,11 +51,11 @@ export function AddYourDetail({ navigation }: SecondScreenProps<'AddYourDetail'>
   const save = () => void CompleteRegistrationSec(name, email, address, mobile, alternateMobile, userToken, navigation);
 
   return (
-    <View style={styles.page}>
+    <FormPage style={styles.page}>
       <TopRow title="Account" onBack={() => goHome(navigation)} />
       {read === 'read' ? (
         <>
-          <FormScroll below="footer" contentContainerStyle={styles.body}>
+          <FormScroll contentContainerStyle={styles.body}>
             <ProfileField label="Your Name" hint="Your Name" icon="user" value={name} onChangeText={setName} onSubmit={save} />
             <ProfileField label="Email Address" hint=" Your Email" icon="mail" value={email} onChangeText={setEmail} keyboardType="email-address" onSubmit={save} />
             <ProfileField label="Mobile Number" hint=" Mobile Number" icon="phone" value={mobile} onChangeText={setMobile} keyboardType="number-pad" onSubmit={save} />
@@ -74,7 +74,7 @@ export function AddYourDetail({ navigation }: SecondScreenProps<'AddYourDetail'>
           </Pressable>
         </View>
       )}
-    </View>
+    </FormPage>
   );
 }
 

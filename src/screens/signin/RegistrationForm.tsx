@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FormFooter, FormScroll } from '@/ui/FormLayout';
+import { FormFooter, FormPage, FormScroll } from '@/ui/FormLayout';
 
 import { colours } from '@/ui/theme';
 
@@ -30,8 +30,8 @@ export function RegistrationForm({ bandLines, mobile, withAlternateMobile, onBac
   const create = () => onCreate({ name, email, address, alternateMobile });
 
   return (
-    <View style={styles.page}>
-      <FormScroll below="footer">
+    <FormPage style={styles.page}>
+      <FormScroll>
         <SignInBand lines={bandLines} heading="ADD DETAILS" onBack={onBack} />
         <View style={styles.body}>
           <ProfileField label="Add Your Name" hint="Name    " icon="user" value={name} onChangeText={setName} onSubmit={create} />
@@ -55,7 +55,7 @@ export function RegistrationForm({ bandLines, mobile, withAlternateMobile, onBac
       <FormFooter style={styles.footer}>
         <ProfileButton title=" Create Account " onPress={create} testID="create-account" />
       </FormFooter>
-    </View>
+    </FormPage>
   );
 }
 
