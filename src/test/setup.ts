@@ -2,6 +2,7 @@ import Toast from 'react-native-toast-message';
 
 import { net, stubFetch } from './fetchStub';
 import { memoryStore } from './memoryStore';
+import { pictureLibrary } from './pictureLibrary';
 
 require('react-native-gesture-handler/jestSetup');
 require('react-native-reanimated').setUpTests();
@@ -31,6 +32,9 @@ jest.mock('react-native-keyboard-controller', () => {
 jest.mock('react-native-keyboard-controller/src/animated', () => ({ KeyboardProvider: jest.requireMock('react-native-keyboard-controller').KeyboardProvider }));
 jest.mock('react-native-keyboard-controller/src/components/KeyboardAvoidingView', () => ({ __esModule: true, default: jest.requireMock('react-native-keyboard-controller').KeyboardAvoidingView }));
 
+// The picture library draws and saves through its native side; see pictureLibrary.ts.
+jest.mock('expo-image-manipulator', () => require('./pictureLibrary').pictureLibraryModule);
+
 // The gateway's Android sheet is a native module; tests say what it answers.
 jest.mock('react-native-razorpay', () => ({ __esModule: true, default: { open: jest.fn() } }));
 
@@ -40,6 +44,7 @@ global.FormData = require('react-native/Libraries/Network/FormData').default;
 beforeEach(() => {
   net.reset();
   memoryStore.reset();
+  pictureLibrary.reset();
   global.fetch = jest.fn(stubFetch) as unknown as typeof fetch;
 });
 

@@ -8,6 +8,7 @@ import { goBack, goHome } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { afterPick, MAX_PICTURES, pickedTooMany, pickPictures, withoutPicturesNamed } from '@/platform/imagePicker';
 import { showNotice } from '@/platform/notice';
+import { sendablePictures } from '@/platform/reviewPicture';
 import { Busy } from '@/ui/Busy';
 import { echoMessage } from '@/ui/echo';
 import { form } from '@/ui/form';
@@ -40,7 +41,8 @@ export function AddReview({ navigation, route }: SecondScreenProps<'AddReview'>)
 
   const Addreviews = async () => {
     setSubmitting(true);
-    const outcome = await api.addReview(userToken, review, String(rating), product_id, pictures);
+    const sendable = await sendablePictures(pictures).catch(() => null);
+    const outcome = sendable ? await api.addReview(userToken, review, String(rating), product_id, sendable) : ({ kind: 'failure' } as const);
     setSubmitting(false);
     if (outcome.kind === 'failure') return showNotice('Something Went Wrong', colours.failure);
     if (outcome.httpStatus !== 200) return;
