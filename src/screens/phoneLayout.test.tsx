@@ -106,6 +106,33 @@ it('the search results end above the keyboard', async () => {
 });
 
 // ---------------------------------------------------------------------------------------------
+// The status bar
+
+/** How far an element stands below the top of its screen: the top paddings and margins around it. */
+function topClearance(element: ReactTestInstance): number {
+  let sum = 0;
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    if (typeof node.type !== 'string') continue;
+    for (const style of [node.props.style, node.props.contentContainerStyle]) {
+      const flat = StyleSheet.flatten(style) ?? {};
+      sum += Number(flat.paddingTop ?? flat.paddingVertical ?? flat.padding ?? 0);
+      sum += Number(flat.marginTop ?? flat.marginVertical ?? flat.margin ?? 0);
+    }
+  }
+  return sum;
+}
+
+it.each<[string, Opening, () => ReactTestInstance]>([
+  ['the number entry\'s logo', { route: 'Onboarding', Screen: Onboarding, firstStart: true }, () => screen.getByLabelText('Zelvio')],
+  ['the OTP entry\'s back arrow', { route: 'ConfirmOTP', Screen: ConfirmOTP, params: { mobile: '9876543210' }, firstStart: true }, () => screen.getByLabelText('Back')],
+  ['the new account\'s back arrow', { route: 'EditProfile', Screen: EditProfile, params: { mobile: '9876543210' }, firstStart: true }, () => screen.getByLabelText('Back')],
+])('%s stands below a tall status bar', async (_what, opening, element) => {
+  memoryStore.values.set('userToken', 'tok-1');
+  await renderRoute(opening.route, opening.Screen, opening.params, { firstStart: opening.firstStart, insets: { top: 64 } });
+  expect(topClearance(element())).toBeGreaterThanOrEqual(64 + 8);
+});
+
+// ---------------------------------------------------------------------------------------------
 // The navigation bar
 
 /** How far a control stands above the bottom of its screen: the bottom paddings, margins and offsets around it. */

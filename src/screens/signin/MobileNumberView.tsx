@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { closeKeyboard } from '@/platform/keyboard';
 import { Busy } from '@/ui/Busy';
@@ -37,10 +38,12 @@ export function MobileNumberView({ number, busy, onChangeNumber, onSend, onSkip 
   // Enter does what the button does, when the button is there to press.
   const submit = complete && !busy ? onSend : undefined;
   const { focused, focusProps } = useFieldFocus();
+  // The content scrolls under the status bar the phone draws over the page, never starts under it.
+  const insets = useSafeAreaInsets();
   return (
     <ImageBackground source={require('../../../assets/background.png')} style={styles.page} resizeMode="cover">
       <FormPage>
-        <FormScroll contentContainerStyle={styles.content}>
+        <FormScroll contentContainerStyle={[styles.content, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
           <Image source={require('../../../assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Zelvio" />
           <Text style={styles.heading}>Get Your Car Service</Text>
           <Text style={styles.heading}>In Your Own R-Odera Garage</Text>
