@@ -7,6 +7,7 @@ import { brandList, modelRecord } from '@/test/garageRecords';
 import { memoryStore } from '@/test/memoryStore';
 import { front, isDrawerOpen, renderDrawer, renderRoute } from '@/test/routeStack';
 import { Diaries } from '@/screens/catalogue/Diaries';
+import { Services } from '@/screens/catalogue/Services';
 import { DrawerNavigation } from '@/screens/catalogue/DrawerNavigation';
 import { AddCarDetail } from '@/screens/garage/AddCarDetail';
 import { PickupTimePicker } from '@/ui/PickupTimePicker';
@@ -114,4 +115,18 @@ it('the pick-up time picker closes on back without choosing', async () => {
   expect(await pressBack()).toBe('modal layer');
   expect(onCancel).toHaveBeenCalledTimes(1);
   expect(onConfirm).not.toHaveBeenCalled();
+});
+
+it('the enlarged picture of a service closes on back, and the list stays', async () => {
+  memoryStore.values.set('userToken', 'tok-1');
+  net.on('api/user/get_services', { body: { products: [{ product_id: 'wash', name: 'Foam Wash', price: 499, images: 'https://service.test/media/wash.png', in_cart: 0, type: 'service' }] } });
+  net.on('api/user/get-user', { body: { customer } });
+  net.on('api/user/cart-list', { body: { cart_items: [] } });
+  await renderRoute('ServicesMain', Services, { id: 1, name: 'Services' }, { above: 'Home' });
+  await act(async () => jest.advanceTimersByTime(200));
+  fireEvent.press(screen.getByLabelText('Picture of Foam Wash'));
+  expect(screen.getByTestId('picture-viewer')).toBeTruthy();
+  expect(await pressBack()).toBe('modal layer');
+  expect(screen.queryByTestId('picture-viewer')).toBeNull();
+  expect(front().name).toBe('ServicesMain');
 });
