@@ -45,6 +45,7 @@ article h3{margin:0 0 .5rem;font-size:1.1rem;display:flex;gap:.5rem;align-items:
 dl{display:grid;grid-template-columns:max-content 1fr;gap:.2rem .75rem;margin:0 0 .75rem}
 dt{color:#4a4f5c}
 dd{margin:0;overflow-wrap:anywhere}
+dd a{display:inline-flex;align-items:center;min-height:44px;min-width:44px}
 .review{color:#b3261e;font-weight:600}
 .actions{display:flex;flex-wrap:wrap;gap:.5rem;align-items:flex-start}
 details{margin-top:.5rem}
@@ -130,14 +131,14 @@ function orderActions(o: BoardOrder, view: BoardView): Html {
   const advance =
     next === null
       ? ''
-      : h`<form method="post" action="/operator/orders/${o.id}/advance">${hidden}<button type="submit" aria-label="Move order #${o.id} to ${STAGE_LABELS[next]}">Move to ${STAGE_LABELS[next]}</button></form>`;
+      : h`<form method="post" action="/operator/orders/${o.id}/advance">${hidden}<button type="submit">Move <span class="visually-hidden">order #${o.id} </span>to ${STAGE_LABELS[next]}</button></form>`;
   const cancel = canCancel(o.order_stage)
-    ? h`<details><summary>Cancel order #${o.id}</summary>
+    ? h`<details><summary>Cancel<span class="visually-hidden"> order #${o.id}</span></summary>
 <form method="post" action="/operator/orders/${o.id}/cancel">${hidden}
 <label for="reason-${o.id}">Reason (the customer is told)</label>
 <textarea id="reason-${o.id}" name="reason" required minlength="3" maxlength="200" rows="2"></textarea>
 ${o.payment_status === 1 ? h`<p class="muted">This order is paid: refund it through the payment gateway.</p>` : ''}
-<button type="submit" class="danger">Cancel</button></form></details>`
+<button type="submit" class="danger">Confirm cancel<span class="visually-hidden"> of order #${o.id}</span></button></form></details>`
     : '';
   return h`<div class="actions">${advance}</div>${cancel}`;
 }
