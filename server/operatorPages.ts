@@ -24,7 +24,7 @@ header h1{margin:0;font-size:1.35rem}
 main{padding:1rem;max-width:80rem;margin:0 auto}
 a.button{display:inline-flex;align-items:center;justify-content:center;text-decoration:none}
 button,.button{min-height:44px;min-width:44px;padding:.5rem 1rem;border-radius:.4rem;border:2px solid #002570;background:#002570;color:#fff;font:inherit;font-weight:600;cursor:pointer}
-button.quiet{background:#fff;color:#002570}
+.quiet{background:#fff;color:#002570}
 button.danger{background:#fff;border-color:#b3261e;color:#b3261e}
 header button{background:#fff;color:#002570;border-color:#fff}
 button:focus-visible,input:focus-visible,select:focus-visible,textarea:focus-visible,summary:focus-visible,a:focus-visible{outline:3px solid #f5a623;outline-offset:2px}
@@ -42,7 +42,7 @@ ul.orders{list-style:none;margin:0;padding:0;display:grid;gap:.75rem;grid-templa
 article{background:#fff;border-radius:.6rem;padding:1rem;border:1px solid #d5d8e0}
 article h3{margin:0 0 .5rem;font-size:1.1rem;display:flex;gap:.5rem;align-items:baseline;flex-wrap:wrap}
 .tag{font-size:.85rem;font-weight:600;padding:.1rem .5rem;border-radius:1rem;background:#e7f0ff;color:#002570}
-dl{display:grid;grid-template-columns:max-content 1fr;gap:.2rem .75rem;margin:0 0 .75rem}
+dl{display:grid;grid-template-columns:max-content 1fr;gap:.2rem .75rem;margin:0 0 .75rem;align-items:baseline}
 dt{color:#4a4f5c}
 dd{margin:0;overflow-wrap:anywhere}
 dd a{display:inline-flex;align-items:center;min-height:44px;min-width:44px}
@@ -50,6 +50,8 @@ dd a{display:inline-flex;align-items:center;min-height:44px;min-width:44px}
 .actions{display:flex;flex-wrap:wrap;gap:.5rem;align-items:flex-start}
 details{margin-top:.5rem}
 summary{cursor:pointer;min-height:44px;display:flex;align-items:center;color:#002570;font-weight:600}
+summary::before{content:'▸';margin-right:.4rem}
+details[open]>summary::before{content:'▾'}
 details form{display:grid;gap:.5rem;margin-top:.25rem}
 ol.history{margin:.25rem 0 0;padding-left:1.25rem;color:#4a4f5c}
 .signin{max-width:24rem;margin:3rem auto;background:#fff;padding:1.5rem;border-radius:.6rem;display:grid;gap:1rem}
