@@ -63,7 +63,8 @@ export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrde
   return (
     <View style={styles.page}>
       <TopRow title="Order Status" onBack={() => goBack(navigation)} />
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Focusable so that a keyboard can scroll the order once it is longer than the window. */}
+      <ScrollView contentContainerStyle={styles.content} focusable>
         <View style={styles.card}>
           {order.id !== undefined ? <Text style={styles.orderNumber}>{orderNumber(order.id)}</Text> : null}
           {(listOf(order.products) ?? []).map((product, index) => (
