@@ -444,4 +444,18 @@ describe('the board', () => {
     assert.ok(posts.length >= 4);
     for (const [, inner] of posts) assert.match(inner, /<input type="hidden" name="csrf" value="[A-Za-z0-9_-]{43}">/);
   });
+
+  // Last: the tests above count the orders made before it.
+  test('an inspection booking shows as PDI, to be scheduled, and no pick-up day finds it', async () => {
+    const token = await kit.signIn(String(++mobile));
+    const { addressId } = await furnish(kit, token);
+    const booked = await kit.post('create-pdi-order', [['address_id', String(addressId)], ['service_id', '301']], token);
+    const id = booked.body.order_id as number;
+    const page = (await op.get(`/operator?q=${id}`)).text;
+    assert.match(page, new RegExp(`Order #${id} <span class="tag">PDI</span>`));
+    assert.ok(page.includes('<dt>Services</dt><dd>Essential PDI</dd>'));
+    assert.ok(page.includes('<dt>Pick-up</dt><dd>To be scheduled</dd>'));
+    assert.ok(page.includes('₹ 499.00'));
+    assert.deepEqual(shownOrders((await op.get(`/operator?q=${id}&day=2030-01-15`)).text), []);
+  });
 });
