@@ -93,6 +93,15 @@ describe("the operator's sign-in", () => {
     assert.equal(page.location, '/operator/sign-in');
   });
 
+  test('the board has one address: a trailing slash is sent to it, and unknown pages under it are not the app', async () => {
+    const op = operator(kit);
+    const slash = await op.get('/operator/');
+    assert.deepEqual([slash.http, slash.location], [301, '/operator']);
+    const unknown = await op.get('/operator/orders');
+    assert.equal(unknown.http, 404);
+    assert.match(unknown.text, /There is no such page on the board\./);
+  });
+
   test('the right passphrase opens the board with an HttpOnly, SameSite=Strict cookie for /operator only', async () => {
     const op = operator(kit);
     const signed = await op.signIn();

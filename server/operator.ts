@@ -253,6 +253,7 @@ export function registerOperator(app: Hono, opts: OperatorOptions): void {
     return afterMove(c, form, id, moveOrder(db, id, from, { action: 'cancel', reason }, now()), 'cancelled');
   });
 
+  board.get('/operator/', (c) => c.redirect('/operator', 301));
   board.all('/operator/*', (c) => htmlPage(c, String(problemPage('Not found', 'There is no such page on the board.')), 404));
 }
 
