@@ -40,8 +40,6 @@ export type OperatorOptions = {
   passphrase?: string;
 };
 
-type Vars = { Variables: { session: OperatorSession } };
-
 /** The board's view as its address gives it; anything unreadable is left out and named. */
 function readQuery(params: URLSearchParams): { query: BoardQuery; search: string; day: string; problem: string | null } {
   const problems: string[] = [];
@@ -118,7 +116,9 @@ async function formBody(c: Context): Promise<Record<string, string> | null> {
 export function registerOperator(app: Hono, opts: OperatorOptions): void {
   const { db, now } = opts;
   const gate = operatorGate(db, opts.passphrase, opts.log);
-  const board = app as unknown as Hono<Vars>;
+  /** The session of each request in flight, found by the sign-in check before its handler runs. */
+  const sessions = new WeakMap<Context, OperatorSession>();
+  const sessionOf = (c: Context) => sessions.get(c)!;
 
   const secure = (c: Context) => opts.origin().startsWith('https://') || new URL(c.req.url).protocol === 'https:';
   const cookieOptions = (c: Context) => ({ path: '/operator', httpOnly: true, sameSite: 'Strict' as const, secure: secure(c) });
@@ -128,9 +128,9 @@ export function registerOperator(app: Hono, opts: OperatorOptions): void {
   };
 
   // Nothing of the board is kept by a browser or a proxy.
-  board.use('/operator', noStore);
-  board.use('/operator/*', noStore);
-  board.use(
+  app.use('/operator', noStore);
+  app.use('/operator/*', noStore);
+  app.use(
     '/operator/*',
     bodyLimit({ maxSize: BODY_LIMIT, onError: (c) => htmlPage(c, String(problemPage('Too large', 'That form was too large.')), 413) }),
   );
@@ -141,12 +141,12 @@ export function registerOperator(app: Hono, opts: OperatorOptions): void {
     return htmlPage(c, String(signInPage({ formToken, problem })), status);
   };
 
-  board.get('/operator/sign-in', (c) => {
+  app.get('/operator/sign-in', (c) => {
     if (findOperatorSession(db, now(), getCookie(c, SESSION_COOKIE))) return c.redirect('/operator', 303);
     return showSignIn(c, 200);
   });
 
-  board.post('/operator/sign-in', async (c) => {
+  app.post('/operator/sign-in', async (c) => {
     const form = await formBody(c);
     const expected = getCookie(c, FORM_COOKIE);
     if (!form || !expected || !sameToken(form.csrf, expected)) return showSignIn(c, 403, 'The sign-in form had expired. Please enter the passphrase again.');
@@ -167,7 +167,7 @@ export function registerOperator(app: Hono, opts: OperatorOptions): void {
   });
 
   // Every other page and form needs a session; a form that changes something also its CSRF token.
-  const signedIn = async (c: Context<Vars>, next: () => Promise<void>) => {
+  const signedIn = async (c: Context, next: () => Promise<void>) => {
     const session = findOperatorSession(db, now(), getCookie(c, SESSION_COOKIE));
     if (!session) {
       if (c.req.method === 'GET') return c.redirect('/operator/sign-in', 303);
@@ -179,18 +179,18 @@ export function registerOperator(app: Hono, opts: OperatorOptions): void {
         return htmlPage(c, String(problemPage('Form expired', 'That form is no longer valid. Go back to the board and try again.')), 403);
       }
     }
-    c.set('session', session);
+    sessions.set(c, session);
     await next();
   };
 
-  board.get('/operator', signedIn, (c) => {
+  app.get('/operator', signedIn, (c) => {
     const params = new URL(c.req.url).searchParams;
     const { query, search, day, problem } = readQuery(params);
     return htmlPage(
       c,
       String(
         boardPage({
-          csrf: c.get('session').csrf,
+          csrf: sessionOf(c).csrf,
           back: viewQuery(query.stage, day, search),
           stage: query.stage,
           day,
@@ -202,8 +202,8 @@ export function registerOperator(app: Hono, opts: OperatorOptions): void {
     );
   });
 
-  board.post('/operator/sign-out', signedIn, (c) => {
-    closeOperatorSession(db, c.get('session'));
+  app.post('/operator/sign-out', signedIn, (c) => {
+    closeOperatorSession(db, sessionOf(c));
     deleteCookie(c, SESSION_COOKIE, cookieOptions(c));
     return c.redirect('/operator/sign-in', 303);
   });
@@ -235,7 +235,7 @@ export function registerOperator(app: Hono, opts: OperatorOptions): void {
     return /^\d{1,9}$/.test(text) ? Number(text) : null;
   };
 
-  board.post('/operator/orders/:id/advance', signedIn, async (c) => {
+  app.post('/operator/orders/:id/advance', signedIn, async (c) => {
     const form = (await formBody(c))!;
     const id = orderId(c);
     if (id === null) return c.redirect('/operator', 303);
@@ -243,7 +243,7 @@ export function registerOperator(app: Hono, opts: OperatorOptions): void {
     return afterMove(c, form, id, moveOrder(db, id, from, { action: 'advance' }, now()), 'moved');
   });
 
-  board.post('/operator/orders/:id/cancel', signedIn, async (c) => {
+  app.post('/operator/orders/:id/cancel', signedIn, async (c) => {
     const form = (await formBody(c))!;
     const id = orderId(c);
     if (id === null) return c.redirect('/operator', 303);
@@ -253,8 +253,8 @@ export function registerOperator(app: Hono, opts: OperatorOptions): void {
     return afterMove(c, form, id, moveOrder(db, id, from, { action: 'cancel', reason }, now()), 'cancelled');
   });
 
-  board.get('/operator/', (c) => c.redirect('/operator', 301));
-  board.all('/operator/*', (c) => htmlPage(c, String(problemPage('Not found', 'There is no such page on the board.')), 404));
+  app.get('/operator/', (c) => c.redirect('/operator', 301));
+  app.all('/operator/*', (c) => htmlPage(c, String(problemPage('Not found', 'There is no such page on the board.')), 404));
 }
 
 async function noStore(c: Context, next: () => Promise<void>): Promise<void> {
