@@ -8,6 +8,9 @@ export function KeyboardRoot({ children }: { children: ReactNode }) {
   return children;
 }
 
+/** The browser's keyboard is the browser's business: the page never makes room for it. */
+export const useKeyboardShown = (): boolean => false;
+
 type AvoidingProps = ViewProps & { behavior?: 'height' | 'position' | 'padding' | 'translate-with-padding' };
 
 export function KeyboardAvoidingView({ behavior: _behavior, ...props }: AvoidingProps) {

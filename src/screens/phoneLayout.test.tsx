@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { ScrollView, StyleSheet, TextInput } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { KeyboardAvoidingView, useKeyboardState } from 'react-native-keyboard-controller';
 
 import { Services } from '@/screens/catalogue/Services';
 import { SearchPage } from '@/screens/catalogue/SearchPage';
@@ -94,6 +94,24 @@ describe.each(FORMS)('%s with the keyboard up', (_form, opening, button) => {
     for (const field of fields) expect(enclosing(field, ScrollView)).toBe(scroll);
     // A button pinned under the fields stays in sight however far they scroll.
     if (!/^(send-otp|confirm-otp)$/.test(button)) expect(enclosing(control(button), ScrollView)).toBeUndefined();
+  });
+});
+
+describe.each(FORMS.filter(([, , button]) => !/^(send-otp|confirm-otp)$/.test(button)))('%s', (_form, opening, button) => {
+  const keyboardUp = (up: boolean) =>
+    (useKeyboardState as jest.Mock).mockImplementation((select: (s: { isVisible: boolean; height: number }) => unknown) => select({ isVisible: up, height: up ? 300 : 0 }));
+  afterEach(() => keyboardUp(false));
+
+  it('keeps its button above the navigation bar, and right on the keyboard once that covers the bar', async () => {
+    const flat = await open(opening, 0);
+    const withoutBar = clearance(control(button));
+    flat.unmount();
+    const down = await open(opening, NAVIGATION_BAR);
+    expect(clearance(control(button)) - withoutBar).toBe(NAVIGATION_BAR);
+    down.unmount();
+    keyboardUp(true);
+    await open(opening, NAVIGATION_BAR);
+    expect(clearance(control(button))).toBe(withoutBar);
   });
 });
 

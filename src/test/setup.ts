@@ -30,6 +30,7 @@ jest.mock('react-native-keyboard-controller', () => {
 });
 // The app takes them from the library's modules one by one (see keyboardAware.tsx).
 jest.mock('react-native-keyboard-controller/src/animated', () => ({ KeyboardProvider: jest.requireMock('react-native-keyboard-controller').KeyboardProvider }));
+jest.mock('react-native-keyboard-controller/src/hooks/useKeyboardState', () => ({ useKeyboardState: jest.requireMock('react-native-keyboard-controller').useKeyboardState }));
 jest.mock('react-native-keyboard-controller/src/components/KeyboardAvoidingView', () => ({ __esModule: true, default: jest.requireMock('react-native-keyboard-controller').KeyboardAvoidingView }));
 
 // The picture library draws and saves through its native side; see pictureLibrary.ts.

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { KeyboardAvoidingView } from '@/platform/keyboardAware';
+import { KeyboardAvoidingView, useKeyboardShown } from '@/platform/keyboardAware';
 
 // A form on the phone: its page gives way to the keyboard, as the window once did for it, so the
 // scrolling fields shrink to the room above the keyboard (the scroll view keeps the focused field in
@@ -32,10 +32,14 @@ export function FormScroll({ children, style, contentContainerStyle }: ScrollPro
 
 type FooterProps = { children: ReactNode; style?: StyleProp<ViewStyle>; bottomGap?: number };
 
-/** A form's button pinned under its fields, above the navigation bar. */
+/**
+ * A form's button pinned under its fields: above the navigation bar, or, while the keyboard is up
+ * (it covers the navigation bar), right on top of the keyboard.
+ */
 export function FormFooter({ children, style, bottomGap = 24 }: FooterProps) {
   const insets = useSafeAreaInsets();
-  return <View style={[style, { paddingBottom: insets.bottom + bottomGap }]}>{children}</View>;
+  const keyboardShown = useKeyboardShown();
+  return <View style={[style, { paddingBottom: (keyboardShown ? 0 : insets.bottom) + bottomGap }]}>{children}</View>;
 }
 
 const styles = StyleSheet.create({
