@@ -9,12 +9,13 @@ import type { SecondScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
 import { paymentOptions } from '@/platform/paymentOptions';
 import { openPaymentSheet } from '@/platform/paymentSheet';
-import { useAddressBook } from '@/screens/garage/useAddressBook';
+import { ADDRESSES_NOT_LOADED, useAddressBook } from '@/screens/garage/useAddressBook';
 import { AddressCard } from '@/ui/AddressCard';
 import { form, tapTarget } from '@/ui/form';
 import { BELOW_MINIMUM_TEXT, isChargeable, toPaise } from '@/ui/money';
 import { PaymentNotBooked } from '@/ui/PaymentNotBooked';
 import { colours, DIMMED_OPACITY, FOCUS_DELAY_MS } from '@/ui/theme';
+import { ReadFailed } from '@/ui/ReadFailed';
 import { TopRow } from '@/ui/TopRow';
 import { useCustomer } from '@/ui/useCustomer';
 
@@ -27,7 +28,7 @@ export function ChooseAddress({ navigation, route }: SecondScreenProps<'ChooseAd
   const { userToken } = useAuth();
   const price = route.params?.price;
   const serviceId = route.params?.service_id;
-  const { addresses, DeleteAddress, UpdateAddress } = useAddressBook(navigation);
+  const { addresses, failed, GetAllAddress: readAgain, DeleteAddress, UpdateAddress } = useAddressBook(navigation);
   const { customer } = useCustomer({ onFocusAfterMs: FOCUS_DELAY_MS });
   /** The payment id of a payment that went through without a booking. */
   const [unbookedPayment, setUnbookedPayment] = useState<string | null>(null);
@@ -73,6 +74,7 @@ export function ChooseAddress({ navigation, route }: SecondScreenProps<'ChooseAd
       <TopRow title="Choose Addresses" onBack={() => goBack(navigation)} />
       <PaymentNotBooked paymentId={unbookedPayment} />
       <ScrollView contentContainerStyle={styles.list}>
+        {failed ? <ReadFailed text={ADDRESSES_NOT_LOADED} onTryAgain={() => void readAgain()} /> : null}
         {(addresses ?? []).map((address, index) => (
           <AddressCard
             // An entry may come without its id.
