@@ -16,6 +16,7 @@ import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { useCart } from '@/ui/useCart';
 import { useCustomer } from '@/ui/useCustomer';
+import { useRead } from '@/ui/useLoad';
 import { Icon } from '@/ui/Icon';
 
 import { hasPrice, listAddStep } from './rules';
@@ -72,6 +73,20 @@ export function Services({ navigation, route }: Props) {
   useEffect(() => {
     GetServices();
   }, [GetServices]);
+
+  // A category opened from an address without its name takes the name from the categories; until
+  // they are read, and for an id none of them has, the list has no title.
+  const [categoryName, setCategoryName] = useState<string | undefined>(undefined);
+  useRead(
+    'onCreate',
+    () => (id !== undefined && !name ? api.getAllCategories() : undefined),
+    (outcome) => {
+      if (outcome.kind !== 'answer' || outcome.httpStatus !== 200) return;
+      const found = (listOf(outcome.body.categories) ?? []).find((category) => String(category?.id) === String(id));
+      if (typeof found?.name === 'string') setCategoryName(found.name);
+    },
+  );
+  const title = name ? name : id !== undefined ? categoryName : DEFAULT_TITLE;
 
   const { customer, GetUserDetails } = useCustomer({ onFocusAfterMs: SERVICES_FOCUS_DELAY_MS });
   const { cartItems, GetAllCartList } = useCart({ onFocusAfterMs: SERVICES_FOCUS_DELAY_MS });
@@ -148,7 +163,7 @@ export function Services({ navigation, route }: Props) {
 
   return (
     <View style={styles.page}>
-      <TopRow title={name ? name : DEFAULT_TITLE} onBack={() => goBack(navigation)} />
+      <TopRow title={title} onBack={() => goBack(navigation)} />
       <FlatList
         data={services ?? []}
         extraData={[expanded, selected, car, userToken]}
