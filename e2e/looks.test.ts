@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { clearFaults, fault, newPage, openSignedIn, ORIGIN, shot, tokenFor, useStack } from './harness';
+import { book, clearFaults, fault, newPage, openSignedIn, ORIGIN, seededCustomer, shot, tokenFor, useStack } from './harness';
 
 // How the screens are laid out in a phone-sized browser page.
 
@@ -98,6 +98,118 @@ describe('looks', () => {
     assert.equal(overlap(shown, await box(page.getByTestId('cart-button'))), false);
     assert.equal(overlap(shown, await box(page.getByRole('tab', { name: /Home/ }))), false);
     await shot(page, 'notice-home');
+    await context.close();
+  });
+
+  it('the cart button covers no card\'s "Add" or text once a list is scrolled to its end: Services, Paint Protection, the PDI tab', async () => {
+    const token = await seededCustomer('9876500065', { cart: 'general-services' });
+    const { page, context } = await newPage(env.browser);
+    await openSignedIn(page, token);
+    const lists: [string, () => Promise<void>, string][] = [
+      ['Services', () => page.getByTestId('category-tile').filter({ hasText: 'Services' }).click(), 'Add'],
+      ['Paint Protection', () => page.getByRole('tab', { name: /Paint Protection/ }).click(), 'Add'],
+      ['P D I', () => page.getByRole('tab', { name: /P D I/ }).click(), 'P D I Service'],
+    ];
+    for (const [name, open, ready] of lists) {
+      if (name === 'Paint Protection') await page.goBack();
+      await open();
+      await page.getByText(ready, { exact: true }).filter({ visible: true }).first().waitFor();
+      const cart = page.getByTestId('cart-button').filter({ visible: true });
+      await cart.getByText('1', { exact: true }).waitFor();
+      await page.mouse.move(195, 400);
+      for (let i = 0; i < 6; i += 1) {
+        await page.mouse.wheel(0, 4000);
+        await page.waitForTimeout(150);
+      }
+      await page.waitForTimeout(400);
+      const button = await box(cart);
+      const covered = await page.evaluate((b) => {
+        const hit = (r: DOMRect) => r.width > 0 && r.height > 0 && r.left < b.x + b.width && b.x < r.right && r.top < b.y + b.height && b.y < r.bottom;
+        const cartEl = document.querySelectorAll('[data-testid="cart-button"]');
+        return Array.from(document.querySelectorAll('div, span'))
+          .filter((el) => el.childElementCount === 0 && (el.textContent ?? '').trim() !== '')
+          .filter((el) => !Array.from(cartEl).some((c) => c.contains(el)))
+          .filter((el) => getComputedStyle(el).visibility !== 'hidden' && el.getBoundingClientRect().bottom <= window.innerHeight)
+          .filter((el) => hit(el.getBoundingClientRect()))
+          .map((el) => el.textContent);
+      }, button);
+      // The tab bar's labels sit beside the button, never under it; only the page's own texts count.
+      assert.deepEqual(covered.filter((t) => !['Home', 'Paint Protection', 'P D I', 'R-Odera Garages'].includes(t ?? '')), [], `${name}: under the cart button`);
+      await shot(page, `cart-room-${name.replace(/ /g, '')}`);
+    }
+    await context.close();
+  });
+
+  it('brand tiles and service pictures show their names whole', async () => {
+    const token = await seededCustomer('9876500066');
+    const { page, context } = await newPage(env.browser);
+    /** For each picture in the page: whether its name stays clear of its edges, and whether its box crops it. */
+    const pictures = (selector: string) =>
+      page.evaluate(async (sel) => {
+        const boxes = Array.from(document.querySelectorAll(sel)).filter((el) => el.getBoundingClientRect().width > 0);
+        return Promise.all(
+          boxes.map(async (el) => {
+            const inner = Array.from(el.querySelectorAll('div')).find((d) => getComputedStyle(d).backgroundImage.startsWith('url(')) ?? (el as HTMLElement);
+            const style = getComputedStyle(inner);
+            const url = /url\("?(.*?)"?\)/.exec(style.backgroundImage)?.[1] ?? '';
+            const img = new Image();
+            img.crossOrigin = 'anonymous';
+            img.src = url;
+            await img.decode();
+            const canvas = document.createElement('canvas');
+            canvas.width = img.naturalWidth;
+            canvas.height = img.naturalHeight;
+            const g = canvas.getContext('2d')!;
+            g.drawImage(img, 0, 0);
+            const { data } = g.getImageData(0, 0, canvas.width, canvas.height);
+            const at = (x: number, y: number) => data.slice((y * canvas.width + x) * 4, (y * canvas.width + x) * 4 + 3).join(',');
+            const ground = at(0, 0);
+            let clear = true;
+            for (let x = 0; x < canvas.width; x += 1) for (const y of [0, 1, canvas.height - 2, canvas.height - 1]) if (at(x, y) !== ground) clear = false;
+            for (let y = 0; y < canvas.height; y += 1) for (const x of [0, 1, canvas.width - 2, canvas.width - 1]) if (at(x, y) !== ground) clear = false;
+            const r = inner.getBoundingClientRect();
+            const cropped = style.backgroundSize === 'cover' && Math.abs(r.width / r.height - img.naturalWidth / img.naturalHeight) > 0.02;
+            return { name: url.split('/').pop(), clear, cropped };
+          }),
+        );
+      }, selector);
+
+    await openSignedIn(page, token, '/cars/new');
+    await page.getByText('Add Car Details', { exact: true }).filter({ visible: true }).waitFor();
+    await page.getByTestId('brand-tile-11').filter({ visible: true }).waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="brand-tile-"] img').length >= 12);
+    const brands = await pictures('[data-testid^="brand-tile-"]');
+    assert.equal(brands.length, 12);
+    assert.deepEqual(brands.filter((p) => !p.clear || p.cropped), [], 'brand pictures whose name is cut');
+    await shot(page, 'brand-tiles');
+
+    await page.goto(`${ORIGIN}/categories/5?name=Services`);
+    await page.getByText('AC Service', { exact: true }).filter({ visible: true }).waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="service-"] img').length > 0);
+    const services = await pictures('[data-testid^="service-"] [aria-label^="Picture of"]');
+    assert.ok(services.length > 0);
+    assert.deepEqual(services.filter((p) => !p.clear || p.cropped), [], 'service pictures whose name is cut');
+    await shot(page, 'service-pictures');
+    await context.close();
+  });
+
+  it('a cancelled order\'s status says so, with no delivery line; an empty Previous tab says "No previous orders"', async () => {
+    const token = await tokenFor('9876500067');
+    const orderId = await book(token, ['general-services']);
+    const { page, context } = await newPage(env.browser);
+    await openSignedIn(page, token, '/orders');
+    await page.getByRole('tab', { name: 'Previous', exact: true }).filter({ visible: true }).click();
+    await page.getByText('No previous orders', { exact: true }).filter({ visible: true }).waitFor();
+    assert.equal(await page.getByText('No Orders Found!', { exact: true }).filter({ visible: true }).count(), 0);
+
+    const cancelled = await fetch(`${ORIGIN}/__dev/orders/stage`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: orderId, stage: 8 }) });
+    assert.equal(cancelled.status, 200);
+    await page.goto(`${ORIGIN}/orders/${orderId}`);
+    await page.getByText('General Services', { exact: true }).filter({ visible: true }).waitFor();
+    await page.getByTestId('order-cancelled').filter({ visible: true }).getByText('Order Cancelled', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Delivery In 5 Days', { exact: true }).filter({ visible: true }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Cancel Order', exact: true }).filter({ visible: true }).count(), 0);
+    await shot(page, 'status-cancelled');
     await context.close();
   });
 

@@ -9,7 +9,7 @@ import { go, goBack } from '@/app/navigate';
 import type { SecondScreenProps, TabScreenProps } from '@/app/routes';
 import { useRequireSignIn } from '@/app/useRequireSignIn';
 import { showNotice } from '@/platform/notice';
-import { CartButton } from '@/ui/CartButton';
+import { CART_BUTTON_ROOM, CartButton } from '@/ui/CartButton';
 import { IncludedBox, ServiceFacts } from '@/ui/ServiceLines';
 import { tapTarget } from '@/ui/form';
 import { colours } from '@/ui/theme';
@@ -147,7 +147,7 @@ export function Services({ navigation, route }: Props) {
           </View>
           <View style={styles.cardRight}>
             <Pressable accessibilityRole="button" accessibilityLabel={`Picture of ${item.name}`} onPress={() => setPicture(item.images)}>
-              <Image source={{ uri: item.images }} style={styles.picture} resizeMode="cover" />
+              <Image source={{ uri: item.images }} style={styles.picture} resizeMode="contain" />
             </Pressable>
             <CardControl service={item} signedIn={signedIn} onAdd={() => requireSignIn(() => void add(item))} />
           </View>
@@ -222,7 +222,7 @@ function PictureViewer({ picture, onClose }: { picture: string | undefined; onCl
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.background },
-  list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 100 },
+  list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: CART_BUTTON_ROOM },
   entry: { marginBottom: 16, backgroundColor: colours.white, borderRadius: 12, overflow: 'hidden' },
   carLine: {
     flexDirection: 'row',
@@ -243,7 +243,8 @@ const styles = StyleSheet.create({
   price: { marginTop: 6, fontSize: 16, fontWeight: '700', color: colours.accentStrong },
   toggle: { ...tapTarget, alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
   toggleText: { color: colours.info, fontSize: 13, fontWeight: '700', textDecorationLine: 'underline' },
-  picture: { width: 120, height: 84, borderRadius: 10, backgroundColor: colours.background },
+  // The pictures are 3:2; drawn whole, so that the name on one is never cut.
+  picture: { width: 120, height: 80, borderRadius: 10, backgroundColor: colours.background },
   addButton: { marginTop: 10, minWidth: 90, height: 44, borderRadius: 22, backgroundColor: colours.accentStrong, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14 },
   addText: { color: colours.white, fontSize: 14, fontWeight: '700' },
   added: { backgroundColor: colours.background, borderWidth: 1, borderColor: colours.border },
