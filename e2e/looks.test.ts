@@ -114,27 +114,34 @@ describe('looks', () => {
       if (name === 'Paint Protection') await page.goBack();
       await open();
       await page.getByText(ready, { exact: true }).filter({ visible: true }).first().waitFor();
-      const cart = page.getByTestId('cart-button').filter({ visible: true });
-      await cart.getByText('1', { exact: true }).waitFor();
+      await page.getByTestId('cart-button').filter({ visible: true }).getByText('1', { exact: true }).first().waitFor();
       await page.mouse.move(195, 400);
       for (let i = 0; i < 6; i += 1) {
         await page.mouse.wheel(0, 4000);
         await page.waitForTimeout(150);
       }
       await page.waitForTimeout(400);
-      const button = await box(cart);
-      const covered = await page.evaluate((b) => {
-        const hit = (r: DOMRect) => r.width > 0 && r.height > 0 && r.left < b.x + b.width && b.x < r.right && r.top < b.y + b.height && b.y < r.bottom;
-        const cartEl = document.querySelectorAll('[data-testid="cart-button"]');
-        return Array.from(document.querySelectorAll('div, span'))
-          .filter((el) => el.childElementCount === 0 && (el.textContent ?? '').trim() !== '')
-          .filter((el) => !Array.from(cartEl).some((c) => c.contains(el)))
-          .filter((el) => getComputedStyle(el).visibility !== 'hidden' && el.getBoundingClientRect().bottom <= window.innerHeight)
-          .filter((el) => hit(el.getBoundingClientRect()))
-          .map((el) => el.textContent);
-      }, button);
-      // The tab bar's labels sit beside the button, never under it; only the page's own texts count.
-      assert.deepEqual(covered.filter((t) => !['Home', 'Paint Protection', 'P D I', 'R-Odera Garages'].includes(t ?? '')), [], `${name}: under the cart button`);
+      // Screens below the shown one stay in the page: the shown one's button is the one on top, and
+      // the texts that count are those of its own page. (No named functions inside: the page has
+      // not the helpers the test's compiler adds for them.)
+      const covered = await page.evaluate(() => {
+        const cart = Array.from(document.querySelectorAll('[data-testid="cart-button"]')).find((c) => {
+          const r = c.getBoundingClientRect();
+          const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return r.width > 0 && top !== null && c.contains(top);
+        });
+        if (!cart || !cart.parentElement) return ['no cart button on top'];
+        const b = cart.getBoundingClientRect();
+        const found: (string | null)[] = [];
+        for (const el of Array.from(cart.parentElement.querySelectorAll('div, span'))) {
+          if (el.childElementCount !== 0 || (el.textContent ?? '').trim() === '' || cart.contains(el)) continue;
+          if (getComputedStyle(el).visibility === 'hidden') continue;
+          const r = el.getBoundingClientRect();
+          if (r.width > 0 && r.height > 0 && r.left < b.right && b.left < r.right && r.top < b.bottom && b.top < r.bottom) found.push(el.textContent);
+        }
+        return found;
+      });
+      assert.deepEqual(covered, [], `${name}: under the cart button`);
       await shot(page, `cart-room-${name.replace(/ /g, '')}`);
     }
     await context.close();
@@ -162,11 +169,15 @@ describe('looks', () => {
             const g = canvas.getContext('2d')!;
             g.drawImage(img, 0, 0);
             const { data } = g.getImageData(0, 0, canvas.width, canvas.height);
-            const at = (x: number, y: number) => data.slice((y * canvas.width + x) * 4, (y * canvas.width + x) * 4 + 3).join(',');
-            const ground = at(0, 0);
+            // The two outermost rows and columns of pixels must all be the ground colour.
             let clear = true;
-            for (let x = 0; x < canvas.width; x += 1) for (const y of [0, 1, canvas.height - 2, canvas.height - 1]) if (at(x, y) !== ground) clear = false;
-            for (let y = 0; y < canvas.height; y += 1) for (const x of [0, 1, canvas.width - 2, canvas.width - 1]) if (at(x, y) !== ground) clear = false;
+            for (let y = 0; y < canvas.height; y += 1) {
+              for (let x = 0; x < canvas.width; x += 1) {
+                const edge = x < 2 || y < 2 || x >= canvas.width - 2 || y >= canvas.height - 2;
+                const i = (y * canvas.width + x) * 4;
+                if (edge && (data[i] !== data[0] || data[i + 1] !== data[1] || data[i + 2] !== data[2])) clear = false;
+              }
+            }
             const r = inner.getBoundingClientRect();
             const cropped = style.backgroundSize === 'cover' && Math.abs(r.width / r.height - img.naturalWidth / img.naturalHeight) > 0.02;
             return { name: url.split('/').pop(), clear, cropped };
