@@ -90,7 +90,7 @@ export function Diaries({ navigation }: TabScreenProps<'P D I'>) {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       {/* It holds no control of its own, so it takes the focus itself, to be scrolled by keyboard. */}
-      <ScrollView contentContainerStyle={styles.content} focusable>
+      <ScrollView contentContainerStyle={styles.content} focusable testID="pdi-page">
         <Text style={styles.heading} accessibilityRole="header">
           P D I Service
         </Text>

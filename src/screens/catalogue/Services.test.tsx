@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import * as navigate from '@/app/navigate';
 import { renderApp } from '@/test/app';
@@ -139,6 +140,18 @@ describe('a category opened from its address without its name', () => {
     await openAddress({ id: 9, name: 'Wash & Shine' }, twoCategories);
     expect(net.sent(CATEGORIES)).toEqual([]);
     expect(screen.getByRole('header')).toHaveTextContent('Wash & Shine', { exact: true });
+  });
+});
+
+describe('the cart button', () => {
+  it.each([
+    ['a category', { id: 9, name: 'Detailing' }],
+    ['the Paint Protection tab', undefined],
+  ])('on %s: the list leaves room at its end for the button floating over it', async (_name, category) => {
+    await openList({ category, cart: { body: { cart_items: [{ product: { product_id: 'x', name: 'x', price: 1, images: '' } }] } } });
+    const button = StyleSheet.flatten(screen.getAllByTestId('cart-button').at(-1)!.props.style);
+    const list = StyleSheet.flatten(screen.getAllByTestId('service-list').at(-1)!.props.contentContainerStyle);
+    expect(list.paddingBottom).toBeGreaterThanOrEqual(Number(button.bottom) + Number(button.height));
   });
 });
 

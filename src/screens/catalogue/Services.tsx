@@ -170,6 +170,7 @@ export function Services({ navigation, route }: Props) {
         keyExtractor={(service, index) => `${service.product_id}-${index}`}
         renderItem={renderService}
         contentContainerStyle={styles.list}
+        testID="service-list"
       />
       <CartButton cartItems={cartItems} navigation={navigation} />
       <PictureViewer picture={picture} onClose={() => setPicture(undefined)} />
