@@ -111,7 +111,9 @@ export function onTokenRefused(listener: TokenRefusedListener): () => void {
   };
 }
 
-const isRefusal = (httpStatus: number) => httpStatus >= 400 && httpStatus <= 499;
+// A 401 says the token is no longer accepted, nothing about the request: the session ends itself
+// and says so (onTokenRefused), so its message is not kept for the screen to show as well.
+const isRefusal = (httpStatus: number) => httpStatus >= 400 && httpStatus <= 499 && httpStatus !== 401;
 
 /** An HTTP error answer as a failure, with the refusal's own `message` when its body has one. */
 async function errorAnswer(response: Response): Promise<Failure> {
