@@ -18,7 +18,7 @@ import { TopRow } from '@/ui/TopRow';
 import { ReadFailed } from '@/ui/ReadFailed';
 import { useFallibleRead } from '@/ui/useLoad';
 
-import { CANCELLED, CANCELLED_TAG, showsCancelOrder, stepPicture, timeline } from './orderStages';
+import { CANCELLED, CANCELLED_TAG, orderNumber, showsCancelOrder, stepPicture, timeline } from './orderStages';
 
 /** The order as far as it has arrived: nothing before the answer. */
 type OrderShown = Partial<OrderDetail>;
@@ -84,7 +84,8 @@ export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrde
   return (
     <View style={styles.page}>
       <TopRow title={TITLE} onBack={() => goBack(navigation)} />
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Focusable so that a keyboard can scroll the order once it is longer than the window. */}
+      <ScrollView contentContainerStyle={styles.content} focusable>
         {failed ? <ReadFailed text={ORDER_NOT_LOADED} onTryAgain={() => void GetOrderDetail()} /> : null}
         {cancelled ? (
           <Text style={styles.cancelledTag} testID="order-cancelled">
@@ -92,6 +93,7 @@ export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrde
           </Text>
         ) : null}
         <View style={styles.card}>
+          {order.id !== undefined ? <Text style={styles.orderNumber}>{orderNumber(order.id)}</Text> : null}
           {(listOf(order.products) ?? []).map((product, index) => (
             <View key={index} style={styles.product} testID={`status-product-${index}`}>
               <View style={styles.productTexts}>
@@ -149,6 +151,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.background },
   content: { padding: 16, paddingBottom: 24 },
   card: { backgroundColor: colours.white, borderRadius: 12, padding: 14 },
+  orderNumber: { fontSize: 13, fontWeight: '600', color: colours.muted, marginBottom: 8 },
   product: { flexDirection: 'row', alignItems: 'center', paddingBottom: 12, marginBottom: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.border },
   productTexts: { flex: 1 },
   productName: { fontSize: 16, fontWeight: '700', color: colours.text, marginBottom: 6 },
