@@ -4,6 +4,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { ScrollView, StyleSheet, TextInput } from 'react-native';
 import { KeyboardAvoidingView, useKeyboardState } from 'react-native-keyboard-controller';
 
+import { DashBoard } from '@/screens/catalogue/DashBoard';
+import { Diaries } from '@/screens/catalogue/Diaries';
 import { Services } from '@/screens/catalogue/Services';
 import { SearchPage } from '@/screens/catalogue/SearchPage';
 import { Support } from '@/screens/catalogue/Support';
@@ -192,4 +194,16 @@ it.each(BOTTOM_CONTROLS.map(([name, opening]) => [name, opening.route, opening] 
   flat.unmount();
   await open(opening, NAVIGATION_BAR);
   expect(clearance(control(name)) - withoutBar).toBe(NAVIGATION_BAR);
+});
+
+it.each([
+  ['the Home tab', { route: 'Home', Screen: DashBoard as never }],
+  ['the "Paint Protection" tab', { route: 'Paint Protection', Screen: Services as never }],
+  ['the PDI tab', { route: 'P D I', Screen: Diaries as never }],
+] as const)('on %s the cart button stays just above the tab bar, which stands above the navigation bar', async (_tab, opening) => {
+  const flat = await open(opening, 0);
+  const withoutBar = clearance(control('cart-button'));
+  flat.unmount();
+  await open(opening, NAVIGATION_BAR);
+  expect(clearance(control('cart-button'))).toBe(withoutBar);
 });

@@ -15,7 +15,14 @@ type Props = {
   overTabBar?: boolean;
 };
 
-const BOTTOM_GAP = 24;
+const SIZE = 60;
+const BOTTOM = 24;
+
+/**
+ * The room a list under the floating cart button leaves at its end, so that its last card's "Add"
+ * and text can be scrolled clear of the button.
+ */
+export const CART_BUTTON_ROOM = BOTTOM + SIZE + 16;
 
 /** The floating cart button: shown with a token only; opens the checkout when the cart has entries. */
 export function CartButton({ cartItems, navigation, overTabBar = false }: Props) {
@@ -28,7 +35,7 @@ export function CartButton({ cartItems, navigation, overTabBar = false }: Props)
       accessibilityRole="button"
       accessibilityLabel={`Cart, ${count} items`}
       testID="cart-button"
-      style={[styles.button, { bottom: BOTTOM_GAP + (overTabBar ? 0 : insets.bottom) }]}
+      style={[styles.button, { bottom: BOTTOM + (overTabBar ? 0 : insets.bottom) }]}
       onPress={() => {
         if (count > 0) go(navigation, 'Checkout');
       }}
@@ -43,9 +50,9 @@ const styles = StyleSheet.create({
   button: {
     position: 'absolute',
     right: 20,
-    width: 60,
-    height: 60,
-    borderRadius: 30,
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
     backgroundColor: colours.accentStrong,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
@@ -9,13 +10,14 @@ import { go, goBack } from '@/app/navigate';
 import type { SecondScreenProps, TabScreenProps } from '@/app/routes';
 import { useRequireSignIn } from '@/app/useRequireSignIn';
 import { showNotice } from '@/platform/notice';
-import { CartButton } from '@/ui/CartButton';
+import { CART_BUTTON_ROOM, CartButton } from '@/ui/CartButton';
 import { IncludedBox, ServiceFacts } from '@/ui/ServiceLines';
 import { tapTarget } from '@/ui/form';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { useCart } from '@/ui/useCart';
 import { useCustomer } from '@/ui/useCustomer';
+import { useRead } from '@/ui/useLoad';
 import { Icon } from '@/ui/Icon';
 
 import { hasPrice, listAddStep } from './rules';
@@ -55,6 +57,10 @@ export function Services({ navigation, route }: Props) {
   const { userToken } = useAuth();
   const { signedIn, requireSignIn } = useRequireSignIn(navigation);
   const id = route.params?.id;
+  // As the tab, the tab bar stands above the navigation bar; as the stack route the list and the
+  // cart button end above it themselves.
+  const overTabBar = route.name === 'Paint Protection';
+  const bottomInset = useSafeAreaInsets().bottom;
   const name = route.params?.name;
   const [services, setServices] = useState<Service[] | undefined>([]);
   const [expanded, setExpanded] = useState(false);
@@ -72,6 +78,20 @@ export function Services({ navigation, route }: Props) {
   useEffect(() => {
     GetServices();
   }, [GetServices]);
+
+  // A category opened from an address without its name takes the name from the categories; until
+  // they are read, and for an id none of them has, the list has no title.
+  const [categoryName, setCategoryName] = useState<string | undefined>(undefined);
+  useRead(
+    'onCreate',
+    () => (id !== undefined && !name ? api.getAllCategories() : undefined),
+    (outcome) => {
+      if (outcome.kind !== 'answer' || outcome.httpStatus !== 200) return;
+      const found = (listOf(outcome.body.categories) ?? []).find((category) => String(category?.id) === String(id));
+      if (typeof found?.name === 'string') setCategoryName(found.name);
+    },
+  );
+  const title = name ? name : id !== undefined ? categoryName : DEFAULT_TITLE;
 
   const { customer, GetUserDetails } = useCustomer({ onFocusAfterMs: SERVICES_FOCUS_DELAY_MS });
   const { cartItems, GetAllCartList } = useCart({ onFocusAfterMs: SERVICES_FOCUS_DELAY_MS });
@@ -132,7 +152,7 @@ export function Services({ navigation, route }: Props) {
           </View>
           <View style={styles.cardRight}>
             <Pressable accessibilityRole="button" accessibilityLabel={`Picture of ${item.name}`} onPress={() => setPicture(item.images)}>
-              <Image source={{ uri: item.images }} style={styles.picture} resizeMode="cover" />
+              <Image source={{ uri: item.images }} style={styles.picture} resizeMode="contain" />
             </Pressable>
             <CardControl service={item} signedIn={signedIn} onAdd={() => requireSignIn(() => void add(item))} />
           </View>
@@ -148,15 +168,16 @@ export function Services({ navigation, route }: Props) {
 
   return (
     <View style={styles.page}>
-      <TopRow title={name ? name : DEFAULT_TITLE} onBack={() => goBack(navigation)} />
+      <TopRow title={title} onBack={() => goBack(navigation)} />
       <FlatList
         data={services ?? []}
         extraData={[expanded, selected, car, userToken]}
         keyExtractor={(service, index) => `${service.product_id}-${index}`}
         renderItem={renderService}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: CART_BUTTON_ROOM + (overTabBar ? 0 : bottomInset) }]}
+        testID="service-list"
       />
-      <CartButton cartItems={cartItems} navigation={navigation} />
+      <CartButton cartItems={cartItems} navigation={navigation} overTabBar={overTabBar} />
       <PictureViewer picture={picture} onClose={() => setPicture(undefined)} />
     </View>
   );
@@ -207,7 +228,7 @@ function PictureViewer({ picture, onClose }: { picture: string | undefined; onCl
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.background },
-  list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 100 },
+  list: { paddingHorizontal: 16, paddingTop: 12 },
   entry: { marginBottom: 16, backgroundColor: colours.white, borderRadius: 12, overflow: 'hidden' },
   carLine: {
     flexDirection: 'row',
@@ -228,7 +249,8 @@ const styles = StyleSheet.create({
   price: { marginTop: 6, fontSize: 16, fontWeight: '700', color: colours.accentStrong },
   toggle: { ...tapTarget, alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
   toggleText: { color: colours.info, fontSize: 13, fontWeight: '700', textDecorationLine: 'underline' },
-  picture: { width: 120, height: 84, borderRadius: 10, backgroundColor: colours.background },
+  // The pictures are 3:2; drawn whole, so that the name on one is never cut.
+  picture: { width: 120, height: 80, borderRadius: 10, backgroundColor: colours.background },
   addButton: { marginTop: 10, minWidth: 90, height: 44, borderRadius: 22, backgroundColor: colours.accentStrong, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14 },
   addText: { color: colours.white, fontSize: 14, fontWeight: '700' },
   added: { backgroundColor: colours.background, borderWidth: 1, borderColor: colours.border },

@@ -10,7 +10,7 @@ import { afterPick, MAX_PICTURES, pickedTooMany, pickPictures, withoutPicturesNa
 import { showNotice } from '@/platform/notice';
 import { sendablePictures } from '@/platform/reviewPicture';
 import { Busy } from '@/ui/Busy';
-import { echoMessage } from '@/ui/echo';
+import { failureNotice, refusalNotice } from '@/ui/echo';
 import { form } from '@/ui/form';
 import { FormFooter, FormPage, FormScroll } from '@/ui/FormLayout';
 import { Icon } from '@/ui/Icon';
@@ -44,10 +44,11 @@ export function AddReview({ navigation, route }: SecondScreenProps<'AddReview'>)
     const sendable = await sendablePictures(pictures).catch(() => null);
     const outcome = sendable ? await api.addReview(userToken, review, String(rating), product_id, sendable) : ({ kind: 'failure' } as const);
     setSubmitting(false);
-    if (outcome.kind === 'failure') return showNotice('Something Went Wrong', colours.failure);
+    // A refusal (a picture too large or not a picture, a second review) says why; the form stays.
+    if (outcome.kind === 'failure') return failureNotice(outcome);
     if (outcome.httpStatus !== 200) return;
-    // A refusal that comes with HTTP 200 is not a posted review: say why and keep the form.
-    if (outcome.body.status === 400) return echoMessage(outcome.body.message, colours.failure);
+    // A refusal that comes with HTTP 200 is not a posted review either.
+    if (refusalNotice(outcome.body)) return;
     showNotice(REVIEW_ADDED, colours.accentTranslucent);
     goHome(navigation);
   };
