@@ -70,7 +70,4 @@ function manipulate(source: string | PictureRef) {
   return context;
 }
 
-export const pictureLibraryModule = {
-  ImageManipulator: { manipulate: jest.fn(manipulate) },
-  SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
-};
+export const pictureLibraryNative = { manipulate: jest.fn(manipulate) };

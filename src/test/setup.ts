@@ -33,8 +33,8 @@ jest.mock('react-native-keyboard-controller/src/animated', () => ({ KeyboardProv
 jest.mock('react-native-keyboard-controller/src/hooks/useKeyboardState', () => ({ useKeyboardState: jest.requireMock('react-native-keyboard-controller').useKeyboardState }));
 jest.mock('react-native-keyboard-controller/src/components/KeyboardAvoidingView', () => ({ __esModule: true, default: jest.requireMock('react-native-keyboard-controller').KeyboardAvoidingView }));
 
-// The picture library draws and saves through its native side; see pictureLibrary.ts.
-jest.mock('expo-image-manipulator', () => require('./pictureLibrary').pictureLibraryModule);
+// The picture library's native side, which the app calls directly; see pictureLibrary.ts.
+jest.mock('expo-image-manipulator/src/NativeImageManipulatorModule', () => ({ __esModule: true, default: require('./pictureLibrary').pictureLibraryNative }));
 
 // The gateway's Android sheet is a native module; tests say what it answers.
 jest.mock('react-native-razorpay', () => ({ __esModule: true, default: { open: jest.fn() } }));
