@@ -241,6 +241,14 @@ const MIGRATIONS: ((db: DB) => void)[] = [
   (db) => {
     db.exec('ALTER TABLE orders ADD COLUMN payment_review TEXT');
   },
+  // Wrong OTP guesses per number, kept a day: a number's limit runs across all its OTPs.
+  (db) => {
+    db.exec(`
+      CREATE TABLE otp_misses (mobile TEXT NOT NULL, send_id INTEGER NOT NULL, at INTEGER NOT NULL);
+      CREATE INDEX otp_misses_mobile ON otp_misses (mobile, at);
+      CREATE INDEX otp_misses_time ON otp_misses (at);
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
