@@ -1,3 +1,5 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { Hono } from 'hono';
@@ -109,7 +111,8 @@ export function createService(opts: ServiceOptions): Service {
   registerCars(router);
   registerAddresses(router);
   registerOrders(router);
-  registerReviews(router);
+  const uploadDir = mkdtempSync(path.join(tmpdir(), 'zelvio-uploads-'));
+  registerReviews(router, { dir: uploadDir });
 
   app.all('/api/user/:name', (c) =>
     router.names.has(c.req.param('name'))
@@ -145,6 +148,7 @@ export function createService(opts: ServiceOptions): Service {
       clearInterval(sweeper);
       faults.releaseAll();
       if (db.open) db.close();
+      rmSync(uploadDir, { recursive: true, force: true });
     },
   };
 }
