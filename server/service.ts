@@ -15,6 +15,7 @@ import { registerCars } from './cars';
 import { registerOrders } from './orders';
 import { registerReviews } from './reviews';
 import { Router } from './router';
+import { UploadSlots } from './uploads';
 import { registerShop } from './shop';
 import { contentPolicy, registerGeocoder, registerMedia, registerPrivacyPage, registerWeb, securityHeaders } from './web';
 
@@ -44,6 +45,8 @@ export type ServiceOptions = {
   paymentFrameOrigin?: string;
   /** Limits on OTP sends and wrong guesses beyond the per-number ones. */
   otpLimits?: Partial<OtpLimits>;
+  /** Review uploads received at once, per customer and in all. */
+  uploadSlots?: { perCustomer: number; overall: number };
 };
 
 export const DEFAULT_PAYMENT_SCRIPT_ORIGIN = 'https://checkout.razorpay.com';
@@ -112,7 +115,7 @@ export function createService(opts: ServiceOptions): Service {
   registerAddresses(router);
   registerOrders(router);
   const uploadDir = mkdtempSync(path.join(tmpdir(), 'zelvio-uploads-'));
-  registerReviews(router, { dir: uploadDir });
+  registerReviews(router, { dir: uploadDir, slots: opts.uploadSlots && new UploadSlots(opts.uploadSlots.perCustomer, opts.uploadSlots.overall) });
 
   app.all('/api/user/:name', (c) =>
     router.names.has(c.req.param('name'))
