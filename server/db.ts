@@ -244,9 +244,9 @@ const MIGRATIONS: ((db: DB) => void)[] = [
   // Wrong OTP guesses per number, kept a day: a number's limit runs across all its OTPs.
   (db) => {
     db.exec(`
-      CREATE TABLE otp_misses (mobile TEXT NOT NULL, send_id INTEGER NOT NULL, at INTEGER NOT NULL);
-      CREATE INDEX otp_misses_mobile ON otp_misses (mobile, at);
-      CREATE INDEX otp_misses_time ON otp_misses (at);
+      CREATE TABLE IF NOT EXISTS otp_misses (mobile TEXT NOT NULL, send_id INTEGER NOT NULL, at INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS otp_misses_mobile ON otp_misses (mobile, at);
+      CREATE INDEX IF NOT EXISTS otp_misses_time ON otp_misses (at);
     `);
   },
 ];

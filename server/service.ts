@@ -14,6 +14,7 @@ import { registerAddresses } from './addresses';
 import { registerCars } from './cars';
 import { registerOrders } from './orders';
 import { registerReviews } from './reviews';
+import { clientWentAway, hostGuard, noStore, QuietLog } from './front';
 import { Router } from './router';
 import { UploadSlots } from './uploads';
 import { registerShop } from './shop';
@@ -72,6 +73,8 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d
 
 export type Service = {
   app: Hono;
+  /** The log for what clients get wrong: short lines, a few a minute. */
+  quiet: QuietLog;
   /** Tells the service the address it listens on: its public origin unless one was set. */
   listening(url: string): void;
   close(): void;
@@ -89,7 +92,12 @@ export function createService(opts: ServiceOptions): Service {
   const scriptOrigin = originSetting('The payment script origin', opts.paymentScriptOrigin ?? DEFAULT_PAYMENT_SCRIPT_ORIGIN);
   const frameOrigin = originSetting('The payment frame origin', opts.paymentFrameOrigin ?? DEFAULT_PAYMENT_FRAME_ORIGIN);
 
+  const quiet = new QuietLog(log, now);
+
   app.use('*', securityHeaders(contentPolicy(scriptOrigin, frameOrigin)));
+  app.use('*', hostGuard(() => origin));
+  app.use('/api/*', noStore);
+  app.use('/__dev/*', noStore);
   // A GET endpoint may change something (delete-address, cancel-order); HEAD must never.
   // (Hono answers HEAD by running the GET route, so it is stopped before any route.)
   for (const paths of ['/api/*', '/__dev/*']) {
@@ -132,7 +140,12 @@ export function createService(opts: ServiceOptions): Service {
 
   // The details of a failure go to the service's own log, never to the client.
   app.onError((err, c) => {
-    log(`error on ${c.req.method} ${new URL(c.req.url).pathname}: ${err.stack ?? String(err)}`);
+    const where = `${c.req.method} ${new URL(c.req.url).pathname.slice(0, 200)}`;
+    if (clientWentAway(err)) {
+      quiet.note('aborted', `the client went away during ${where}`);
+      return c.json({ status: 400, message: 'The request was cut short' }, 400);
+    }
+    quiet.note('error', `error on ${where}: ${err.stack ?? String(err)}`);
     return c.json({ status: 500, message: 'Something went wrong' }, 500);
   });
 
@@ -144,6 +157,7 @@ export function createService(opts: ServiceOptions): Service {
 
   return {
     app,
+    quiet,
     listening(url) {
       if (configured === undefined) origin = url.replace(/\/$/, '');
     },

@@ -7,6 +7,7 @@ import { Readable } from 'node:stream';
 import Busboy from 'busboy';
 import type { Context } from 'hono';
 
+import { ClientGone } from './front';
 import { Refusal, refuse } from './validate';
 
 // Multipart forms with pictures, read as they arrive: text fields are kept (small, capped), file
@@ -42,12 +43,6 @@ export type UploadForm = {
 
 export const tooLarge = (): Refusal => new Refusal('The request is too large', 400, 413);
 
-/** The client went away or broke the framing mid-body: nothing to answer, one short log line. */
-export class ClientGone extends Error {
-  constructor() {
-    super('the client aborted the upload');
-  }
-}
 
 /** Refuses a body whose declared size is over the limit, before reading any of it. */
 export function checkDeclaredSize(c: Context, limit: number): void {
