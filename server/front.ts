@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { STATUS_CODES, type Server } from 'node:http';
 import { isIPv6 } from 'node:net';
 import type { Socket } from 'node:net';
@@ -95,6 +96,17 @@ export function clientKey(address: string | undefined): string {
   return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
 }
 
+/** The process's limit on open files (sockets are files), or a cautious guess where unreadable. */
+export function openFileLimit(): number {
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    if (line) return Number(line[1]);
+  } catch {
+    // not Linux
+  }
+  return 1024;
+}
+
 export type FrontLimits = {
   /** Open connections one client address may hold; past it a new one is answered 429 and closed. */
   connectionsPerClient: number;
@@ -104,18 +116,18 @@ export type FrontLimits = {
   headersTimeoutMs: number;
   /** Time for a whole request, body included (an upload from a slow phone). */
   requestTimeoutMs: number;
-  /** A connection with no traffic at all is closed after this. */
-  idleTimeoutMs: number;
   /** How long a connection is kept open after an answer, waiting for the next request. */
   keepAliveTimeoutMs: number;
 };
 
 export const DEFAULT_FRONT_LIMITS: FrontLimits = {
-  connectionsPerClient: 64,
-  connectionsOverall: 4000,
+  // Enough for a crowd behind one address (an office, a carrier's NAT). A refused client tends to
+  // reconnect at once, and that churn slows every other client's new connection, so the cap is
+  // there to keep one address from taking the service's files, not to ration ordinary use.
+  connectionsPerClient: 512,
+  connectionsOverall: Math.min(4000, openFileLimit() - 256),
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 120_000,
-  idleTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
 };
 
@@ -162,9 +174,10 @@ function parserRefusal(err: NodeJS.ErrnoException & { rawPacket?: Buffer }): [nu
 export function guardServer(server: Server, limits: FrontLimits, quiet: QuietLog): void {
   server.headersTimeout = limits.headersTimeoutMs;
   server.requestTimeout = limits.requestTimeoutMs;
+  // A connection that says nothing is closed by the headers timeout, one idle after an answer by
+  // the keep-alive timeout. (A per-socket idle timer as well made new clients wait several times
+  // longer under load, for no case these two leave open.)
   server.keepAliveTimeout = limits.keepAliveTimeoutMs;
-  // Without a 'timeout' listener an idle socket is destroyed when its time runs out.
-  server.setTimeout(limits.idleTimeoutMs);
 
   const open = new Map<string, number>();
   let total = 0;

@@ -251,10 +251,14 @@ async function main(): Promise<void> {
   const child = startService(dir);
   try {
     await waitUp();
-    await uploads(child.pid!);
-    await crowd('300 clients, each its own address', false, 300, 5000);
-    await crowd('300 clients from one address', true, 300, 5000);
-    await idle(6000);
+    // ZELVIO_FLOOD_ONLY=uploads|crowd|idle runs one part.
+    const only = process.env.ZELVIO_FLOOD_ONLY;
+    if (!only || only === 'uploads') await uploads(child.pid!);
+    if (!only || only === 'crowd') {
+      await crowd('300 clients, each its own address', false, 300, 5000);
+      await crowd('300 clients from one address', true, 300, 5000);
+    }
+    if (!only || only === 'idle') await idle(6000);
     const end = memory(child.pid!);
     console.log(`peak resident memory over the whole run: ${end.peakMb} MB; log lines written: ${(child as ChildProcess & { logLines: () => number }).logLines()}`);
   } finally {
