@@ -14,6 +14,7 @@ import { registerOrders } from './orders';
 import { registerReviews } from './reviews';
 import { Router } from './router';
 import { registerShop } from './shop';
+import { registerTestGateway } from './testGateway';
 import { contentPolicy, registerGeocoder, registerMedia, registerPrivacyPage, registerWeb, securityHeaders } from './web';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -42,6 +43,11 @@ export type ServiceOptions = {
   paymentFrameOrigin?: string;
   /** Limits on OTP sends and wrong guesses beyond the per-number ones. */
   otpLimits?: Partial<OtpLimits>;
+  /**
+   * The local test gateway (on unless false): the test sheet records its payments, and
+   * `update-order` takes only a payment that exists, is unused and has the order's amount.
+   */
+  testGateway?: boolean;
 };
 
 export const DEFAULT_PAYMENT_SCRIPT_ORIGIN = 'https://checkout.razorpay.com';
@@ -108,7 +114,9 @@ export function createService(opts: ServiceOptions): Service {
   registerShop(router);
   registerCars(router);
   registerAddresses(router);
-  registerOrders(router);
+  const testGateway = opts.testGateway ?? true;
+  registerOrders(router, { testGateway });
+  if (testGateway) registerTestGateway(app, db, now);
   registerReviews(router);
 
   app.all('/api/user/:name', (c) =>
