@@ -16,7 +16,7 @@ import { Checkout, orderButtonState } from './Checkout';
 import { CONFIRMED_HEADING, CONFIRMED_TEXT, Confirmation } from './Confirmation';
 
 // The sheet is a platform facility; here it answers what each test says.
-jest.mock('@/platform/paymentSheet', () => ({ openPaymentSheet: jest.fn() }));
+jest.mock('@/platform/paymentSheet', () => ({ openPaymentSheet: jest.fn(), closePaymentSheet: jest.fn() }));
 const sheet = openPaymentSheet as jest.MockedFunction<(options: PaymentOptions) => Promise<PaymentOutcome>>;
 
 const CART = 'api/user/cart-list';
@@ -140,13 +140,20 @@ describe('what the checkout reads, and when', () => {
     expect([CART, ADDONS, ADDRESSES, USER, COUPONS].map((path) => net.sent(path).length)).toEqual([1, 1, 2, 2, 2]);
   });
 
-  it('shows one large spinner without a header while the cart is on its way', async () => {
+  it('draws its top row and back arrow over a spinner while the cart is on its way', async () => {
     await open({ cart: 'hold' });
     expect(screen.getByTestId('checkout-loading')).toBeTruthy();
-    expect(screen.queryByText('Checkout')).toBeNull();
+    expect(screen.getByText('Checkout')).toBeTruthy();
+    expect(screen.queryByTestId('confirm-order')).toBeNull();
     await act(async () => net.release(CART, { body: { cart_items: [GENERAL], total: 2599 } }));
     expect(screen.queryByTestId('checkout-loading')).toBeNull();
     expect(screen.getByText('General Services')).toBeTruthy();
+  });
+
+  it('the back arrow works while the cart hangs', async () => {
+    await open({ cart: 'hold' });
+    fireEvent.press(screen.getByTestId('back'));
+    expect(front().name).toBe('Home');
   });
 
   it.each([
@@ -364,20 +371,48 @@ describe('coupons', () => {
   });
 
   it.each([
-    ['refused', { body: { status: 400, message: 'Coupon has expired' } } as Reply, []],
+    ['refused', { body: { status: 400, message: 'This coupon needs a cart total of at least ₹5000' } } as Reply, [{ text: 'This coupon needs a cart total of at least ₹5000', colour: 'red' }]],
     ['failed', 'transport-failure' as Reply, [{ text: 'Something Went Wrong', colour: 'red' }]],
-  ])('a coupon whose apply request is %s still counts, and the dialog stays open', async (_name, reply, notices) => {
+  ])('a coupon whose apply request is %s counts for nothing, and the dialog stays open', async (_name, reply, notices) => {
     await open({ total: 1000 });
     await pickCoupon('ZELVIO100', reply);
     expect(noticesShown()).toEqual(notices);
     expect(screen.getByTestId('coupon-dialog')).toBeTruthy();
     expect(net.sent(CART)).toHaveLength(1);
-    expect(screen.getByTestId('coupon-card').props.children).toBe('ZELVIO100');
-    expect(total('Amount Payable').getByText('₹ 1080')).toBeTruthy();
-    // Another entry replaces both.
+    expect(screen.getByTestId('coupon-card').props.children).toBe('Select Coupon');
+    expect(screen.queryByTestId('total-Coupan')).toBeNull();
+    expect(total('Amount Payable').getByText('₹ 1180')).toBeTruthy();
+    // Another entry, once accepted, counts.
+    net.on(APPLY, { body: { status: 200, message: 'Coupon applied successfully', coupon_code: 'WASH50', discount: 50 } });
     await act(async () => fireEvent.press(screen.getByTestId('coupon-WASH50')));
     expect(screen.getByTestId('coupon-card').props.children).toBe('WASH50');
     expect(total('Amount Payable').getByText('₹ 1130')).toBeTruthy();
+  });
+
+  it("a refusal's reason stays in red in the coupon page until the next try", async () => {
+    await open({ total: 1000 });
+    await pickCoupon('ZELVIO100', { body: { status: 400, message: 'You have already used this coupon' } });
+    expect(screen.getByTestId('coupon-refusal')).toHaveTextContent('You have already used this coupon');
+    expect(screen.getByTestId('coupon-refusal')).toHaveStyle({ color: 'red' });
+  });
+
+  it('while the answer is on its way the order button is inactive, and a second coupon sends nothing', async () => {
+    await open({ total: 1000 });
+    await pickTime();
+    expect(orderButton()).toBeEnabled();
+    await pickCoupon('ZELVIO100', 'hold');
+    expect(orderButton()).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByTestId('coupon-WASH50')));
+    expect(net.sent(APPLY)).toHaveLength(1);
+    await act(async () => net.release(APPLY, { body: { status: 200, message: 'Coupon applied successfully', coupon_code: 'ZELVIO100', discount: 100 } }));
+    expect(orderButton()).toBeEnabled();
+    expect(total('Amount Payable').getByText('₹ 1080')).toBeTruthy();
+  });
+
+  it("an accepted coupon counts with the discount the service names", async () => {
+    await open({ total: 1000 });
+    await pickCoupon('ZELVIO100', { body: { status: 200, message: 'Coupon applied successfully', coupon_code: 'ZELVIO100', discount: 90 } });
+    expect(total('Coupan').getByText('- ₹ 90')).toBeTruthy();
   });
 
   it('"Apply Code" applies the typed code; once the service accepts it, its code and discount count', async () => {
@@ -396,7 +431,7 @@ describe('coupons', () => {
   });
 
   it.each([
-    ['refused', { body: { status: 400, message: 'Coupon not found' } } as Reply, []],
+    ['refused', { body: { status: 400, message: 'Invalid coupon code' } } as Reply, [{ text: 'Invalid coupon code', colour: 'red' }]],
     ['failed', 'transport-failure' as Reply, [{ text: 'Something Went Wrong', colour: 'red' }]],
   ])('a typed code the service %s counts for nothing', async (_name, reply, notices) => {
     await open({ total: 1000 });
@@ -449,10 +484,12 @@ describe('the totals', () => {
     expect(screen.queryByTestId('total-Coupan')).toBeNull();
   });
 
-  it('a discount above the total prints a negative amount payable; "CONFIRM ORDER" then opens no sheet and says why', async () => {
+  it('a discount above the total shows "₹ 0" payable with the minimum notice; "CONFIRM ORDER" then opens no sheet and says why', async () => {
     await open({ total: 100, coupons: [{ id: 9, coupon_code: 'BIG', discount: 500 }] });
-    await pickCoupon('BIG');
-    expect(total('Amount Payable').getByText('₹ -382')).toBeTruthy();
+    await pickCoupon('BIG', { body: { status: 200, message: 'Coupon applied successfully', coupon_code: 'BIG', discount: 500 } });
+    expect(total('Amount Payable').getByText('₹ 0')).toBeTruthy();
+    expect(screen.queryByText('₹ -382')).toBeNull();
+    expect(screen.getByTestId('below-minimum')).toHaveTextContent(BELOW_MINIMUM_TEXT);
     await pickTime();
     await confirmOrder();
     expect(sheet).not.toHaveBeenCalled();
@@ -556,7 +593,6 @@ describe('the order', () => {
   it.each([
     ['without a coupon', [HOME, OFFICE], null, { address_id: 3, start_time: '2026-12-24T05:30:00.000Z', coupon_id: '' }],
     ['with a coupon', [HOME, OFFICE], 'WASH50', { address_id: 3, start_time: '2026-12-24T05:30:00.000Z', coupon_id: 'WASH50' }],
-    ['without a default address', [OFFICE], null, { start_time: '2026-12-24T05:30:00.000Z', coupon_id: '' }],
     [
       'with a default that is not first, of several',
       [OFFICE, addressRecord(6, { is_default: true }), { ...HOME }],

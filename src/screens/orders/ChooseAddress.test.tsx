@@ -10,9 +10,9 @@ import { comeBack, front, leave, renderRoute } from '@/test/routeStack';
 import { BELOW_MINIMUM_TEXT } from '@/ui/money';
 import { PAYMENT_NOT_BOOKED } from '@/ui/PaymentNotBooked';
 
-import { ChooseAddress } from './ChooseAddress';
+import { ChooseAddress, INSPECTION_MISSING } from './ChooseAddress';
 
-jest.mock('@/platform/paymentSheet', () => ({ openPaymentSheet: jest.fn() }));
+jest.mock('@/platform/paymentSheet', () => ({ openPaymentSheet: jest.fn(), closePaymentSheet: jest.fn() }));
 const sheet = openPaymentSheet as jest.MockedFunction<(options: PaymentOptions) => Promise<PaymentOutcome>>;
 
 const ADDRESSES = 'api/user/get-all-addresses';
@@ -199,12 +199,14 @@ describe('booking an inspection', () => {
   });
 
   it.each([
-    ['no price', { service_id: 301 }],
-    ['a price under ₹1', { price: 0.5, service_id: 301 }],
-  ])('with %s no sheet opens and the notice says why', async (_name, params) => {
+    ['no price', { service_id: 301 }, INSPECTION_MISSING],
+    ['no inspection', { price: 499 }, INSPECTION_MISSING],
+    ['a price under ₹1', { price: 0.5, service_id: 301 }, BELOW_MINIMUM_TEXT],
+  ])('with %s no sheet opens and the notice says why', async (_name, params, why) => {
     await open({ params });
     await choose(3);
     expect(sheet).not.toHaveBeenCalled();
-    expect(noticesShown()).toEqual([{ text: BELOW_MINIMUM_TEXT, colour: 'red' }]);
+    expect(noticesShown()).toEqual([{ text: why, colour: 'red' }]);
+    expect(memoryStore.values.has('paymentJournal')).toBe(false);
   });
 });
