@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { PaymentOptions, PaymentOutcome } from '@/platform/paymentOptions';
-import { openPaymentSheet } from '@/platform/paymentSheet';
+import { closePaymentSheet, openPaymentSheet } from '@/platform/paymentSheet';
 import { net, type Reply } from '@/test/fetchStub';
 import { addressRecord } from '@/test/garageRecords';
 import { memoryStore } from '@/test/memoryStore';
@@ -872,5 +872,28 @@ describe('the payment journal', () => {
     await confirmOrder(outcome);
     expect(journal()).toHaveLength(kept ? 1 : 0);
     if (kept) expect(journal()[0].paymentId).toBe(paymentId);
+  });
+});
+
+describe('back over a layer of the checkout', () => {
+  it("the phone's back closes the coupon page first, and the checkout stays", async () => {
+    await open();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Select Coupon' })[0]);
+    expect(screen.getByTestId('coupon-dialog')).toBeTruthy();
+    await act(async () => fireEvent(screen.getByLabelText('Coupons'), 'requestClose'));
+    expect(screen.queryByTestId('coupon-dialog')).toBeNull();
+    expect(front().name).toBe('Checkout');
+  });
+
+  it('leaving the checkout with the sheet open closes the sheet without paying', async () => {
+    await open();
+    await pickTime();
+    sheet.mockReturnValueOnce(new Promise(() => undefined));
+    await act(async () => fireEvent.press(orderButton()));
+    // (The screens of earlier tests are taken down after their mocks are cleared.)
+    const before = (closePaymentSheet as jest.Mock).mock.calls.length;
+    fireEvent.press(screen.getByTestId('back'));
+    await act(async () => undefined);
+    expect((closePaymentSheet as jest.Mock).mock.calls.length).toBe(before + 1);
   });
 });

@@ -210,3 +210,28 @@ describe('booking an inspection', () => {
     expect(memoryStore.values.has('paymentJournal')).toBe(false);
   });
 });
+
+describe("an inspection's payment journal", () => {
+  const journal = () => JSON.parse(memoryStore.values.get('paymentJournal') ?? '[]') as Record<string, unknown>[];
+
+  it('is written before the sheet opens, with the inspection, the address and the price in paise', async () => {
+    await open({ params: { price: 999, service_id: 302 } });
+    sheet.mockReturnValueOnce(new Promise(() => undefined));
+    await act(async () => fireEvent.press(screen.getByTestId('choose-4')));
+    expect(journal()).toEqual([
+      { id: expect.any(String), kind: 'pdi', amountPaise: 99900, productIds: ['302'], addressId: 4, startTime: null, couponCode: '', discountPaise: 0, serviceId: 302, at: expect.any(String) },
+    ]);
+  });
+
+  it.each<[string, Reply | null, PaymentOutcome, string | null]>([
+    ['a cancelled sheet', null, { ok: false }, null],
+    ['a booking made', SAVED, { ok: true, paymentId: 'pay_PDI00000000003' }, null],
+    ['a booking not made', { body: { status: 400, message: 'Inspection not found' } }, { ok: true, paymentId: 'pay_PDI00000000004' }, 'pay_PDI00000000004'],
+  ])('after %s it keeps %s', async (_name, reply, outcome, kept) => {
+    await open();
+    if (reply) net.on(PDI_ORDER, reply);
+    net.on(UPDATE_ORDER, 'hold');
+    await choose(3, outcome);
+    expect(journal().map((e) => e.paymentId)).toEqual(kept ? [kept] : []);
+  });
+});

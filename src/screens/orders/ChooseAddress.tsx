@@ -16,7 +16,7 @@ import { colours, DIMMED_OPACITY, FOCUS_DELAY_MS } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { useCustomer } from '@/ui/useCustomer';
 
-import { payForBooking, type Booking } from './payForBooking';
+import { payForBooking, useSheetClosesWithScreen, type Booking } from './payForBooking';
 
 export const PDI_ORDER_SAVED = 'order has been saved';
 /** An inspection opened without its price or service (or an address without its id): nothing to pay for. */
@@ -33,6 +33,7 @@ export function ChooseAddress({ navigation, route }: SecondScreenProps<'ChooseAd
   const { customer } = useCustomer({ onFocusAfterMs: FOCUS_DELAY_MS });
   /** The payment id of a payment that went through without a booking. */
   const [unbookedPayment, setUnbookedPayment] = useState<string | null>(null);
+  useSheetClosesWithScreen();
 
   // Actions
 

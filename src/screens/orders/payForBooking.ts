@@ -1,8 +1,10 @@
+import { useEffect } from 'react';
+
 import * as api from '@/api/endpoints';
 import type { Customer, Id } from '@/api/records';
 import { addPaymentId, removeEntry, startEntry, type NewEntry } from '@/app/paymentJournal';
 import { paymentOptions } from '@/platform/paymentOptions';
-import { openPaymentSheet } from '@/platform/paymentSheet';
+import { closePaymentSheet, openPaymentSheet } from '@/platform/paymentSheet';
 
 // The one way a booking is paid for, the checkout's and the inspection's alike: the journal entry
 // first, then the sheet for exactly the amount the screen has judged bookable, then the booking,
@@ -43,4 +45,9 @@ export async function payForBooking({ token, customer, amountPaise, entry, book 
   // The payment is reported on the side: the confirmation does not wait for it.
   if (booking.orderId !== undefined && booking.orderId !== null) void api.updateOrder(token, booking.orderId, outcome.paymentId);
   return { kind: 'booked', paymentId: outcome.paymentId, orderId: booking.orderId };
+}
+
+/** Leaving the screen (back, in the browser too) with its sheet open closes the sheet without paying. */
+export function useSheetClosesWithScreen(): void {
+  useEffect(() => () => closePaymentSheet(), []);
 }

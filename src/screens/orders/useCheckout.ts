@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { listOf, recordOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
@@ -9,7 +9,6 @@ import { goHome } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { confirm } from '@/platform/confirm';
 import { showNotice } from '@/platform/notice';
-import { closePaymentSheet } from '@/platform/paymentSheet';
 import { echoMessage } from '@/ui/echo';
 import { BELOW_MINIMUM_TEXT, checkoutTotals, isChargeable } from '@/ui/money';
 import { usePickupTime } from '@/ui/PickupTimePicker';
@@ -19,7 +18,7 @@ import { useRead } from '@/ui/useLoad';
 
 import { CART_CHANGED, CHOOSE_PICKUP_ADDRESS, PICKUP_AGAIN, pickupStillHolds, productIds, sameCart } from './bookingChecks';
 import { openConfirmation } from './openConfirmation';
-import { payForBooking, type Booking } from './payForBooking';
+import { payForBooking, useSheetClosesWithScreen, type Booking } from './payForBooking';
 
 export const ADD_ON_QUESTION = { title: 'Wait!', message: 'Are you sure to add this Add-On?', okText: 'OK', cancelText: 'Cancel' };
 
@@ -81,8 +80,7 @@ export function useCheckout(navigation: Navigation) {
   /** The payment id of a payment that went through without a booking. */
   const [unbookedPayment, setUnbookedPayment] = useState<string | null>(null);
 
-  // Leaving the checkout (back, in the browser too) with the sheet open closes it without paying.
-  useEffect(() => () => closePaymentSheet(), []);
+  useSheetClosesWithScreen();
 
   // Reads
 
