@@ -132,6 +132,18 @@ describe('a payment an earlier run did not see booked', () => {
   });
 });
 
+describe('a guest start', () => {
+  it('shows no box and marks nothing shown: the entry waits for its customer', async () => {
+    memoryStore.values.set('paymentJournal', JSON.stringify([{ id: 'e1', kind: 'service', amountPaise: 306682, productIds: ['general-services'], addressId: 3, startTime: null, couponCode: '', discountPaise: 0, at: at('07:00').toISOString() }]));
+    memoryStore.values.set('alreadyLaunched', 'true');
+    answerAll();
+    await settleApp();
+    expect(screen.getByTestId('greeting')).toHaveTextContent('Hi, Guest');
+    expect(screen.queryByTestId('unbooked-payment')).toBeNull();
+    expect(JSON.parse(memoryStore.values.get('paymentJournal') as string)[0].shown).toBeUndefined();
+  });
+});
+
 describe('"Book now" is offered only for what was paid for', () => {
   const entry = { id: 'e', kind: 'service' as const, amountPaise: 306682, productIds: ['general-services'], addressId: 3, startTime: '2026-12-25T05:30:00.000Z', couponCode: '', discountPaise: 0, at: '2026-12-24T02:30:00.000Z', paymentId: 'pay_X' };
   const now = at('08:00');

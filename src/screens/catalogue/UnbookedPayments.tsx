@@ -44,16 +44,20 @@ export function UnbookedPayments({ navigation, cartItems, total }: Props) {
   const [sent, setSent] = useState<string[]>([]);
 
   useEffect(() => {
-    let shown = true;
+    let mounted = true;
     void leftFromEarlierRun().then((found) => {
-      if (!shown || found.length === 0) return;
-      setEntries(found);
-      void markShown(found.map((e) => e.id));
+      if (mounted && found.length > 0) setEntries(found);
     });
     return () => {
-      shown = false;
+      mounted = false;
     };
   }, []);
+
+  // Marked shown only once a signed-in customer has had the box in front of them.
+  const shownIds = userToken ? entries.map((e) => e.id).join(' ') : '';
+  useEffect(() => {
+    if (shownIds !== '') void markShown(shownIds.split(' '));
+  }, [shownIds]);
 
   if (!userToken || entries.length === 0) return null;
 
