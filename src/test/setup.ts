@@ -1,5 +1,7 @@
 import Toast from 'react-native-toast-message';
 
+import { restartJournal } from '@/app/paymentJournal';
+
 import { net, stubFetch } from './fetchStub';
 import { memoryStore } from './memoryStore';
 import { pictureLibrary } from './pictureLibrary';
@@ -46,6 +48,8 @@ beforeEach(() => {
   net.reset();
   memoryStore.reset();
   pictureLibrary.reset();
+  // Each test is a fresh start of the app: the payment journal is read afresh.
+  restartJournal();
   global.fetch = jest.fn(stubFetch) as unknown as typeof fetch;
 });
 
