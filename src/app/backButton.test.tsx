@@ -5,9 +5,11 @@ import { pressBack, watchLeaving } from '@/test/back';
 import { net } from '@/test/fetchStub';
 import { brandList, modelRecord } from '@/test/garageRecords';
 import { memoryStore } from '@/test/memoryStore';
+import { ENDPOINTS, U } from '@/test/screenCases';
 import { front, isDrawerOpen, renderDrawer, renderRoute } from '@/test/routeStack';
 import { Diaries } from '@/screens/catalogue/Diaries';
 import { Services } from '@/screens/catalogue/Services';
+import { Checkout } from '@/screens/orders/Checkout';
 import { DrawerNavigation } from '@/screens/catalogue/DrawerNavigation';
 import { AddCarDetail } from '@/screens/garage/AddCarDetail';
 import { PickupTimePicker } from '@/ui/PickupTimePicker';
@@ -129,4 +131,19 @@ it('the enlarged picture of a service closes on back, and the list stays', async
   expect(await pressBack()).toBe('modal layer');
   expect(screen.queryByTestId('picture-viewer')).toBeNull();
   expect(front().name).toBe('ServicesMain');
+});
+
+it('the coupon page closes on back before the checkout does', async () => {
+  memoryStore.values.set('userToken', 'tok-1');
+  for (const [path, e] of Object.entries(ENDPOINTS)) net.on(U + path, { body: { status: 200, ...e.body } });
+  await renderRoute('Checkout', Checkout, undefined, { above: 'Home' });
+  await act(async () => jest.advanceTimersByTime(1500));
+  fireEvent.press(screen.getAllByRole('button', { name: 'Select Coupon' })[0]);
+  await act(async () => undefined);
+  expect(screen.getByTestId('coupon-dialog')).toBeTruthy();
+  expect(await pressBack()).toBe('modal layer');
+  expect(screen.queryByTestId('coupon-dialog')).toBeNull();
+  expect(front().name).toBe('Checkout');
+  expect(await pressBack()).toBe('back handler');
+  expect(front().name).toBe('Home');
 });

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { ScrollView, StyleSheet, TextInput } from 'react-native';
@@ -17,6 +17,7 @@ import { GetAllAddress } from '@/screens/garage/GetAllAddress';
 import { RoderaGarage } from '@/screens/garage/RoderaGarage';
 import { UpdateAddress } from '@/screens/garage/UpdateAddress';
 import { AddReview } from '@/screens/orders/AddReview';
+import { Checkout } from '@/screens/orders/Checkout';
 import { ChooseAddress } from '@/screens/orders/ChooseAddress';
 import { StatusOrder } from '@/screens/orders/StatusOrder';
 import { AddYourDetail } from '@/screens/signin/AddYourDetail';
@@ -186,6 +187,7 @@ const BOTTOM_CONTROLS: [string, Opening][] = [
   ['cart-button', { route: 'ServicesMain', Screen: Services, params: { id: 1, name: 'Services' } }],
   ['Cancel Order', { route: 'StatusOrder', Screen: StatusOrder, params: { id: 31 }, above: 'MyOrder' }],
   ['Chat Support', { route: 'Support', Screen: Support, above: 'Home' }],
+  ['confirm-order', { route: 'Checkout', Screen: Checkout, above: 'Home' }],
 ];
 
 it.each(BOTTOM_CONTROLS.map(([name, opening]) => [name, opening.route, opening] as const))('"%s" on %s stands above the navigation bar', async (name, _route, opening) => {
@@ -206,4 +208,33 @@ it.each([
   flat.unmount();
   await open(opening, NAVIGATION_BAR);
   expect(clearance(control('cart-button'))).toBe(withoutBar);
+});
+
+describe('the coupon page', () => {
+  const CHECKOUT: Opening = { route: 'Checkout', Screen: Checkout, above: 'Home' };
+  const openCoupons = async (bottomInset: number) => {
+    const view = await open(CHECKOUT, bottomInset);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Select Coupon' })[0]);
+    await act(async () => undefined);
+    expect(screen.getByTestId('coupon-dialog')).toBeTruthy();
+    return view;
+  };
+
+  it('rises with the keyboard: the typed code and "Apply Code" stay above it', async () => {
+    await openCoupons(NAVIGATION_BAR);
+    const field = screen.getByPlaceholderText('Type Coupon code');
+    const page = enclosing(field, KeyboardAvoidingView);
+    expect(page?.props.behavior).toBe('padding');
+    expect(enclosing(screen.getByText('Apply Code'), KeyboardAvoidingView)).toBe(page);
+    expect(enclosing(screen.getByTestId('coupon-dialog'), KeyboardAvoidingView)).toBe(page);
+    expect(enclosing(field, ScrollView)?.props.keyboardShouldPersistTaps).toBe('handled');
+  });
+
+  it('ends above the navigation bar', async () => {
+    const flat = await openCoupons(0);
+    const withoutBar = clearance(screen.getByText('Apply Code'));
+    flat.unmount();
+    await openCoupons(NAVIGATION_BAR);
+    expect(clearance(screen.getByText('Apply Code')) - withoutBar).toBe(NAVIGATION_BAR);
+  });
 });
