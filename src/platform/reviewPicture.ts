@@ -1,7 +1,8 @@
-import { File } from 'expo-file-system';
 import type * as PictureLibrary from 'expo-image-manipulator';
 
 import type { FilePart } from '@/api/http';
+
+import { phoneFile } from './phoneFile';
 
 import { JPEG_QUALITY, scaledSize } from './pictureSize';
 
@@ -24,7 +25,7 @@ export async function sendablePicture(picture: FilePart): Promise<FilePart> {
   const saved = await drawn.saveAsync({ compress: JPEG_QUALITY, format: JPEG });
   if (drawn !== original) drawn.release();
   original.release();
-  return { uri: saved.uri, name: picture.name, type: 'image/jpeg', file: new File(saved.uri) };
+  return { uri: saved.uri, name: picture.name, type: 'image/jpeg', file: phoneFile(saved.uri) };
 }
 
 /** Every picture made sendable, one at a time (each holds a whole photo in memory), in order. */

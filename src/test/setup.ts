@@ -35,6 +35,10 @@ jest.mock('react-native-keyboard-controller/src/animated', () => ({ KeyboardProv
 jest.mock('react-native-keyboard-controller/src/hooks/useKeyboardState', () => ({ useKeyboardState: jest.requireMock('react-native-keyboard-controller').useKeyboardState }));
 jest.mock('react-native-keyboard-controller/src/components/KeyboardAvoidingView', () => ({ __esModule: true, default: jest.requireMock('react-native-keyboard-controller').KeyboardAvoidingView }));
 
+// The file system's native file, which the phone's code reads files with: jest-expo's stand-in for
+// that native side backs the library's own File class, so that class stands in for it here.
+jest.mock('@/platform/phoneFile', () => ({ phoneFile: (uri: string) => new (require('expo-file-system').File)(uri) }));
+
 // The picture library's native side, which the app calls directly; see pictureLibrary.ts.
 jest.mock('expo-image-manipulator/src/NativeImageManipulatorModule', () => ({ __esModule: true, default: require('./pictureLibrary').pictureLibraryNative }));
 
