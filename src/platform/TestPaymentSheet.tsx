@@ -4,10 +4,8 @@ import { ModalDialog } from '@/ui/ModalDialog';
 import { groupedRupeeText } from '@/ui/money';
 import { colours } from '@/ui/theme';
 
-import { settings } from '@/config/settings';
-
 import { dialogChannel } from './dialogHost';
-import { sheetCanOpen, type PaymentOptions, type PaymentOutcome } from './paymentOptions';
+import type { PaymentOptions, PaymentOutcome } from './paymentOptions';
 
 // A payment sheet of our own for local use and the browser tests: it shows what the gateway's
 // sheet would charge and answers as the gateway would, without any money moving.
@@ -27,19 +25,6 @@ export function testPaymentId(): string {
 
 export function openTestSheet(options: PaymentOptions): Promise<PaymentOutcome> {
   return sheet.ask(options);
-}
-
-type Sheet = (options: PaymentOptions) => Promise<PaymentOutcome>;
-
-/**
- * The sheet the payment mode chooses: this test sheet, or the platform's `gateway`. An amount the
- * gateway would refuse opens neither.
- */
-export function chosenSheet(gateway: Sheet): Sheet {
-  return async (options) => {
-    if (!sheetCanOpen(options)) return { ok: false };
-    return settings().paymentMode === 'local' ? openTestSheet(options) : gateway(options);
-  };
 }
 
 /** Mounted once beside the notices. */

@@ -1,4 +1,4 @@
-import { chosenSheet } from './TestPaymentSheet';
+import { chosenSheet } from './chosenSheet';
 
 export type { PaymentOptions, PaymentOutcome } from './paymentOptions';
 

@@ -1,5 +1,5 @@
 import { fromGatewayAnswer, type GatewaySuccess, type PaymentOptions, type PaymentOutcome } from './paymentOptions';
-import { chosenSheet } from './TestPaymentSheet';
+import { chosenSheet } from './chosenSheet';
 
 export type { PaymentOptions, PaymentOutcome } from './paymentOptions';
 
