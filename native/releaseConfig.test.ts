@@ -1,0 +1,63 @@
+// The app's config as a release build evaluates it: a release in the local payment mode, whether
+// the mode comes from the environment or from a .env file, is refused before anything is built.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+const ROOT = resolve(import.meta.dirname, '..');
+let project: string;
+
+before(() => {
+  // The config and what it reads, without any .env file of the developer's.
+  project = mkdtempSync(join(tmpdir(), 'zelvio-config-'));
+  for (const file of ['app.config.ts', 'package.json', 'tsconfig.json', 'src/ui/launch.json']) {
+    mkdirSync(join(project, file, '..'), { recursive: true });
+    copyFileSync(join(ROOT, file), join(project, file));
+  }
+  symlinkSync(join(ROOT, 'plugins'), join(project, 'plugins'), 'dir');
+  symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
+});
+
+after(() => {
+  if (project) rmSync(project, { recursive: true, force: true });
+});
+
+function config(env: Record<string, string>, dotEnv?: string) {
+  rmSync(join(project, '.env'), { force: true });
+  if (dotEnv !== undefined) writeFileSync(join(project, '.env'), dotEnv);
+  const inherited: NodeJS.ProcessEnv = { ...process.env };
+  delete inherited.EXPO_PUBLIC_PAYMENT_MODE;
+  delete inherited.ZELVIO_RELEASE;
+  const run = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], { cwd: project, env: { ...inherited, CI: '1', ...env }, encoding: 'utf8' });
+  return { ok: run.status === 0, said: `${run.stdout}${run.stderr}` };
+}
+
+const REFUSAL = 'EXPO_PUBLIC_PAYMENT_MODE is "local" in a release build. The local test sheet takes payments that charge nothing';
+
+describe('a release build and the payment mode', () => {
+  for (const [name, env, dotEnv] of [
+    ['the local mode from the environment', { ZELVIO_RELEASE: '1', EXPO_PUBLIC_PAYMENT_MODE: 'local' }, undefined],
+    ['the local mode from a .env file', { ZELVIO_RELEASE: '1', NODE_ENV: 'production' }, 'EXPO_PUBLIC_PAYMENT_MODE=local\n'],
+  ] as const) {
+    it(`refuses ${name}, saying why`, () => {
+      const { ok, said } = config(env, dotEnv);
+      assert.equal(ok, false);
+      assert.ok(said.includes(REFUSAL), said);
+    });
+  }
+
+  for (const [name, env, dotEnv] of [
+    ['a release in the gateway mode', { ZELVIO_RELEASE: '1', EXPO_PUBLIC_PAYMENT_MODE: 'gateway' }, undefined],
+    ['a release with no mode set (the gateway)', { ZELVIO_RELEASE: '1' }, undefined],
+    ['a development build in the local mode', { EXPO_PUBLIC_PAYMENT_MODE: 'local' }, 'EXPO_PUBLIC_PAYMENT_MODE=local\n'],
+  ] as const) {
+    it(`takes ${name}`, () => {
+      const { ok, said } = config(env, dotEnv);
+      assert.equal(ok, true, said);
+      assert.equal(JSON.parse(said).slug, 'zelvio');
+    });
+  }
+});
