@@ -19,7 +19,21 @@ function refuseLocalPaymentsInRelease(): void {
   }
 }
 
+/**
+ * eas.json says which of the gateway's keys each build takes: the preview build its test key
+ * (rzp_test_…, payments that charge nothing on the gateway's side), the store build its live key.
+ */
+function checkPaymentKeyKind(): void {
+  const kind = process.env.ZELVIO_PAYMENT_KEY_KIND;
+  if (kind === undefined) return;
+  const key = (process.env.EXPO_PUBLIC_PAYMENT_KEY_ID ?? '').trim();
+  if (!key.startsWith(`rzp_${kind}_`)) {
+    throw new Error(`This build takes the payment gateway's ${kind} key: EXPO_PUBLIC_PAYMENT_KEY_ID must start with rzp_${kind}_ (got "${key.slice(0, 9)}…").`);
+  }
+}
+
 refuseLocalPaymentsInRelease();
+checkPaymentKeyKind();
 
 // Native libraries without keep rules of their own. The payment gateway's SDK documents these.
 const KEEP_RULES = `

@@ -2,7 +2,7 @@
 // the mode comes from the environment or from a .env file, is refused before anything is built.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -31,6 +31,8 @@ function config(env: Record<string, string>, dotEnv?: string) {
   const inherited: NodeJS.ProcessEnv = { ...process.env };
   delete inherited.EXPO_PUBLIC_PAYMENT_MODE;
   delete inherited.ZELVIO_RELEASE;
+  delete inherited.ZELVIO_PAYMENT_KEY_KIND;
+  delete inherited.EXPO_PUBLIC_PAYMENT_KEY_ID;
   const run = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], { cwd: project, env: { ...inherited, CI: '1', ...env }, encoding: 'utf8' });
   return { ok: run.status === 0, said: `${run.stdout}${run.stderr}` };
 }
@@ -60,4 +62,29 @@ describe('a release build and the payment mode', () => {
       assert.equal(JSON.parse(said).slug, 'zelvio');
     });
   }
+});
+
+describe("the gateway's key a build takes", () => {
+  for (const [kind, key, taken] of [
+    ['test', 'rzp_test_00000000000000', true],
+    ['test', 'rzp_live_00000000000000', false],
+    ['live', 'rzp_live_00000000000000', true],
+    ['live', 'rzp_test_00000000000000', false],
+    ['live', '', false],
+  ] as const) {
+    it(`a build for the ${kind} key ${taken ? 'takes' : 'refuses'} "${key}"`, () => {
+      const { ok, said } = config({ ZELVIO_RELEASE: '1', ZELVIO_PAYMENT_KEY_KIND: kind, EXPO_PUBLIC_PAYMENT_KEY_ID: key });
+      assert.equal(ok, taken, said);
+      if (!taken) assert.ok(said.includes(`This build takes the payment gateway's ${kind} key: EXPO_PUBLIC_PAYMENT_KEY_ID must start with rzp_${kind}_`), said);
+    });
+  }
+
+  it('eas.json gives the preview build the test key and the store build the live one, both as releases in the gateway mode', () => {
+    const { build } = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8'));
+    assert.deepEqual(Object.keys(build), ['development', 'preview', 'production']);
+    assert.equal(build.development.developmentClient, true);
+    assert.equal(build.development.env?.ZELVIO_RELEASE, undefined);
+    assert.deepEqual([build.preview.android.buildType, build.preview.env], ['apk', { ZELVIO_RELEASE: '1', ZELVIO_PAYMENT_KEY_KIND: 'test', EXPO_PUBLIC_PAYMENT_MODE: 'gateway' }]);
+    assert.deepEqual([build.production.android.buildType, build.production.env], ['app-bundle', { ZELVIO_RELEASE: '1', ZELVIO_PAYMENT_KEY_KIND: 'live', EXPO_PUBLIC_PAYMENT_MODE: 'gateway' }]);
+  });
 });
