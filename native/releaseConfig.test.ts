@@ -81,7 +81,10 @@ describe("the gateway's key a build takes", () => {
 
   it('eas.json gives the preview build the test key and the store build the live one, both as releases in the gateway mode', () => {
     const { build } = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8'));
-    assert.deepEqual(Object.keys(build), ['development', 'preview', 'production']);
+    assert.deepEqual(Object.keys(build), ['base', 'development', 'preview', 'production']);
+    // A cloud build installs the app's packages only: not the local service's SQLite, nor the tests'.
+    assert.deepEqual(build.base.env, { NPM_CONFIG_OMIT: 'dev' });
+    for (const profile of ['development', 'preview', 'production']) assert.equal(build[profile].extends, 'base');
     assert.equal(build.development.developmentClient, true);
     assert.equal(build.development.env?.ZELVIO_RELEASE, undefined);
     assert.deepEqual([build.preview.android.buildType, build.preview.env], ['apk', { ZELVIO_RELEASE: '1', ZELVIO_PAYMENT_KEY_KIND: 'test', EXPO_PUBLIC_PAYMENT_MODE: 'gateway' }]);
