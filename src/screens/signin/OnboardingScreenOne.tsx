@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { go } from '@/app/navigate';
 import type { FirstScreenProps } from '@/app/routes';
+import { launchScreenDrawn } from '@/platform/launchScreen';
 import { LAUNCH_BACKGROUND, LAUNCH_MARK } from '@/ui/launch';
 import { colours } from '@/ui/theme';
 import { useFocusTimer } from '@/ui/useFocusTimer';
@@ -16,11 +17,12 @@ export function OnboardingScreenOne({ navigation }: FirstScreenProps<'Onboarding
 
 /**
  * The splash's picture, the same as the phone's launch window (its colour and the mark in the
- * middle), with a line of text under it when there is something to say.
+ * middle), with a line of text under it when there is something to say. The launch window gives
+ * way to it once it is laid out.
  */
 export function SplashPicture({ line }: { line?: string }) {
   return (
-    <View style={styles.page} testID="splash">
+    <View style={styles.page} testID="splash" onLayout={launchScreenDrawn}>
       <Image source={require('../../../assets/launch-mark.png')} style={styles.mark} />
       {line ? <Text style={styles.line}>{line}</Text> : null}
     </View>
