@@ -18,6 +18,8 @@ const ROOT = resolve(__dirname, '..');
 export const E2E_PORT = Number(process.env.ZELVIO_E2E_PORT ?? 18080);
 export const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 export const TEST_OTP = '4321';
+/** The board's passphrase in browser tests (a console line showing it fails the test like an OTP would). */
+export const OPERATOR_PASSPHRASE = 'e2e board passphrase';
 const WEB_DIR = join(ROOT, '.data', 'web-e2e');
 
 export function buildE2eWeb(): void {
@@ -36,6 +38,7 @@ export async function startStack(): Promise<Stack> {
     webDir: WEB_DIR,
     devOtp: TEST_OTP,
     faults: true,
+    operatorPassphrase: OPERATOR_PASSPHRASE,
     log: () => undefined,
   });
   return {
@@ -75,7 +78,7 @@ export type PageOptions = { geolocation?: { latitude: number; longitude: number 
 // lines are searched for them (and for anything shaped like a mobile number or a bearer token);
 // a leak fails the test.
 const consoleLines: string[] = [];
-const secrets = new Set<string>([TEST_OTP]);
+const secrets = new Set<string>([TEST_OTP, OPERATOR_PASSPHRASE]);
 
 const formField = (body: string | null, name: string) => body?.match(new RegExp(`name="${name}"\r\n\r\n([^\r\n]+)`))?.[1];
 

@@ -90,6 +90,15 @@ describe('the order list', () => {
     expect(names()).toEqual(['Name of svc-2', 'Name of svc-1']);
   });
 
+  it('tells two cards of the same service on the same day apart by their order numbers', async () => {
+    const same = (id: number, stage: number) => ({ ...order(id, stage, [product('general-services'), product('foam-wash')]), order_date: '04 Dec 2026' });
+    await open({ body: { orders: [same(11, 0), same(12, 1), same(13, 7)] } });
+    const numbers = () => cards().map((c) => within(c).getByText(/^Order #/).props.children);
+    expect(numbers()).toEqual(['Order #12', 'Order #12', 'Order #11', 'Order #11']);
+    await showTab('Previous');
+    expect(numbers()).toEqual(['Order #13', 'Order #13']);
+  });
+
   it('draws the selected tab filled in the accent colour with white text, the other white with accent text', async () => {
     await open();
     const look = (name: string) => {

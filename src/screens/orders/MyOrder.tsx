@@ -24,6 +24,7 @@ import {
   orderBadge,
   orderTab,
   ORDER_TABS,
+  orderNumber,
   stageLabel,
   type CardAction,
   type OrderTab,
@@ -112,7 +113,11 @@ export function MyOrder({ navigation }: SecondScreenProps<'MyOrder'>) {
     const summary = (
       <>
         <View style={styles.topRow}>
-          <Text style={styles.name}>{card.product.name}</Text>
+          <View style={styles.titles}>
+            <Text style={styles.name}>{card.product.name}</Text>
+            {/* Two cards of the same service on the same day are told apart by their order. */}
+            <Text style={styles.orderNumber}>{orderNumber(card.order.id)}</Text>
+          </View>
           {badge?.kind === 'picture' ? <Image source={badgePictures[badge.picture]} style={styles.badge} testID={`badge-${badge.picture}`} /> : null}
           {badge?.kind === 'tag' ? <Text style={styles.tag}>{badge.text}</Text> : null}
         </View>
@@ -198,7 +203,9 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingTop: 4 },
   card: { backgroundColor: colours.white, borderRadius: 12, marginBottom: 12, paddingHorizontal: 14, paddingVertical: 12 },
   topRow: { flexDirection: 'row', alignItems: 'center', minHeight: 36 },
-  name: { flex: 1, fontSize: 16, fontWeight: '700', color: colours.text },
+  titles: { flex: 1 },
+  name: { fontSize: 16, fontWeight: '700', color: colours.text },
+  orderNumber: { marginTop: 2, fontSize: 13, color: colours.muted },
   badge: { width: 36, height: 36, resizeMode: 'contain' },
   tag: { color: colours.white, backgroundColor: colours.accent, fontSize: 12, fontWeight: '700', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 4, overflow: 'hidden' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colours.border, marginVertical: 10 },

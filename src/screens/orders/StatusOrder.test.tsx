@@ -103,6 +103,13 @@ describe('the order', () => {
     expect(noticesShown()).toEqual([]);
   });
 
+  it('names the order by its number once it has arrived, and not before', async () => {
+    await open('hold');
+    expect(screen.queryByText(/^Order #/)).toBeNull();
+    await act(async () => net.release(DETAIL, { body: { status: 200, order: detail(1, { id: 12 }) } }));
+    expect(screen.getAllByText(/^Order #/).map((t) => t.props.children)).toEqual(['Order #12']);
+  });
+
   it('the back arrow goes one step back', async () => {
     await open();
     fireEvent.press(screen.getByTestId('back'));

@@ -16,7 +16,7 @@ import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { useRead } from '@/ui/useLoad';
 
-import { showsCancelOrder, stepPicture, timeline } from './orderStages';
+import { orderNumber, showsCancelOrder, stepPicture, timeline } from './orderStages';
 
 /** The order as far as it has arrived: nothing before the answer. */
 type OrderShown = Partial<OrderDetail>;
@@ -63,8 +63,10 @@ export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrde
   return (
     <View style={styles.page}>
       <TopRow title="Order Status" onBack={() => goBack(navigation)} />
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Focusable so that a keyboard can scroll the order once it is longer than the window. */}
+      <ScrollView contentContainerStyle={styles.content} focusable>
         <View style={styles.card}>
+          {order.id !== undefined ? <Text style={styles.orderNumber}>{orderNumber(order.id)}</Text> : null}
           {(listOf(order.products) ?? []).map((product, index) => (
             <View key={index} style={styles.product} testID={`status-product-${index}`}>
               <View style={styles.productTexts}>
@@ -122,6 +124,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.background },
   content: { padding: 16, paddingBottom: 24 },
   card: { backgroundColor: colours.white, borderRadius: 12, padding: 14 },
+  orderNumber: { fontSize: 13, fontWeight: '600', color: colours.muted, marginBottom: 8 },
   product: { flexDirection: 'row', alignItems: 'center', paddingBottom: 12, marginBottom: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.border },
   productTexts: { flex: 1 },
   productName: { fontSize: 16, fontWeight: '700', color: colours.text, marginBottom: 6 },

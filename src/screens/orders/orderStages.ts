@@ -117,3 +117,6 @@ export const stepPictures = {
 };
 
 export const stepPicture = (reached: boolean): ImageSourcePropType => (reached ? stepPictures.Success : stepPictures.NotSuccess);
+
+/** How an order is named to the customer, and to the operator on the phone: its record's id. */
+export const orderNumber = (id: number | string): string => `Order #${id}`;
