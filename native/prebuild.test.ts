@@ -155,6 +155,10 @@ describe('the generated Android project', () => {
     const colours = (await xml('src/main/res/values/colors.xml')).resources.color;
     const background = colours.find((c: { $: Record<string, string> }) => c.$.name === 'splashscreen_background');
     assert.equal(background._.toLowerCase(), launch.background.toLowerCase());
+    // The app stays light in dark mode, so the launch window does too: no night colour or picture.
+    const night = (await xml('src/main/res/values-night/colors.xml')).resources?.color ?? [];
+    assert.deepEqual(night.filter((c: { $: Record<string, string> }) => c.$.name === 'splashscreen_background'), []);
+    assert.deepEqual(readdirSync(join(app, 'src/main/res')).filter((dir) => dir.startsWith('drawable-night')), []);
     const activity = read('src/main/AndroidManifest.xml');
     assert.match(activity, /<activity android:name="\.MainActivity"[^>]*android:theme="@style\/Theme\.App\.SplashScreen"/);
 
