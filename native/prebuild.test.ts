@@ -184,6 +184,15 @@ describe('the generated Android project', () => {
     }
   });
 
+  it('carries the icon font among its fonts, under the family name the phone draws icons in', () => {
+    const fonts = readdirSync(join(app, 'src/main/assets/fonts'));
+    assert.deepEqual(fonts, ['Feather.ttf']);
+    const packaged = join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf');
+    assert.deepEqual(readFileSync(join(app, 'src/main/assets/fonts/Feather.ttf')), readFileSync(packaged));
+    // Android finds a font by its file's name: the family IconGlyph.tsx asks for.
+    assert.match(readFileSync(join(ROOT, 'src/ui/IconGlyph.tsx'), 'utf8'), /export const ICON_FONT_FAMILY = 'Feather';/);
+  });
+
   it('has an adaptive icon with its background colour and themed layer, and every launcher size drawn from large artwork', async () => {
     const adaptive = (await xml('src/main/res/mipmap-anydpi-v26/ic_launcher.xml'))['adaptive-icon'];
     assert.equal(adaptive.background[0].$['android:drawable'], '@color/iconBackground');
