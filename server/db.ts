@@ -263,6 +263,14 @@ const MIGRATIONS: ((db: DB) => void)[] = [
       CREATE INDEX IF NOT EXISTS orders_pickup ON orders (pickup_at);
     `);
   },
+  // Wrong OTP guesses per number, kept a day: a number's limit runs across all its OTPs.
+  (db) => {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS otp_misses (mobile TEXT NOT NULL, send_id INTEGER NOT NULL, at INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS otp_misses_mobile ON otp_misses (mobile, at);
+      CREATE INDEX IF NOT EXISTS otp_misses_time ON otp_misses (at);
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { FrontLimits } from './front';
 import { startService } from './listen';
 import type { ServiceOptions } from './service';
 
@@ -28,7 +29,7 @@ export type Kit = {
   close(): Promise<void>;
 };
 
-export async function startKit(opts: Partial<ServiceOptions> & { file?: boolean } = {}): Promise<Kit> {
+export async function startKit(opts: Partial<ServiceOptions> & { file?: boolean; front?: Partial<FrontLimits> } = {}): Promise<Kit> {
   let clock = START;
   const logs: string[] = [];
   const dir = mkdtempSync(path.join(tmpdir(), 'zelvio-service-'));
