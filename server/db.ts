@@ -271,6 +271,17 @@ const MIGRATIONS: ((db: DB) => void)[] = [
       CREATE INDEX IF NOT EXISTS otp_misses_time ON otp_misses (at);
     `);
   },
+  // The local test gateway's payments: each pays for at most one order.
+  (db) => {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS test_payments (
+        id TEXT PRIMARY KEY,
+        amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+        created_at TEXT NOT NULL,
+        order_id INTEGER UNIQUE REFERENCES orders(id) ON DELETE SET NULL
+      );
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

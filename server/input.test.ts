@@ -28,7 +28,8 @@ async function state() {
 
 describe('text fields are stored and answered verbatim', () => {
   before(async () => {
-    kit = await startKit({ faults: true });
+    // The payment id is kept as the customer's claim here (no test gateway), so any text can be one.
+    kit = await startKit({ faults: true, testGateway: false });
     token = await kit.signIn('9600000001');
     ({ addressId } = await furnish(kit, token));
   });

@@ -19,6 +19,7 @@ import { clientWentAway, hostGuard, noStore, QuietLog } from './front';
 import { Router } from './router';
 import { UploadSlots } from './uploads';
 import { registerShop } from './shop';
+import { registerTestGateway } from './testGateway';
 import { contentPolicy, registerGeocoder, registerMedia, registerPrivacyPage, registerWeb, securityHeaders } from './web';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -47,6 +48,11 @@ export type ServiceOptions = {
   paymentFrameOrigin?: string;
   /** Limits on OTP sends and wrong guesses beyond the per-number ones. */
   otpLimits?: Partial<OtpLimits>;
+  /**
+   * The local test gateway (on unless false): the test sheet records its payments, and
+   * `update-order` takes only a payment that exists, is unused and has the order's amount.
+   */
+  testGateway?: boolean;
   /** Review uploads received at once, per customer and in all. */
   uploadSlots?: { perCustomer: number; overall: number };
   /** The operator's passphrase for /operator; without it, one is made on the first start and printed once. */
@@ -124,7 +130,9 @@ export function createService(opts: ServiceOptions): Service {
   registerShop(router);
   registerCars(router);
   registerAddresses(router);
-  registerOrders(router);
+  const testGateway = opts.testGateway ?? true;
+  registerOrders(router, { testGateway });
+  if (testGateway) registerTestGateway(app, db, now);
   const uploadDir = mkdtempSync(path.join(tmpdir(), 'zelvio-uploads-'));
   registerReviews(router, { dir: uploadDir, slots: opts.uploadSlots && new UploadSlots(opts.uploadSlots.perCustomer, opts.uploadSlots.overall) });
 

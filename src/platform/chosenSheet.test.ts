@@ -1,4 +1,4 @@
-import { chosenSheet } from './chosenSheet';
+import { chosenSheet, closeTestSheet } from './chosenSheet';
 import { paymentOptions } from './paymentOptions';
 
 // Which sheet a payment opens, by payment mode and by whether the build carries the test sheet.
@@ -9,7 +9,7 @@ jest.mock('@/config/settings', () => {
   return { ...actual, settings: () => ({ ...actual.settings(), ...mockMode }) };
 });
 
-const mockBuild: { testSheet: { openTestSheet: jest.Mock } | null } = { testSheet: null };
+const mockBuild: { testSheet: { openTestSheet: jest.Mock; closeTestSheet?: jest.Mock } | null } = { testSheet: null };
 jest.mock('./testSheet', () => ({
   get testSheet() {
     return mockBuild.testSheet;
@@ -55,5 +55,19 @@ describe('the chosen payment sheet', () => {
     await expect(chosenSheet(gateway)(paymentOptions(customer, 99))).resolves.toStrictEqual({ ok: false });
     expect(gateway).not.toHaveBeenCalled();
     expect(openTestSheet).not.toHaveBeenCalled();
+  });
+});
+
+describe('closing the test sheet', () => {
+  it('closes it in a build that has it', () => {
+    const close = jest.fn();
+    mockBuild.testSheet = { openTestSheet: jest.fn(), closeTestSheet: close };
+    closeTestSheet();
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing in a build without it', () => {
+    mockBuild.testSheet = null;
+    expect(() => closeTestSheet()).not.toThrow();
   });
 });

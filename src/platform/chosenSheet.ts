@@ -18,3 +18,8 @@ export function chosenSheet(gateway: Sheet): Sheet {
     return testSheet ? testSheet.openTestSheet(options) : { ok: false };
   };
 }
+
+/** Closes the test sheet, if this build has it and it is open, as a customer closing it would. */
+export function closeTestSheet(): void {
+  testSheet?.closeTestSheet();
+}

@@ -22,6 +22,7 @@ import { useFocusTimer } from '@/ui/useFocusTimer';
 import { Icon } from '@/ui/Icon';
 
 import { AddressSheet, Banners } from './motionParts';
+import { UnbookedPayments } from './UnbookedPayments';
 
 type Props = TabScreenProps<'Home'>;
 
@@ -89,7 +90,7 @@ export function DashBoard({ navigation }: Props) {
     void GetAllAddress();
   });
   const { customer } = useCustomer({ onFocusAfterMs: FOCUS_DELAY_MS });
-  const { cartItems } = useCart({ onFocusAfterMs: CART_FOCUS_DELAY_MS });
+  const { cartItems, total: cartTotal } = useCart({ onFocusAfterMs: CART_FOCUS_DELAY_MS });
 
   // Actions
 
@@ -143,6 +144,7 @@ export function DashBoard({ navigation }: Props) {
           </Text>
           <Icon name="chevron-down" size={22} color={colours.text} />
         </Pressable>
+        <UnbookedPayments navigation={navigation} cartItems={cartItems} total={cartTotal} />
         <Banners pictures={bannerPictures} sidePadding={PAGE_PADDING} />
         <Text style={styles.heading}>Select A Service</Text>
         {/* Rows and tiles keep their places, so they are keyed by them: an entry may lack its id. */}
