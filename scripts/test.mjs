@@ -1,6 +1,6 @@
 // Runs the type and lint checks and every test layer: unit and screen tests (jest), the local
-// service's tests and the browser flows (node's test runner), then prints one closing line with
-// the totals.
+// service's tests, the checks of the generated Android project and the browser flows (node's
+// test runner), then prints one closing line with the totals.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -73,6 +73,32 @@ function ensureChromium() {
   }
 }
 
+/**
+ * The release checks the config plugins add to the Gradle build are run by Gradle itself (Debian's
+ * package, old but enough for a build script without the Android plugin); a root user without it
+ * gets it installed, anyone else sees those tests skipped.
+ */
+function ensureGradle() {
+  try {
+    execFileSync('which', ['gradle'], { stdio: 'ignore' });
+    return;
+  } catch {
+    // not installed
+  }
+  if (process.getuid?.() !== 0) {
+    console.log('Gradle is not installed (Debian\'s package "gradle"): the Gradle build checks are skipped.');
+    return;
+  }
+  console.log('Installing Gradle from Debian\'s packages …');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  for (const args of [['update', '-qq'], ['install', '-y', '-qq', 'gradle']]) {
+    if (spawnSync('apt-get', args, { stdio: 'inherit', env }).status !== 0) {
+      console.error('Installing Gradle failed.');
+      process.exit(1);
+    }
+  }
+}
+
 /** The type checker and the linter: not tests, but a failure fails the run. */
 async function checks() {
   const { code: types } = await run('npx', ['tsc', '--noEmit', '-p', '.']);
@@ -84,6 +110,8 @@ async function checks() {
 if (wanted('checks')) await checks();
 if (wanted('unit')) await jestLayer();
 if (wanted('service')) await nodeLayer('service', 'server');
+if (wanted('native')) ensureGradle();
+if (wanted('native')) await nodeLayer('native project', 'native');
 if (wanted('e2e')) ensureChromium();
 if (wanted('e2e')) await nodeLayer('browser', 'e2e', ['--test-concurrency=1']);
 

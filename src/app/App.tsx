@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settings, SettingsError } from '@/config/settings';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { KeyboardRoot } from '@/platform/keyboardAware';
+import { launchScreenDrawn } from '@/platform/launchScreen';
 
 import { Provider } from './Provider';
 
@@ -23,7 +24,7 @@ export default function App() {
   const problem = settingsProblem();
   if (problem) {
     return (
-      <View style={styles.problem}>
+      <View style={styles.problem} onLayout={launchScreenDrawn}>
         <StatusBar style="dark" />
         <Text style={styles.problemTitle}>Zelvio cannot start</Text>
         <Text style={styles.problemText}>{problem}</Text>
