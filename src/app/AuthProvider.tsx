@@ -11,21 +11,33 @@ import { startGeocoder, useDeviceLocation, type Coordinate } from './deviceLocat
 
 // The session: the one state every screen shares. It holds the token and the signed-in flag,
 // the device's position (deviceLocation.ts), and the account operations that change them
-// (accountActions.ts). Its state and its actions are also offered apart: a screen that only calls
-// actions (`useSessionActions`) is not redrawn when the position or the token changes.
+// (accountActions.ts). It is offered as two contexts, its state and its actions; `useAuth` gives
+// both as one record, and a screen that only calls actions (`useSessionActions`) is not redrawn
+// when the position or the token changes.
 
 export { OTP_SENT, OTP_VERIFIED, PROFILE_UPDATED } from './accountActions';
 export type { Coordinate } from './deviceLocation';
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again';
 
-export type AuthContextValue = {
+/** What the session holds; it changes as the session does. */
+export type SessionState = {
+  /** The bearer token; absent for a guest or once signed out. */
   userToken: string | undefined;
+  /**
+   * Despite its name: true once the user is past the sign-in screens (signed in, entered as a
+   * guest with "Skip", or a later start that found the stored flag); unset, which counts as
+   * false, before that and after a sign-out. It alone chooses the signed-in stack.
+   */
   isFirstLaunch: boolean | undefined;
   BaseUrl: string;
   lat: Coordinate;
   long: Coordinate;
   currentLocation: string;
+};
+
+/** What changes the session: the same functions for its whole life. */
+export type SessionActions = {
   setIsFirstLaunch: (value: boolean | undefined) => void;
   setLat: (value: Coordinate) => void;
   setLong: (value: Coordinate) => void;
@@ -34,18 +46,17 @@ export type AuthContextValue = {
   requestLocationPermissions: () => Promise<void>;
 };
 
-/** What the session holds; it changes as the session does. */
-export type SessionState = Pick<AuthContextValue, 'userToken' | 'isFirstLaunch' | 'BaseUrl' | 'lat' | 'long' | 'currentLocation'>;
+/** The whole session as a screen sees it: its state, then its actions. */
+export type AuthContextValue = SessionState & SessionActions;
 
-/** What changes the session: the same functions for its whole life. */
-export type SessionActions = Omit<AuthContextValue, keyof SessionState>;
-
-export const AuthContext = createContext<AuthContextValue | undefined>(undefined);
 const StateContext = createContext<SessionState | undefined>(undefined);
 const ActionsContext = createContext<SessionActions | undefined>(undefined);
 
+/** The whole session; a screen that uses it is redrawn whenever the session's state changes. */
 export function useAuth(): AuthContextValue {
-  const session = useContext(AuthContext);
+  const state = useContext(StateContext);
+  const actions = useContext(ActionsContext);
+  const session = useMemo(() => (state && actions ? { ...state, ...actions } : undefined), [state, actions]);
   if (!session) throw new Error('useAuth is used outside AuthProvider');
   return session;
 }
@@ -131,39 +142,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [setLat, setLong, setCurrentLocation, account, requestLocationPermission],
   );
 
-  // Members in their usual order: the state, then the setters, the account operations and the
-  // location request.
-  const value = useMemo<AuthContextValue>(
-    () => ({
-      userToken: state.userToken,
-      isFirstLaunch: state.isFirstLaunch,
-      BaseUrl: state.BaseUrl,
-      lat: state.lat,
-      long: state.long,
-      currentLocation: state.currentLocation,
-      setIsFirstLaunch: actions.setIsFirstLaunch,
-      setLat: actions.setLat,
-      setLong: actions.setLong,
-      setCurrentLocation: actions.setCurrentLocation,
-      login: actions.login,
-      loginSec: actions.loginSec,
-      verifyOtp: actions.verifyOtp,
-      verifyOtpSec: actions.verifyOtpSec,
-      resendOtp: actions.resendOtp,
-      CompleteRegistration: actions.CompleteRegistration,
-      CompleteRegistrationSec: actions.CompleteRegistrationSec,
-      logout: actions.logout,
-      FirstLogin: actions.FirstLogin,
-      requestLocationPermissions: actions.requestLocationPermissions,
-    }),
-    [state, actions],
-  );
-
   return (
     <ActionsContext.Provider value={actions}>
-      <StateContext.Provider value={state}>
-        <AuthContext.Provider value={value}>{children}</AuthContext.Provider>
-      </StateContext.Provider>
+      <StateContext.Provider value={state}>{children}</StateContext.Provider>
     </ActionsContext.Provider>
   );
 }
