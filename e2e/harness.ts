@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { after, afterEach, before } from 'node:test';
 
@@ -12,16 +12,16 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page, t
 
 import { startService } from '../server/listen';
 import { pickupTime } from '../scripts/screen-requests.mjs';
-import { buildWeb, localSettings } from '../scripts/web-build.mjs';
+import { buildE2eWebs, e2eWebDir } from '../scripts/web-build.mjs';
 
-const ROOT = resolve(__dirname, '..');
 export const E2E_PORT = Number(process.env.ZELVIO_E2E_PORT ?? 18080);
 export const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 export const TEST_OTP = '4321';
-const WEB_DIR = join(ROOT, '.data', 'web-e2e');
+const WEB_DIR = e2eWebDir(ORIGIN);
 
+/** The web build for this port's service; nothing to do when the test runner has made it. */
 export function buildE2eWeb(): void {
-  buildWeb({ outDir: WEB_DIR, settings: localSettings(ORIGIN), quiet: true });
+  buildE2eWebs([ORIGIN]);
 }
 
 export type Stack = { url: string; close(): Promise<void> };
