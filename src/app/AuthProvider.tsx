@@ -49,14 +49,17 @@ export type SessionActions = {
 /** The whole session as a screen sees it: its state, then its actions. */
 export type AuthContextValue = SessionState & SessionActions;
 
-const StateContext = createContext<SessionState | undefined>(undefined);
+/** The session's state, and whether the stored keys have been read at start-up. */
+type StartedState = { session: SessionState; storedKeysRead: boolean };
+
+const StateContext = createContext<StartedState | undefined>(undefined);
 const ActionsContext = createContext<SessionActions | undefined>(undefined);
 
 /** The whole session; a screen that uses it is redrawn whenever the session's state changes. */
 export function useAuth(): AuthContextValue {
   const state = useContext(StateContext);
   const actions = useContext(ActionsContext);
-  const session = useMemo(() => (state && actions ? { ...state, ...actions } : undefined), [state, actions]);
+  const session = useMemo(() => (state && actions ? { ...state.session, ...actions } : undefined), [state, actions]);
   if (!session) throw new Error('useAuth is used outside AuthProvider');
   return session;
 }
@@ -65,7 +68,17 @@ export function useAuth(): AuthContextValue {
 export function useSessionState(): SessionState {
   const state = useContext(StateContext);
   if (!state) throw new Error('useSessionState is used outside AuthProvider');
-  return state;
+  return state.session;
+}
+
+/**
+ * Whether start-up has read the stored keys (or failed to): until then the session cannot tell a
+ * returning user from a first start, and the app shows only its splash picture.
+ */
+export function useStoredKeysRead(): boolean {
+  const state = useContext(StateContext);
+  if (!state) throw new Error('useStoredKeysRead is used outside AuthProvider');
+  return state.storedKeysRead;
 }
 
 /** The session's actions alone; a screen that uses only these is not redrawn by state changes. */
@@ -101,6 +114,7 @@ function useEndWhenTokenRefused(userToken: string | undefined, logout: () => Pro
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [userToken, setUserToken] = useState<string | undefined>(undefined);
   const [isFirstLaunch, setIsFirstLaunch] = useState<boolean | undefined>(undefined);
+  const [storedKeysRead, setStoredKeysRead] = useState(false);
   const { lat, long, currentLocation, setLat, setLong, setCurrentLocation, requestLocationPermission } = useDeviceLocation();
   const account: AccountActions = useAccountActions({ setUserToken, setIsFirstLaunch, currentLocation });
   const BaseUrl = settings().serviceRoot + 'api/user';
@@ -116,15 +130,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
     };
     const getIntialLaunch = async (tokenRead: Promise<void>) => {
-      let flag: string | null = null;
       try {
-        flag = await store.getItem('alreadyLaunched');
+        const flag = await store.getItem('alreadyLaunched');
+        // The first requests of the signed-in stack must carry the stored token.
+        await tokenRead;
+        if (flag !== null) setIsFirstLaunch(true);
       } catch {
-        return;
+        // No flag readable: the user starts signed out.
+      } finally {
+        await tokenRead;
+        setStoredKeysRead(true);
       }
-      // The first requests of the signed-in stack must carry the stored token.
-      await tokenRead;
-      if (flag !== null) setIsFirstLaunch(true);
     };
     startGeocoder();
     const tokenRead = getToken();
@@ -142,9 +158,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [setLat, setLong, setCurrentLocation, account, requestLocationPermission],
   );
 
+  const started = useMemo<StartedState>(() => ({ session: state, storedKeysRead }), [state, storedKeysRead]);
+
   return (
     <ActionsContext.Provider value={actions}>
-      <StateContext.Provider value={state}>{children}</StateContext.Provider>
+      <StateContext.Provider value={started}>{children}</StateContext.Provider>
     </ActionsContext.Provider>
   );
 }
