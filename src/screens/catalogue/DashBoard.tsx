@@ -1,5 +1,5 @@
 import { DrawerActions } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -60,7 +60,9 @@ export function DashBoard({ navigation }: Props) {
 
   // Loads
 
-  useEffect(() => {
+  // Sent in the commit that creates the screen, before the rest of the tree's effects run: the
+  // answers are on their way while the tabs and the drawer finish their first frame.
+  useLayoutEffect(() => {
     const GetBanners = async () => {
       const outcome = await api.getAllBanners();
       if (outcome.kind === 'answer') setBannerPictures((listOf(outcome.body.banners) ?? []).map((banner) => banner.image));
