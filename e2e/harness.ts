@@ -1,8 +1,7 @@
 // Browser tests drive the web build in Debian's Chromium against the local service, each test
 // file on a fresh database.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -11,7 +10,8 @@ import { after, afterEach, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request, type Response as PageResponse } from 'playwright-core';
 
 import { startService } from '../server/listen';
-import { pickupTime } from '../scripts/screen-requests.mjs';
+import { findChromium } from '../scripts/debian.mjs';
+import { pickupTime } from '../scripts/pickup-time.mjs';
 import { buildE2eWebs, e2eWebDir } from '../scripts/web-build.mjs';
 
 export const E2E_PORT = Number(process.env.ZELVIO_E2E_PORT ?? 18080);
@@ -48,17 +48,9 @@ export async function startStack(): Promise<Stack> {
 }
 
 function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium was not found on PATH; set CHROMIUM_PATH');
+  const found = findChromium();
+  if (!found) throw new Error('Chromium was not found on PATH; set CHROMIUM_PATH');
+  return found;
 }
 
 export async function launchBrowser(): Promise<Browser> {

@@ -5,7 +5,7 @@
 // to Home's tiles (from a trace), the requests one visit of each main screen sends, the Android
 // bundle's bytes, and Lighthouse's mobile report on a first start. A budget is reported, never
 // enforced: the run ends well whether or not every figure is within it.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,6 +15,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
+import { ensureChromium } from './debian.mjs';
 import { firstHomeLoad } from './first-home.mjs';
 import { compareRequests, SCREEN_VISITS, seedVisits } from './screen-requests.mjs';
 import { buildWeb, localSettings } from './web-build.mjs';
@@ -98,11 +99,6 @@ async function waitForService() {
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error('the local service did not start');
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 const CONTEXT = { viewport: { width: 390, height: 844 } };
@@ -222,7 +218,7 @@ async function visit(browser, entry, token) {
 /** Lighthouse's mobile report (its default: a phone on a slow 4G network) on a first start. */
 async function lighthouseReport() {
   const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath(),
+    chromePath: CHROMIUM,
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
@@ -256,6 +252,8 @@ async function lighthouseReport() {
 
 const kb = (n) => `${(n / 1000).toFixed(1)} KB`;
 
+const CHROMIUM = ensureChromium('The bench runs in Chromium');
+
 console.log('Building the web bundle …');
 buildWeb({ outDir: WEB_DIR, settings: localSettings(ORIGIN), quiet: true });
 const web = bundleBytes(join(WEB_DIR, '_expo'), '.js');
@@ -274,7 +272,7 @@ try {
   await waitForService();
   const token = await benchToken(BENCH_MOBILE);
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: CHROMIUM,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   console.log('Timing starts …');

@@ -12,6 +12,8 @@
 // The bench customer is given what those screens need first (`seedVisits`): a name, a car, a
 // default address, a service in the cart, an order just placed and a delivered one.
 
+import { pickupTime } from './pickup-time.mjs';
+
 const tab = (name) => async (page) => page.getByRole('tab', { name: new RegExp(name) }).click();
 const button = (name) => async (page) => page.getByRole('button', { name, exact: true }).click();
 const drawerEntry = (label) => async (page) => {
@@ -153,21 +155,6 @@ export const SCREEN_VISITS = [
     expected: [],
   },
 ];
-
-const HOUR_MS = 3_600_000;
-const INDIA_OFFSET_MS = 330 * 60_000;
-
-/** A pick-up time the service takes: three hours or more ahead, between 10:00 and 17:59 India time. */
-export function pickupTime(nowMs = Date.now()) {
-  const india = new Date(nowMs + 3 * HOUR_MS + INDIA_OFFSET_MS);
-  const hour = india.getUTCHours();
-  if (hour < 10) india.setUTCHours(10, 0, 0, 0);
-  else if (hour >= 18) {
-    india.setUTCDate(india.getUTCDate() + 1);
-    india.setUTCHours(10, 0, 0, 0);
-  }
-  return new Date(india.getTime() - INDIA_OFFSET_MS).toISOString();
-}
 
 /**
  * Gives the bench customer what the screens above need, through the service's API as the app

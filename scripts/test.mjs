@@ -1,10 +1,11 @@
 // Runs the type and lint checks and every test layer: unit and screen tests (jest), the local
 // service's tests and the browser flows (node's test runner), then prints one closing line with
 // the totals.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { ensureChromium } from './debian.mjs';
 import { buildE2eWebs } from './web-build.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -111,29 +112,6 @@ async function browserLayer() {
   if (failed) failedLayers.push('browser');
 }
 
-/** The browser tests drive Debian's Chromium; a root user without it gets it installed. */
-function ensureChromium() {
-  if (process.env.CHROMIUM_PATH) return;
-  try {
-    execFileSync('which', ['chromium'], { stdio: 'ignore' });
-    return;
-  } catch {
-    // not installed
-  }
-  if (process.getuid?.() !== 0) {
-    console.error('The browser tests need Chromium: install Debian\'s package "chromium" or set CHROMIUM_PATH.');
-    process.exit(1);
-  }
-  console.log('Installing Chromium from Debian\'s packages …');
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update', '-qq'], ['install', '-y', '-qq', 'chromium']]) {
-    if (spawnSync('apt-get', args, { stdio: 'inherit', env }).status !== 0) {
-      console.error('Installing Chromium failed.');
-      process.exit(1);
-    }
-  }
-}
-
 /** The type checker and the linter: not tests, but a failure fails the run. */
 async function checks() {
   const { code: types } = await run('npx', ['tsc', '--noEmit', '-p', '.']);
@@ -145,7 +123,7 @@ async function checks() {
 if (wanted('checks')) await checks();
 if (wanted('unit')) await jestLayer();
 if (wanted('service')) await nodeLayer('service', 'server');
-if (wanted('e2e')) ensureChromium();
+if (wanted('e2e')) ensureChromium('The browser tests need Chromium');
 if (wanted('e2e')) await browserLayer();
 
 console.log('');
