@@ -195,6 +195,33 @@ describe('accessibility', () => {
     await context.close();
   });
 
+  it('the open drawer, the account form, notifications and support', async () => {
+    const token = await seededCustomer('9876507006');
+    const { page, context } = await newPage(env.browser);
+    const a = audit(page);
+    await openSignedIn(page, token);
+    await text(page, 'Hi, Asha Rao').waitFor();
+    await button(page, 'Menu').click();
+    await visible(page, 'drawer-panel').getByText('Contact Us', { exact: true }).waitFor();
+    await a.check('open drawer');
+    await visible(page, 'drawer-panel').getByText('Account', { exact: true }).click();
+    await text(page, ' ADD YOUR DETAILS ').waitFor();
+    await a.check('account');
+    await button(page, 'Back').click();
+    await text(page, 'Hi, Asha Rao').waitFor();
+    await button(page, 'Notifications').click();
+    await text(page, 'Notification').waitFor();
+    await page.getByText(/^Welcome to Zelvio!/).filter({ visible: true }).waitFor();
+    await a.check('notifications');
+    await button(page, 'Back').click();
+    await button(page, 'Menu').click();
+    await visible(page, 'drawer-panel').getByText('Contact Us', { exact: true }).click();
+    await text(page, 'Chat Support').waitFor();
+    await a.check('support');
+    a.assertClean();
+    await context.close();
+  });
+
   it('the inspection tab, its address choice and its address form', async () => {
     const token = await seededCustomer('9876507004');
     const { page, context } = await newPage(env.browser);

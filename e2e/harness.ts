@@ -17,6 +17,8 @@ import { buildE2eWebs, e2eWebDir } from '../scripts/web-build.mjs';
 export const E2E_PORT = Number(process.env.ZELVIO_E2E_PORT ?? 18080);
 export const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 export const TEST_OTP = '4321';
+/** The board's passphrase in browser tests (a console line showing it fails the test like an OTP would). */
+export const OPERATOR_PASSPHRASE = 'e2e board passphrase';
 const WEB_DIR = e2eWebDir(ORIGIN);
 
 /** The web build for this port's service; nothing to do when the test runner has made it. */
@@ -36,6 +38,7 @@ export async function startStack(): Promise<Stack> {
     webDir: WEB_DIR,
     devOtp: TEST_OTP,
     faults: true,
+    operatorPassphrase: OPERATOR_PASSPHRASE,
     log: () => undefined,
   });
   return {
@@ -67,7 +70,7 @@ export type PageOptions = { geolocation?: { latitude: number; longitude: number 
 // lines are searched for them (and for anything shaped like a mobile number or a bearer token);
 // a leak fails the test.
 const consoleLines: string[] = [];
-const secrets = new Set<string>([TEST_OTP]);
+const secrets = new Set<string>([TEST_OTP, OPERATOR_PASSPHRASE]);
 
 const formField = (body: string | null, name: string) => body?.match(new RegExp(`name="${name}"\r\n\r\n([^\r\n]+)`))?.[1];
 

@@ -284,4 +284,90 @@ describe('web addresses and browser history', () => {
     await pathIs(page, '/orders');
     await context.close();
   });
+  it('review addresses take the service\'s text id: a reload of the list and of the form opens them', async () => {
+    const token = await tokenFor('9877700021');
+    const { page, context } = await newPage(env.browser);
+    await openSignedIn(page, token, '/services/scratch-repair/reviews');
+    await heading(page, 'Reviews').waitFor();
+    await text(page, 'Sneha Kulkarni').waitFor();
+    await page.reload();
+    await text(page, 'Sneha Kulkarni').waitFor();
+    await pathIs(page, '/services/scratch-repair/reviews');
+    assert.equal(await text(page, 'Page not found').count(), 0);
+
+    await page.goto(`${ORIGIN}/services/general-services/reviews/new`);
+    await heading(page, 'Add FEEDBACK').waitFor();
+    await pathIs(page, '/services/general-services/reviews/new');
+    assert.equal(await text(page, 'Page not found').count(), 0);
+    await context.close();
+  });
+
+  it('an order that does not exist, or is another customer\'s, is "Page not found" with no "Cancel Order"', async () => {
+    const other = await tokenFor('9877700022');
+    const theirs = await book(other, ['general-services']);
+    const token = await tokenFor('9877700023');
+    const { page, context } = await newPage(env.browser);
+    await openSignedIn(page, token, `/orders/${theirs}`);
+    await text(page, 'Page not found').waitFor();
+    assert.equal(await button(page, 'Cancel Order').count(), 0);
+    await page.goto(`${ORIGIN}/orders/987654`);
+    await text(page, 'Page not found').waitFor();
+    await heading(page, 'Order Status').waitFor();
+    assert.equal(await button(page, 'Cancel Order').count(), 0);
+    assert.equal(await text(page, 'Delivery In 5 Days').count(), 0);
+    await button(page, 'Go to Home').click();
+    await homeShown(page, 'Hi, 9877700023');
+    await context.close();
+  });
+
+  it('a category opened without its name is titled with its own name', async () => {
+    const token = await tokenFor('9877700024');
+    const { page, context } = await newPage(env.browser);
+    await openSignedIn(page, token, '/categories/8');
+    await heading(page, 'Car Wash').waitFor();
+    assert.equal(await heading(page, 'Paint Protection').count(), 0);
+    await page.goto(`${ORIGIN}/categories/777`);
+    await button(page, 'Back').waitFor();
+    assert.equal(await page.getByRole('heading').filter({ visible: true }).filter({ hasText: /Paint Protection|Services|Car Wash/ }).count(), 0);
+    await context.close();
+  });
+
+  it('signing out in one tab signs out the other: its next screen is the sign-in', async () => {
+    const token = await tokenFor('9877700025');
+    const { page, context } = await newPage(env.browser);
+    await openSignedIn(page, token);
+    await homeShown(page, 'Hi, 9877700025');
+    const other = await context.newPage();
+    await other.goto(`${ORIGIN}/orders`);
+    await other.getByRole('tab', { name: 'Current', exact: true }).filter({ visible: true }).waitFor();
+
+    await button(page, 'Menu').click();
+    await text(page, 'Logout').click();
+    await page.getByPlaceholder('Enter Mobile Number..').filter({ visible: true }).waitFor();
+    // The other tab is not reloaded: it hears of the sign-out and goes to the sign-in itself.
+    await other.getByPlaceholder('Enter Mobile Number..').filter({ visible: true }).waitFor({ timeout: 8000 });
+    assert.equal(await other.evaluate(() => window.localStorage.getItem('userToken')), null);
+    await context.close();
+  });
+
+  it('a double press of "CANCEL" sends one cancel', async () => {
+    const token = await tokenFor('9877700026');
+    const orderId = await book(token, ['general-services']);
+    const { page, context } = await newPage(env.browser);
+    const cancels: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/user/cancel-order')) cancels.push(new URL(request.url()).search);
+    });
+    // The answer takes a moment, as it does on a phone network, so both presses land before it.
+    await page.route(/\/api\/user\/cancel-order/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
+    await openSignedIn(page, token, '/orders');
+    const cancel = visible(page, /^order-card-/).getByRole('button', { name: 'CANCEL', exact: true });
+    await cancel.dblclick();
+    await text(page, 'Order has been Cancelled').waitFor();
+    assert.deepEqual(cancels, [`?id=${orderId}`]);
+    await context.close();
+  });
 });

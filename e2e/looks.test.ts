@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { clearFaults, fault, newPage, openSignedIn, ORIGIN, shot, tokenFor, useStack } from './harness';
+import { book, clearFaults, fault, newPage, openSignedIn, ORIGIN, seededCustomer, shot, tokenFor, useStack } from './harness';
 
 // How the screens are laid out in a phone-sized browser page.
 
@@ -98,6 +98,129 @@ describe('looks', () => {
     assert.equal(overlap(shown, await box(page.getByTestId('cart-button'))), false);
     assert.equal(overlap(shown, await box(page.getByRole('tab', { name: /Home/ }))), false);
     await shot(page, 'notice-home');
+    await context.close();
+  });
+
+  it('the cart button covers no card\'s "Add" or text once a list is scrolled to its end: Services, Paint Protection, the PDI tab', async () => {
+    const token = await seededCustomer('9876500065', { cart: 'general-services' });
+    const { page, context } = await newPage(env.browser);
+    await openSignedIn(page, token);
+    const lists: [string, () => Promise<void>, string][] = [
+      ['Services', () => page.getByTestId('category-tile').filter({ hasText: 'Services' }).click(), 'Add'],
+      ['Paint Protection', () => page.getByRole('tab', { name: /Paint Protection/ }).click(), 'Add'],
+      ['P D I', () => page.getByRole('tab', { name: /P D I/ }).click(), 'P D I Service'],
+    ];
+    for (const [name, open, ready] of lists) {
+      if (name === 'Paint Protection') await page.goBack();
+      await open();
+      await page.getByText(ready, { exact: true }).filter({ visible: true }).first().waitFor();
+      await page.getByTestId('cart-button').filter({ visible: true }).getByText('1', { exact: true }).first().waitFor();
+      await page.mouse.move(195, 400);
+      for (let i = 0; i < 6; i += 1) {
+        await page.mouse.wheel(0, 4000);
+        await page.waitForTimeout(150);
+      }
+      await page.waitForTimeout(400);
+      // Screens below the shown one stay in the page: the shown one's button is the one on top, and
+      // the texts that count are those of its own page. (No named functions inside: the page has
+      // not the helpers the test's compiler adds for them.)
+      const covered = await page.evaluate(() => {
+        const cart = Array.from(document.querySelectorAll('[data-testid="cart-button"]')).find((c) => {
+          const r = c.getBoundingClientRect();
+          const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return r.width > 0 && top !== null && c.contains(top);
+        });
+        if (!cart || !cart.parentElement) return ['no cart button on top'];
+        const b = cart.getBoundingClientRect();
+        const found: (string | null)[] = [];
+        for (const el of Array.from(cart.parentElement.querySelectorAll('div, span'))) {
+          if (el.childElementCount !== 0 || (el.textContent ?? '').trim() === '' || cart.contains(el)) continue;
+          if (getComputedStyle(el).visibility === 'hidden') continue;
+          const r = el.getBoundingClientRect();
+          if (r.width > 0 && r.height > 0 && r.left < b.right && b.left < r.right && r.top < b.bottom && b.top < r.bottom) found.push(el.textContent);
+        }
+        return found;
+      });
+      assert.deepEqual(covered, [], `${name}: under the cart button`);
+      await shot(page, `cart-room-${name.replace(/ /g, '')}`);
+    }
+    await context.close();
+  });
+
+  it('brand tiles and service pictures show their names whole', async () => {
+    const token = await seededCustomer('9876500066');
+    const { page, context } = await newPage(env.browser);
+    /** For each picture in the page: whether its name stays clear of its edges, and whether its box crops it. */
+    const pictures = (selector: string) =>
+      page.evaluate(async (sel) => {
+        const boxes = Array.from(document.querySelectorAll(sel)).filter((el) => el.getBoundingClientRect().width > 0);
+        return Promise.all(
+          boxes.map(async (el) => {
+            const inner = Array.from(el.querySelectorAll('div')).find((d) => getComputedStyle(d).backgroundImage.startsWith('url(')) ?? (el as HTMLElement);
+            const style = getComputedStyle(inner);
+            const url = /url\("?(.*?)"?\)/.exec(style.backgroundImage)?.[1] ?? '';
+            const img = new Image();
+            img.crossOrigin = 'anonymous';
+            img.src = url;
+            await img.decode();
+            const canvas = document.createElement('canvas');
+            canvas.width = img.naturalWidth;
+            canvas.height = img.naturalHeight;
+            const g = canvas.getContext('2d')!;
+            g.drawImage(img, 0, 0);
+            const { data } = g.getImageData(0, 0, canvas.width, canvas.height);
+            // The two outermost rows and columns of pixels must all be the ground colour.
+            let clear = true;
+            for (let y = 0; y < canvas.height; y += 1) {
+              for (let x = 0; x < canvas.width; x += 1) {
+                const edge = x < 2 || y < 2 || x >= canvas.width - 2 || y >= canvas.height - 2;
+                const i = (y * canvas.width + x) * 4;
+                if (edge && (data[i] !== data[0] || data[i + 1] !== data[1] || data[i + 2] !== data[2])) clear = false;
+              }
+            }
+            const r = inner.getBoundingClientRect();
+            const cropped = style.backgroundSize === 'cover' && Math.abs(r.width / r.height - img.naturalWidth / img.naturalHeight) > 0.02;
+            return { name: url.split('/').pop(), clear, cropped };
+          }),
+        );
+      }, selector);
+
+    await openSignedIn(page, token, '/cars/new');
+    await page.getByText('Add Car Details', { exact: true }).filter({ visible: true }).waitFor();
+    await page.getByTestId('brand-tile-11').filter({ visible: true }).waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="brand-tile-"] img').length >= 12);
+    const brands = await pictures('[data-testid^="brand-tile-"]');
+    assert.equal(brands.length, 12);
+    assert.deepEqual(brands.filter((p) => !p.clear || p.cropped), [], 'brand pictures whose name is cut');
+    await shot(page, 'brand-tiles');
+
+    await page.goto(`${ORIGIN}/categories/5?name=Services`);
+    await page.getByText('AC Service', { exact: true }).filter({ visible: true }).waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="service-"] img').length > 0);
+    const services = await pictures('[data-testid^="service-"] [aria-label^="Picture of"]');
+    assert.ok(services.length > 0);
+    assert.deepEqual(services.filter((p) => !p.clear || p.cropped), [], 'service pictures whose name is cut');
+    await shot(page, 'service-pictures');
+    await context.close();
+  });
+
+  it('a cancelled order\'s status says so, with no delivery line; an empty Previous tab says "No previous orders"', async () => {
+    const token = await tokenFor('9876500067');
+    const orderId = await book(token, ['general-services']);
+    const { page, context } = await newPage(env.browser);
+    await openSignedIn(page, token, '/orders');
+    await page.getByRole('tab', { name: 'Previous', exact: true }).filter({ visible: true }).click();
+    await page.getByText('No previous orders', { exact: true }).filter({ visible: true }).waitFor();
+    assert.equal(await page.getByText('No Orders Found!', { exact: true }).filter({ visible: true }).count(), 0);
+
+    const cancelled = await fetch(`${ORIGIN}/__dev/orders/stage`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: orderId, stage: 8 }) });
+    assert.equal(cancelled.status, 200);
+    await page.goto(`${ORIGIN}/orders/${orderId}`);
+    await page.getByText('General Services', { exact: true }).filter({ visible: true }).waitFor();
+    await page.getByTestId('order-cancelled').filter({ visible: true }).getByText('Order Cancelled', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Delivery In 5 Days', { exact: true }).filter({ visible: true }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Cancel Order', exact: true }).filter({ visible: true }).count(), 0);
+    await shot(page, 'status-cancelled');
     await context.close();
   });
 

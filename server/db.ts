@@ -241,6 +241,28 @@ const MIGRATIONS: ((db: DB) => void)[] = [
   (db) => {
     db.exec('ALTER TABLE orders ADD COLUMN payment_review TEXT');
   },
+  // The operator's board: every stage change of an order, the operator's sessions and the failed
+  // sign-ins each client address made (the passphrase's hash is kept in meta).
+  (db) => {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS order_stage_changes (
+        id INTEGER PRIMARY KEY,
+        order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+        from_stage INTEGER NOT NULL,
+        to_stage INTEGER NOT NULL,
+        reason TEXT,
+        actor TEXT NOT NULL CHECK (actor IN ('operator', 'customer')),
+        at TEXT NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS order_stage_changes_order ON order_stage_changes (order_id, id);
+      CREATE TABLE IF NOT EXISTS operator_sessions (token_hash TEXT PRIMARY KEY, csrf TEXT NOT NULL, created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS operator_sessions_expiry ON operator_sessions (expires_at);
+      CREATE TABLE IF NOT EXISTS operator_misses (client TEXT NOT NULL, at INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS operator_misses_client ON operator_misses (client, at);
+      CREATE INDEX IF NOT EXISTS orders_stage ON orders (order_stage, id);
+      CREATE INDEX IF NOT EXISTS orders_pickup ON orders (pickup_at);
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -5,6 +5,7 @@ import { indiaDate, indiaDateTime, indiaHour } from './dates';
 import { notFound, readForm, readJson, refuse, requireId, requireText } from './validate';
 import type { Router } from './router';
 import { cartLines, cartTotalPaise, usableCoupon } from './shop';
+import { recordStageChange } from './stageLog';
 import { LAST_CANCELLABLE_STAGE, STAGE_CANCELLED, STAGE_DELIVERED } from './stages';
 
 // Orders: placing one from the cart, booking an inspection, listing, following and cancelling.
@@ -201,6 +202,7 @@ export function registerOrders(r: Router): void {
       if (order.order_stage === STAGE_DELIVERED) throw refuse('This order has been delivered and cannot be cancelled');
       if (order.order_stage > LAST_CANCELLABLE_STAGE) throw refuse('This order can no longer be cancelled: the service has started');
       db.prepare('UPDATE orders SET order_stage = ? WHERE id = ? AND customer_id = ?').run(STAGE_CANCELLED, id, me.id);
+      recordStageChange(db, id, { from_stage: order.order_stage, to_stage: STAGE_CANCELLED, reason: null, actor: 'customer', at: new Date(now()).toISOString() });
       notify(db, me, `Your order #${id} has been cancelled.`, now());
     });
     return c.json({ status: 200, message: 'Order has been cancelled' });

@@ -10,6 +10,7 @@ import { registerDev } from './dev';
 import { Faults } from './faults';
 import { registerAddresses } from './addresses';
 import { registerCars } from './cars';
+import { registerOperator } from './operator';
 import { registerOrders } from './orders';
 import { registerReviews } from './reviews';
 import { Router } from './router';
@@ -42,6 +43,8 @@ export type ServiceOptions = {
   paymentFrameOrigin?: string;
   /** Limits on OTP sends and wrong guesses beyond the per-number ones. */
   otpLimits?: Partial<OtpLimits>;
+  /** The operator's passphrase for /operator; without it, one is made on the first start and printed once. */
+  operatorPassphrase?: string;
 };
 
 export const DEFAULT_PAYMENT_SCRIPT_ORIGIN = 'https://checkout.razorpay.com';
@@ -118,6 +121,7 @@ export function createService(opts: ServiceOptions): Service {
   );
   app.all('/api/*', (c) => c.json({ status: 404, message: 'Not found' }, 404));
 
+  registerOperator(app, { db, now, log, origin: () => origin, passphrase: opts.operatorPassphrase });
   if (opts.faults) registerDev(app, db, faults, router.names, () => origin);
   registerMedia(app, db);
   registerGeocoder(app);

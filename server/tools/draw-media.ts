@@ -23,6 +23,26 @@ function textColour(background: string): string {
   return lum > 160 ? '#222222' : '#FFFFFF';
 }
 
+const LABEL_FONT = 'DejaVu-Sans-Bold';
+
+/** Where a picture's name is written: inside a margin, so that no letter touches an edge. */
+function labelBox(p: Picture): { w: number; h: number } {
+  return { w: Math.round(p.w * 0.84), h: Math.round(p.h * 0.8) };
+}
+
+/** The largest type size at which the name fits its box whole, as ImageMagick lays a caption out. */
+function fittingSize(p: Picture): number {
+  const box = labelBox(p);
+  const out = execFileSync('convert', ['-font', LABEL_FONT, '-size', `${box.w}x${box.h}`, '-background', 'none', `caption:${p.label}`, '-format', '%[caption:pointsize]', 'info:'], { encoding: 'utf8' });
+  return Math.floor(Number(out));
+}
+
+/** The name's type size: large for a short name, never so large that a word runs past the picture. */
+function labelSize(p: Picture): number {
+  const wanted = Math.max(9, Math.round(Math.min(p.h / 4, (p.w * 1.6) / Math.max(6, p.label.length))));
+  return Math.min(wanted, fittingSize(p));
+}
+
 function draw(p: Picture): void {
   const out = path.join(MEDIA, p.file);
   const fg = textColour(p.colour);
@@ -42,17 +62,24 @@ function draw(p: Picture): void {
     args.push('-fill', '#222222', '-draw', `circle ${w * 0.27},${h * 0.76} ${w * 0.27 + h * 0.12},${h * 0.76}`);
     args.push('-draw', `circle ${w * 0.73},${h * 0.76} ${w * 0.73 + h * 0.12},${h * 0.76}`);
   } else {
-    const size = Math.max(9, Math.round(Math.min(p.h / 4, (p.w * 1.6) / Math.max(6, p.label.length))));
-    args.push('-fill', fg, '-font', 'DejaVu-Sans-Bold', '-pointsize', String(size), '-gravity', 'center');
-    args.push('-size', `${Math.round(p.w * 0.9)}x${Math.round(p.h * 0.9)}`, '-background', 'none', `caption:${p.label}`);
+    const box = labelBox(p);
+    args.push('-fill', fg, '-font', LABEL_FONT, '-pointsize', String(labelSize(p)), '-gravity', 'center');
+    args.push('-size', `${box.w}x${box.h}`, '-background', 'none', `caption:${p.label}`);
     args.push('-gravity', 'center', '-composite');
   }
   args.push('-strip', '-colors', '64', `PNG8:${out}`);
   execFileSync('convert', args);
 }
 
+const isLabel = (p: Picture) => !p.glyph && p.label !== 'car';
+
+// `--force` draws every picture anew; `--refit` only those whose name the old rule drew too large.
 const force = process.argv.includes('--force');
+const refit = process.argv.includes('--refit');
 for (const p of pictures()) {
-  if (!force && existsSync(path.join(MEDIA, p.file))) continue;
+  const exists = existsSync(path.join(MEDIA, p.file));
+  const cut = refit && isLabel(p) && labelSize(p) < Math.max(9, Math.round(Math.min(p.h / 4, (p.w * 1.6) / Math.max(6, p.label.length))));
+  if (!force && exists && !cut) continue;
+  if (cut) console.log(`refitting ${p.file} (${p.label})`);
   draw(p);
 }

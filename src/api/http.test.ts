@@ -6,8 +6,11 @@ describe('outcome of a request', () => {
   it.each([
     ['HTTP 200 with body status 400 is an answer', { status: 200, body: { status: 400, message: 'no' } }, { kind: 'answer', httpStatus: 200, body: { status: 400, message: 'no' } }],
     ['HTTP 201 is an answer', { status: 201, body: { ok: 1 } }, { kind: 'answer', httpStatus: 201, body: { ok: 1 } }],
-    ['HTTP 500 is a failure', { status: 500, body: { message: 'boom' } }, { kind: 'failure' }],
-    ['HTTP 401 is a failure', { status: 401, body: { message: 'Unauthenticated.' } }, { kind: 'failure' }],
+    ['HTTP 500 is a failure that keeps no message', { status: 500, body: { message: 'boom' } }, { kind: 'failure', httpStatus: 500 }],
+    ['HTTP 401 is a failure that keeps no message (the session answers it)', { status: 401, body: { message: 'Unauthenticated.' } }, { kind: 'failure', httpStatus: 401 }],
+    ['HTTP 400 is a failure with the refusal\'s message', { status: 400, body: { status: 400, message: 'Each picture must be at most 5 MB' } }, { kind: 'failure', httpStatus: 400, message: 'Each picture must be at most 5 MB' }],
+    ['HTTP 404 without a readable body is a failure with its status alone', { status: 404, text: 'Not Found' }, { kind: 'failure', httpStatus: 404 }],
+    ['HTTP 413 with a blank message keeps no message', { status: 413, body: { message: '  ' } }, { kind: 'failure', httpStatus: 413 }],
     ['an unreadable body is a failure', { status: 200, text: '<html>' }, { kind: 'failure' }],
     ['a null body is an answer with no fields', { status: 200, text: 'null' }, { kind: 'answer', httpStatus: 200, body: {} }],
     ['a bare number is an answer with no fields', { status: 200, text: '42' }, { kind: 'answer', httpStatus: 200, body: {} }],

@@ -43,7 +43,13 @@ export type Request = {
   readBodyOnAnyStatus?: boolean;
 };
 
-export type Outcome<T = unknown> = { kind: 'answer'; httpStatus: number; body: T } | { kind: 'failure' };
+/**
+ * No usable answer. An HTTP error answer keeps its status, and a refusal (a 4xx answer) the
+ * `message` its body carries, so that a screen can say why; no answer at all has neither.
+ */
+export type Failure = { kind: 'failure'; httpStatus?: number; message?: string };
+
+export type Outcome<T = unknown> = { kind: 'answer'; httpStatus: number; body: T } | Failure;
 
 const MULTIPART = 'multipart/form-data';
 
@@ -114,6 +120,24 @@ export function onTokenRefused(listener: TokenRefusedListener): () => void {
   };
 }
 
+// A 401 says the token is no longer accepted, nothing about the request: the session ends itself
+// and says so (onTokenRefused), so its message is not kept for the screen to show as well.
+const isRefusal = (httpStatus: number) => httpStatus >= 400 && httpStatus <= 499 && httpStatus !== 401;
+
+/** An HTTP error answer as a failure, with the refusal's own `message` when its body has one. */
+async function errorAnswer(response: Response): Promise<Failure> {
+  const failure: Failure = { kind: 'failure', httpStatus: response.status };
+  if (!isRefusal(response.status)) return failure;
+  try {
+    const parsed: unknown = await response.json();
+    const message = parsed !== null && typeof parsed === 'object' ? (parsed as { message?: unknown }).message : undefined;
+    if (typeof message === 'string' && message.trim() !== '') failure.message = message;
+  } catch {
+    // A refusal without a readable body says nothing more than its status.
+  }
+  return failure;
+}
+
 export async function send<T = unknown>(req: Request): Promise<Outcome<T>> {
   let response: Response;
   try {
@@ -126,7 +150,7 @@ export async function send<T = unknown>(req: Request): Promise<Outcome<T>> {
   }
   if (response.status === 401 && req.token) for (const listener of [...tokenRefusedListeners]) listener(req.token);
   const ok = response.status >= 200 && response.status <= 299;
-  if (!ok && !req.readBodyOnAnyStatus) return { kind: 'failure' };
+  if (!ok && !req.readBodyOnAnyStatus) return errorAnswer(response);
   try {
     const parsed: unknown = await response.json();
     // A JSON body that is not a record (null, a number, a text) has none of the fields a screen

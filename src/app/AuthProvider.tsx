@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { onTokenRefused } from '@/api/http';
 import { settings } from '@/config/settings';
@@ -111,6 +111,26 @@ function useEndWhenTokenRefused(userToken: string | undefined, logout: () => Pro
   );
 }
 
+/**
+ * Signing out in another tab of the browser removes the stored token there; this tab then holds
+ * a token the service no longer accepts, so it signs out too and its next screen is the sign-in.
+ */
+function useEndWhenSignedOutElsewhere(userToken: string | undefined, end: () => void): void {
+  const current = useRef(userToken);
+  useEffect(() => {
+    current.current = userToken;
+  }, [userToken]);
+  useEffect(
+    () =>
+      store.onRemovedElsewhere('userToken', () => {
+        if (current.current === undefined) return;
+        current.current = undefined;
+        end();
+      }),
+    [end],
+  );
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [userToken, setUserToken] = useState<string | undefined>(undefined);
   const [isFirstLaunch, setIsFirstLaunch] = useState<boolean | undefined>(undefined);
@@ -119,6 +139,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const account: AccountActions = useAccountActions({ setUserToken, setIsFirstLaunch, currentLocation });
   const BaseUrl = settings().serviceRoot + 'api/user';
   useEndWhenTokenRefused(userToken, account.logout);
+  const endHere = useCallback(() => {
+    setUserToken(undefined);
+    setIsFirstLaunch(undefined);
+  }, []);
+  useEndWhenSignedOutElsewhere(userToken, endHere);
 
   useEffect(() => {
     const getToken = async () => {

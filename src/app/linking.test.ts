@@ -61,6 +61,9 @@ describe('the signed-in stack: each address and the screen it opens, both ways',
     ['/orders/42', 'StatusOrder', { id: 42 }, false],
     ['/services/5/reviews', 'GetAllReviews', { id: '5' }, false],
     ['/services/5/reviews/new', 'AddReview', { product_id: '5' }, false],
+    ['/services/scratch-repair/reviews', 'GetAllReviews', { id: 'scratch-repair' }, false],
+    ['/services/general-services/reviews/new', 'AddReview', { product_id: 'general-services' }, false],
+    ['/services/PPF_front-kit2/reviews', 'GetAllReviews', { id: 'PPF_front-kit2' }, false],
   ])('%s ↔ %s %j', (path, route, params, isTab) => {
     expect(shown(stateFromPath('signedIn', path))).toEqual(isTab ? tab(route, params) : screen(route, params));
     expect(pathFromState('signedIn', isTab ? onTab(route, params) : overHome(route, params))).toBe(path);
@@ -93,7 +96,9 @@ describe('addresses that do not open a screen as they are', () => {
     ['a car id that is not a number', '/cars/seven', screen('NotFound')],
     ['an address id that is not a number', '/addresses/x/edit', screen('NotFound')],
     ['a category id that is not a number', '/categories/car-wash', screen('NotFound')],
-    ['a review id that is not a number', '/services/abc/reviews', screen('NotFound')],
+    ['a product id with a character no product id has', '/services/scratch.repair/reviews', screen('NotFound')],
+    ['a product id with a blank', '/services/scratch%20repair/reviews/new', screen('NotFound')],
+    ['a product id with a slash', '/services/a/b/reviews', screen('NotFound')],
     ['an unknown path', '/no/such/page', screen('NotFound')],
     ['a service path', '/api/user/get-user', screen('NotFound')],
     ['the OTP screen: the number entry, as the number is not in the address', '/login/code', screen('OnborardingSecond')],
@@ -147,7 +152,8 @@ describe('the path table', () => {
 
   it('uses readable paths, none under what the service answers', () => {
     for (const path of paths) {
-      expect(path).toMatch(/^([a-z0-9-]+|:\w+\(\\d\+\))?(\/([a-z0-9-]+|:\w+\(\\d\+\)))*$/);
+      // Each segment: a plain word, a number id, or a service's text id.
+      expect(path).toMatch(/^([a-z0-9-]+|:\w+\(\\d\+\)|:\w+\(\[A-Za-z0-9_-\]\+\))?(\/([a-z0-9-]+|:\w+\(\\d\+\)|:\w+\(\[A-Za-z0-9_-\]\+\)))*$/);
       expect(SERVICE_PATHS).not.toContain(path.split('/')[0]);
     }
   });

@@ -33,6 +33,8 @@ type TabRoute = 'Home' | 'Paint Protection' | 'P D I' | 'R-Odera Garage';
 
 /** A path segment for a numeric id: an address whose id is not a number names no screen. */
 const NUMBER = '(\\d+)';
+/** A path segment for a service's text id ("scratch-repair"): letters, digits, "-" and "_". */
+const PRODUCT_ID = '([A-Za-z0-9_-]+)';
 
 /**
  * What a route keeps in its address besides its path params: only these query params are read
@@ -78,8 +80,8 @@ const signedInPaths: Record<Exclude<SignedInRoute, 'Home' | 'NotFound'>, string>
   Confirmation: 'checkout/done',
   MyOrder: 'orders',
   StatusOrder: `orders/:id${NUMBER}`,
-  GetAllReviews: `services/:id${NUMBER}/reviews`,
-  AddReview: `services/:product_id${NUMBER}/reviews/new`,
+  GetAllReviews: `services/:id${PRODUCT_ID}/reviews`,
+  AddReview: `services/:product_id${PRODUCT_ID}/reviews/new`,
   ChooseAddress: 'pdi/book',
   AddPdiAddress: 'pdi/addresses/new',
 };

@@ -9,4 +9,6 @@ export const store = {
   getItem: (key: StoreKey): Promise<string | null> => SecureStore.getItemAsync(key),
   setItem: (key: StoreKey, value: string): Promise<void> => SecureStore.setItemAsync(key, value),
   removeItem: (key: StoreKey): Promise<void> => SecureStore.deleteItemAsync(key),
+  /** The phone runs one copy of the app, so nothing else removes a value: nothing to listen for. */
+  onRemovedElsewhere: (_key: StoreKey, _listener: () => void): (() => void) => () => undefined,
 };

@@ -9,6 +9,15 @@ import { Icon } from '@/ui/Icon';
 
 type Props = { cartItems: CartItem[] | undefined; navigation: Navigator };
 
+const SIZE = 60;
+const BOTTOM = 24;
+
+/**
+ * The room a list under the floating cart button leaves at its end, so that its last card's "Add"
+ * and text can be scrolled clear of the button.
+ */
+export const CART_BUTTON_ROOM = BOTTOM + SIZE + 16;
+
 /** The floating cart button: shown with a token only; opens the checkout when the cart has entries. */
 export function CartButton({ cartItems, navigation }: Props) {
   const { userToken } = useAuth();
@@ -34,10 +43,10 @@ const styles = StyleSheet.create({
   button: {
     position: 'absolute',
     right: 20,
-    bottom: 24,
-    width: 60,
-    height: 60,
-    borderRadius: 30,
+    bottom: BOTTOM,
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
     backgroundColor: colours.accentStrong,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,5 +1,7 @@
-import { act, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { send } from '@/api/http';
 
 import { net } from '@/test/fetchStub';
 import { memoryStore } from '@/test/memoryStore';
@@ -7,7 +9,7 @@ import { comeBack, leave, navigation, renderRoute } from '@/test/routeStack';
 
 import { useCart } from './useCart';
 import { useCustomer } from './useCustomer';
-import { useRead, type LoadTime } from './useLoad';
+import { useFallibleRead, useRead, type LoadTime } from './useLoad';
 
 const GET_USER = 'api/user/get-user';
 const CART = 'api/user/cart-list';
@@ -92,5 +94,37 @@ describe('the shared reads', () => {
     expect(screen.queryByTestId('read')).toBeNull();
     expect(applied).toEqual([]);
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('a read that remembers whether it failed', () => {
+  const READ = 'api/user/get_cars';
+
+  function Fallible() {
+    const { read, failed } = useFallibleRead(
+      'onCreate',
+      () => send({ method: 'GET', path: READ, token: 't' }),
+      () => undefined,
+      (outcome) => outcome.kind === 'failure',
+    );
+    return (
+      <Pressable accessibilityRole="button" onPress={() => void read()}>
+        <Text testID="failed">{String(failed)}</Text>
+      </Pressable>
+    );
+  }
+
+  it.each([
+    ['an answer', { body: {} }, 'false'],
+    ['an HTTP error', { status: 500, body: {} }, 'true'],
+    ['no answer', 'transport-failure' as const, 'true'],
+  ])('after %s says failed: %s; read again, the next outcome decides', async (_name, reply, failed) => {
+    net.on(READ, reply);
+    await renderRoute('Support', Fallible);
+    expect(screen.getByTestId('failed').props.children).toBe(failed);
+    net.on(READ, failed === 'true' ? { body: {} } : { status: 500, body: {} });
+    await act(async () => fireEvent.press(screen.getByRole('button')));
+    expect(screen.getByTestId('failed').props.children).toBe(failed === 'true' ? 'false' : 'true');
+    expect(net.sent(READ)).toHaveLength(2);
   });
 });

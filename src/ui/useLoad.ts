@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useFocusTimer } from './useFocusTimer';
 
@@ -53,4 +53,24 @@ export function useRead<T>(time: LoadTime, send: () => Promise<T> | undefined, a
   };
   useLoadAt(time, () => void read());
   return read;
+}
+
+export type FallibleRead<T> = {
+  /** Sends the read again (after a cancel, say, or from "Try again"). */
+  read: () => Promise<T | undefined>;
+  /** Whether the last read that came back failed: then the screen says so rather than show an empty list. */
+  failed: boolean;
+};
+
+/**
+ * `useRead`, remembering whether the last read failed (`failedWhen` tells a failed answer from a
+ * good one), so that a failed read is not shown as an empty list.
+ */
+export function useFallibleRead<T>(time: LoadTime, send: () => Promise<T> | undefined, apply: (answer: T) => void, failedWhen: (answer: T) => boolean): FallibleRead<T> {
+  const [failed, setFailed] = useState(false);
+  const read = useRead(time, send, (answer) => {
+    setFailed(failedWhen(answer));
+    apply(answer);
+  });
+  return { read, failed };
 }

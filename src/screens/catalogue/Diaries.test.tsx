@@ -1,5 +1,6 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { TabParams } from '@/app/routes';
 import { net } from '@/test/fetchStub';
@@ -48,6 +49,13 @@ describe('the PDI tab', () => {
     expect(screen.getByTestId('pdi-picture')).toBeTruthy();
     expect(screen.getByText('Book')).toBeTruthy();
     expect(net.sent(BANNERS).map((r) => r.headers.Authorization)).toEqual([undefined]);
+  });
+
+  it('leaves room at the end of the page for the cart button floating over it', async () => {
+    await open({ cart: [entry('a')] });
+    const button = StyleSheet.flatten(screen.getByTestId('cart-button').props.style);
+    const page = StyleSheet.flatten(screen.getByTestId('pdi-page').props.contentContainerStyle);
+    expect(page.paddingBottom).toBeGreaterThanOrEqual(Number(button.bottom) + Number(button.height));
   });
 
   it('a guest sees no cart button and sends no token request', async () => {

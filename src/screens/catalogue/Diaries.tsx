@@ -9,7 +9,7 @@ import { useAuth } from '@/app/AuthProvider';
 import { go } from '@/app/navigate';
 import type { TabScreenProps } from '@/app/routes';
 import { useRequireSignIn } from '@/app/useRequireSignIn';
-import { CartButton } from '@/ui/CartButton';
+import { CART_BUTTON_ROOM, CartButton } from '@/ui/CartButton';
 import { ModalDialog } from '@/ui/ModalDialog';
 import { tapTarget } from '@/ui/form';
 import { colours, DIMMED_OPACITY, FOCUS_DELAY_MS } from '@/ui/theme';
@@ -20,8 +20,6 @@ import { Icon } from '@/ui/Icon';
 import { Banners } from './motionParts';
 
 const PAGE_PADDING = 16;
-/** Room under the last paragraph, so that the floating cart button never hides its end. */
-const CART_BUTTON_CLEARANCE = 72;
 
 export const PDI_DESCRIPTION = [
   'A new car can leave the factory with faults that nobody notices until after the papers are signed: ' +
@@ -92,7 +90,7 @@ export function Diaries({ navigation }: TabScreenProps<'P D I'>) {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       {/* It holds no control of its own, so it takes the focus itself, to be scrolled by keyboard. */}
-      <ScrollView contentContainerStyle={styles.content} focusable>
+      <ScrollView contentContainerStyle={styles.content} focusable testID="pdi-page">
         <Text style={styles.heading} accessibilityRole="header">
           P D I Service
         </Text>
@@ -139,7 +137,7 @@ export function Diaries({ navigation }: TabScreenProps<'P D I'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
-  content: { paddingHorizontal: PAGE_PADDING, paddingBottom: CART_BUTTON_CLEARANCE },
+  content: { paddingHorizontal: PAGE_PADDING, paddingBottom: CART_BUTTON_ROOM },
   heading: { marginTop: 12, fontSize: 20, fontWeight: '700', color: colours.text, textAlign: 'center' },
   picture: {
     flexDirection: 'row',

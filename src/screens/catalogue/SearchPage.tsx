@@ -159,7 +159,7 @@ function ResultCard({ item, expanded, open, signedIn, onAdd, onToggle, onSeeAllR
           </Pressable>
         </View>
         <View style={styles.cardRight}>
-          <Image source={{ uri: item.image }} style={styles.picture} resizeMode="cover" />
+          <Image source={{ uri: item.image }} style={styles.picture} resizeMode="contain" />
           {priced && item.in_cart === 0 ? (
             <Pressable accessibilityRole="button" style={styles.add} onPress={onAdd}>
               <Text style={styles.addText}>Add</Text>
@@ -216,7 +216,8 @@ const styles = StyleSheet.create({
   toggle: { ...tapTarget, alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
   toggleText: { color: colours.accentStrong, fontSize: 13, fontWeight: '600' },
   cardRight: { width: 112, alignItems: 'center' },
-  picture: { width: 112, height: 80, borderRadius: 8, backgroundColor: colours.background },
+  // The pictures are 3:2; drawn whole, so that the name on one is never cut.
+  picture: { width: 120, height: 80, borderRadius: 8, backgroundColor: colours.background },
   add: { ...tapTarget, marginTop: 10, paddingVertical: 6, paddingHorizontal: 26, borderRadius: 16, backgroundColor: colours.accentStrong },
   addText: { color: colours.white, fontSize: 14, fontWeight: '700' },
   added: { marginTop: 10, paddingVertical: 6, color: colours.muted, fontSize: 14, fontWeight: '700' },

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import * as navigate from '@/app/navigate';
 import { renderApp } from '@/test/app';
@@ -6,7 +7,9 @@ import { net, type Reply } from '@/test/fetchStub';
 import { memoryStore } from '@/test/memoryStore';
 import { noticesShown } from '@/test/notices';
 
-import { carLine } from './Services';
+import { renderRoute } from '@/test/routeStack';
+
+import { carLine, Services } from './Services';
 
 const service = (product_id: string, extra: Record<string, unknown> = {}) => ({
   product_id,
@@ -100,6 +103,55 @@ describe('which list', () => {
     fireEvent.press(screen.getByText('Add'));
     await act(async () => undefined);
     expect(screen.queryAllByText('See More')).toHaveLength(0);
+  });
+});
+
+describe('a category opened from its address without its name', () => {
+  const CATEGORIES = 'api/user/get_all_categories';
+  const openAddress = async (params: Record<string, unknown>, categories: Reply) => {
+    memoryStore.values.set('userToken', 'token-1');
+    net.on(CATEGORIES, categories);
+    net.on('api/user/get_services', { body: { products: [service('general-services')] } });
+    await renderRoute('ServicesMain', Services as never, params, { above: 'Home' });
+    await act(async () => undefined);
+  };
+  const twoCategories = { body: { categories: [{ id: 3, name: 'Car Wash', icon: '' }, { id: 9, name: 'Detailing', icon: '' }] } };
+
+  it('reads the categories once, without a token, and takes its title from its own category', async () => {
+    await openAddress({ id: 9 }, twoCategories);
+    expect(net.sent(CATEGORIES).map((r) => [r.method, r.headers.Authorization])).toEqual([['GET', undefined]]);
+    expect(screen.getByRole('header')).toHaveTextContent('Detailing', { exact: true });
+    expect(net.sent('api/user/get_services').map((r) => r.query)).toEqual([[['cat_id', '9']]]);
+  });
+
+  it.each([
+    ['an id no category has', twoCategories, 42],
+    ['a failed read', 'transport-failure' as Reply, 9],
+    ['an HTTP error', { status: 500, body: {} } as Reply, 9],
+    ['an answer without categories', { body: {} } as Reply, 9],
+  ])('after %s has no title, never "Paint Protection" or another category\'s', async (_name, categories, id) => {
+    await openAddress({ id }, categories);
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.queryByText('Paint Protection')).toBeNull();
+    expect(screen.getByTestId('back')).toBeTruthy();
+  });
+
+  it('with its name reads no categories and keeps the name as its title', async () => {
+    await openAddress({ id: 9, name: 'Wash & Shine' }, twoCategories);
+    expect(net.sent(CATEGORIES)).toEqual([]);
+    expect(screen.getByRole('header')).toHaveTextContent('Wash & Shine', { exact: true });
+  });
+});
+
+describe('the cart button', () => {
+  it.each([
+    ['a category', { id: 9, name: 'Detailing' }],
+    ['the Paint Protection tab', undefined],
+  ])('on %s: the list leaves room at its end for the button floating over it', async (_name, category) => {
+    await openList({ category, cart: { body: { cart_items: [{ product: { product_id: 'x', name: 'x', price: 1, images: '' } }] } } });
+    const button = StyleSheet.flatten(screen.getAllByTestId('cart-button').at(-1)!.props.style);
+    const list = StyleSheet.flatten(screen.getAllByTestId('service-list').at(-1)!.props.contentContainerStyle);
+    expect(list.paddingBottom).toBeGreaterThanOrEqual(Number(button.bottom) + Number(button.height));
   });
 });
 

@@ -9,13 +9,14 @@ import { go, goBack } from '@/app/navigate';
 import type { SecondScreenProps, TabScreenProps } from '@/app/routes';
 import { useRequireSignIn } from '@/app/useRequireSignIn';
 import { showNotice } from '@/platform/notice';
-import { CartButton } from '@/ui/CartButton';
+import { CART_BUTTON_ROOM, CartButton } from '@/ui/CartButton';
 import { IncludedBox, ServiceFacts } from '@/ui/ServiceLines';
 import { tapTarget } from '@/ui/form';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { useCart } from '@/ui/useCart';
 import { useCustomer } from '@/ui/useCustomer';
+import { useRead } from '@/ui/useLoad';
 import { Icon } from '@/ui/Icon';
 
 import { hasPrice, listAddStep } from './rules';
@@ -72,6 +73,20 @@ export function Services({ navigation, route }: Props) {
   useEffect(() => {
     GetServices();
   }, [GetServices]);
+
+  // A category opened from an address without its name takes the name from the categories; until
+  // they are read, and for an id none of them has, the list has no title.
+  const [categoryName, setCategoryName] = useState<string | undefined>(undefined);
+  useRead(
+    'onCreate',
+    () => (id !== undefined && !name ? api.getAllCategories() : undefined),
+    (outcome) => {
+      if (outcome.kind !== 'answer' || outcome.httpStatus !== 200) return;
+      const found = (listOf(outcome.body.categories) ?? []).find((category) => String(category?.id) === String(id));
+      if (typeof found?.name === 'string') setCategoryName(found.name);
+    },
+  );
+  const title = name ? name : id !== undefined ? categoryName : DEFAULT_TITLE;
 
   const { customer, GetUserDetails } = useCustomer({ onFocusAfterMs: SERVICES_FOCUS_DELAY_MS });
   const { cartItems, GetAllCartList } = useCart({ onFocusAfterMs: SERVICES_FOCUS_DELAY_MS });
@@ -132,7 +147,7 @@ export function Services({ navigation, route }: Props) {
           </View>
           <View style={styles.cardRight}>
             <Pressable accessibilityRole="button" accessibilityLabel={`Picture of ${item.name}`} onPress={() => setPicture(item.images)}>
-              <Image source={{ uri: item.images }} style={styles.picture} resizeMode="cover" />
+              <Image source={{ uri: item.images }} style={styles.picture} resizeMode="contain" />
             </Pressable>
             <CardControl service={item} signedIn={signedIn} onAdd={() => requireSignIn(() => void add(item))} />
           </View>
@@ -148,13 +163,14 @@ export function Services({ navigation, route }: Props) {
 
   return (
     <View style={styles.page}>
-      <TopRow title={name ? name : DEFAULT_TITLE} onBack={() => goBack(navigation)} />
+      <TopRow title={title} onBack={() => goBack(navigation)} />
       <FlatList
         data={services ?? []}
         extraData={[expanded, selected, car, userToken]}
         keyExtractor={(service, index) => `${service.product_id}-${index}`}
         renderItem={renderService}
         contentContainerStyle={styles.list}
+        testID="service-list"
       />
       <CartButton cartItems={cartItems} navigation={navigation} />
       <PictureViewer picture={picture} onClose={() => setPicture(undefined)} />
@@ -207,7 +223,7 @@ function PictureViewer({ picture, onClose }: { picture: string | undefined; onCl
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.background },
-  list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 100 },
+  list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: CART_BUTTON_ROOM },
   entry: { marginBottom: 16, backgroundColor: colours.white, borderRadius: 12, overflow: 'hidden' },
   carLine: {
     flexDirection: 'row',
@@ -228,7 +244,8 @@ const styles = StyleSheet.create({
   price: { marginTop: 6, fontSize: 16, fontWeight: '700', color: colours.accentStrong },
   toggle: { ...tapTarget, alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
   toggleText: { color: colours.info, fontSize: 13, fontWeight: '700', textDecorationLine: 'underline' },
-  picture: { width: 120, height: 84, borderRadius: 10, backgroundColor: colours.background },
+  // The pictures are 3:2; drawn whole, so that the name on one is never cut.
+  picture: { width: 120, height: 80, borderRadius: 10, backgroundColor: colours.background },
   addButton: { marginTop: 10, minWidth: 90, height: 44, borderRadius: 22, backgroundColor: colours.accentStrong, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14 },
   addText: { color: colours.white, fontSize: 14, fontWeight: '700' },
   added: { backgroundColor: colours.background, borderWidth: 1, borderColor: colours.border },

@@ -11,8 +11,11 @@ import { Icon } from '@/ui/Icon';
 
 export const CHAT_GREETING = 'hello';
 
-/** The messenger's own green, so the button reads as its. */
-const MESSENGER_GREEN = '#25A244';
+/**
+ * The messenger's green, so the button reads as its, a shade deeper than the brand's own: white
+ * text on it comes to 5.1:1, past the 4.5:1 that its small second line needs.
+ */
+export const MESSENGER_GREEN = '#1A7F37';
 
 /** A chat with the operator's support line through the WhatsApp messenger. */
 export function Support({ navigation }: SecondScreenProps<'Support'>) {

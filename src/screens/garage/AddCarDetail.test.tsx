@@ -174,7 +174,9 @@ describe('"Add Car"', () => {
   });
 
   it.each([
-    ['a refusal', { body: { status: 400, message: 'Please choose a car model' } } as Reply, []],
+    ['a refusal, which says why in red', { body: { status: 400, message: 'fuel_id is required' } } as Reply, [{ text: 'fuel_id is required', colour: 'red' }]],
+    ['a refusal without a message', { body: { status: 400 } } as Reply, []],
+    ['an answer of another status', { body: { status: 500, message: 'Not now' } } as Reply, []],
     ['a failed request', 'transport-failure' as Reply, [{ text: 'Something Went Wrong', colour: 'red' }]],
     ['an HTTP error', { status: 500, body: {} } as Reply, [{ text: 'Something Went Wrong', colour: 'red' }]],
   ])('after %s stays with the choices filled in, and a second tap sends again', async (_name, reply, notices) => {

@@ -7,9 +7,8 @@ import type { Brand, CarModel } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 import { goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
-import { showNotice } from '@/platform/notice';
 import { CarForm, useCarChoice } from '@/ui/CarPickers';
-import { echoMessage } from '@/ui/echo';
+import { echoMessage, failureNotice, refusalNotice } from '@/ui/echo';
 import { form } from '@/ui/form';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
@@ -53,7 +52,9 @@ export function AddCarDetail({ navigation }: SecondScreenProps<'AddCarDetail'>) 
 
   const AdDNewCar = async () => {
     const outcome = await api.createCar(userToken, choice.fields());
-    if (outcome.kind === 'failure') return showNotice('Something Went Wrong', colours.failure);
+    if (outcome.kind === 'failure') return failureNotice(outcome);
+    // A refusal says why (a model without fuels, a model of another brand); the form stays.
+    if (refusalNotice(outcome.body)) return;
     if (outcome.body.status !== 200) return;
     goBack(navigation);
     echoMessage(outcome.body.message, colours.info);

@@ -246,6 +246,9 @@ describe('UpdateAddress', () => {
 
   it.each([
     ['the add form\'s message', { body: { message: 'address has been saved' } } as Reply, []],
+    ['a refusal of a blank field, which says why in red', { body: { status: 400, message: 'Please enter the locality' } } as Reply, [{ text: 'Please enter the locality', colour: 'red' }]],
+    ['a refusal of a bad pin code, which says why in red', { body: { status: 400, message: 'Please enter a valid 6-digit pin code' } } as Reply, [{ text: 'Please enter a valid 6-digit pin code', colour: 'red' }]],
+    ['a refusal without a message', { body: { status: 400 } } as Reply, []],
     ['a failed request', 'transport-failure' as Reply, [{ text: 'Something Went Wrong', colour: 'red' }]],
   ])('after %s stays with what was typed', async (_name, reply, notices) => {
     await openUpdate(reply);

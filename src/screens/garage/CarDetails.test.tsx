@@ -106,7 +106,9 @@ describe('"Update Car"', () => {
   });
 
   it.each([
-    ['a refusal', { body: { status: 400, message: 'Car not found' } } as Reply, []],
+    ['a refusal, which says why in red', { body: { status: 400, message: 'This model does not belong to the chosen brand' } } as Reply, [{ text: 'This model does not belong to the chosen brand', colour: 'red' }]],
+    ['a refusal without a message', { body: { status: 400 } } as Reply, []],
+    ['an answer of another status', { body: { status: 500, message: 'Not now' } } as Reply, []],
     ['a failed request', 'transport-failure' as Reply, [{ text: 'Something Went Wrong', colour: 'red' }]],
     ['an HTTP error', { status: 500, body: {} } as Reply, [{ text: 'Something Went Wrong', colour: 'red' }]],
   ])('after %s stays with its choices', async (_name, reply, notices) => {

@@ -8,9 +8,8 @@ import { useAuth } from '@/app/AuthProvider';
 import { goBack, goHome, type Navigator } from '@/app/navigate';
 import { PageNotFound } from '@/app/NotFound';
 import type { SecondScreenProps } from '@/app/routes';
-import { showNotice } from '@/platform/notice';
 import { CarForm, useCarChoice } from '@/ui/CarPickers';
-import { echoMessage } from '@/ui/echo';
+import { echoMessage, failureNotice, refusalNotice } from '@/ui/echo';
 import { form } from '@/ui/form';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
@@ -100,7 +99,9 @@ function CarDetailsForm({ navigation, item, userToken }: { navigation: Navigator
 
   const AdDNewCar = async () => {
     const outcome = await api.updateCar(userToken, choice.fields(), item.id);
-    if (outcome.kind === 'failure') return showNotice('Something Went Wrong', colours.failure);
+    if (outcome.kind === 'failure') return failureNotice(outcome);
+    // A refusal says why (a model without fuels, a model of another brand); the form stays.
+    if (refusalNotice(outcome.body)) return;
     if (outcome.body.status !== 200) return;
     goHome(navigation);
     echoMessage(outcome.body.message, colours.info);

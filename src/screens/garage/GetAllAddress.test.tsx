@@ -73,14 +73,32 @@ describe('the book', () => {
     expect(screen.getByText('Add New Address')).toBeTruthy();
   });
 
-  it('keeps what it shows when a later read fails', async () => {
+  it('keeps what it shows when a later read fails, and says it could not load the book', async () => {
     await open();
     net.on(ADDRESSES, 'transport-failure');
     await leave();
     await comeBack();
     await act(async () => jest.advanceTimersByTime(10));
     expect(screen.getByTestId('address-4')).toBeTruthy();
+    expect(screen.getByText('Your addresses could not be loaded')).toBeTruthy();
     expect(noticesShown()).toEqual([]);
+  });
+
+  it.each([
+    ['a failed request', 'transport-failure' as Reply],
+    ['an HTTP error', { status: 500, body: {} } as Reply],
+  ])('after %s on the first read says the addresses could not be loaded; "Try again" reads them again', async (_name, reply) => {
+    await open(reply);
+    expect(screen.getByText('Your addresses could not be loaded')).toBeTruthy();
+    expect(screen.getByText('Add New Address')).toBeTruthy();
+    net.on(ADDRESSES, { body: { addresses: [HOME] } });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(net.sent(ADDRESSES).map((r) => [r.method, r.headers.Authorization])).toEqual([
+      ['GET', 'Bearer tok-1'],
+      ['GET', 'Bearer tok-1'],
+    ]);
+    expect(screen.queryByText('Your addresses could not be loaded')).toBeNull();
+    expect(screen.getByTestId('address-3')).toBeTruthy();
   });
 });
 

@@ -4,14 +4,15 @@ import { go, goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { AddressCard } from '@/ui/AddressCard';
 import { form } from '@/ui/form';
+import { ReadFailed } from '@/ui/ReadFailed';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 
-import { useAddressBook } from './useAddressBook';
+import { ADDRESSES_NOT_LOADED, useAddressBook } from './useAddressBook';
 
 /** "Saved Addresses": the customer's addresses, to delete, edit, make the default or add to. */
 export function GetAllAddress({ navigation }: SecondScreenProps<'GetAllAddress'>) {
-  const { addresses, DeleteAddress, UpdateAddress } = useAddressBook(navigation);
+  const { addresses, failed, GetAllAddress: readAgain, DeleteAddress, UpdateAddress } = useAddressBook(navigation);
 
   // View
 
@@ -19,6 +20,7 @@ export function GetAllAddress({ navigation }: SecondScreenProps<'GetAllAddress'>
     <View style={styles.page}>
       <TopRow title="Saved Addresses" onBack={() => goBack(navigation)} />
       <ScrollView contentContainerStyle={styles.list}>
+        {failed ? <ReadFailed text={ADDRESSES_NOT_LOADED} onTryAgain={() => void readAgain()} /> : null}
         {(addresses ?? []).map((address, index) => (
           <AddressCard
             // An entry may come without its id.

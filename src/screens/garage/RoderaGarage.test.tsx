@@ -87,7 +87,7 @@ describe('the list read', () => {
     expect(screen.getByText('Add Car')).toBeTruthy();
   });
 
-  it('keeps the cars it shows when a later read fails, and says nothing', async () => {
+  it('keeps the cars it shows when a later read fails, says it could not load them, and gives no notice', async () => {
     await open();
     net.on(CARS, 'transport-failure');
     await leave();
@@ -95,7 +95,26 @@ describe('the list read', () => {
     await act(async () => jest.advanceTimersByTime(10));
     expect(net.sent(CARS)).toHaveLength(2);
     expect(screen.getByTestId('car-3')).toBeTruthy();
+    expect(screen.getByText('Your cars could not be loaded')).toBeTruthy();
     expect(noticesShown()).toEqual([]);
+  });
+
+  it.each([
+    ['a failed request', 'transport-failure' as Reply],
+    ['an HTTP error', { status: 500, body: {} } as Reply],
+  ])('after %s on the first read says the cars could not be loaded, not "Car not found"; "Try again" reads them again', async (_name, reply) => {
+    await open({ cars: reply });
+    expect(screen.getByText('Your cars could not be loaded')).toBeTruthy();
+    expect(screen.queryByText('Car not found')).toBeNull();
+    expect(screen.getByText('Add Car')).toBeTruthy();
+    net.on(CARS, { body: { cars: TWO_CARS } });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(net.sent(CARS).map((r) => [r.method, r.headers.Authorization])).toEqual([
+      ['GET', 'Bearer tok-1'],
+      ['GET', 'Bearer tok-1'],
+    ]);
+    expect(screen.queryByText('Your cars could not be loaded')).toBeNull();
+    expect(screen.getByTestId('car-4')).toBeTruthy();
   });
 
   it('a guest sends no read and sees "Car not found"', async () => {
@@ -137,14 +156,15 @@ describe('making a car the default', () => {
   it.each([
     ['"SAVE AS DEFAULT CAR" on another car', 4, 'SAVE AS DEFAULT CAR'],
     ['"DEFAULT CAR" on the default car itself', 3, 'DEFAULT CAR'],
-  ])('%s sends its car_id, covers the screen with the spinner, then goes Home with the message', async (_name, id, label) => {
+  ])('%s sends its car_id, covers the list with the spinner under the top row, then goes Home with the message', async (_name, id, label) => {
     await open();
     net.on(EDIT_PROFILE, 'hold');
     await act(async () => fireEvent.press(card(id).getByText(label)));
     const [sent] = net.sent(EDIT_PROFILE);
     expect([sent.method, sent.headers.Authorization, sent.form]).toEqual(['POST', 'Bearer tok-1', [['car_id', String(id)]]]);
     expect(screen.getByTestId('garage-loading')).toBeTruthy();
-    expect(screen.queryByText('R-Odera Garage')).toBeNull();
+    expect(screen.getByRole('header', { name: 'R-Odera Garage' })).toBeTruthy();
+    expect(screen.getByTestId('back')).toBeTruthy();
     expect(screen.queryByText('Add Car')).toBeNull();
     expect(screen.queryByTestId('car-3')).toBeNull();
     await act(async () => net.release(EDIT_PROFILE, { body: { status: 200, message: 'updated successfully' } }));

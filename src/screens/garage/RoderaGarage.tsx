@@ -13,12 +13,15 @@ import { form, tapTarget } from '@/ui/form';
 import { Icon } from '@/ui/Icon';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
-import { useFocusTimer } from '@/ui/useFocusTimer';
+import { ReadFailed } from '@/ui/ReadFailed';
+import { useFallibleRead } from '@/ui/useLoad';
 
 type Params = { id?: string; type?: string } | undefined;
 
 /** Drawn both as the stack route "RoderaGarage" and as the "R-Odera Garage" tab. */
 type Props = { navigation: Navigator; route: { params?: Params } };
+
+export const CARS_NOT_LOADED = 'Your cars could not be loaded';
 
 /** The second line of a car's card: the model, a blank, then ", " and the fuel. */
 export function modelFuelLine(car: Pick<Car, 'model' | 'fuel'>): string {
@@ -36,15 +39,16 @@ export function RoderaGarage({ navigation, route }: Props) {
   // Loads
 
   // A guest holds no token, so the list is not asked for: the service would refuse it.
-  const GetAllCarList = async () => {
-    if (!userToken) return;
-    const outcome = await api.getCars(userToken);
-    setLoading(false);
-    // A null list counts as absent, like a missing one.
-    if (outcome.kind === 'answer') setCars(listOf(outcome.body.cars));
-  };
-
-  useFocusTimer(FOCUS_DELAY_MS, () => void GetAllCarList());
+  const { read: GetAllCarList, failed } = useFallibleRead(
+    { onFocusAfterMs: FOCUS_DELAY_MS },
+    () => (userToken ? api.getCars(userToken) : undefined),
+    (outcome) => {
+      setLoading(false);
+      // A null list counts as absent, like a missing one.
+      if (outcome.kind === 'answer') setCars(listOf(outcome.body.cars));
+    },
+    (outcome) => outcome.kind === 'failure',
+  );
 
   // Actions
 
@@ -79,10 +83,15 @@ export function RoderaGarage({ navigation, route }: Props) {
 
   // View
 
+  // While a default car is being made, the spinner covers the list and "Add Car" (nothing else can
+  // be pressed), but the top row stays, so the way back is never lost.
   if (loading) {
     return (
-      <View style={styles.loading}>
-        <Busy size="large" color={colours.accent} testID="garage-loading" />
+      <View style={styles.page}>
+        <TopRow title="R-Odera Garage" onBack={() => goHome(navigation)} />
+        <View style={styles.loading}>
+          <Busy size="large" color={colours.accent} testID="garage-loading" />
+        </View>
       </View>
     );
   }
@@ -91,6 +100,8 @@ export function RoderaGarage({ navigation, route }: Props) {
     <View style={styles.page}>
       <TopRow title="R-Odera Garage" onBack={() => goHome(navigation)} />
       <ScrollView contentContainerStyle={styles.list}>
+        {/* A failed read is not an empty garage; cars read before it stay on show under it. */}
+        {failed ? <ReadFailed text={CARS_NOT_LOADED} onTryAgain={() => void GetAllCarList()} /> : null}
         {(cars ?? []).map((car, index) => (
           <CarCard
             // An entry may come without its id.
@@ -101,7 +112,7 @@ export function RoderaGarage({ navigation, route }: Props) {
             onMakeDefault={() => void AddCarService(car)}
           />
         ))}
-        {cars !== undefined && cars.length === 0 ? <Text style={styles.empty}>Car not found</Text> : null}
+        {!failed && cars !== undefined && cars.length === 0 ? <Text style={styles.empty}>Car not found</Text> : null}
       </ScrollView>
       <View style={styles.footer}>
         <Pressable accessibilityRole="button" onPress={addCar} style={[form.button, styles.addCar]}>

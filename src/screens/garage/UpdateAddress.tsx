@@ -8,6 +8,7 @@ import { goBack, type Navigator } from '@/app/navigate';
 import { PageNotFound } from '@/app/NotFound';
 import type { SecondScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
+import { failureNotice, refusalNotice } from '@/ui/echo';
 import { form } from '@/ui/form';
 import { colours } from '@/ui/theme';
 import { recordWithId } from '@/ui/recordWithId';
@@ -68,7 +69,9 @@ function UpdateAddressForm({ navigation, data, userToken }: { navigation: Naviga
 
   const save = async () => {
     const outcome = await api.updateAddress(userToken, texts, data.id);
-    if (outcome.kind === 'failure') return showNotice('Something Went Wrong', colours.failure);
+    if (outcome.kind === 'failure') return failureNotice(outcome);
+    // A refusal (a blank field, a bad pin code) says why; the form stays filled.
+    if (refusalNotice(outcome.body)) return;
     if (outcome.body.message !== ADDRESS_UPDATED) return;
     showNotice('Address has been saved', colours.success);
     goBack(navigation);

@@ -7,7 +7,9 @@ import { PROFILE_UPDATED, useAuth } from '@/app/AuthProvider';
 import { goBack, type Navigator } from '@/app/navigate';
 import { showNotice } from '@/platform/notice';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
-import { useFocusTimer } from '@/ui/useFocusTimer';
+import { useFallibleRead } from '@/ui/useLoad';
+
+export const ADDRESSES_NOT_LOADED = 'Your addresses could not be loaded';
 
 /**
  * The customer's addresses as the address book and the inspection booking show them: read 10 ms
@@ -17,12 +19,15 @@ export function useAddressBook(navigation: Navigator) {
   const { userToken } = useAuth();
   const [addresses, setAddresses] = useState<Address[] | undefined>([]);
 
-  const GetAllAddress = async () => {
-    const outcome = await api.getAllAddresses(userToken);
-    if (outcome.kind === 'answer') setAddresses(listOf(outcome.body.addresses));
-  };
-
-  useFocusTimer(FOCUS_DELAY_MS, () => void GetAllAddress());
+  // `failed`: the last read failed, which the screens say rather than show an empty book.
+  const { read: GetAllAddress, failed } = useFallibleRead(
+    { onFocusAfterMs: FOCUS_DELAY_MS },
+    () => api.getAllAddresses(userToken),
+    (outcome) => {
+      if (outcome.kind === 'answer') setAddresses(listOf(outcome.body.addresses));
+    },
+    (outcome) => outcome.kind === 'failure',
+  );
 
   const DeleteAddress = async (address: Address) => {
     const outcome = await api.deleteAddress(userToken, address.id);
@@ -39,5 +44,5 @@ export function useAddressBook(navigation: Navigator) {
     goBack(navigation);
   };
 
-  return { addresses, GetAllAddress, DeleteAddress, UpdateAddress };
+  return { addresses, failed, GetAllAddress, DeleteAddress, UpdateAddress };
 }

@@ -124,16 +124,22 @@ describe('sending the review', () => {
   });
 
   it.each([
-    ['a failed request', 'transport-failure' as Reply],
-    ['an HTTP error', { status: 400, body: { status: 400, message: 'You can review a service once it has been carried out' } } as Reply],
-  ])('after %s says "Something Went Wrong" in red and keeps the form to send again', async (_name, reply) => {
+    ['a failed request', 'transport-failure' as Reply, 'Something Went Wrong'],
+    ['an HTTP error without a body', { status: 500, text: 'Internal Server Error' } as Reply, 'Something Went Wrong'],
+    ['a server fault whose body has a message', { status: 500, body: { message: 'SQLITE_BUSY' } } as Reply, 'Something Went Wrong'],
+    ['a refusal without a message', { status: 400, body: { status: 400 } } as Reply, 'Something Went Wrong'],
+    ['a refusal of a picture over 5 MB', { status: 400, body: { status: 400, message: 'Each picture must be at most 5 MB' } } as Reply, 'Each picture must be at most 5 MB'],
+    ['a refusal of a file that is not a picture', { status: 400, body: { status: 400, message: 'Only pictures (JPEG, PNG, GIF or WebP) can be added' } } as Reply, 'Only pictures (JPEG, PNG, GIF or WebP) can be added'],
+    ['a refusal of a second review', { status: 400, body: { status: 400, message: 'You have already reviewed this service for each of your orders' } } as Reply, 'You have already reviewed this service for each of your orders'],
+    ['a body too large', { status: 413, body: { status: 400, message: 'The request is too large' } } as Reply, 'The request is too large'],
+  ])('after %s says "%s" in red and keeps the form to send again', async (_name, reply, text) => {
     await open();
     picks(asset('a.jpg'));
     await pick();
     typeReview('ok');
     net.on(ADD_REVIEW, reply);
     await submit();
-    expect(noticesShown()).toEqual([{ text: 'Something Went Wrong', colour: 'red' }]);
+    expect(noticesShown()).toEqual([{ text, colour: 'red' }]);
     expect(front().name).toBe('AddReview');
     expect(screen.getByPlaceholderText('Describe your experience?').props.value).toBe('ok');
     expect(pickedNames()).toEqual(['a.jpg']);

@@ -10,7 +10,7 @@ import type { SecondScreenProps } from '@/app/routes';
 import { afterPick, MAX_PICTURES, pickedTooMany, pickPictures, withoutPicturesNamed } from '@/platform/imagePicker';
 import { showNotice } from '@/platform/notice';
 import { Busy } from '@/ui/Busy';
-import { echoMessage } from '@/ui/echo';
+import { failureNotice, refusalNotice } from '@/ui/echo';
 import { form } from '@/ui/form';
 import { Icon } from '@/ui/Icon';
 import { StarRating } from '@/ui/StarRating';
@@ -43,10 +43,11 @@ export function AddReview({ navigation, route }: SecondScreenProps<'AddReview'>)
     setSubmitting(true);
     const outcome = await api.addReview(userToken, review, String(rating), product_id, pictures);
     setSubmitting(false);
-    if (outcome.kind === 'failure') return showNotice('Something Went Wrong', colours.failure);
+    // A refusal (a picture too large or not a picture, a second review) says why; the form stays.
+    if (outcome.kind === 'failure') return failureNotice(outcome);
     if (outcome.httpStatus !== 200) return;
-    // A refusal that comes with HTTP 200 is not a posted review: say why and keep the form.
-    if (outcome.body.status === 400) return echoMessage(outcome.body.message, colours.failure);
+    // A refusal that comes with HTTP 200 is not a posted review either.
+    if (refusalNotice(outcome.body)) return;
     showNotice(REVIEW_ADDED, colours.accentTranslucent);
     goHome(navigation);
   };

@@ -189,13 +189,24 @@ describe('booking an inspection', () => {
   });
 
   it.each([
-    ['not yet arrived', 'hold' as Reply],
-    ['failed (HTTP 500)', { status: 500, body: {} } as Reply],
-  ])('with the customer record %s, "Choose Address" is inactive', async (_name, customer) => {
+    ['not yet arrived', 'hold' as Reply, false],
+    ['failed (HTTP 500)', { status: 500, body: {} } as Reply, true],
+    ['failed (no answer)', 'transport-failure' as Reply, true],
+  ])('with the customer record %s, "Choose Address" is inactive; whether it says why: %p', async (_name, customer, saysWhy) => {
     await open({ customer });
     expect(screen.getByTestId('choose-3')).toBeDisabled();
     await choose(3);
     expect(sheet).not.toHaveBeenCalled();
+    expect(screen.queryByText('Your details could not be loaded, so an address cannot be chosen yet') !== null).toBe(saysWhy);
+  });
+
+  it('"Try again" under the reason reads the customer again, and then the addresses can be chosen', async () => {
+    await open({ customer: { status: 500, body: {} } });
+    net.on(USER, { body: { status: 200, customer: CUSTOMER } });
+    await act(async () => fireEvent.press(within(screen.getByTestId('details-not-loaded')).getByRole('button', { name: 'Try again' })));
+    expect(net.sent(USER)).toHaveLength(2);
+    expect(screen.queryByTestId('details-not-loaded')).toBeNull();
+    expect(screen.getByTestId('choose-3')).not.toBeDisabled();
   });
 
   it.each([

@@ -9,12 +9,13 @@ import type { SecondScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
 import { paymentOptions } from '@/platform/paymentOptions';
 import { openPaymentSheet } from '@/platform/paymentSheet';
-import { useAddressBook } from '@/screens/garage/useAddressBook';
+import { ADDRESSES_NOT_LOADED, useAddressBook } from '@/screens/garage/useAddressBook';
 import { AddressCard } from '@/ui/AddressCard';
 import { form, tapTarget } from '@/ui/form';
 import { BELOW_MINIMUM_TEXT, isChargeable, toPaise } from '@/ui/money';
 import { PaymentNotBooked } from '@/ui/PaymentNotBooked';
 import { colours, DIMMED_OPACITY, FOCUS_DELAY_MS } from '@/ui/theme';
+import { ReadFailed } from '@/ui/ReadFailed';
 import { TopRow } from '@/ui/TopRow';
 import { useCustomer } from '@/ui/useCustomer';
 
@@ -22,13 +23,21 @@ export const PDI_ORDER_SAVED = 'order has been saved';
 /** "Choose Address" on the other addresses. */
 export const NOT_DEFAULT_GREY = '#8F8F8F';
 
+export const DETAILS_NOT_LOADED = 'Your details could not be loaded, so an address cannot be chosen yet';
+
 /** An inspection booking: the address it is carried out at, and its payment. */
 export function ChooseAddress({ navigation, route }: SecondScreenProps<'ChooseAddress'>) {
   const { userToken } = useAuth();
   const price = route.params?.price;
   const serviceId = route.params?.service_id;
-  const { addresses, DeleteAddress, UpdateAddress } = useAddressBook(navigation);
-  const { customer } = useCustomer({ onFocusAfterMs: FOCUS_DELAY_MS });
+  const { addresses, failed, GetAllAddress: readAgain, DeleteAddress, UpdateAddress } = useAddressBook(navigation);
+  // Without the customer's record no payment can be opened: when its read fails, say why the
+  // addresses cannot be chosen, with a way to read it again.
+  const [customerMissing, setCustomerMissing] = useState(false);
+  const { customer, GetUserDetails } = useCustomer(
+    { onFocusAfterMs: FOCUS_DELAY_MS },
+    { onRecord: () => setCustomerMissing(false), onNoRecord: () => setCustomerMissing(true) },
+  );
   /** The payment id of a payment that went through without a booking. */
   const [unbookedPayment, setUnbookedPayment] = useState<string | null>(null);
 
@@ -73,6 +82,8 @@ export function ChooseAddress({ navigation, route }: SecondScreenProps<'ChooseAd
       <TopRow title="Choose Addresses" onBack={() => goBack(navigation)} />
       <PaymentNotBooked paymentId={unbookedPayment} />
       <ScrollView contentContainerStyle={styles.list}>
+        {failed ? <ReadFailed text={ADDRESSES_NOT_LOADED} onTryAgain={() => void readAgain()} /> : null}
+        {customerMissing && !customer ? <ReadFailed text={DETAILS_NOT_LOADED} onTryAgain={() => void GetUserDetails()} testID="details-not-loaded" /> : null}
         {(addresses ?? []).map((address, index) => (
           <AddressCard
             // An entry may come without its id.

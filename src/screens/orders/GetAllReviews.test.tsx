@@ -69,11 +69,12 @@ describe('the review list', () => {
     expect(screen.getByText('Review Data Not Found')).toBeTruthy();
   });
 
-  it('is the whole screen as a spinner while the answer is awaited', async () => {
+  it('shows a spinner under its top row while the answer is awaited, and the back arrow works meanwhile', async () => {
     await open('general-services', 'hold');
     await afterFocusLoad();
     expect(screen.getByTestId('reviews-loading')).toBeTruthy();
-    expect(screen.queryByText('Reviews')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Reviews' })).toBeTruthy();
+    expect(screen.getByTestId('back')).toBeTruthy();
     expect(screen.queryByText('Review Data Not Found')).toBeNull();
     await act(async () => net.release(REVIEWS, { body: { status: 200, ratings: [rating('Priya Raman')] } }));
     expect(screen.queryByTestId('reviews-loading')).toBeNull();
@@ -112,7 +113,7 @@ describe('the review list', () => {
     ['an HTTP error', { status: 500, body: {} } as Reply],
     ['a body status other than 200', { body: { status: 400, message: 'product_id is required', ratings: [] } } as Reply],
     ['an answer without a body status', { body: { ratings: [] } } as Reply],
-  ])('after %s lowers the spinner and keeps the earlier list, silently', async (_name, reply) => {
+  ])('after %s lowers the spinner and keeps the earlier list, saying the reviews could not be loaded, without a notice', async (_name, reply) => {
     await open('general-services');
     await afterFocusLoad();
     net.on(REVIEWS, reply);
@@ -122,7 +123,27 @@ describe('the review list', () => {
     expect(net.sent(REVIEWS)).toHaveLength(2);
     expect(screen.queryByTestId('reviews-loading')).toBeNull();
     expect(reviewers()).toEqual(['Priya Raman']);
+    expect(screen.getByText('The reviews could not be loaded')).toBeTruthy();
     expect(noticesShown()).toEqual([]);
+  });
+
+  it.each([
+    ['a failed request', 'transport-failure' as Reply],
+    ['an HTTP error', { status: 500, body: {} } as Reply],
+    ['a body status other than 200', { body: { status: 400, message: 'product_id is required' } } as Reply],
+  ])('after %s on the first read says the reviews could not be loaded, not "Review Data Not Found"; "Try again" reads them again', async (_name, reply) => {
+    await open('scratch-repair', reply);
+    await afterFocusLoad();
+    expect(screen.getByText('The reviews could not be loaded')).toBeTruthy();
+    expect(screen.queryByText('Review Data Not Found')).toBeNull();
+    net.on(REVIEWS, { body: { status: 200, ratings: [rating('Arjun Mehta')] } });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(net.sent(REVIEWS).map((r) => [r.query, r.headers.Authorization])).toEqual([
+      [[['product_id', 'scratch-repair']], 'Bearer tok-1'],
+      [[['product_id', 'scratch-repair']], 'Bearer tok-1'],
+    ]);
+    expect(screen.queryByText('The reviews could not be loaded')).toBeNull();
+    expect(reviewers()).toEqual(['Arjun Mehta']);
   });
 
   it('the back arrow goes one step back', async () => {

@@ -11,7 +11,10 @@ import { Busy } from '@/ui/Busy';
 import { Icon } from '@/ui/Icon';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
-import { useRead } from '@/ui/useLoad';
+import { ReadFailed } from '@/ui/ReadFailed';
+import { useFallibleRead } from '@/ui/useLoad';
+
+export const REVIEWS_NOT_LOADED = 'The reviews could not be loaded';
 
 /** The services whose reviews the service keeps; for any other the list stays empty. */
 export const REVIEWED_PRODUCTS: readonly string[] = ['scratch-repair', 'general-services'];
@@ -26,7 +29,7 @@ export function GetAllReviews({ navigation, route }: SecondScreenProps<'GetAllRe
   const [loading, setLoading] = useState(false);
 
   // Read on every focus, for the services that have reviews.
-  useRead(
+  const { read: GetReviews, failed } = useFallibleRead(
     { onFocusAfterMs: FOCUS_DELAY_MS },
     () => {
       if (!userToken || !hasReviews(id)) return undefined;
@@ -39,23 +42,25 @@ export function GetAllReviews({ navigation, route }: SecondScreenProps<'GetAllRe
       if (outcome.kind === 'answer' && outcome.body.status === 200) setReviews(listOf(outcome.body.ratings) ?? []);
       setLoading(false);
     },
+    (outcome) => outcome.kind !== 'answer' || outcome.body.status !== 200,
   );
-
-  if (loading) {
-    return (
-      <View style={styles.loading}>
-        <Busy size="large" color={colours.accent} testID="reviews-loading" />
-      </View>
-    );
-  }
 
   return (
     <View style={styles.page}>
       <TopRow title="Reviews" onBack={() => goBack(navigation)} />
-      {reviews.length === 0 ? (
-        <Text style={styles.empty}>Review Data Not Found</Text>
+      {loading ? (
+        <View style={styles.loading}>
+          <Busy size="large" color={colours.accent} testID="reviews-loading" />
+        </View>
       ) : (
-        <FlatList data={reviews} keyExtractor={(_, index) => String(index)} contentContainerStyle={styles.list} renderItem={({ item }) => <ReviewCard review={item} />} />
+        <>
+          {failed ? <ReadFailed text={REVIEWS_NOT_LOADED} onTryAgain={() => void GetReviews()} /> : null}
+          {reviews.length === 0 ? (
+            failed ? null : <Text style={styles.empty}>Review Data Not Found</Text>
+          ) : (
+            <FlatList data={reviews} keyExtractor={(_, index) => String(index)} contentContainerStyle={styles.list} renderItem={({ item }) => <ReviewCard review={item} />} />
+          )}
+        </>
       )}
     </View>
   );

@@ -62,17 +62,48 @@ describe('the order list', () => {
     expect(cards()).toHaveLength(1);
   });
 
-  it.each([
-    ['an empty list', { body: { orders: [] } } as Reply],
-    ['a failed first read', 'transport-failure' as Reply],
-    ['an HTTP error on the first read', { status: 500, body: {} } as Reply],
-  ])('after %s shows "No Orders Found!" in both tabs, without a notice', async (_name, reply) => {
-    await open(reply);
+  it('after an empty list shows "No Orders Found!" in both tabs, without a notice', async () => {
+    await open({ body: { orders: [] } });
     expect(screen.queryByTestId('orders-loading')).toBeNull();
     expect(screen.getByText('No Orders Found!')).toBeTruthy();
     await showTab('Previous');
     expect(screen.getByText('No Orders Found!')).toBeTruthy();
     expect(noticesShown()).toEqual([]);
+  });
+
+  it.each([
+    ['a failed first read', 'transport-failure' as Reply],
+    ['an HTTP error on the first read', { status: 500, body: {} } as Reply],
+    ['another success status', { status: 202, body: { orders: [] } } as Reply],
+  ])('after %s says the orders could not be loaded, not "No Orders Found!", and "Try again" reads them again', async (_name, reply) => {
+    await open(reply);
+    expect(screen.queryByTestId('orders-loading')).toBeNull();
+    expect(screen.getByText('Your orders could not be loaded')).toBeTruthy();
+    expect(screen.queryByText('No Orders Found!')).toBeNull();
+    await showTab('Previous');
+    expect(screen.getByText('Your orders could not be loaded')).toBeTruthy();
+    expect(noticesShown()).toEqual([]);
+    net.on(ORDERS, 'hold');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(net.sent(ORDERS).map((r) => [r.method, r.query, r.headers.Authorization])).toEqual([
+      ['GET', [], 'Bearer tok-1'],
+      ['GET', [], 'Bearer tok-1'],
+    ]);
+    expect(screen.getByTestId('orders-loading')).toBeTruthy();
+    await act(async () => net.release(ORDERS, { body: { orders: [order(1, 7)] } }));
+    expect(screen.queryByText('Your orders could not be loaded')).toBeNull();
+    expect(names()).toEqual(['Name of svc-1']);
+  });
+
+  it.each([
+    ['Current', [order(1, 7), order(2, 8)], 'No current orders'],
+    ['Previous', [order(1, 0), order(2, 6)], 'No previous orders'],
+  ] as const)('an empty %s tab beside orders in the other says "%s"', async (tab, orders, text) => {
+    await open({ body: { orders } });
+    await showTab(tab);
+    expect(cards()).toEqual([]);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('No Orders Found!')).toBeNull();
   });
 
   it('shows neither cards nor "No Orders Found!" for an answer without a list', async () => {
@@ -88,6 +119,15 @@ describe('the order list', () => {
     expect(screen.queryByText('No Orders Found!')).toBeNull();
     await showTab('Previous');
     expect(names()).toEqual(['Name of svc-2', 'Name of svc-1']);
+  });
+
+  it('tells two cards of the same service on the same day apart by their order numbers', async () => {
+    const same = (id: number, stage: number) => ({ ...order(id, stage, [product('general-services'), product('foam-wash')]), order_date: '04 Dec 2026' });
+    await open({ body: { orders: [same(11, 0), same(12, 1), same(13, 7)] } });
+    const numbers = () => cards().map((c) => within(c).getByText(/^Order #/).props.children);
+    expect(numbers()).toEqual(['Order #12', 'Order #12', 'Order #11', 'Order #11']);
+    await showTab('Previous');
+    expect(numbers()).toEqual(['Order #13', 'Order #13']);
   });
 
   it('draws the selected tab filled in the accent colour with white text, the other white with accent text', async () => {
@@ -246,7 +286,7 @@ describe('cancelling an order', () => {
     expect(cards()).toHaveLength(4);
   });
 
-  it('keeps the earlier list when the reload fails', async () => {
+  it('keeps the earlier list when the reload fails, and says the reload failed', async () => {
     await open(three);
     net.on(CANCEL, { body: { status: 200 } });
     net.on(ORDERS, 'transport-failure');
@@ -254,5 +294,27 @@ describe('cancelling an order', () => {
     expect(net.sent(ORDERS)).toHaveLength(2);
     expect(screen.queryByTestId('orders-loading')).toBeNull();
     expect(cards()).toHaveLength(4);
+    expect(screen.getByText('Your orders could not be loaded')).toBeTruthy();
+  });
+
+  it('a second press of "CANCEL" while the first is on its way sends nothing more; once answered it can be pressed again', async () => {
+    await open(three);
+    net.on(CANCEL, 'hold');
+    await act(async () => fireEvent.press(card(0).getByText('CANCEL')));
+    await act(async () => fireEvent.press(card(0).getByText('CANCEL')));
+    expect(net.sent(CANCEL)).toHaveLength(1);
+    await act(async () => net.release(CANCEL, { body: { status: 400, message: 'Not now' } }));
+    expect(noticesShown()).toEqual([{ text: 'Not now', colour: 'red' }]);
+    net.on(CANCEL, { body: { status: 400, message: 'Not now' } });
+    await act(async () => fireEvent.press(card(0).getByText('CANCEL')));
+    expect(net.sent(CANCEL)).toHaveLength(2);
+  });
+
+  it('another order\'s "CANCEL" is not held back by one on its way', async () => {
+    await open(three);
+    net.on(CANCEL, 'hold');
+    await act(async () => fireEvent.press(card(0).getByText('CANCEL')));
+    await act(async () => fireEvent.press(card(3).getByText('CANCEL')));
+    expect(net.sent(CANCEL).map((r) => r.query)).toEqual([[['id', '22']], [['id', '21']]]);
   });
 });

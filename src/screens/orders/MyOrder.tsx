@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { listOf } from '@/api/answerFields';
@@ -15,7 +15,8 @@ import { echoMessage } from '@/ui/echo';
 import { tapTarget } from '@/ui/form';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
-import { useRead } from '@/ui/useLoad';
+import { ReadFailed } from '@/ui/ReadFailed';
+import { useFallibleRead } from '@/ui/useLoad';
 
 import {
   badgePictures,
@@ -24,10 +25,16 @@ import {
   orderBadge,
   orderTab,
   ORDER_TABS,
+  orderNumber,
   stageLabel,
   type CardAction,
   type OrderTab,
 } from './orderStages';
+
+export const ORDERS_NOT_LOADED = 'Your orders could not be loaded';
+
+/** What a tab says when the customer has orders, none of them in that tab. */
+export const EMPTY_TAB: Record<OrderTab, string> = { Current: 'No current orders', Previous: 'No previous orders' };
 
 /** One card: a product of an order. */
 type Card = { key: string; order: Order; product: OrderProduct };
@@ -52,7 +59,7 @@ export function MyOrder({ navigation }: SecondScreenProps<'MyOrder'>) {
   // Loads
 
   // Read once as the screen opens and again after a cancel; a guest has no orders to read.
-  const GetAllOrders = useRead(
+  const { read: GetAllOrders, failed } = useFallibleRead(
     'onCreate',
     () => {
       if (!userToken) return undefined;
@@ -64,12 +71,18 @@ export function MyOrder({ navigation }: SecondScreenProps<'MyOrder'>) {
       // Any other answer keeps the earlier list, as a failed read does, rather than spinning on.
       setLoading(false);
     },
+    (outcome) => outcome.kind !== 'answer' || outcome.httpStatus !== 200,
   );
 
   // Actions
 
+  // The orders whose cancel is on its way: a second press of their "CANCEL" sends nothing more.
+  const cancelling = useRef(new Set<Order['id']>());
+
   const CancelOrder = async (order: Order) => {
-    const outcome = await api.cancelOrder(userToken, order.id);
+    if (cancelling.current.has(order.id)) return;
+    cancelling.current.add(order.id);
+    const outcome = await api.cancelOrder(userToken, order.id).finally(() => cancelling.current.delete(order.id));
     if (outcome.kind !== 'answer') return;
     if (outcome.body.status === 200) {
       showNotice('Order has been Cancelled', colours.failure);
@@ -112,7 +125,11 @@ export function MyOrder({ navigation }: SecondScreenProps<'MyOrder'>) {
     const summary = (
       <>
         <View style={styles.topRow}>
-          <Text style={styles.name}>{card.product.name}</Text>
+          <View style={styles.titles}>
+            <Text style={styles.name}>{card.product.name}</Text>
+            {/* Two cards of the same service on the same day are told apart by their order. */}
+            <Text style={styles.orderNumber}>{orderNumber(card.order.id)}</Text>
+          </View>
           {badge?.kind === 'picture' ? <Image source={badgePictures[badge.picture]} style={styles.badge} testID={`badge-${badge.picture}`} /> : null}
           {badge?.kind === 'tag' ? <Text style={styles.tag}>{badge.text}</Text> : null}
         </View>
@@ -177,10 +194,22 @@ export function MyOrder({ navigation }: SecondScreenProps<'MyOrder'>) {
       </View>
       {loading ? (
         <Busy size="large" color={colours.accent} style={styles.spinner} testID="orders-loading" />
-      ) : orders === undefined ? null : orders.length === 0 ? (
-        <Text style={styles.empty}>No Orders Found!</Text>
       ) : (
-        <FlatList data={cardsOf(orders, tab)} keyExtractor={(card) => card.key} renderItem={renderCard} contentContainerStyle={styles.list} />
+        <>
+          {/* A failed read is not an empty list; the orders read before it stay on show under it. */}
+          {failed ? <ReadFailed text={ORDERS_NOT_LOADED} onTryAgain={() => void GetAllOrders()} /> : null}
+          {orders === undefined ? null : orders.length === 0 ? (
+            failed ? null : <Text style={styles.empty}>No Orders Found!</Text>
+          ) : (
+            <FlatList
+              data={cardsOf(orders, tab)}
+              keyExtractor={(card) => card.key}
+              renderItem={renderCard}
+              contentContainerStyle={styles.list}
+              ListEmptyComponent={<Text style={styles.empty}>{EMPTY_TAB[tab]}</Text>}
+            />
+          )}
+        </>
       )}
     </View>
   );
@@ -198,7 +227,9 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingTop: 4 },
   card: { backgroundColor: colours.white, borderRadius: 12, marginBottom: 12, paddingHorizontal: 14, paddingVertical: 12 },
   topRow: { flexDirection: 'row', alignItems: 'center', minHeight: 36 },
-  name: { flex: 1, fontSize: 16, fontWeight: '700', color: colours.text },
+  titles: { flex: 1 },
+  name: { fontSize: 16, fontWeight: '700', color: colours.text },
+  orderNumber: { marginTop: 2, fontSize: 13, color: colours.muted },
   badge: { width: 36, height: 36, resizeMode: 'contain' },
   tag: { color: colours.white, backgroundColor: colours.accent, fontSize: 12, fontWeight: '700', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 4, overflow: 'hidden' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colours.border, marginVertical: 10 },

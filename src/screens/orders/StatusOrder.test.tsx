@@ -88,19 +88,66 @@ describe('the order', () => {
     ]);
   });
 
-  it.each([
-    ['before the answer', 'hold' as Reply],
-    ['after a failed request', 'transport-failure' as Reply],
-    ['after an HTTP error', { status: 404, body: { status: 404, order: detail(7) } } as Reply],
-  ])('%s shows the fixed texts, no products, no step reached and "Cancel Order"', async (_name, reply) => {
-    await open(reply);
+  it('before the answer shows the fixed texts, no products, no step reached, and no "Cancel Order" yet', async () => {
+    await open('hold');
     expect(screen.getByText('Order Status')).toBeTruthy();
     expect(screen.getByText('Delivery In 5 Days')).toBeTruthy();
     expect(screen.queryAllByTestId(/^status-product-/)).toEqual([]);
     expect(reachedSteps()).toEqual([]);
     expect(screen.getByTestId('info-Total').props.children).toBe('₹ ');
+    expect(cancelButton()).toBeNull();
+    await act(async () => net.release(DETAIL, { body: { status: 200, order: detail(1) } }));
     expect(cancelButton()).toBeTruthy();
+  });
+
+  it.each([
+    ['a failed request', 'transport-failure' as Reply],
+    ['an HTTP error', { status: 500, body: { status: 500, order: detail(7) } } as Reply],
+    ['another success status', { status: 202, body: { status: 200, order: detail(7) } } as Reply],
+  ])('after %s says the order could not be loaded, offers no "Cancel Order", and "Try again" reads it again', async (_name, reply) => {
+    await open(reply);
+    expect(screen.getByText('Order Status')).toBeTruthy();
+    expect(screen.getByText('This order could not be loaded')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^status-product-/)).toEqual([]);
+    expect(reachedSteps()).toEqual([]);
+    expect(cancelButton()).toBeNull();
     expect(noticesShown()).toEqual([]);
+    net.on(DETAIL, { body: { status: 200, order: detail(2) } });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(net.sent(DETAIL).map((r) => r.query)).toEqual([[['id', '31']], [['id', '31']]]);
+    expect(screen.queryByText('This order could not be loaded')).toBeNull();
+    expect(reachedSteps()).toEqual(STEPS.slice(0, 3));
+    expect(cancelButton()).toBeTruthy();
+  });
+
+  it.each([
+    ['an order that does not exist or is another customer\'s', { status: 404, body: { status: 404, message: 'Order not found' } } as Reply],
+    ['an answer without the order', { body: { status: 200 } } as Reply],
+  ])('for %s is "Page not found" under its title, with no "Cancel Order"', async (_name, reply) => {
+    await open(reply);
+    expect(screen.getByText('Page not found')).toBeTruthy();
+    expect(screen.getByText('Order Status')).toBeTruthy();
+    expect(screen.queryByText('Delivery In 5 Days')).toBeNull();
+    expect(cancelButton()).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Go to Home' }));
+    expect(front().name).toBe('Home');
+  });
+
+  it.each([
+    [8, true],
+    [7, false],
+    [0, false],
+  ])('at stage %p the "Order Cancelled" tag shows: %p, and "Delivery In 5 Days" the other way round', async (stage, cancelled) => {
+    await open({ body: { status: 200, order: detail(stage) } });
+    expect(screen.queryByText('Order Cancelled') !== null).toBe(cancelled);
+    expect(screen.queryByText('Delivery In 5 Days') !== null).toBe(!cancelled);
+  });
+
+  it('names the order by its number once it has arrived, and not before', async () => {
+    await open('hold');
+    expect(screen.queryByText(/^Order #/)).toBeNull();
+    await act(async () => net.release(DETAIL, { body: { status: 200, order: detail(1, { id: 12 }) } }));
+    expect(screen.getAllByText(/^Order #/).map((t) => t.props.children)).toEqual(['Order #12']);
   });
 
   it('the back arrow goes one step back', async () => {
@@ -120,11 +167,17 @@ describe('cancelling the order', () => {
     expect(front().name).toBe('Home');
   });
 
-  it('can be sent before the order has arrived', async () => {
-    await open('hold');
-    net.on(CANCEL, { body: { status: 200 } });
+  it('a second press while the cancel is on its way sends nothing more; once answered it can be pressed again', async () => {
+    await open({ body: { status: 200, order: detail(1) } });
+    net.on(CANCEL, 'hold');
+    await act(async () => fireEvent.press(cancelButton()!));
     await act(async () => fireEvent.press(cancelButton()!));
     expect(net.sent(CANCEL)).toHaveLength(1);
+    await act(async () => net.release(CANCEL, { body: { status: 400, message: 'Not now' } }));
+    expect(front().name).toBe('StatusOrder');
+    net.on(CANCEL, { body: { status: 200 } });
+    await act(async () => fireEvent.press(cancelButton()!));
+    expect(net.sent(CANCEL)).toHaveLength(2);
     expect(front().name).toBe('Home');
   });
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import * as api from '@/api/endpoints';
 import type { OrderDetail } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 import { goBack, goHome } from '@/app/navigate';
+import { PageNotFound } from '@/app/NotFound';
 import type { SecondScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
 import { echoMessage } from '@/ui/echo';
@@ -14,12 +15,16 @@ import { form } from '@/ui/form';
 import { Icon } from '@/ui/Icon';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
-import { useRead } from '@/ui/useLoad';
+import { ReadFailed } from '@/ui/ReadFailed';
+import { useFallibleRead } from '@/ui/useLoad';
 
-import { showsCancelOrder, stepPicture, timeline } from './orderStages';
+import { CANCELLED, CANCELLED_TAG, orderNumber, showsCancelOrder, stepPicture, timeline } from './orderStages';
 
 /** The order as far as it has arrived: nothing before the answer. */
 type OrderShown = Partial<OrderDetail>;
+
+const TITLE = 'Order Status';
+export const ORDER_NOT_LOADED = 'This order could not be loaded';
 
 /** "Order Status": one order's products, its stages so far, address and amount. */
 export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrder'>) {
@@ -28,21 +33,34 @@ export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrde
   const insets = useSafeAreaInsets();
   const [order, setOrder] = useState<OrderShown>({});
   const [pickupText, setPickupText] = useState('');
+  // Whether the order has come: an order that does not exist (or is not the customer's) is not a
+  // status page, and nothing can be cancelled before the order is known.
+  const [arrival, setArrival] = useState<'waiting' | 'arrived' | 'absent'>('waiting');
+  const cancelling = useRef(false);
 
   // Read once per visit; coming back to the screen does not read it again.
-  useRead(
+  const { read: GetOrderDetail, failed } = useFallibleRead(
     'onCreate',
     () => (userToken ? api.getOrderDetail(userToken, id) : undefined),
     (outcome) => {
+      if (outcome.kind === 'failure' && outcome.httpStatus === 404) return setArrival('absent');
       if (outcome.kind !== 'answer' || outcome.httpStatus !== 200) return;
-      const arrived: OrderShown = recordOf(outcome.body.order) ?? {};
+      const arrived = recordOf(outcome.body.order);
+      if (!arrived) return setArrival('absent');
       setOrder(arrived);
       setPickupText(arrived.order_pickup_date ?? '');
+      setArrival('arrived');
     },
+    (outcome) => outcome.kind === 'failure' ? outcome.httpStatus !== 404 : outcome.httpStatus !== 200,
   );
 
   const CancelOrder = async () => {
-    const outcome = await api.cancelOrder(userToken, id);
+    // A second press while the cancel is on its way sends nothing more.
+    if (cancelling.current) return;
+    cancelling.current = true;
+    const outcome = await api.cancelOrder(userToken, id).finally(() => {
+      cancelling.current = false;
+    });
     if (outcome.kind !== 'answer') return;
     if (outcome.body.status === 200) {
       showNotice('Order has been deleted', colours.failure);
@@ -52,6 +70,9 @@ export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrde
     }
   };
 
+  if (arrival === 'absent') return <PageNotFound navigation={navigation} title={TITLE} />;
+
+  const cancelled = order.order_stage === CANCELLED;
   const amountText = `₹ ${order.amount ?? ''}`;
   const infoLines: [string, string][] = [
     ['Subtotal', amountText],
@@ -62,9 +83,17 @@ export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrde
 
   return (
     <View style={styles.page}>
-      <TopRow title="Order Status" onBack={() => goBack(navigation)} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <TopRow title={TITLE} onBack={() => goBack(navigation)} />
+      {/* Focusable so that a keyboard can scroll the order once it is longer than the window. */}
+      <ScrollView contentContainerStyle={styles.content} focusable>
+        {failed ? <ReadFailed text={ORDER_NOT_LOADED} onTryAgain={() => void GetOrderDetail()} /> : null}
+        {cancelled ? (
+          <Text style={styles.cancelledTag} testID="order-cancelled">
+            {CANCELLED_TAG}
+          </Text>
+        ) : null}
         <View style={styles.card}>
+          {order.id !== undefined ? <Text style={styles.orderNumber}>{orderNumber(order.id)}</Text> : null}
           {(listOf(order.products) ?? []).map((product, index) => (
             <View key={index} style={styles.product} testID={`status-product-${index}`}>
               <View style={styles.productTexts}>
@@ -87,7 +116,7 @@ export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrde
             ))}
           </View>
         </View>
-        <Text style={styles.delivery}>Delivery In 5 Days</Text>
+        {cancelled ? null : <Text style={styles.delivery}>Delivery In 5 Days</Text>}
         <View style={styles.addressRow}>
           <View style={styles.map} testID="address-map">
             <Icon name="map" size={36} color={colours.border} />
@@ -109,7 +138,7 @@ export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrde
           ))}
         </View>
       </ScrollView>
-      {showsCancelOrder(order.order_stage) ? (
+      {arrival === 'arrived' && showsCancelOrder(order.order_stage) ? (
         <Pressable accessibilityRole="button" style={[form.button, styles.cancel, { marginBottom: insets.bottom + 16 }]} onPress={() => void CancelOrder()}>
           <Text style={form.buttonText}>Cancel Order</Text>
         </Pressable>
@@ -122,6 +151,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.background },
   content: { padding: 16, paddingBottom: 24 },
   card: { backgroundColor: colours.white, borderRadius: 12, padding: 14 },
+  orderNumber: { fontSize: 13, fontWeight: '600', color: colours.muted, marginBottom: 8 },
   product: { flexDirection: 'row', alignItems: 'center', paddingBottom: 12, marginBottom: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.border },
   productTexts: { flex: 1 },
   productName: { fontSize: 16, fontWeight: '700', color: colours.text, marginBottom: 6 },
@@ -145,4 +175,16 @@ const styles = StyleSheet.create({
   infoLabel: { fontSize: 14, color: colours.muted },
   infoValue: { fontSize: 14, fontWeight: '600', color: colours.text },
   cancel: { marginHorizontal: 16, marginTop: 8 },
+  cancelledTag: {
+    alignSelf: 'flex-start',
+    marginBottom: 12,
+    color: colours.white,
+    backgroundColor: colours.accentStrong,
+    fontSize: 13,
+    fontWeight: '700',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
 });

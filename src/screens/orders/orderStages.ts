@@ -46,11 +46,14 @@ export function stageLabel(stage: StageValue): string | null {
 
 export type BadgePicture = 'Frame' | 'OnGoing' | 'Complete';
 
+/** The tag of a cancelled order, on its card and on its status screen. */
+export const CANCELLED_TAG = 'Order Cancelled';
+
 /**
  * What a card shows at the right of its top row: a picture, the "Order Cancelled" tag, or nothing
  * (stage 5, and any stage no tab lists).
  */
-export type Badge = { kind: 'picture'; picture: BadgePicture } | { kind: 'tag'; text: 'Order Cancelled' } | null;
+export type Badge = { kind: 'picture'; picture: BadgePicture } | { kind: 'tag'; text: typeof CANCELLED_TAG } | null;
 
 const BADGES: Record<number, Badge> = {
   0: { kind: 'picture', picture: 'Frame' },
@@ -60,7 +63,7 @@ const BADGES: Record<number, Badge> = {
   4: { kind: 'picture', picture: 'Complete' },
   6: { kind: 'picture', picture: 'Frame' },
   7: { kind: 'picture', picture: 'Complete' },
-  8: { kind: 'tag', text: 'Order Cancelled' },
+  8: { kind: 'tag', text: CANCELLED_TAG },
 };
 
 export function orderBadge(stage: StageValue): Badge {
@@ -117,3 +120,6 @@ export const stepPictures = {
 };
 
 export const stepPicture = (reached: boolean): ImageSourcePropType => (reached ? stepPictures.Success : stepPictures.NotSuccess);
+
+/** How an order is named to the customer, and to the operator on the phone: its record's id. */
+export const orderNumber = (id: number | string): string => `Order #${id}`;

@@ -1,0 +1,470 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { startService } from './listen';
+import { OPERATOR_MISS_WINDOW_MS } from './operatorAuth';
+import { stageNotice } from './operatorBoard';
+import { furnish, placeOrder, setStage, startKit, type Kit } from './testkit';
+
+// The operator's board: its sign-in, sessions, CSRF tokens and limits, and the stage moves it makes.
+
+const PASSPHRASE = 'correct horse battery staple';
+let mobile = 9600000000;
+
+type Page = { http: number; text: string; location: string | null; cookies: string[] };
+
+/** A browser of the board's: keeps its cookies, follows no redirect. */
+function operator(kit: Kit) {
+  const jar = new Map<string, string>();
+  const cookieHeader = () => [...jar].map(([k, v]) => `${k}=${v}`).join('; ');
+  const keep = (res: Response) => {
+    const cookies = res.headers.getSetCookie();
+    for (const line of cookies) {
+      const [pair] = line.split(';');
+      const [name, value] = pair.split('=');
+      if (value === '' || /Max-Age=0/i.test(line)) jar.delete(name);
+      else jar.set(name, value);
+    }
+    return cookies;
+  };
+  const read = async (res: Response): Promise<Page> => {
+    const cookies = keep(res);
+    return { http: res.status, text: await res.text(), location: res.headers.get('location'), cookies };
+  };
+  const client = {
+    jar,
+    async get(path: string, headers: Record<string, string> = {}): Promise<Page> {
+      return read(await fetch(`${kit.root}${path}`, { redirect: 'manual', headers: { Cookie: cookieHeader(), ...headers } }));
+    },
+    async post(path: string, fields: Record<string, string>): Promise<Page> {
+      return read(
+        await fetch(`${kit.root}${path}`, {
+          method: 'POST',
+          redirect: 'manual',
+          body: new URLSearchParams(fields),
+          headers: { Cookie: cookieHeader(), 'Content-Type': 'application/x-www-form-urlencoded' },
+        }),
+      );
+    },
+    /** The CSRF token of the forms on a page. */
+    csrf(page: Page): string {
+      const match = /name="csrf" value="([^"]+)"/.exec(page.text);
+      assert.ok(match, 'the page has a CSRF token');
+      return match[1];
+    },
+    async signIn(passphrase = PASSPHRASE): Promise<Page> {
+      const form = await client.get('/operator/sign-in');
+      return client.post('/operator/sign-in', { csrf: client.csrf(form), passphrase });
+    },
+    /** Signs in and answers the board's CSRF token. */
+    async board(): Promise<string> {
+      const signed = await client.signIn();
+      assert.equal(signed.http, 303, signed.text);
+      return client.csrf(await client.get('/operator'));
+    },
+  };
+  return client;
+}
+
+async function order(kit: Kit, stage = 0): Promise<{ id: number; token: string }> {
+  const token = await kit.signIn(String(++mobile));
+  const { addressId } = await furnish(kit, token);
+  const id = await placeOrder(kit, token, addressId);
+  if (stage !== 0) await setStage(kit, id, stage);
+  return { id, token };
+}
+
+const stageOf = async (kit: Kit, token: string, id: number) => (await kit.get('get-order-detail', { token, query: { id } })).body.order.order_stage as number;
+const noticesOf = async (kit: Kit, token: string) =>
+  ((await kit.get('get-notifications', { token })).body.notifications as { text: string }[]).map((n) => n.text);
+
+describe("the operator's sign-in", () => {
+  let kit: Kit;
+  before(async () => {
+    kit = await startKit({ operatorPassphrase: PASSPHRASE });
+  });
+  after(() => kit.close());
+
+  test('the board sends a visitor without a session to the sign-in form', async () => {
+    const page = await operator(kit).get('/operator');
+    assert.equal(page.http, 303);
+    assert.equal(page.location, '/operator/sign-in');
+  });
+
+  test('the board has one address: a trailing slash is sent to it, and unknown pages under it are not the app', async () => {
+    const op = operator(kit);
+    const slash = await op.get('/operator/');
+    assert.deepEqual([slash.http, slash.location], [301, '/operator']);
+    const unknown = await op.get('/operator/orders');
+    assert.equal(unknown.http, 404);
+    assert.match(unknown.text, /There is no such page on the board\./);
+  });
+
+  test('the right passphrase opens the board with an HttpOnly, SameSite=Strict cookie for /operator only', async () => {
+    const op = operator(kit);
+    const signed = await op.signIn();
+    assert.equal(signed.http, 303);
+    assert.equal(signed.location, '/operator');
+    const session = signed.cookies.find((c) => c.startsWith('zelvio_operator='));
+    assert.ok(session, 'a session cookie is set');
+    assert.match(session, /; Path=\/operator(;|$)/);
+    assert.match(session, /; HttpOnly/);
+    assert.match(session, /; SameSite=Strict/);
+    assert.doesNotMatch(session, /Secure/, 'plain http cannot keep a Secure cookie');
+    const board = await op.get('/operator');
+    assert.equal(board.http, 200);
+    assert.match(board.text, /<h1>Zelvio orders<\/h1>/);
+    assert.equal((await fetch(`${kit.root}/operator`, { headers: { Cookie: `zelvio_operator=${op.jar.get('zelvio_operator')}` } })).headers.get('cache-control'), 'no-store');
+  });
+
+  test('a wrong passphrase is refused and opens nothing', async () => {
+    const op = operator(kit);
+    const page = await op.signIn('not the passphrase');
+    assert.equal(page.http, 401);
+    assert.match(page.text, /That passphrase is not right\./);
+    assert.ok(!op.jar.has('zelvio_operator'));
+    assert.equal((await op.get('/operator')).http, 303);
+  });
+
+  test('the sign-in form must carry the token its page set', async () => {
+    const op = operator(kit);
+    await op.get('/operator/sign-in');
+    const forged = await op.post('/operator/sign-in', { csrf: 'x'.repeat(43), passphrase: PASSPHRASE });
+    assert.equal(forged.http, 403);
+    assert.ok(!op.jar.has('zelvio_operator'));
+    const noCookie = operator(kit);
+    const page = await noCookie.get('/operator/sign-in');
+    noCookie.jar.clear();
+    assert.equal((await noCookie.post('/operator/sign-in', { csrf: noCookie.csrf(page), passphrase: PASSPHRASE })).http, 403);
+  });
+
+  test('signing out ends the session: its cookie no longer opens the board', async () => {
+    const op = operator(kit);
+    const csrf = await op.board();
+    const cookie = op.jar.get('zelvio_operator')!;
+    assert.equal((await op.post('/operator/sign-out', { csrf: 'wrong' })).http, 403, 'signing out also needs the token');
+    const out = await op.post('/operator/sign-out', { csrf });
+    assert.equal(out.http, 303);
+    assert.equal(out.location, '/operator/sign-in');
+    const again = await fetch(`${kit.root}/operator`, { redirect: 'manual', headers: { Cookie: `zelvio_operator=${cookie}` } });
+    assert.equal(again.status, 303);
+  });
+
+  test("a customer's token never opens the board", async () => {
+    const token = await kit.signIn(String(++mobile));
+    const tries: Record<string, string>[] = [{ Authorization: `Bearer ${token}` }, { Cookie: `zelvio_operator=${token}` }];
+    for (const headers of tries) {
+      const page = await operator(kit).get('/operator', headers);
+      assert.equal(page.http, 303);
+      assert.equal(page.location, '/operator/sign-in');
+    }
+  });
+
+  test("the operator's session never works on the customer API", async () => {
+    const op = operator(kit);
+    await op.board();
+    const session = op.jar.get('zelvio_operator')!;
+    const tries: Record<string, string>[] = [{ Cookie: `zelvio_operator=${session}` }, { Authorization: `Bearer ${session}` }];
+    for (const headers of tries) {
+      const res = await fetch(`${kit.root}/api/user/get-orders`, { headers: { Accept: 'application/json', ...headers } });
+      assert.equal(res.status, 401);
+    }
+  });
+});
+
+describe('sign-in attempts are limited per client', () => {
+  let kit: Kit;
+  before(async () => {
+    kit = await startKit({ operatorPassphrase: PASSPHRASE });
+  });
+  after(() => kit.close());
+
+  test('after five wrong passphrases even the right one waits until the window has passed', async () => {
+    const op = operator(kit);
+    for (let i = 0; i < 5; i++) assert.equal((await op.signIn(`wrong ${i}`)).http, 401);
+    const blocked = await op.signIn();
+    assert.equal(blocked.http, 429);
+    assert.match(blocked.text, /Too many wrong passphrases from this address\. Try again in 15 minutes\./);
+    assert.ok(!op.jar.has('zelvio_operator'));
+    kit.advance(OPERATOR_MISS_WINDOW_MS);
+    assert.equal((await op.signIn()).http, 303);
+  });
+});
+
+describe('the passphrase made on the first start', () => {
+  test('is printed once, only its hash is kept, and it still opens the board after a restart', async () => {
+    const kit = await startKit({ file: true });
+    try {
+      const lines = kit.logs.filter((l) => l.startsWith('Operator passphrase for /operator: '));
+      assert.equal(lines.length, 1);
+      const passphrase = /: (\S+) \(/.exec(lines[0])![1];
+      assert.match(passphrase, /^([a-z2-9]{4}-){4}[a-z2-9]{4}$/);
+      const db = new Database(kit.dbPath, { readonly: true });
+      const dump = JSON.stringify(db.prepare('SELECT * FROM meta').all());
+      db.close();
+      assert.ok(dump.includes('operator_passphrase') && !dump.includes(passphrase), 'the hash is kept, not the passphrase');
+
+      const logs: string[] = [];
+      const again = await startService({ port: 0, dbPath: kit.dbPath, webDir: kit.root, log: (l) => logs.push(l) });
+      try {
+        assert.deepEqual(logs.filter((l) => l.includes('passphrase')), [], 'a restart prints nothing');
+        const form = await fetch(`${again.url}operator/sign-in`);
+        const cookie = form.headers.getSetCookie()[0].split(';')[0];
+        const csrf = /name="csrf" value="([^"]+)"/.exec(await form.text())![1];
+        const signed = await fetch(`${again.url}operator/sign-in`, {
+          method: 'POST',
+          redirect: 'manual',
+          body: new URLSearchParams({ csrf, passphrase }),
+          headers: { Cookie: cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
+        });
+        assert.equal(signed.status, 303);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      await kit.close();
+    }
+  });
+
+  test('a passphrase setting too short to be safe stops the start', async () => {
+    await assert.rejects(startKit({ operatorPassphrase: 'short' }), /at least 12 characters/);
+  });
+
+  test('over https the session cookie is Secure', async () => {
+    const kit = await startKit({ operatorPassphrase: PASSPHRASE, publicOrigin: 'https://zelvio.example.in' });
+    try {
+      const signed = await operator(kit).signIn();
+      assert.match(signed.cookies.find((c) => c.startsWith('zelvio_operator='))!, /; Secure/);
+    } finally {
+      await kit.close();
+    }
+  });
+});
+
+describe('moving orders', () => {
+  let kit: Kit;
+  let op: ReturnType<typeof operator>;
+  let csrf: string;
+  before(async () => {
+    kit = await startKit({ operatorPassphrase: PASSPHRASE, faults: true, file: true });
+    op = operator(kit);
+    csrf = await op.board();
+  });
+  after(() => kit.close());
+
+  // from stage, action, the stage after (null: refused, the order stays).
+  const table: [from: number, action: 'advance' | 'cancel', to: number | null][] = [
+    [0, 'advance', 1],
+    [1, 'advance', 2],
+    [2, 'advance', 3],
+    [3, 'advance', 4],
+    [4, 'advance', 5],
+    [5, 'advance', 6],
+    [6, 'advance', 7],
+    [7, 'advance', null],
+    [8, 'advance', null],
+    [0, 'cancel', 8],
+    [1, 'cancel', 8],
+    [2, 'cancel', 8],
+    [3, 'cancel', 8],
+    [4, 'cancel', null],
+    [5, 'cancel', null],
+    [6, 'cancel', null],
+    [7, 'cancel', null],
+    [8, 'cancel', null],
+  ];
+  for (const [from, action, to] of table) {
+    test(`${action} from stage ${from}: ${to === null ? 'refused' : `stage ${to}`}`, async () => {
+      const { id, token } = await order(kit, from);
+      const before = await noticesOf(kit, token);
+      const fields: Record<string, string> = { csrf, from: String(from), back: 'stage=2' };
+      if (action === 'cancel') fields.reason = 'The customer asked by phone';
+      const res = await op.post(`/operator/orders/${id}/${action}`, fields);
+      assert.equal(res.http, 303);
+      const after = await noticesOf(kit, token);
+      const board = await op.get(`/operator?q=${id}`);
+      if (to === null) {
+        assert.equal(res.location, `/operator?stage=2&done=refused&order=${id}`);
+        assert.equal(await stageOf(kit, token, id), from);
+        assert.deepEqual(after, before, 'the customer is told nothing');
+        assert.match(board.text, /No stage changes yet\./);
+      } else {
+        assert.equal(res.location, `/operator?stage=2&done=${action === 'cancel' ? 'cancelled' : 'moved'}&order=${id}&to=${to}`);
+        assert.equal(await stageOf(kit, token, id), to);
+        assert.equal(after.length, before.length + 1, 'one notification');
+        assert.equal(after[0], stageNotice(id, to, action === 'cancel' ? 'The customer asked by phone' : null));
+        assert.match(board.text, new RegExp(`History of order #${id} \\(1\\)`));
+      }
+    });
+  }
+
+  test('the notices the customer reads', () => {
+    assert.deepEqual(
+      [1, 2, 3, 4, 5, 6, 7].map((s) => stageNotice(12, s)),
+      [
+        'Your order #12 is Confirmed',
+        'Your order #12 is Ready to Pickup',
+        'Your order #12 has been picked up',
+        'Your order #12 is Ready to Service',
+        'Your order #12 has been serviced',
+        'Your order #12 is Ready to Deliver',
+        'Your order #12 is delivered: tell us how it went',
+      ],
+    );
+    assert.equal(stageNotice(12, 8, 'No driver free today'), 'Your order #12 has been cancelled: No driver free today');
+  });
+
+  test('two operators pressing at once move the order once', async () => {
+    const { id, token } = await order(kit);
+    const other = operator(kit);
+    const otherCsrf = await other.board();
+    const before = await noticesOf(kit, token);
+    const [a, b] = await Promise.all([
+      op.post(`/operator/orders/${id}/advance`, { csrf, from: '0' }),
+      other.post(`/operator/orders/${id}/advance`, { csrf: otherCsrf, from: '0' }),
+    ]);
+    assert.deepEqual([a.location, b.location].sort(), [`/operator?done=moved&order=${id}&to=1`, `/operator?done=stale&order=${id}&to=1`].sort());
+    assert.equal(await stageOf(kit, token, id), 1);
+    assert.equal((await noticesOf(kit, token)).length, before.length + 1);
+    const board = await op.get(`/operator?q=${id}&done=stale&order=${id}&to=1`);
+    assert.match(board.text, new RegExp(`Order #${id} had already changed \\(it is Confirmed\\): nothing was moved\\.`));
+  });
+
+  test('a press made on a page showing an older stage moves nothing', async () => {
+    const { id, token } = await order(kit, 2);
+    const res = await op.post(`/operator/orders/${id}/cancel`, { csrf, from: '1', reason: 'Out of area' });
+    assert.equal(res.location, `/operator?done=stale&order=${id}&to=2`);
+    assert.equal(await stageOf(kit, token, id), 2);
+  });
+
+  test('cancelling needs a reason', async () => {
+    const { id, token } = await order(kit);
+    for (const reason of ['', '  ', 'ab', 'x'.repeat(201)]) {
+      const res = await op.post(`/operator/orders/${id}/cancel`, { csrf, from: '0', reason });
+      assert.equal(res.location, `/operator?done=reason&order=${id}`);
+    }
+    assert.equal(await stageOf(kit, token, id), 0);
+  });
+
+  const forms: [what: string, fields: (id: number) => Record<string, string>][] = [
+    ['without a CSRF token', () => ({ from: '0' })],
+    ['with another session\'s token', () => ({ csrf: 'A'.repeat(43), from: '0' })],
+  ];
+  for (const [what, fields] of forms) {
+    test(`a move ${what} is refused and changes nothing`, async () => {
+      const { id, token } = await order(kit);
+      const res = await op.post(`/operator/orders/${id}/advance`, fields(id));
+      assert.equal(res.http, 403);
+      assert.equal(await stageOf(kit, token, id), 0);
+    });
+  }
+
+  test('a move without a session is refused', async () => {
+    const { id, token } = await order(kit);
+    const res = await operator(kit).post(`/operator/orders/${id}/advance`, { csrf, from: '0' });
+    assert.equal(res.http, 401);
+    assert.equal(await stageOf(kit, token, id), 0);
+  });
+
+  test("the customer's own cancel is listed on the order too", async () => {
+    const { id, token } = await order(kit, 1);
+    await kit.get('cancel-order', { token, query: { id } });
+    const board = await op.get(`/operator?q=${id}`);
+    assert.match(board.text, /Confirmed → Cancelled \(by the customer\)/);
+  });
+});
+
+describe('the board', () => {
+  let kit: Kit;
+  let op: ReturnType<typeof operator>;
+  let orders: { id: number; token: string }[];
+  before(async () => {
+    kit = await startKit({ operatorPassphrase: PASSPHRASE, faults: true, file: true });
+    op = operator(kit);
+    await op.board();
+    const token = await kit.signIn('9876500001');
+    assert.equal((await kit.post('edit-profile', [['name', 'Asha Rao']], token)).body.status, 200);
+    const { addressId } = await furnish(kit, token);
+    const first = await placeOrder(kit, token, addressId, 'ZELVIO100');
+    await kit.post('update-order', [['id', String(first)], ['payment_status', '1'], ['payment_id', 'pay_Local0001']], token);
+    await kit.post('add-to-cart', [['product_id', 'scratch-repair'], ['qty', '2']], token);
+    const second = await placeOrder(kit, token, addressId);
+    const db = new Database(kit.dbPath);
+    db.prepare('UPDATE orders SET payment_review = ? WHERE id = ?').run('The amount paid was ₹ 1.00, not the order\'s', second);
+    db.close();
+    const other = await order(kit, 1);
+    orders = [{ id: first, token }, { id: second, token }, other];
+  });
+  after(() => kit.close());
+
+  test("each order shows its number, customer, services, pick-up in India time, address, amount, coupon and payment", async () => {
+    const page = (await op.get(`/operator?q=${orders[0].id}`)).text;
+    for (const text of [
+      `Order #${orders[0].id}`,
+      'Asha Rao',
+      '9876500001',
+      'General Services',
+      '16 Jan 2030, 01:30 PM (India time)',
+      '5th Cross, Bengaluru',
+      '₹ 2,966.82',
+      'ZELVIO100',
+      'Paid (pay_Local0001)',
+    ]) {
+      assert.ok(page.includes(text), `shows ${text}`);
+    }
+    const second = (await op.get(`/operator?q=%23${orders[1].id}`)).text;
+    assert.ok(second.includes('Scratch Repair × 2'));
+    assert.ok(second.includes('Payment needs review: The amount paid was ₹ 1.00, not the order&#39;s'));
+    assert.ok((await op.get(`/operator?q=${orders[2].id}`)).text.includes('<dt>Payment</dt><dd>Unpaid</dd>'));
+  });
+
+  const shownOrders = (text: string) => [...text.matchAll(/<h3 id="order-(\d+)">/g)].map((m) => Number(m[1]));
+
+  test('orders are listed by stage, newest first', async () => {
+    const page = (await op.get('/operator')).text;
+    assert.ok(page.indexOf('<h2 id="stage-0">Ordered (2)</h2>') < page.indexOf('<h2 id="stage-1">Confirmed (1)</h2>'));
+    assert.deepEqual(shownOrders(page), [orders[1].id, orders[0].id, orders[2].id]);
+  });
+
+  const filters: [what: string, query: () => string, shown: () => number[]][] = [
+    ['one stage', () => 'stage=1', () => [orders[2].id]],
+    ['an order number', () => `q=${orders[0].id}`, () => [orders[0].id]],
+    ['a mobile number', () => 'q=98765+00001', () => [orders[1].id, orders[0].id]],
+    ['the pick-up day in India time', () => 'day=2030-01-16', () => [orders[1].id, orders[0].id, orders[2].id]],
+    ['a day without pick-ups', () => 'day=2030-01-15', () => []],
+    ['a stage and a mobile number', () => 'stage=1&q=9876500001', () => []],
+  ];
+  for (const [what, query, shown] of filters) {
+    test(`finds by ${what}`, async () => {
+      assert.deepEqual(shownOrders((await op.get(`/operator?${query()}`)).text), shown());
+    });
+  }
+
+  test('an unreadable search is named, not guessed', async () => {
+    const page = (await op.get('/operator?q=asha&day=tomorrow')).text;
+    assert.match(page, /The pick-up day must be a date\. Search by an order number \(such as 12 or #12\) or a 10-digit mobile number\./);
+  });
+
+  test('every form that changes something carries the CSRF token', async () => {
+    const page = (await op.get('/operator')).text;
+    const posts = [...page.matchAll(/<form method="post"[^>]*>([\s\S]*?)<\/form>/g)];
+    assert.ok(posts.length >= 4);
+    for (const [, inner] of posts) assert.match(inner, /<input type="hidden" name="csrf" value="[A-Za-z0-9_-]{43}">/);
+  });
+
+  // Last: the tests above count the orders made before it.
+  test('an inspection booking shows as PDI, to be scheduled, and no pick-up day finds it', async () => {
+    const token = await kit.signIn(String(++mobile));
+    const { addressId } = await furnish(kit, token);
+    const booked = await kit.post('create-pdi-order', [['address_id', String(addressId)], ['service_id', '301']], token);
+    const id = booked.body.order_id as number;
+    const page = (await op.get(`/operator?q=${id}`)).text;
+    assert.match(page, new RegExp(`Order #${id} <span class="tag">PDI</span>`));
+    assert.ok(page.includes('<dt>Services</dt><dd>Essential PDI</dd>'));
+    assert.ok(page.includes('<dt>Pick-up</dt><dd>To be scheduled</dd>'));
+    assert.ok(page.includes('₹ 499.00'));
+    assert.deepEqual(shownOrders((await op.get(`/operator?q=${id}&day=2030-01-15`)).text), []);
+  });
+});

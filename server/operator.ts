@@ -1,0 +1,263 @@
+import type { Context, Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
+
+import { clientAddress } from './context';
+import type { DB } from './db';
+import { REASON_MAX, boardOrders, moveOrder, readSearch, type BoardQuery, type MoveResult } from './operatorBoard';
+import {
+  OPERATOR_MISSES_PER_CLIENT,
+  OPERATOR_SESSION_TTL_MS,
+  clearMisses,
+  closeOperatorSession,
+  findOperatorSession,
+  minutesToWait,
+  newFormToken,
+  openOperatorSession,
+  operatorGate,
+  recentMisses,
+  recordMiss,
+  sameToken,
+  type OperatorSession,
+} from './operatorAuth';
+import { BOARD_POLICY, boardPage, problemPage, signInPage } from './operatorPages';
+import { STAGE_LABELS, isStage } from './stages';
+
+// The operator's board under /operator. Its session lives in a cookie only this path receives, and
+// the customer API reads bearer tokens only, so neither side's credentials open the other.
+
+export const SESSION_COOKIE = 'zelvio_operator';
+/** The sign-in form's token, sent back as a cookie too (the form is posted before any session exists). */
+export const FORM_COOKIE = 'zelvio_operator_form';
+const BODY_LIMIT = 16 * 1024;
+
+export type OperatorOptions = {
+  db: DB;
+  now: () => number;
+  log: (line: string) => void;
+  origin: () => string;
+  /** The passphrase setting; without it, the one made on the first start. */
+  passphrase?: string;
+};
+
+/** The board's view as its address gives it; anything unreadable is left out and named. */
+function readQuery(params: URLSearchParams): { query: BoardQuery; search: string; day: string; problem: string | null } {
+  const problems: string[] = [];
+  const stageText = params.get('stage') ?? '';
+  let stage: number | null = null;
+  if (stageText !== '') {
+    const n = Number(stageText);
+    if (/^\d$/.test(stageText) && isStage(n)) stage = n;
+    else problems.push('That stage is not one of the list');
+  }
+  let day = params.get('day') ?? '';
+  if (day !== '' && !(/^\d{4}-\d{2}-\d{2}$/.test(day) && !Number.isNaN(Date.parse(`${day}T00:00:00Z`)))) {
+    problems.push('The pick-up day must be a date');
+    day = '';
+  }
+  const search = (params.get('q') ?? '').slice(0, 40);
+  const find = readSearch(search);
+  if (find === 'unreadable') problems.push('Search by an order number (such as 12 or #12) or a 10-digit mobile number');
+  return {
+    query: { stage, day: day === '' ? null : day, find: find === 'unreadable' ? null : find },
+    search,
+    day,
+    problem: problems.length ? `${problems.join('. ')}.` : null,
+  };
+}
+
+/** The view's own query string, rebuilt from what was read (never passed on as sent). */
+function viewQuery(stage: number | null, day: string, search: string): string {
+  const params = new URLSearchParams();
+  if (stage !== null) params.set('stage', String(stage));
+  if (day) params.set('day', day);
+  if (search) params.set('q', search);
+  return params.toString();
+}
+
+const DONE = ['moved', 'cancelled', 'stale', 'refused', 'not-found', 'reason'] as const;
+type Done = (typeof DONE)[number];
+
+function doneNotice(params: URLSearchParams): { text: string; problem: boolean } | null {
+  const done = params.get('done') as Done | null;
+  const id = Number(params.get('order'));
+  const to = Number(params.get('to'));
+  if (!done || !DONE.includes(done) || !Number.isInteger(id) || id <= 0) return null;
+  const stage = isStage(to) ? STAGE_LABELS[to] : null;
+  switch (done) {
+    case 'moved':
+      return { text: `Order #${id} is now ${stage ?? 'moved'}. The customer has been told.`, problem: false };
+    case 'cancelled':
+      return { text: `Order #${id} has been cancelled. The customer has been told.`, problem: false };
+    case 'stale':
+      return { text: `Order #${id} had already changed${stage ? ` (it is ${stage})` : ''}: nothing was moved. Check it below.`, problem: true };
+    case 'refused':
+      return { text: `Order #${id} cannot make that move from its stage.`, problem: true };
+    case 'not-found':
+      return { text: `There is no order #${id}.`, problem: true };
+    case 'reason':
+      return { text: `Cancelling order #${id} needs a reason of 3 to ${REASON_MAX} characters.`, problem: true };
+  }
+}
+
+async function formBody(c: Context): Promise<Record<string, string> | null> {
+  const type = (c.req.header('content-type') ?? '').toLowerCase();
+  if (!type.startsWith('application/x-www-form-urlencoded') && !type.startsWith('multipart/form-data')) return null;
+  try {
+    const body = await c.req.parseBody();
+    const fields: Record<string, string> = {};
+    for (const [k, v] of Object.entries(body)) if (typeof v === 'string') fields[k] = v;
+    return fields;
+  } catch {
+    return null;
+  }
+}
+
+export function registerOperator(app: Hono, opts: OperatorOptions): void {
+  const { db, now } = opts;
+  const gate = operatorGate(db, opts.passphrase, opts.log);
+  /** The session of each request in flight, found by the sign-in check before its handler runs. */
+  const sessions = new WeakMap<Context, OperatorSession>();
+  const sessionOf = (c: Context) => sessions.get(c)!;
+
+  const secure = (c: Context) => opts.origin().startsWith('https://') || new URL(c.req.url).protocol === 'https:';
+  const cookieOptions = (c: Context) => ({ path: '/operator', httpOnly: true, sameSite: 'Strict' as const, secure: secure(c) });
+  const htmlPage = (c: Context, body: string, status = 200) => {
+    c.header('Content-Security-Policy', BOARD_POLICY);
+    return c.html(body, status as 200);
+  };
+
+  // Nothing of the board is kept by a browser or a proxy.
+  app.use('/operator', noStore);
+  app.use('/operator/*', noStore);
+  app.use(
+    '/operator/*',
+    bodyLimit({ maxSize: BODY_LIMIT, onError: (c) => htmlPage(c, String(problemPage('Too large', 'That form was too large.')), 413) }),
+  );
+
+  const showSignIn = (c: Context, status: number, problem?: string) => {
+    const formToken = newFormToken();
+    setCookie(c, FORM_COOKIE, formToken, cookieOptions(c));
+    return htmlPage(c, String(signInPage({ formToken, problem })), status);
+  };
+
+  app.get('/operator/sign-in', (c) => {
+    if (findOperatorSession(db, now(), getCookie(c, SESSION_COOKIE))) return c.redirect('/operator', 303);
+    return showSignIn(c, 200);
+  });
+
+  app.post('/operator/sign-in', async (c) => {
+    const form = await formBody(c);
+    const expected = getCookie(c, FORM_COOKIE);
+    if (!form || !expected || !sameToken(form.csrf, expected)) return showSignIn(c, 403, 'The sign-in form had expired. Please enter the passphrase again.');
+    const client = clientAddress(c);
+    if (recentMisses(db, client, now()) >= OPERATOR_MISSES_PER_CLIENT) {
+      const minutes = minutesToWait(db, client, now());
+      return showSignIn(c, 429, `Too many wrong passphrases from this address. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+    }
+    if (!gate.check(form.passphrase ?? '')) {
+      recordMiss(db, client, now());
+      return showSignIn(c, 401, 'That passphrase is not right.');
+    }
+    clearMisses(db, client);
+    const { token } = openOperatorSession(db, now());
+    deleteCookie(c, FORM_COOKIE, cookieOptions(c));
+    setCookie(c, SESSION_COOKIE, token, { ...cookieOptions(c), maxAge: OPERATOR_SESSION_TTL_MS / 1000 });
+    return c.redirect('/operator', 303);
+  });
+
+  // Every other page and form needs a session; a form that changes something also its CSRF token.
+  const signedIn = async (c: Context, next: () => Promise<void>) => {
+    const session = findOperatorSession(db, now(), getCookie(c, SESSION_COOKIE));
+    if (!session) {
+      if (c.req.method === 'GET') return c.redirect('/operator/sign-in', 303);
+      return htmlPage(c, String(problemPage('Signed out', 'You are not signed in to the board. Sign in and try again.')), 401);
+    }
+    if (c.req.method === 'POST') {
+      const form = await formBody(c);
+      if (!form || !sameToken(form.csrf, session.csrf)) {
+        return htmlPage(c, String(problemPage('Form expired', 'That form is no longer valid. Go back to the board and try again.')), 403);
+      }
+    }
+    sessions.set(c, session);
+    await next();
+  };
+
+  app.get('/operator', signedIn, (c) => {
+    const params = new URL(c.req.url).searchParams;
+    const { query, search, day, problem } = readQuery(params);
+    return htmlPage(
+      c,
+      String(
+        boardPage({
+          csrf: sessionOf(c).csrf,
+          back: viewQuery(query.stage, day, search),
+          stage: query.stage,
+          day,
+          search,
+          notice: problem ? { text: problem, problem: true } : doneNotice(params),
+          groups: boardOrders(db, query),
+        }),
+      ),
+    );
+  });
+
+  app.post('/operator/sign-out', signedIn, (c) => {
+    closeOperatorSession(db, sessionOf(c));
+    deleteCookie(c, SESSION_COOKIE, cookieOptions(c));
+    return c.redirect('/operator/sign-in', 303);
+  });
+
+  const backTo = (form: Record<string, string>, id: number, done: Done, to?: number) => {
+    const { query, search, day } = readQuery(new URLSearchParams(form.back ?? ''));
+    const params = new URLSearchParams(viewQuery(query.stage, day, search));
+    params.set('done', done);
+    params.set('order', String(id));
+    if (to !== undefined) params.set('to', String(to));
+    return `/operator?${params}`;
+  };
+
+  const afterMove = (c: Context, form: Record<string, string>, id: number, result: MoveResult, moved: Done) => {
+    switch (result.kind) {
+      case 'moved':
+        return c.redirect(backTo(form, id, moved, result.to), 303);
+      case 'stale':
+        return c.redirect(backTo(form, id, 'stale', result.now), 303);
+      case 'refused':
+        return c.redirect(backTo(form, id, 'refused'), 303);
+      case 'not-found':
+        return c.redirect(backTo(form, id, 'not-found'), 303);
+    }
+  };
+
+  const orderId = (c: Context) => {
+    const text = c.req.param('id') ?? '';
+    return /^\d{1,9}$/.test(text) ? Number(text) : null;
+  };
+
+  app.post('/operator/orders/:id/advance', signedIn, async (c) => {
+    const form = (await formBody(c))!;
+    const id = orderId(c);
+    if (id === null) return c.redirect('/operator', 303);
+    const from = /^\d$/.test(form.from ?? '') ? Number(form.from) : -1;
+    return afterMove(c, form, id, moveOrder(db, id, from, { action: 'advance' }, now()), 'moved');
+  });
+
+  app.post('/operator/orders/:id/cancel', signedIn, async (c) => {
+    const form = (await formBody(c))!;
+    const id = orderId(c);
+    if (id === null) return c.redirect('/operator', 303);
+    const reason = (form.reason ?? '').replace(/\s+/g, ' ').trim();
+    if (reason.length < 3 || reason.length > REASON_MAX) return c.redirect(backTo(form, id, 'reason'), 303);
+    const from = /^\d$/.test(form.from ?? '') ? Number(form.from) : -1;
+    return afterMove(c, form, id, moveOrder(db, id, from, { action: 'cancel', reason }, now()), 'cancelled');
+  });
+
+  app.get('/operator/', (c) => c.redirect('/operator', 301));
+  app.all('/operator/*', (c) => htmlPage(c, String(problemPage('Not found', 'There is no such page on the board.')), 404));
+}
+
+async function noStore(c: Context, next: () => Promise<void>): Promise<void> {
+  await next();
+  c.header('Cache-Control', 'no-store');
+}

@@ -1,0 +1,164 @@
+import { immediate, type DB } from './db';
+import { recordStageChange, stageChangesOf, type StageChange } from './stageLog';
+import { STAGE_CANCELLED, STAGE_DELIVERED, STAGE_LABELS, canCancel, isStage, nextStage } from './stages';
+
+// What the operator's board reads and changes: the orders with their customers, items and stage
+// history, and the two moves (one stage on, or cancelled with a reason), each told to the customer.
+
+export type BoardOrder = {
+  id: number;
+  kind: 'service' | 'pdi';
+  order_stage: number;
+  address_text: string;
+  pickup_at: string | null;
+  amount_paise: number;
+  coupon_code: string | null;
+  payment_status: number;
+  payment_id: string | null;
+  payment_review: string | null;
+  created_at: string;
+  customer_name: string | null;
+  customer_mobile: string;
+  items: { name: string; qty: number }[];
+  changes: StageChange[];
+};
+
+export type BoardQuery = {
+  /** One stage only, or every stage. */
+  stage: number | null;
+  /** A pick-up day in India time, YYYY-MM-DD. */
+  day: string | null;
+  /** An order number or a 10-digit mobile number. */
+  find: { orderId: number } | { mobile: string } | null;
+};
+
+/** Orders shown per stage; the rest are found by day, number or search. */
+export const PER_STAGE = 50;
+
+const IST_OFFSET_MS = (5 * 60 + 30) * 60_000;
+const DAY_MS = 86_400_000;
+
+/** The UTC instants [from, to) of a day in India time, as stored pick-up times compare. */
+export function indiaDayRange(day: string): [string, string] {
+  const start = Date.parse(`${day}T00:00:00.000Z`) - IST_OFFSET_MS;
+  return [new Date(start).toISOString(), new Date(start + DAY_MS).toISOString()];
+}
+
+/** What the search box holds: "12" or "#12" is an order number, ten digits a mobile number. */
+export function readSearch(text: string): BoardQuery['find'] | 'unreadable' {
+  const trimmed = text.trim().replace(/[\s-]/g, '');
+  if (trimmed === '') return null;
+  const mobile = /^(?:\+?91)?(\d{10})$/.exec(trimmed);
+  if (mobile) return { mobile: mobile[1] };
+  const order = /^#?(\d{1,9})$/.exec(trimmed);
+  if (order) return { orderId: Number(order[1]) };
+  return 'unreadable';
+}
+
+type Row = Omit<BoardOrder, 'items' | 'changes'>;
+
+/** The orders of each stage the query asks for, newest first, at most PER_STAGE each, with each stage's count. */
+export function boardOrders(db: DB, query: BoardQuery): { stage: number; total: number; orders: BoardOrder[] }[] {
+  const where: string[] = [];
+  const args: (string | number)[] = [];
+  if (query.day !== null) {
+    const [from, to] = indiaDayRange(query.day);
+    where.push('orders.pickup_at >= ? AND orders.pickup_at < ?');
+    args.push(from, to);
+  }
+  if (query.find && 'orderId' in query.find) {
+    where.push('orders.id = ?');
+    args.push(query.find.orderId);
+  } else if (query.find) {
+    where.push('customers.mobile = ?');
+    args.push(query.find.mobile);
+  }
+  const stages = query.stage === null ? STAGE_LABELS.map((_, i) => i) : [query.stage];
+  const filter = where.length ? `AND ${where.join(' AND ')}` : '';
+  const count = db.prepare(`SELECT COUNT(*) AS n FROM orders JOIN customers ON customers.id = orders.customer_id WHERE orders.order_stage = ? ${filter}`);
+  const list = db.prepare(
+    `SELECT orders.id, orders.kind, orders.order_stage, orders.address_text, orders.pickup_at, orders.amount_paise, orders.coupon_code,
+            orders.payment_status, orders.payment_id, orders.payment_review, orders.created_at,
+            customers.name AS customer_name, customers.mobile AS customer_mobile
+     FROM orders JOIN customers ON customers.id = orders.customer_id
+     WHERE orders.order_stage = ? ${filter} ORDER BY orders.id DESC LIMIT ${PER_STAGE}`,
+  );
+  const groups = stages.map((stage) => ({
+    stage,
+    total: (count.get(stage, ...args) as { n: number }).n,
+    rows: list.all(stage, ...args) as Row[],
+  }));
+  const ids = groups.flatMap((g) => g.rows.map((r) => r.id));
+  const items = itemsOf(db, ids);
+  const changes = stageChangesOf(db, ids);
+  return groups.map(({ stage, total, rows }) => ({
+    stage,
+    total,
+    orders: rows.map((r) => ({ ...r, items: items.get(r.id) ?? [], changes: changes.get(r.id) ?? [] })),
+  }));
+}
+
+function itemsOf(db: DB, ids: number[]): Map<number, { name: string; qty: number }[]> {
+  const byOrder = new Map<number, { name: string; qty: number }[]>();
+  if (ids.length === 0) return byOrder;
+  const rows = db
+    .prepare('SELECT order_id, name, qty FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id')
+    .all(JSON.stringify(ids)) as { order_id: number; name: string; qty: number }[];
+  for (const { order_id, ...item } of rows) {
+    const list = byOrder.get(order_id);
+    if (list) list.push(item);
+    else byOrder.set(order_id, [item]);
+  }
+  return byOrder;
+}
+
+/** What the customer is told when the operator moves an order to `stage`. */
+export function stageNotice(orderId: number, stage: number, reason: string | null = null): string {
+  const order = `Your order #${orderId}`;
+  switch (stage) {
+    case 3:
+      return `${order} has been picked up`;
+    case 5:
+      return `${order} has been serviced`;
+    case STAGE_DELIVERED:
+      return `${order} is delivered: tell us how it went`;
+    case STAGE_CANCELLED:
+      return reason ? `${order} has been cancelled: ${reason}` : `${order} has been cancelled`;
+    default:
+      return `${order} is ${STAGE_LABELS[stage]}`;
+  }
+}
+
+export type MoveResult =
+  | { kind: 'moved'; to: number }
+  | { kind: 'not-found' }
+  /** The order is no longer at the stage the operator saw (another operator, or the customer, got there first). */
+  | { kind: 'stale'; now: number }
+  /** The move is not one the stages allow. */
+  | { kind: 'refused' };
+
+export type Move = { action: 'advance' } | { action: 'cancel'; reason: string };
+
+export const REASON_MAX = 200;
+
+/**
+ * Moves an order from the stage the operator saw (`from`), in one transaction: the update only
+ * applies while the order is still at that stage, so two operators pressing at once move it once;
+ * the change is recorded and the customer gets one notification for it.
+ */
+export function moveOrder(db: DB, orderId: number, from: number, move: Move, nowMs: number): MoveResult {
+  if (!isStage(from)) return { kind: 'refused' };
+  const to = move.action === 'advance' ? nextStage(from) : canCancel(from) ? STAGE_CANCELLED : null;
+  if (to === null) return { kind: 'refused' };
+  const reason = move.action === 'cancel' ? move.reason : null;
+  return immediate(db, (): MoveResult => {
+    const order = db.prepare('SELECT customer_id, order_stage FROM orders WHERE id = ?').get(orderId) as { customer_id: number; order_stage: number } | undefined;
+    if (!order) return { kind: 'not-found' };
+    const changed = db.prepare('UPDATE orders SET order_stage = ? WHERE id = ? AND order_stage = ?').run(to, orderId, from).changes;
+    if (changed === 0) return { kind: 'stale', now: order.order_stage };
+    const at = new Date(nowMs).toISOString();
+    recordStageChange(db, orderId, { from_stage: from, to_stage: to, reason, actor: 'operator', at });
+    db.prepare('INSERT INTO notifications (customer_id, text, created_at) VALUES (?, ?, ?)').run(order.customer_id, stageNotice(orderId, to, reason), at);
+    return { kind: 'moved', to };
+  });
+}

@@ -1,0 +1,200 @@
+import { createHash } from 'node:crypto';
+
+import { html, raw } from 'hono/html';
+import type { HtmlEscapedString } from 'hono/utils/html';
+
+import { indiaDateTime } from './dates';
+import type { BoardOrder } from './operatorBoard';
+import { PER_STAGE } from './operatorBoard';
+import { STAGE_LABELS, canCancel, nextStage } from './stages';
+
+// The board's pages, drawn on the service: plain forms, no script, so every control works with a
+// keyboard and a screen reader and nothing runs in the page but the browser's own.
+
+type Html = HtmlEscapedString;
+const h = (strings: TemplateStringsArray, ...values: unknown[]): Html => html(strings, ...values) as Html;
+
+// Contrast on white: navy 12.8:1, the red 6.2:1, the grey 7.0:1.
+const STYLE = `
+*{box-sizing:border-box}
+body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;font-size:1rem;line-height:1.45;color:#1b1b1b;background:#f3f4f7}
+a{color:#002570}
+header{display:flex;flex-wrap:wrap;align-items:center;justify-content:space-between;gap:.5rem;padding:.75rem 1rem;background:#002570;color:#fff}
+header h1{margin:0;font-size:1.35rem}
+main{padding:1rem;max-width:80rem;margin:0 auto}
+a.button{display:inline-flex;align-items:center;justify-content:center;text-decoration:none}
+button,.button{min-height:44px;min-width:44px;padding:.5rem 1rem;border-radius:.4rem;border:2px solid #002570;background:#002570;color:#fff;font:inherit;font-weight:600;cursor:pointer}
+.quiet{background:#fff;color:#002570}
+button.danger{background:#fff;border-color:#b3261e;color:#b3261e}
+header button{background:#fff;color:#002570;border-color:#fff}
+button:focus-visible,input:focus-visible,select:focus-visible,textarea:focus-visible,summary:focus-visible,a:focus-visible{outline:3px solid #f5a623;outline-offset:2px}
+label{display:block;font-weight:600;margin-bottom:.25rem}
+input,select,textarea{font:inherit;min-height:44px;padding:.4rem .6rem;border:1px solid #5b6170;border-radius:.4rem;background:#fff;color:#1b1b1b;width:100%}
+form.filters{display:grid;gap:.75rem;grid-template-columns:1fr;align-items:end;background:#fff;padding:1rem;border-radius:.6rem;margin-bottom:1rem}
+@media (min-width:48rem){form.filters{grid-template-columns:repeat(3,minmax(0,1fr)) auto auto}}
+.notice{padding:.75rem 1rem;border-radius:.6rem;background:#e7f0ff;border-left:4px solid #002570;margin-bottom:1rem}
+.notice.problem{background:#fdecea;border-left-color:#b3261e}
+section{margin-bottom:1.5rem}
+section h2{font-size:1.15rem;margin:.5rem 0}
+ul.orders{list-style:none;margin:0;padding:0;display:grid;gap:.75rem;grid-template-columns:1fr}
+@media (min-width:48rem){ul.orders{grid-template-columns:repeat(2,minmax(0,1fr))}}
+@media (min-width:75rem){ul.orders{grid-template-columns:repeat(3,minmax(0,1fr))}}
+article{background:#fff;border-radius:.6rem;padding:1rem;border:1px solid #d5d8e0}
+article h3{margin:0 0 .5rem;font-size:1.1rem;display:flex;gap:.5rem;align-items:baseline;flex-wrap:wrap}
+.tag{font-size:.85rem;font-weight:600;padding:.1rem .5rem;border-radius:1rem;background:#e7f0ff;color:#002570}
+dl{display:grid;grid-template-columns:max-content 1fr;gap:.2rem .75rem;margin:0 0 .75rem;align-items:baseline}
+dt{color:#4a4f5c}
+dd{margin:0;overflow-wrap:anywhere}
+dd a{display:inline-flex;align-items:center;min-height:44px;min-width:44px}
+.review{color:#b3261e;font-weight:600}
+.actions{display:flex;flex-wrap:wrap;gap:.5rem;align-items:flex-start}
+details{margin-top:.5rem}
+summary{cursor:pointer;min-height:44px;display:flex;align-items:center;color:#002570;font-weight:600}
+summary::before{content:'▸';margin-right:.4rem}
+details[open]>summary::before{content:'▾'}
+details form{display:grid;gap:.5rem;margin-top:.25rem}
+ol.history{margin:.25rem 0 0;padding-left:1.25rem;color:#4a4f5c}
+.signin{max-width:24rem;margin:3rem auto;background:#fff;padding:1.5rem;border-radius:.6rem;display:grid;gap:1rem}
+.muted{color:#4a4f5c}
+.visually-hidden{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
+`;
+
+const STYLE_HASH = createHash('sha256').update(STYLE).digest('base64');
+
+/** The board's own policy: no script at all, its one style element, forms to itself only. */
+export const BOARD_POLICY = [
+  "default-src 'none'",
+  `style-src 'sha256-${STYLE_HASH}'`,
+  "img-src 'self'",
+  "form-action 'self'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+function page(title: string, body: Html): Html {
+  return h`<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="robots" content="noindex"><title>${title}</title><style>${raw(STYLE)}</style></head>
+<body>${body}</body></html>`;
+}
+
+
+export function signInPage(opts: { formToken: string; problem?: string }): Html {
+  return page(
+    'Sign in · Zelvio operator',
+    h`<main><form class="signin" method="post" action="/operator/sign-in">
+<h1>Zelvio orders board</h1>
+${opts.problem ? h`<p class="notice problem" role="alert">${opts.problem}</p>` : ''}
+<input type="hidden" name="csrf" value="${opts.formToken}">
+<div><label for="passphrase">Operator passphrase</label>
+<input id="passphrase" name="passphrase" type="password" autocomplete="current-password" required autofocus></div>
+<button type="submit">Sign in</button>
+<p class="muted">The passphrase is set by ZELVIO_OPERATOR_PASSPHRASE, or was printed once on the service's console when it first started.</p>
+</form></main>`,
+  );
+}
+
+export function problemPage(title: string, text: string): Html {
+  return page(title, h`<main><div class="signin"><h1>${title}</h1><p>${text}</p><p><a href="/operator">Back to the orders board</a></p></div></main>`);
+}
+
+const rupeeText = (paise: number) => `₹ ${(paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+export type BoardView = {
+  csrf: string;
+  /** The board's query string, kept through a move so the operator comes back to the same view. */
+  back: string;
+  stage: number | null;
+  day: string;
+  search: string;
+  notice: { text: string; problem: boolean } | null;
+  groups: { stage: number; total: number; orders: BoardOrder[] }[];
+};
+
+function paymentText(o: BoardOrder): Html {
+  if (o.payment_review !== null) return h`<span class="review">Payment needs review: ${o.payment_review}</span>`;
+  if (o.payment_status === 1) return h`Paid (${o.payment_id ?? 'no id'})`;
+  return h`Unpaid`;
+}
+
+function historyList(o: BoardOrder): Html {
+  if (o.changes.length === 0) return h`<p class="muted">No stage changes yet.</p>`;
+  return h`<ol class="history">${o.changes.map(
+    (ch) =>
+      h`<li>${indiaDateTime(ch.at)}: ${STAGE_LABELS[ch.from_stage]} → ${STAGE_LABELS[ch.to_stage]}${ch.actor === 'customer' ? ' (by the customer)' : ''}${
+        ch.reason ? h`, reason: ${ch.reason}` : ''
+      }</li>`,
+  )}</ol>`;
+}
+
+function orderActions(o: BoardOrder, view: BoardView): Html {
+  const next = nextStage(o.order_stage);
+  const hidden = h`<input type="hidden" name="csrf" value="${view.csrf}"><input type="hidden" name="from" value="${o.order_stage}"><input type="hidden" name="back" value="${view.back}">`;
+  const advance =
+    next === null
+      ? ''
+      : h`<form method="post" action="/operator/orders/${o.id}/advance">${hidden}<button type="submit">Move <span class="visually-hidden">order #${o.id} </span>to ${STAGE_LABELS[next]}</button></form>`;
+  const cancel = canCancel(o.order_stage)
+    ? h`<details><summary>Cancel<span class="visually-hidden"> order #${o.id}</span></summary>
+<form method="post" action="/operator/orders/${o.id}/cancel">${hidden}
+<label for="reason-${o.id}">Reason (the customer is told)</label>
+<textarea id="reason-${o.id}" name="reason" required minlength="3" maxlength="200" rows="2"></textarea>
+${o.payment_status === 1 ? h`<p class="muted">This order is paid: refund it through the payment gateway.</p>` : ''}
+<button type="submit" class="danger">Confirm cancel<span class="visually-hidden"> of order #${o.id}</span></button></form></details>`
+    : '';
+  return h`<div class="actions">${advance}</div>${cancel}`;
+}
+
+function orderCard(o: BoardOrder, view: BoardView): Html {
+  const services = o.items.map((i) => (i.qty > 1 ? `${i.name} × ${i.qty}` : i.name)).join(', ');
+  return h`<li><article aria-labelledby="order-${o.id}">
+<h3 id="order-${o.id}">Order #${o.id} <span class="tag">${o.kind === 'pdi' ? 'PDI' : 'Service'}</span> <span class="tag">${STAGE_LABELS[o.order_stage]}</span></h3>
+<dl>
+<dt>Customer</dt><dd>${o.customer_name ?? 'No name yet'}</dd>
+<dt>Mobile</dt><dd><a href="tel:+91${o.customer_mobile}">${o.customer_mobile}</a></dd>
+<dt>Services</dt><dd>${services || 'None'}</dd>
+<dt>Pick-up</dt><dd>${o.pickup_at ? `${indiaDateTime(o.pickup_at)} (India time)` : 'To be scheduled'}</dd>
+<dt>Address</dt><dd>${o.address_text}</dd>
+<dt>Payable</dt><dd>${rupeeText(o.amount_paise)}</dd>
+<dt>Coupon</dt><dd>${o.coupon_code ?? 'None'}</dd>
+<dt>Payment</dt><dd>${paymentText(o)}</dd>
+</dl>
+${orderActions(o, view)}
+<details><summary>History of order #${o.id} (${o.changes.length})</summary>${historyList(o)}</details>
+</article></li>`;
+}
+
+function stageOptions(selected: number | null): Html {
+  return h`<option value=""${selected === null ? h` selected` : ''}>All stages</option>${STAGE_LABELS.map(
+    (label, i) => h`<option value="${i}"${selected === i ? h` selected` : ''}>${label}</option>`,
+  )}`;
+}
+
+export function boardPage(view: BoardView): Html {
+  const shown = view.groups.reduce((n, g) => n + g.orders.length, 0);
+  const sections = view.groups
+    .filter((g) => view.stage !== null || g.total > 0)
+    .map(
+      (g) => h`<section aria-labelledby="stage-${g.stage}"><h2 id="stage-${g.stage}">${STAGE_LABELS[g.stage]} (${g.total})</h2>
+${g.total > g.orders.length ? h`<p class="muted">The newest ${PER_STAGE} of ${g.total}: choose a pick-up day or search to find the others.</p>` : ''}
+${g.orders.length ? h`<ul class="orders">${g.orders.map((o) => orderCard(o, view))}</ul>` : h`<p class="muted">No orders at this stage.</p>`}
+</section>`,
+    );
+  return page(
+    'Orders · Zelvio operator',
+    h`<header><h1>Zelvio orders</h1>
+<form method="post" action="/operator/sign-out"><input type="hidden" name="csrf" value="${view.csrf}"><button type="submit">Sign out</button></form></header>
+<main>
+<form class="filters" method="get" action="/operator" role="search" aria-label="Filter orders">
+<div><label for="stage">Stage</label><select id="stage" name="stage">${stageOptions(view.stage)}</select></div>
+<div><label for="day">Pick-up day (India time)</label><input id="day" name="day" type="date" value="${view.day}"></div>
+<div><label for="q">Order number or mobile</label><input id="q" name="q" type="search" inputmode="numeric" value="${view.search}"></div>
+<button type="submit">Show</button>
+<a class="button quiet" href="/operator">Clear</a>
+</form>
+<div role="status">${view.notice ? h`<p class="notice${view.notice.problem ? ' problem' : ''}">${view.notice.text}</p>` : ''}</div>
+${shown === 0 && view.stage === null ? h`<p>No orders match.</p>` : ''}
+${sections}
+</main>`,
+  );
+}
