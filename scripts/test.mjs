@@ -83,7 +83,14 @@ const BROWSER_JOBS = Math.max(1, Number(process.env.ZELVIO_E2E_JOBS ?? 4));
 const BROWSER_BASE_PORT = Number(process.env.ZELVIO_E2E_PORT ?? 18080);
 
 /** The browser files that take longest (seconds, roughly, on their own). */
-const BROWSER_FILE_WEIGHT = { 'e2e/accessibility.test.ts': 60, 'e2e/linking.test.ts': 35, 'e2e/signin.test.ts': 23, 'e2e/hanging.test.ts': 20 };
+const BROWSER_FILE_WEIGHT = {
+  'e2e/linking.test.ts': 50,
+  'e2e/accessibility.test.ts': 35,
+  'e2e/operator.test.ts': 30,
+  'e2e/looks.test.ts': 25,
+  'e2e/signin.test.ts': 23,
+  'e2e/hanging.test.ts': 20,
+};
 
 async function browserLayer() {
   // The longest files start first, so that none is left running alone at the end.
