@@ -24,7 +24,7 @@ export function useLoadAt(time: LoadTime, load: () => void): void {
 }
 
 /** Whether the screen is still there; an answer that arrives after it has gone is dropped. */
-function useShown(): { readonly current: boolean } {
+export function useShownRef(): { readonly current: boolean } {
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -42,7 +42,7 @@ function useShown(): { readonly current: boolean } {
  * gives the answer (undefined when nothing was sent or the screen has gone).
  */
 export function useRead<T>(time: LoadTime, send: () => Promise<T> | undefined, apply: (answer: T) => void): () => Promise<T | undefined> {
-  const shown = useShown();
+  const shown = useShownRef();
   const read = async (): Promise<T | undefined> => {
     const pending = send();
     if (pending === undefined) return undefined;
@@ -106,7 +106,7 @@ export function useLoadingRead<T>(time: LoadTime, send: () => Promise<T> | undef
  * screen has gone. The returned function sends it again on demand, for the same inputs.
  */
 export function useReadFor<T>(inputs: readonly unknown[], send: () => Promise<T> | undefined, apply: (answer: T) => void): () => Promise<T | undefined> {
-  const shown = useShown();
+  const shown = useShownRef();
   const latest = useRef({ send, apply, round: 0 });
   useEffect(() => {
     latest.current.send = send;
