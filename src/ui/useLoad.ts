@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useFocusTimer } from './useFocusTimer';
 
@@ -7,9 +7,11 @@ export type LoadTime = 'onCreate' | { onFocusAfterMs: number };
 
 /** Runs `load` once, when the screen is created; coming back to the screen does not run it again. */
 export function useLoadOnCreate(load: () => void): void {
-  // The first draw's `load` is the one that counts (its token, its params).
+  // The first draw's `load` is the one that counts (its token, its params). It runs in the commit
+  // that creates the screen, before the effects of the rest of the tree (the tabs and the drawer
+  // around Home, say): the answer is on its way while they finish their first frame.
   const first = useRef(load);
-  useEffect(() => {
+  useLayoutEffect(() => {
     first.current();
   }, []);
 }
