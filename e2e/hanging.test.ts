@@ -80,7 +80,7 @@ describe('requests that never answer', () => {
     await context.close();
   });
 
-  it('checkout: a hanging cart spins, and Back still leaves; a hanging order keeps the paid order\'s spinner, and Back still leaves', async () => {
+  it('checkout: a hanging cart spins under the top row, whose Back leaves, as the browser\'s does; a hanging order keeps the paid order\'s spinner, and Back still leaves', async () => {
     const token = await seededCustomer('9876508005', { cart: 'general-services' });
     const { page, context } = await newPage(env.browser, { timezoneId: 'Asia/Kolkata' });
     await openSignedIn(page, token);
@@ -88,7 +88,13 @@ describe('requests that never answer', () => {
     await fault('cart-list', 'hang');
     await visible(page, 'cart-button').click();
     await visible(page, 'checkout-loading').waitFor();
-    // The loading view draws no controls; the browser's (or the phone's) back still leaves.
+    // The top row and its back arrow are drawn while the cart is on its way.
+    await page.getByRole('heading', { name: 'Checkout' }).filter({ visible: true }).waitFor();
+    await button(page, 'Back').click();
+    await text(page, 'Hi, Asha Rao').waitFor();
+    // The browser's (or the phone's) back leaves as well.
+    await visible(page, 'cart-button').click();
+    await visible(page, 'checkout-loading').waitFor();
     await page.goBack();
     await text(page, 'Hi, Asha Rao').waitFor();
     await clearFaults();

@@ -180,7 +180,7 @@ const SETTLE_MS = 1600;
 
 const locate = (page, shown) => (shown.startsWith('#') ? page.getByTestId(shown.slice(1)) : page.getByText(shown, { exact: true })).filter({ visible: true }).first();
 
-/** The requests one visit of a screen sends, by path under api/user/, and whether it showed. */
+/** The requests one visit of a screen sends, by path under api/user/ (api/ for the test gateway), and whether it showed. */
 async function visit(browser, entry, token) {
   // India time: the pick-up times offered, and the opening hours the service keeps, are India's.
   const context = await browser.newContext({ ...CONTEXT, timezoneId: 'Asia/Kolkata' });
@@ -192,7 +192,8 @@ async function visit(browser, entry, token) {
   let paths = [];
   page.on('request', (request) => {
     const { pathname } = new URL(request.url());
-    if (pathname.startsWith('/api/')) paths.push(pathname.replace('/api/user/', ''));
+    // The operator's API by its path under api/user/; the local test gateway's by its path under api/.
+    if (pathname.startsWith('/api/')) paths.push(pathname.replace(/^\/api\/(user\/)?/, ''));
   });
   let shown = true;
   try {

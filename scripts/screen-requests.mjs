@@ -6,7 +6,8 @@
 //            reached through others calls `await mark()` on the last step's threshold, which lets
 //            the screens on the way finish their reads and then counts afresh
 //   shown    text (or a test id after "#") that says the screen is up
-//   expected the requests, by path under api/user/, as many times as each is meant to go out
+//   expected the requests, by path under api/user/ (the local test gateway's under api/), as many
+//            times as each is meant to go out
 // Requests counted are those sent after Home has settled; a Home row counts from the page load.
 // Screens that read on focus after a delay (the service list waits 1000 ms) are given time for it.
 // The bench customer is given what those screens need first (`seedVisits`): a name, a car, a
@@ -36,8 +37,8 @@ async function openOrders(page, tab = 'Current') {
   await page.getByRole('tab', { name: tab, exact: true }).filter({ visible: true }).click();
 }
 
-/** Checkout up to the test sheet: a pick-up time at 11 AM on the second day offered, and "CONFIRM ORDER". */
-async function toTestSheet(page) {
+/** Checkout with a pick-up time at 11 AM on the second day offered, up to an active "CONFIRM ORDER". */
+async function toOrderButton(page) {
   await openCheckout(page);
   await visibleButton(page, 'Select Pickup Time').click();
   const picker = page.getByRole('dialog', { name: 'Select Pickup Time' });
@@ -47,7 +48,12 @@ async function toTestSheet(page) {
   await picker.waitFor({ state: 'detached' });
   const confirm = visibleButton(page, 'CONFIRM ORDER');
   await page.waitForFunction((el) => el.getAttribute('aria-disabled') !== 'true', await confirm.elementHandle());
-  await confirm.click();
+  return confirm;
+}
+
+/** Checkout up to the test sheet: a pick-up time, and "CONFIRM ORDER". */
+async function toTestSheet(page) {
+  await (await toOrderButton(page)).click();
   return page.getByRole('dialog', { name: 'Test payment' });
 }
 
@@ -93,6 +99,18 @@ export const SCREEN_VISITS = [
     expected: reads('Checkout'),
   },
   {
+    screen: 'Test payment sheet (from "CONFIRM ORDER")',
+    who: 'customer',
+    open: async (page, mark) => {
+      const confirm = await toOrderButton(page);
+      await mark();
+      await confirm.click();
+    },
+    shown: '#test-payment-amount',
+    // The cart is read again just before the sheet opens: the service books the cart it holds.
+    expected: ['cart-list'],
+  },
+  {
     screen: 'Confirmation (from "Pay")',
     who: 'customer',
     open: async (page, mark) => {
@@ -102,9 +120,9 @@ export const SCREEN_VISITS = [
       await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
     },
     shown: 'Booking Confirmed !!',
-    // The order once the sheet has said the payment went through, then its payment; the
-    // confirmation itself reads nothing.
-    expected: ['create-order', 'update-order'],
+    // The payment, recorded at the local test gateway by the test sheet; the order once the sheet
+    // has said the payment went through, then its payment; the confirmation itself reads nothing.
+    expected: ['test-gateway/payments', 'create-order', 'update-order'],
   },
   {
     screen: 'ChooseAddress (PDI booking)',

@@ -61,7 +61,7 @@ export function registerAccount(r: Router, otp: OtpOptions): void {
     const code = form.text('otp') ?? '';
     if (!OTP.test(code)) throw refuse('Please enter the 4-digit OTP');
     const deviceId = optionalText(form.text('device_id'), 'the device id', 200);
-    const check = checkOtp(db, now(), mobile, code, client, otp.limits);
+    const check = checkOtp(db, now(), mobile, code, client, otp);
     if (!check.ok) return c.json({ status: false, message: check.message });
     const { customer, token } = immediate(db, () => {
       const row = customerForMobile(db, now(), mobile);

@@ -14,9 +14,20 @@ export const OTP_SENDS_PER_WINDOW = 10;
 export const OTP_SEND_WINDOW_MS = 60 * 60_000;
 export const TOKEN_TTL_MS = 90 * 86_400_000;
 
-/** Limits across numbers, within the same hour window: one client address, and the whole service. */
+/**
+ * Limits across numbers, within the same hour window, per client address. The whole service's
+ * figures never refuse anyone (that would let a few addresses lock every customer out): past them
+ * the service only raises an alert in its log, once per window.
+ */
 export type OtpLimits = { sendsPerClient: number; sendsOverall: number; missesPerClient: number; missesOverall: number };
 export const DEFAULT_OTP_LIMITS: OtpLimits = { sendsPerClient: 30, sendsOverall: 1000, missesPerClient: 50, missesOverall: 2000 };
+
+/**
+ * Wrong guesses a number may take in a day, across all its OTPs: at most 8 in 10,000 four-digit
+ * codes, so a guesser's chance stays under 0.1 % a day whatever the number of addresses used.
+ */
+export const OTP_MISSES_PER_NUMBER = 8;
+export const OTP_MISS_WINDOW_MS = 24 * 60 * 60_000;
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
@@ -32,6 +43,21 @@ function events(db: DB, kind: 'send' | 'miss', client: string | null, since: num
   return (db.prepare(sql).get(...args) as { n: number }).n;
 }
 
+const ALERT_TEXT = { send: 'OTPs sent', miss: 'wrong OTPs tried' } as const;
+/** When each database's service last raised each alert, so that it is raised once per window. */
+const lastAlert = new WeakMap<DB, Partial<Record<'send' | 'miss', number>>>();
+
+/** Past the whole service's figure, an operator should look; nobody is refused for it. */
+function alertOverall(db: DB, nowMs: number, kind: 'send' | 'miss', limit: number, log: (line: string) => void): void {
+  const since = nowMs - OTP_SEND_WINDOW_MS;
+  const raised = lastAlert.get(db) ?? {};
+  if ((raised[kind] ?? -Infinity) > since) return;
+  const count = events(db, kind, null, since);
+  if (count < limit) return;
+  lastAlert.set(db, { ...raised, [kind]: nowMs });
+  log(`alert: ${count} ${ALERT_TEXT[kind]} in the last hour across all numbers (figure ${limit}); per-number and per-address limits still apply`);
+}
+
 /** Removes what can no longer be used: expired OTPs and sessions, and counts past their window. */
 export function sweepExpired(db: DB, nowMs: number): void {
   const since = nowMs - OTP_SEND_WINDOW_MS;
@@ -40,6 +66,7 @@ export function sweepExpired(db: DB, nowMs: number): void {
     db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(nowMs);
     db.prepare('DELETE FROM otp_sends WHERE sent_at <= ?').run(since);
     db.prepare('DELETE FROM otp_events WHERE at <= ?').run(since);
+    db.prepare('DELETE FROM otp_misses WHERE at <= ?').run(nowMs - OTP_MISS_WINDOW_MS);
   });
 }
 
@@ -54,7 +81,6 @@ export function issueOtp(db: DB, nowMs: number, mobile: string, client: string, 
     const { sends } = db.prepare('SELECT COUNT(*) AS sends FROM otp_sends WHERE mobile = ? AND sent_at > ?').get(mobile, since) as { sends: number };
     if (sends >= OTP_SENDS_PER_WINDOW) throw refuse('Too many OTP requests for this number. Please try again later');
     if (events(db, 'send', client, since) >= limits.sendsPerClient) throw refuse('Too many OTP requests from this network. Please try again later');
-    if (events(db, 'send', null, since) >= limits.sendsOverall) throw refuse('The service is sending too many OTPs just now. Please try again later');
     db.prepare('INSERT INTO otp_sends (mobile, sent_at) VALUES (?, ?)').run(mobile, nowMs);
     db.prepare("INSERT INTO otp_events (kind, client, at) VALUES ('send', ?, ?)").run(client, nowMs);
     db.prepare(
@@ -62,40 +88,57 @@ export function issueOtp(db: DB, nowMs: number, mobile: string, client: string, 
        ON CONFLICT (mobile) DO UPDATE SET salt = excluded.salt, hash = excluded.hash, expires_at = excluded.expires_at, attempts = 0`,
     ).run(mobile, salt, otpHash(salt, mobile, otp), nowMs + OTP_TTL_MS);
   });
+  alertOverall(db, nowMs, 'send', limits.sendsOverall, opts.log);
   // Stands in for the SMS gateway.
   opts.log(`OTP for ${mobile}: ${otp} (valid 5 minutes)`);
 }
 
 export type OtpCheck = { ok: true } | { ok: false; message: string };
 
-/** Checks an OTP; a right one is used up, a wrong one costs a try (of the number and of the client). */
-export function checkOtp(db: DB, nowMs: number, mobile: string, otp: string, client: string, limits: Partial<OtpLimits> = {}): OtpCheck {
-  const { missesPerClient, missesOverall } = { ...DEFAULT_OTP_LIMITS, ...limits };
-  return immediate(db, (): OtpCheck => {
+export const WRONG_OTP = 'Invalid OTP';
+const TOO_MANY_FOR_OTP = 'Too many wrong attempts. Please request a new OTP';
+
+/**
+ * Checks an OTP; a right one is used up. A wrong guess costs a try of the number (whether or not
+ * an OTP is pending for it, so that the answers never tell which numbers are signing in) and of
+ * the client address.
+ */
+export function checkOtp(db: DB, nowMs: number, mobile: string, otp: string, client: string, opts: Pick<OtpOptions, 'limits' | 'log'>): OtpCheck {
+  const { missesPerClient, missesOverall } = { ...DEFAULT_OTP_LIMITS, ...opts.limits };
+  const check = immediate(db, (): OtpCheck => {
     const since = nowMs - OTP_SEND_WINDOW_MS;
     if (events(db, 'miss', client, since) >= missesPerClient) return { ok: false, message: 'Too many wrong attempts from this network. Please try again later' };
-    if (events(db, 'miss', null, since) >= missesOverall) return { ok: false, message: 'Too many wrong attempts just now. Please try again later' };
-    const row = db.prepare('SELECT salt, hash, expires_at, attempts FROM otps WHERE mobile = ?').get(mobile) as
-      | { salt: string; hash: string; expires_at: number; attempts: number }
+    const misses = (from: number) => (db.prepare('SELECT COUNT(*) AS n FROM otp_misses WHERE mobile = ? AND at > ?').get(mobile, from) as { n: number }).n;
+    if (misses(nowMs - OTP_MISS_WINDOW_MS) >= OTP_MISSES_PER_NUMBER) {
+      return { ok: false, message: 'Too many wrong attempts for this number. Please try again tomorrow' };
+    }
+    // The tries of the current OTP: wrong guesses since the number's last OTP was sent (or, with
+    // none sent within the hour, since then).
+    const last = db.prepare('SELECT rowid AS send, sent_at FROM otp_sends WHERE mobile = ? ORDER BY rowid DESC LIMIT 1').get(mobile) as
+      | { send: number; sent_at: number }
       | undefined;
-    if (!row) return { ok: false, message: 'Please request an OTP first' };
-    if (nowMs > row.expires_at) {
+    const send = last?.send ?? 0;
+    const from = Math.max(last?.sent_at ?? 0, nowMs - OTP_MISS_WINDOW_MS);
+    const tries = () => (db.prepare('SELECT COUNT(*) AS n FROM otp_misses WHERE mobile = ? AND send_id = ? AND at >= ?').get(mobile, send, from) as { n: number }).n;
+    if (tries() >= OTP_MAX_TRIES) return { ok: false, message: TOO_MANY_FOR_OTP };
+    const row = db.prepare('SELECT salt, hash, expires_at FROM otps WHERE mobile = ?').get(mobile) as
+      | { salt: string; hash: string; expires_at: number }
+      | undefined;
+    const right = row !== undefined && timingSafeEqual(Buffer.from(otpHash(row.salt, mobile, otp), 'hex'), Buffer.from(row.hash, 'hex'));
+    if (right && nowMs > row.expires_at) {
       db.prepare('DELETE FROM otps WHERE mobile = ?').run(mobile);
       return { ok: false, message: 'OTP has expired. Please request a new OTP' };
     }
-    if (row.attempts >= OTP_MAX_TRIES) return { ok: false, message: 'Too many wrong attempts. Please request a new OTP' };
-    const given = Buffer.from(otpHash(row.salt, mobile, otp), 'hex');
-    if (!timingSafeEqual(given, Buffer.from(row.hash, 'hex'))) {
-      const attempts = row.attempts + 1;
-      db.prepare('UPDATE otps SET attempts = ? WHERE mobile = ?').run(attempts, mobile);
+    if (!right) {
+      db.prepare('INSERT INTO otp_misses (mobile, send_id, at) VALUES (?, ?, ?)').run(mobile, send, nowMs);
       db.prepare("INSERT INTO otp_events (kind, client, at) VALUES ('miss', ?, ?)").run(client, nowMs);
-      return attempts >= OTP_MAX_TRIES
-        ? { ok: false, message: 'Too many wrong attempts. Please request a new OTP' }
-        : { ok: false, message: 'Invalid OTP' };
+      return { ok: false, message: tries() >= OTP_MAX_TRIES ? TOO_MANY_FOR_OTP : WRONG_OTP };
     }
     db.prepare('DELETE FROM otps WHERE mobile = ?').run(mobile);
     return { ok: true };
   });
+  if (!check.ok) alertOverall(db, nowMs, 'miss', missesOverall, opts.log);
+  return check;
 }
 
 /** Finds the customer for a number, creating the account on its first sign-in. */

@@ -2,6 +2,7 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
 
 import type { DB } from './db';
+import { clientKey } from './front';
 
 // What every endpoint handler is given: the database, the clock, the caller and the address the
 // caller reached the service by (for picture addresses).
@@ -46,10 +47,13 @@ export function pictureUrl(origin: string, stored: string | null | undefined): s
   return `${origin}/${stored}`;
 }
 
-/** The caller's network address as the socket reports it (never a header the caller writes). */
+/**
+ * The caller's network address as the socket reports it (never a header the caller writes), with
+ * an IPv6 address taken as its /64, the block one subscriber gets.
+ */
 export function clientAddress(c: Context): string {
   try {
-    return getConnInfo(c).remote.address ?? 'unknown';
+    return clientKey(getConnInfo(c).remote.address);
   } catch {
     return 'unknown';
   }

@@ -263,6 +263,25 @@ const MIGRATIONS: ((db: DB) => void)[] = [
       CREATE INDEX IF NOT EXISTS orders_pickup ON orders (pickup_at);
     `);
   },
+  // Wrong OTP guesses per number, kept a day: a number's limit runs across all its OTPs.
+  (db) => {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS otp_misses (mobile TEXT NOT NULL, send_id INTEGER NOT NULL, at INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS otp_misses_mobile ON otp_misses (mobile, at);
+      CREATE INDEX IF NOT EXISTS otp_misses_time ON otp_misses (at);
+    `);
+  },
+  // The local test gateway's payments: each pays for at most one order.
+  (db) => {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS test_payments (
+        id TEXT PRIMARY KEY,
+        amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+        created_at TEXT NOT NULL,
+        order_id INTEGER UNIQUE REFERENCES orders(id) ON DELETE SET NULL
+      );
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

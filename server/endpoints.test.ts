@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { OTP, png, setStage, startKit, type Kit, type Reply } from './testkit';
+import { OTP, paymentFor, png, setStage, startKit, type Kit, type Reply } from './testkit';
 
 // Every endpoint once, in the order a customer meets them, with the answer fields the app reads.
 
@@ -197,7 +197,7 @@ const rows: Row[] = [
   },
   {
     endpoint: 'update-order',
-    run: () => kit.post('update-order', [['id', String(state.orderId)], ['payment_status', '1'], ['payment_id', 'pay_Lx8Y2nQ4zT1aBc']], token),
+    run: async () => kit.post('update-order', [['id', String(state.orderId)], ['payment_status', '1'], ['payment_id', await paymentFor(kit, token, state.orderId)]], token),
     status: 200,
     fields: ['status'],
   },

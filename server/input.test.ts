@@ -28,7 +28,8 @@ async function state() {
 
 describe('text fields are stored and answered verbatim', () => {
   before(async () => {
-    kit = await startKit({ faults: true });
+    // The payment id is kept as the customer's claim here (no test gateway), so any text can be one.
+    kit = await startKit({ faults: true, testGateway: false });
     token = await kit.signIn('9600000001');
     ({ addressId } = await furnish(kit, token));
   });
@@ -204,9 +205,16 @@ describe('review pictures', () => {
 
 describe('uploads are refused early', () => {
   let token = '';
+  let waiting = '';
   before(async () => {
-    kit = await startKit();
+    kit = await startKit({ faults: true });
+    // A customer who may post a review (so only the size stops the body), and one who may not yet.
     token = await kit.signIn('9600000009');
+    ({ addressId } = await furnish(kit, token));
+    await setStage(kit, await placeOrder(kit, token, addressId), 7);
+    waiting = await kit.signIn('9600000010');
+    ({ addressId } = await furnish(kit, waiting));
+    await setStage(kit, await placeOrder(kit, waiting, addressId), 3);
   });
   after(() => kit.close());
 
@@ -255,5 +263,11 @@ describe('uploads are refused early', () => {
     const res = await upload({ Authorization: 'Bearer not-a-token-of-anyone-0000', 'Content-Length': String(20 * 1024 * 1024) }, 20);
     assert.equal(res.status, 401);
     assert.ok(res.sentMb < 20, `sent ${res.sentMb} MB`);
+  });
+
+  test('a customer with no order at a reviewable stage is refused before the body is read', async () => {
+    const res = await upload({ Authorization: `Bearer ${waiting}`, 'Content-Length': String(30 * 1024 * 1024) }, 30);
+    assert.equal(res.status, 400);
+    assert.ok(res.sentMb < 30, `sent ${res.sentMb} MB`);
   });
 });

@@ -31,10 +31,12 @@ async function main(): Promise<void> {
     publicOrigin: setting('ZELVIO_PUBLIC_ORIGIN'),
     paymentScriptOrigin: setting('ZELVIO_PAYMENT_SCRIPT_ORIGIN'),
     paymentFrameOrigin: setting('ZELVIO_PAYMENT_FRAME_ORIGIN'),
+    testGateway: process.env.ZELVIO_TEST_GATEWAY !== '0',
     operatorPassphrase: setting('ZELVIO_OPERATOR_PASSPHRASE'),
   });
   console.log(`Zelvio service on ${service.url} (database ${dbPath})`);
   if (devOtp) console.log(`Every OTP is ${devOtp} (ZELVIO_DEV_OTP)`);
+  if (process.env.ZELVIO_TEST_GATEWAY === '0') console.log('Test gateway off: update-order keeps payment ids unchecked (ZELVIO_TEST_GATEWAY=0)');
   if (faults) console.log(`Fault switch on: ${service.url}__dev/faults`);
   console.log(`Open ${service.url} in a browser; the operator's orders board is ${service.url}operator`);
 

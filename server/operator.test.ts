@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { startService } from './listen';
 import { OPERATOR_MISS_WINDOW_MS } from './operatorAuth';
 import { stageNotice } from './operatorBoard';
-import { furnish, placeOrder, setStage, startKit, type Kit } from './testkit';
+import { furnish, paymentFor, placeOrder, setStage, startKit, type Kit } from './testkit';
 
 // The operator's board: its sign-in, sessions, CSRF tokens and limits, and the stage moves it makes.
 
@@ -380,6 +380,7 @@ describe('the board', () => {
   let kit: Kit;
   let op: ReturnType<typeof operator>;
   let orders: { id: number; token: string }[];
+  let paidWith = '';
   before(async () => {
     kit = await startKit({ operatorPassphrase: PASSPHRASE, faults: true, file: true });
     op = operator(kit);
@@ -388,7 +389,9 @@ describe('the board', () => {
     assert.equal((await kit.post('edit-profile', [['name', 'Asha Rao']], token)).body.status, 200);
     const { addressId } = await furnish(kit, token);
     const first = await placeOrder(kit, token, addressId, 'ZELVIO100');
-    await kit.post('update-order', [['id', String(first)], ['payment_status', '1'], ['payment_id', 'pay_Local0001']], token);
+    // Paid through the local test gateway, as the app's test sheet pays.
+    paidWith = await paymentFor(kit, token, first);
+    assert.equal((await kit.post('update-order', [['id', String(first)], ['payment_status', '1'], ['payment_id', paidWith]], token)).body.status, 200);
     await kit.post('add-to-cart', [['product_id', 'scratch-repair'], ['qty', '2']], token);
     const second = await placeOrder(kit, token, addressId);
     const db = new Database(kit.dbPath);
@@ -410,7 +413,7 @@ describe('the board', () => {
       '5th Cross, Bengaluru',
       '₹ 2,966.82',
       'ZELVIO100',
-      'Paid (pay_Local0001)',
+      `Paid (${paidWith})`,
     ]) {
       assert.ok(page.includes(text), `shows ${text}`);
     }

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { furnish, pickup, placeOrder, setStage, startKit, type Kit } from './testkit';
+import { furnish, paymentFor, pickup, placeOrder, setStage, startKit, type Kit } from './testkit';
 
 // Cart to order: the amount, the one transaction and the cancel rules.
 
@@ -190,29 +190,32 @@ describe('the new order and its payment', () => {
     );
   });
 
-  const reports: [name: string, prepare: (token: string, id: number) => Promise<unknown>, fields: (id: number) => [string, string][], status: number, message: string][] = [
-    ['an unpaid order of the caller', async () => undefined, (id) => [['id', String(id)], ['payment_status', '1'], ['payment_id', 'pay_Lx8Y2nQ4zT1aBc']], 200, 'Order has been updated'],
+  // Each case gets the id of a test-gateway payment of exactly the order's amount, `paid`.
+  type Fields = (id: number, paid: string) => [string, string][];
+  const reports: [name: string, prepare: (token: string, id: number) => Promise<unknown>, fields: Fields, status: number, message: string][] = [
+    ['an unpaid order of the caller', async () => undefined, (id, paid) => [['id', String(id)], ['payment_status', '1'], ['payment_id', paid]], 200, 'Order has been updated'],
     [
       'an order already paid',
-      (token, id) => kit.post('update-order', [['id', String(id)], ['payment_status', '1'], ['payment_id', 'pay_first']], token),
-      (id) => [['id', String(id)], ['payment_status', '1'], ['payment_id', 'pay_second']],
+      async (token, id) => kit.post('update-order', [['id', String(id)], ['payment_status', '1'], ['payment_id', await paymentFor(kit, token, id)]], token),
+      (id, paid) => [['id', String(id)], ['payment_status', '1'], ['payment_id', paid]],
       400,
       'This order has already been paid',
     ],
-    ['a cancelled order', (token, id) => kit.get('cancel-order', { token, query: { id } }), (id) => [['id', String(id)], ['payment_status', '1'], ['payment_id', 'pay_x']], 400, 'This order has been cancelled'],
-    ['a payment status other than 1', async () => undefined, (id) => [['id', String(id)], ['payment_status', '0'], ['payment_id', 'pay_x']], 400, 'payment_status must be 1'],
+    ['a cancelled order', (token, id) => kit.get('cancel-order', { token, query: { id } }), (id, paid) => [['id', String(id)], ['payment_status', '1'], ['payment_id', paid]], 400, 'This order has been cancelled'],
+    ['a payment status other than 1', async () => undefined, (id, paid) => [['id', String(id)], ['payment_status', '0'], ['payment_id', paid]], 400, 'payment_status must be 1'],
     ['no payment id', async () => undefined, (id) => [['id', String(id)], ['payment_status', '1'], ['payment_id', '']], 400, 'Please enter the payment id'],
   ];
   for (const [name, prepare, fields, status, message] of reports) {
     test(`update-order on ${name}: ${message}`, async () => {
       const { token, addressId } = await customer();
       const id = await placeOrder(kit, token, addressId);
+      const paid = await paymentFor(kit, token, id);
       await prepare(token, id);
       const before = (await kit.get('get-order-detail', { token, query: { id } })).body.order;
-      const res = await kit.post('update-order', fields(id), token);
+      const res = await kit.post('update-order', fields(id, paid), token);
       assert.deepEqual([res.http, res.body.status, res.body.message], [200, status, message]);
       const after = (await kit.get('get-order-detail', { token, query: { id } })).body.order;
-      if (status === 200) assert.deepEqual([after.payment_status, after.payment_id], [1, 'pay_Lx8Y2nQ4zT1aBc']);
+      if (status === 200) assert.deepEqual([after.payment_status, after.payment_id], [1, paid]);
       else assert.deepEqual([after.payment_status, after.payment_id, after.order_stage], [before.payment_status, before.payment_id, before.order_stage]);
     });
   }

@@ -6,6 +6,7 @@ import { notFound, readForm, readJson, refuse, requireId, requireText } from './
 import type { Router } from './router';
 import { cartLines, cartTotalPaise, usableCoupon } from './shop';
 import { recordStageChange } from './stageLog';
+import { claimPayment, paymentProblem } from './testGateway';
 import { LAST_CANCELLABLE_STAGE, STAGE_CANCELLED, STAGE_DELIVERED } from './stages';
 
 // Orders: placing one from the cart, booking an inspection, listing, following and cancelling.
@@ -110,7 +111,9 @@ function jsonId(value: unknown, name: string): number {
   return requireId(value, name);
 }
 
-export function registerOrders(r: Router): void {
+export type OrderOptions = { testGateway: boolean };
+
+export function registerOrders(r: Router, options: OrderOptions): void {
   r.post('create-order', { auth: true, refusalHttp: 400, limit: 16 * 1024 }, async ({ c, db, now, me, origin }) => {
     const body = await readJson(c);
     if (body.address_id === undefined || body.address_id === null || body.address_id === '') throw refuse('Please choose a pick-up address');
@@ -208,20 +211,32 @@ export function registerOrders(r: Router): void {
     return c.json({ status: 200, message: 'Order has been cancelled' });
   });
 
-  // Records the gateway's payment against an order, once. The gateway is not asked here, so the id
-  // is kept as the customer's claim; a production service verifies it with the gateway first.
+  // Records the gateway's payment against an order, once. With the test gateway on, the payment
+  // must exist there, be unused and be for the order's amount; a payment that is not is refused
+  // and the order is kept as "payment needs review" for the operator. Without it the id is kept
+  // as the customer's claim: a real deployment checks it with the gateway, on the operator's side.
   r.post('update-order', { auth: true, refusalHttp: 200 }, async ({ c, db, me }) => {
     const form = await readForm(c);
     const id = requireId(form.text('id'), 'id');
     if (form.text('payment_status') !== '1') throw refuse('payment_status must be 1');
     const paymentId = requireText(form.text('payment_id'), 'the payment id', 100);
-    immediate(db, () => {
+    const problem = immediate(db, () => {
       const order = ownOrder(db, me, id);
       if (!order) throw notFound('Order not found');
       if (order.order_stage === STAGE_CANCELLED) throw refuse('This order has been cancelled');
       if (order.payment_status === 1) throw refuse('This order has already been paid');
-      db.prepare('UPDATE orders SET payment_status = 1, payment_id = ? WHERE id = ? AND customer_id = ?').run(paymentId, id, me.id);
+      if (options.testGateway) {
+        const reason = paymentProblem(db, paymentId, id, order.amount_paise);
+        if (reason !== null) {
+          db.prepare('UPDATE orders SET payment_review = ? WHERE id = ? AND customer_id = ?').run(reason, id, me.id);
+          return reason;
+        }
+        claimPayment(db, paymentId, id);
+      }
+      db.prepare('UPDATE orders SET payment_status = 1, payment_id = ?, payment_review = NULL WHERE id = ? AND customer_id = ?').run(paymentId, id, me.id);
+      return null;
     });
+    if (problem !== null) throw refuse('This payment could not be matched to the order; it will be reviewed');
     return c.json({ status: 200, message: 'Order has been updated' });
   });
 }

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { request, type ClientRequest } from 'node:http';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
-import { MAX_REVIEWS_PER_PAGE, REVIEWS_PER_PAGE } from './reviews';
+import { MAX_REVIEW_PARTS, MAX_REVIEWS_PER_PAGE, REVIEWS_PER_PAGE } from './reviews';
 import { furnish, placeOrder, png, setStage, startKit, type Kit } from './testkit';
 
 // Reviews: who may post how many, and how a long list is read.
@@ -52,6 +54,45 @@ describe('who may review', () => {
       assert.equal(mine.length, accepted);
     });
   }
+
+  // The order list offers "Add Review" at stage 4 (Ready to Service) and 7 (Delivered) only.
+  for (let stage = 0; stage <= 8; stage++) {
+    const offered = stage === 4 || stage === 7;
+    test(`an order at stage ${stage}: a review is ${offered ? 'accepted' : 'refused'}`, async () => {
+      const { token, addressId } = await customer();
+      await served(token, addressId, stage, false);
+      const res = await review(token, `stage ${stage}`);
+      assert.equal(res.http, offered ? 200 : 400);
+      if (!offered) assert.deepEqual(res.body, { status: 400, message: 'You can review a service once it has been carried out' });
+    });
+  }
+
+  const inspections: [stage: number, http: number][] = [
+    [7, 200],
+    [3, 400],
+  ];
+  for (const [stage, http] of inspections) {
+    test(`an inspection at stage ${stage} can${http === 200 ? '' : 'not'} be reviewed, as its card offers`, async () => {
+      const { token, addressId } = await customer();
+      const booked = await kit.post('create-pdi-order', [['address_id', String(addressId)], ['service_id', '301']], token);
+      await setStage(kit, booked.body.id, stage);
+      const res = await review(token, 'Thorough check', 'pdi-essential');
+      assert.equal(res.http, http, JSON.stringify(res.body));
+      if (http === 200) {
+        const listed = await kit.get('get_all_reviews', { token, query: { product_id: 'pdi-essential' } });
+        assert.deepEqual(
+          listed.body.ratings.map((r: { review: string }) => r.review),
+          ['Thorough check'],
+        );
+      }
+    });
+  }
+
+  test('an unknown service is not found', async () => {
+    const { token, addressId } = await customer();
+    await served(token, addressId, 7, false);
+    assert.deepEqual((await review(token, 'x', 'no-such-service')).body, { status: 404, message: 'Service not found' });
+  });
 
   test('the refusal says why', async () => {
     const { token, addressId } = await customer();
@@ -111,3 +152,112 @@ describe('reading reviews', () => {
     }
   });
 });
+
+describe('receiving review forms', () => {
+  before(async () => {
+    kit = await startKit({ faults: true, uploadSlots: { perCustomer: 1, overall: 2 } });
+  });
+  after(() => kit.close());
+
+  /** A customer whose order is delivered, so the form's body is what decides. */
+  async function reviewer(): Promise<string> {
+    const { token, addressId } = await customer();
+    await served(token, addressId, 7, false);
+    return token;
+  }
+
+  const BOUNDARY = 'zelvio-test-boundary';
+  const field = (name: string, value: string) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+
+  /** Starts a review form and keeps it open (the first field sent, the rest never). */
+  async function holdOpen(token: string): Promise<ClientRequest> {
+    const req = request(`${kit.root}/api/user/add-review`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`, 'Transfer-Encoding': 'chunked' },
+    });
+    req.on('error', () => {});
+    req.write(field('review', 'Slow network'));
+    // Long enough for the service to have taken the form in.
+    await sleep(300);
+    return req;
+  }
+
+  test('a second form from the same customer while one is arriving is refused at once', async () => {
+    const token = await reviewer();
+    const held = await holdOpen(token);
+    const second = await review(token, 'Sent twice');
+    assert.equal(second.http, 429);
+    assert.deepEqual(second.body, { status: 429, message: 'A review is already being sent. Please wait for it to finish' });
+    held.destroy();
+    await sleep(200);
+    assert.equal((await review(token, 'After the slow one')).http, 200);
+  });
+
+  test('past the forms the service receives at once, the next is refused at once; a slot frees when a form ends', async () => {
+    const tokens = [await reviewer(), await reviewer(), await reviewer()];
+    const held = [await holdOpen(tokens[0]), await holdOpen(tokens[1])];
+    const third = await review(tokens[2], 'Busy');
+    assert.equal(third.http, 503);
+    assert.deepEqual(third.body, { status: 503, message: 'The service is busy receiving pictures. Please try again in a moment' });
+    held[0].destroy();
+    await sleep(200);
+    assert.equal((await review(tokens[2], 'Got in')).http, 200);
+    held[1].destroy();
+  });
+
+  test('a form of 300,000 tiny parts is refused after its first few', async () => {
+    const token = await reviewer();
+    const part = field('x', '1');
+    const total = 300_000;
+    const result = await new Promise<{ status: number; body: string; sentParts: number }>((resolve, reject) => {
+      let sentParts = 0;
+      let answered = false;
+      const req = request(
+        `${kit.root}/api/user/add-review`,
+        { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` } },
+        (res) => {
+          answered = true;
+          let body = '';
+          res.on('data', (d) => (body += d));
+          res.on('end', () => {
+            resolve({ status: res.statusCode ?? 0, body, sentParts });
+            req.destroy();
+          });
+        },
+      );
+      req.on('error', (e) => (answered ? undefined : reject(e)));
+      const chunk = part.repeat(1000);
+      const pump = () => {
+        if (answered) return;
+        if (sentParts >= total) return req.end(`--${BOUNDARY}--\r\n`);
+        sentParts += 1000;
+        if (req.write(chunk)) setImmediate(pump);
+        else req.once('drain', pump);
+      };
+      pump();
+    });
+    assert.equal(result.status, 400);
+    assert.deepEqual(JSON.parse(result.body), { status: 400, message: 'The form has too many parts' });
+    // The answer comes while the form is still being sent: what went before it is what the
+    // sockets' buffers took, not the form.
+    assert.ok(result.sentParts < total / 3, `sent ${result.sentParts} parts before the answer`);
+    assert.ok(MAX_REVIEW_PARTS < 20);
+  });
+
+  const refused: [string, () => [string, string | Blob, string?][], string][] = [
+    ['seven pictures', () => [['review', 'x'], ['rating', '4'], ['product_id', 'general-services'], ...Array.from({ length: 7 }, (): [string, Blob, string] => ['images[]', png(), 'p.png'])], 'At most 6 pictures can be added to a review'],
+    ['a review text of 20,000 characters', () => [['review', 'x'.repeat(20_000)], ['rating', '4'], ['product_id', 'general-services']], 'review is too long'],
+    ['a picture whose structure is broken', () => [['review', 'x'], ['rating', '4'], ['product_id', 'general-services'], ['images[]', new Blob([Buffer.from(PNG_CUT)]), 'cut.png']], 'A picture could not be read. Please choose another one'],
+  ];
+  for (const [name, fields, message] of refused) {
+    test(`${name} is refused with a reason`, async () => {
+      const token = await reviewer();
+      const res = await kit.post('add-review', fields(), token);
+      assert.deepEqual([res.http, res.body], [400, { status: 400, message }]);
+      assert.equal((await review(token, 'Then a good one')).http, 200);
+    });
+  }
+});
+
+/** A PNG cut off in its first chunk. */
+const PNG_CUT = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000', 'hex');

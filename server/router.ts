@@ -22,6 +22,8 @@ export type RouteOptions = {
   refusalHttp: 200 | 400;
   /** Largest body accepted, in bytes. */
   limit?: number;
+  /** The handler reads the body itself, as a stream within its own limits (uploads). */
+  stream?: boolean;
 };
 
 export type Handler<A extends boolean> = (x: A extends true ? Ctx : Omit<Ctx, 'me'> & { me?: CustomerRow }) => Response | Promise<Response>;
@@ -62,10 +64,12 @@ export class Router {
         }
         return next();
       },
-      bodyLimit({
-        maxSize: opts.limit ?? SMALL_BODY,
-        onError: (c) => c.json({ status: 400, message: 'The request is too large' }, 413),
-      }),
+      opts.stream
+        ? (_c: Context, next: () => Promise<void>) => next()
+        : bodyLimit({
+            maxSize: opts.limit ?? SMALL_BODY,
+            onError: (c) => c.json({ status: 400, message: 'The request is too large' }, 413),
+          }),
       async (c: Context) => {
         try {
           const me = opts.auth ? this.callers.get(c) : undefined;

@@ -1,3 +1,5 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { Hono } from 'hono';
@@ -13,8 +15,11 @@ import { registerCars } from './cars';
 import { registerOperator } from './operator';
 import { registerOrders } from './orders';
 import { registerReviews } from './reviews';
+import { clientWentAway, hostGuard, noStore, QuietLog } from './front';
 import { Router } from './router';
+import { UploadSlots } from './uploads';
 import { registerShop } from './shop';
+import { registerTestGateway } from './testGateway';
 import { contentPolicy, registerGeocoder, registerMedia, registerPrivacyPage, registerWeb, securityHeaders } from './web';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -43,6 +48,13 @@ export type ServiceOptions = {
   paymentFrameOrigin?: string;
   /** Limits on OTP sends and wrong guesses beyond the per-number ones. */
   otpLimits?: Partial<OtpLimits>;
+  /**
+   * The local test gateway (on unless false): the test sheet records its payments, and
+   * `update-order` takes only a payment that exists, is unused and has the order's amount.
+   */
+  testGateway?: boolean;
+  /** Review uploads received at once, per customer and in all. */
+  uploadSlots?: { perCustomer: number; overall: number };
   /** The operator's passphrase for /operator; without it, one is made on the first start and printed once. */
   operatorPassphrase?: string;
 };
@@ -70,6 +82,8 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d
 
 export type Service = {
   app: Hono;
+  /** The log for what clients get wrong: short lines, a few a minute. */
+  quiet: QuietLog;
   /** Tells the service the address it listens on: its public origin unless one was set. */
   listening(url: string): void;
   close(): void;
@@ -87,7 +101,12 @@ export function createService(opts: ServiceOptions): Service {
   const scriptOrigin = originSetting('The payment script origin', opts.paymentScriptOrigin ?? DEFAULT_PAYMENT_SCRIPT_ORIGIN);
   const frameOrigin = originSetting('The payment frame origin', opts.paymentFrameOrigin ?? DEFAULT_PAYMENT_FRAME_ORIGIN);
 
+  const quiet = new QuietLog(log, now);
+
   app.use('*', securityHeaders(contentPolicy(scriptOrigin, frameOrigin)));
+  app.use('*', hostGuard(() => origin));
+  app.use('/api/*', noStore);
+  app.use('/__dev/*', noStore);
   // A GET endpoint may change something (delete-address, cancel-order); HEAD must never.
   // (Hono answers HEAD by running the GET route, so it is stopped before any route.)
   for (const paths of ['/api/*', '/__dev/*']) {
@@ -111,8 +130,11 @@ export function createService(opts: ServiceOptions): Service {
   registerShop(router);
   registerCars(router);
   registerAddresses(router);
-  registerOrders(router);
-  registerReviews(router);
+  const testGateway = opts.testGateway ?? true;
+  registerOrders(router, { testGateway });
+  if (testGateway) registerTestGateway(app, db, now);
+  const uploadDir = mkdtempSync(path.join(tmpdir(), 'zelvio-uploads-'));
+  registerReviews(router, { dir: uploadDir, slots: opts.uploadSlots && new UploadSlots(opts.uploadSlots.perCustomer, opts.uploadSlots.overall) });
 
   app.all('/api/user/:name', (c) =>
     router.names.has(c.req.param('name'))
@@ -130,7 +152,12 @@ export function createService(opts: ServiceOptions): Service {
 
   // The details of a failure go to the service's own log, never to the client.
   app.onError((err, c) => {
-    log(`error on ${c.req.method} ${new URL(c.req.url).pathname}: ${err.stack ?? String(err)}`);
+    const where = `${c.req.method} ${new URL(c.req.url).pathname.slice(0, 200)}`;
+    if (clientWentAway(err)) {
+      quiet.note('aborted', `the client went away during ${where}`);
+      return c.json({ status: 400, message: 'The request was cut short' }, 400);
+    }
+    quiet.note('error', `error on ${where}: ${err.stack ?? String(err)}`);
     return c.json({ status: 500, message: 'Something went wrong' }, 500);
   });
 
@@ -142,6 +169,7 @@ export function createService(opts: ServiceOptions): Service {
 
   return {
     app,
+    quiet,
     listening(url) {
       if (configured === undefined) origin = url.replace(/\/$/, '');
     },
@@ -149,6 +177,7 @@ export function createService(opts: ServiceOptions): Service {
       clearInterval(sweeper);
       faults.releaseAll();
       if (db.open) db.close();
+      rmSync(uploadDir, { recursive: true, force: true });
     },
   };
 }

@@ -3,7 +3,8 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { OTP_MAX_TRIES, OTP_SENDS_PER_WINDOW, OTP_TTL_MS, TOKEN_TTL_MS } from './auth';
+import { checkOtp, issueOtp, OTP_MAX_TRIES, OTP_MISS_WINDOW_MS, OTP_MISSES_PER_NUMBER, OTP_SENDS_PER_WINDOW, OTP_TTL_MS, TOKEN_TTL_MS } from './auth';
+import { openDatabase } from './db';
 import { startKit, type Kit } from './testkit';
 
 // Sign-in with a random OTP, read from the service's console as a developer would.
@@ -46,7 +47,7 @@ describe('sign-in', () => {
         await verify(mobile, otp);
       },
       status: false,
-      message: 'Please request an OTP first',
+      message: 'Invalid OTP',
     },
   ];
 
@@ -178,16 +179,40 @@ describe('limits across numbers', () => {
     assert.equal((await login(freshMobile())).body.message, 'OTP sent successfully');
   });
 
-  test(`the whole service sends at most ${limits.sendsOverall} OTPs an hour`, async () => {
+  /** Records events from other client addresses, as the service records them. */
+  function othersDid(kind: 'send' | 'miss', count: number) {
     const db = new Database(kit.dbPath);
     try {
-      // Sends from other client addresses, as the service records them.
-      const insert = db.prepare("INSERT INTO otp_events (kind, client, at) VALUES ('send', ?, ?)");
-      for (let i = 0; i < limits.sendsOverall - 1; i++) insert.run(`10.0.0.${i}`, kit.now());
+      const insert = db.prepare('INSERT INTO otp_events (kind, client, at) VALUES (?, ?, ?)');
+      for (let i = 0; i < count; i++) insert.run(kind, `10.0.${i >> 8}.${i & 255}`, kit.now());
     } finally {
       db.close();
     }
-    assert.deepEqual((await login(freshMobile())).body, { status: 400, message: 'The service is sending too many OTPs just now. Please try again later' });
+  }
+  const alerts = () => kit.logs.filter((l) => l.startsWith('alert:'));
+
+  test(`past ${limits.sendsOverall} OTPs an hour across the service, nobody is locked out; an alert is raised once`, async () => {
+    othersDid('send', limits.sendsOverall);
+    const before = alerts().length;
+    const mobile = freshMobile();
+    assert.deepEqual((await login(mobile)).body, { status: 200, message: 'OTP sent successfully' });
+    assert.equal((await verify(mobile, lastOtp(mobile))).body.message, 'OTP Verified Successfully');
+    assert.equal((await login(freshMobile())).body.status, 200);
+    assert.equal(alerts().length, before + 1);
+    assert.match(alerts().at(-1)!, /^alert: \d+ OTPs sent in the last hour across all numbers/);
+    kit.advance(60 * 60_000 + 1);
+  });
+
+  test(`past ${limits.missesOverall} wrong guesses an hour across the service, a right OTP still signs in; an alert is raised once`, async () => {
+    othersDid('miss', limits.missesOverall);
+    const before = alerts().length;
+    const mobile = freshMobile();
+    await login(mobile);
+    assert.equal((await verify(mobile, wrong(lastOtp(mobile)))).body.message, 'Invalid OTP');
+    assert.equal((await verify(mobile, wrong(lastOtp(mobile)))).body.message, 'Invalid OTP');
+    assert.equal((await verify(mobile, lastOtp(mobile))).body.message, 'OTP Verified Successfully');
+    assert.equal(alerts().length, before + 1);
+    assert.match(alerts().at(-1)!, /^alert: \d+ wrong OTPs tried in the last hour/);
     kit.advance(60 * 60_000 + 1);
   });
 
@@ -226,5 +251,86 @@ describe('limits across numbers', () => {
     assert.ok(count().otps + count().sessions > 0, 'there is something expired to remove');
     await login(freshMobile());
     assert.deepEqual(count(), { otps: 0, sessions: 0, events: 0 });
+  });
+});
+
+describe('guessing one number', () => {
+  before(async () => {
+    kit = await startKit({ devOtp: undefined, file: true });
+  });
+  after(() => kit.close());
+
+  const login = (mobile: string) => kit.post('login', [['mobile', mobile]]);
+  const TOO_MANY = 'Too many wrong attempts. Please request a new OTP';
+  const NUMBER_WAITS = 'Too many wrong attempts for this number. Please try again tomorrow';
+
+  // What a guesser sees must not tell whether someone is signing in with the number.
+  const states: [string, (mobile: string) => Promise<void>][] = [
+    ['never asked for an OTP', async () => {}],
+    ['with an OTP pending', async (m) => void (await login(m))],
+    ['whose OTP was just used', async (m) => void (await login(m), await verify(m, lastOtp(m)))],
+    ['whose OTP has expired', async (m) => void (await login(m), kit.advance(OTP_TTL_MS + 1000))],
+  ];
+  for (const [name, setUp] of states) {
+    test(`wrong guesses at a number ${name} get the same answers`, async () => {
+      const mobile = freshMobile();
+      await setUp(mobile);
+      const answers = [];
+      for (let i = 0; i < OTP_MAX_TRIES + 2; i++) answers.push((await verify(mobile, String(1000 + i))).body);
+      const expected = [...Array(OTP_MAX_TRIES - 1).fill('Invalid OTP'), TOO_MANY, TOO_MANY, TOO_MANY];
+      assert.deepEqual(
+        answers.map((a) => a.message),
+        expected,
+      );
+      assert.ok(answers.every((a) => a.status === false));
+      kit.advance(OTP_MISS_WINDOW_MS + 1);
+    });
+  }
+
+  test(`a number takes at most ${OTP_MISSES_PER_NUMBER} wrong guesses a day across its OTPs, then waits`, async () => {
+    const mobile = freshMobile();
+    const guess = async () => (await verify(mobile, wrong(lastOtp(mobile)))).body.message;
+    await login(mobile);
+    const first = [];
+    for (let i = 0; i < OTP_MAX_TRIES; i++) first.push(await guess());
+    assert.deepEqual(first, [...Array(OTP_MAX_TRIES - 1).fill('Invalid OTP'), TOO_MANY]);
+    await login(mobile);
+    const second = [];
+    for (let i = OTP_MAX_TRIES; i < OTP_MISSES_PER_NUMBER; i++) second.push(await guess());
+    assert.deepEqual(second, Array(OTP_MISSES_PER_NUMBER - OTP_MAX_TRIES).fill('Invalid OTP'));
+    await login(mobile);
+    assert.deepEqual((await verify(mobile, lastOtp(mobile))).body, { status: false, message: NUMBER_WAITS });
+    // Another number from the same address is not held up.
+    const other = freshMobile();
+    await login(other);
+    assert.equal((await verify(other, lastOtp(other))).body.message, 'OTP Verified Successfully');
+    kit.advance(OTP_MISS_WINDOW_MS + 1);
+    await login(mobile);
+    assert.equal((await verify(mobile, lastOtp(mobile))).body.message, 'OTP Verified Successfully');
+  });
+
+  test('guessing from many addresses checks at most the day\'s few guesses: odds under 0.1 % a day', () => {
+    let clock = kit.now();
+    const db = openDatabase(':memory:', () => clock);
+    const opts = { log: () => {} };
+    const mobile = '9811111111';
+    let checked = 0;
+    let code = 0;
+    try {
+      // 40 addresses, each asking for a fresh OTP and guessing five codes, over one day.
+      for (let client = 0; client < 40; client++) {
+        issueOtp(db, clock, mobile, `10.1.0.${client}`, opts);
+        for (let i = 0; i < OTP_MAX_TRIES; i++) {
+          const answer = checkOtp(db, clock, mobile, String(code++).padStart(4, '0'), `10.1.0.${client}`, opts);
+          assert.equal(answer.ok, false);
+        }
+        clock += 30 * 60_000;
+      }
+      checked = (db.prepare('SELECT COUNT(*) AS n FROM otp_misses WHERE mobile = ?').get(mobile) as { n: number }).n;
+    } finally {
+      db.close();
+    }
+    assert.equal(checked, OTP_MISSES_PER_NUMBER);
+    assert.ok(checked / 10_000 < 0.001);
   });
 });

@@ -3,9 +3,10 @@
 
 /** Cancelling is possible until the car has been picked up and is waiting for service. */
 export const LAST_CANCELLABLE_STAGE = 3;
-/** A customer reviews a service once it has been carried out. */
-export const FIRST_REVIEWABLE_STAGE = 4;
+export const STAGE_READY_TO_SERVICE = 4;
 export const STAGE_DELIVERED = 7;
+/** The stages at which the order list offers "Add Review": no others accept a review. */
+export const REVIEWABLE_STAGES = [STAGE_READY_TO_SERVICE, STAGE_DELIVERED] as const;
 export const STAGE_CANCELLED = 8;
 
 /** The name of each stage, as the app shows it. */

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { FrontLimits } from './front';
 import { startService } from './listen';
 import type { ServiceOptions } from './service';
 
@@ -28,7 +29,7 @@ export type Kit = {
   close(): Promise<void>;
 };
 
-export async function startKit(opts: Partial<ServiceOptions> & { file?: boolean } = {}): Promise<Kit> {
+export async function startKit(opts: Partial<ServiceOptions> & { file?: boolean; front?: Partial<FrontLimits> } = {}): Promise<Kit> {
   let clock = START;
   const logs: string[] = [];
   const dir = mkdtempSync(path.join(tmpdir(), 'zelvio-service-'));
@@ -136,4 +137,18 @@ export async function placeOrder(kit: Kit, token: string, addressId: number, cou
 export async function setStage(kit: Kit, id: number, stage: number): Promise<void> {
   const res = await fetch(`${kit.root}/__dev/orders/stage`, { method: 'POST', body: JSON.stringify({ id, stage }), headers: { 'Content-Type': 'application/json' } });
   if (res.status !== 200) throw new Error(`stage change refused: ${res.status}`);
+}
+
+/** Records a payment at the local test gateway, as the app's test sheet does; gives its id. */
+export async function testPayment(kit: Kit, amountPaise: number): Promise<string> {
+  const res = await fetch(`${kit.root}/api/test-gateway/payments`, { method: 'POST', body: JSON.stringify({ amount: amountPaise }), headers: { 'Content-Type': 'application/json' } });
+  const body = (await res.json()) as { id?: string };
+  if (res.status !== 200 || !body.id) throw new Error(`test payment refused: ${res.status} ${JSON.stringify(body)}`);
+  return body.id;
+}
+
+/** A test-gateway payment of exactly what one of the customer's orders costs; gives its id. */
+export async function paymentFor(kit: Kit, token: string, orderId: number): Promise<string> {
+  const order = (await kit.get('get-order-detail', { token, query: { id: orderId } })).body.order as { amount: number };
+  return testPayment(kit, Math.round(order.amount * 100));
 }

@@ -83,9 +83,12 @@ describe('the web side', () => {
   });
 
   test('picture addresses come from the configured public origin, never from the Host header', async () => {
-    const spoofed = await raw(`${kit.root}/api/user/get_all_categories`, { headers: { Host: 'evil.example.com' } });
-    const icon = JSON.parse(spoofed.body).categories[0].icon as string;
+    // Another loopback name is served, but the addresses still come from the service's own origin.
+    const alias = await raw(`${kit.root}/api/user/get_all_categories`, { headers: { Host: `localhost:${new URL(kit.url).port}` } });
+    const icon = JSON.parse(alias.body).categories[0].icon as string;
     assert.ok(icon.startsWith(`${kit.root}/media/`), icon);
+    const spoofed = await raw(`${kit.root}/api/user/get_all_categories`, { headers: { Host: 'evil.example.com' } });
+    assert.equal(spoofed.status, 421);
 
     const published = await startKit({ webDir, publicOrigin: 'https://zelvio.example.in' });
     try {

@@ -113,6 +113,13 @@ export const cancelOrder = (token: Token, id: R.Id): Promise<Outcome<R.Reply>> =
 export const createPdiOrder = (token: Token, addressId: R.Id | undefined, serviceId: R.Id | string | undefined): Promise<Outcome<R.OrderCreatedReply>> =>
   post('create-pdi-order', token, [['address_id', addressId], ['service_id', serviceId]]);
 
+/**
+ * The local service's test gateway (not the operator's API): the test sheet records its payment
+ * there, in paise, and is given the payment's id.
+ */
+export const testGatewayPayment = (amountPaise: number): Promise<Outcome<{ status?: number; id?: string }>> =>
+  send({ method: 'POST', path: 'api/test-gateway/payments', json: { amount: amountPaise }, headers: 'json' });
+
 /** update-order: offered by the service; reports a payment against an order. */
 export const updateOrder = (token: Token, id: R.Id, paymentId: string): Promise<Outcome<R.Reply>> =>
   post('update-order', token, [['id', id], ['payment_status', '1'], ['payment_id', paymentId]]);

@@ -8,6 +8,7 @@ import { colours } from '@/ui/theme';
 
 import { useAccountActions, type AccountActions } from './accountActions';
 import { startGeocoder, useDeviceLocation, type Coordinate } from './deviceLocation';
+import { leftFromEarlierRun } from './paymentJournal';
 
 // The session: the one state every screen shares. It holds the token and the signed-in flag,
 // the device's position (deviceLocation.ts), and the account operations that change them
@@ -168,6 +169,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
     };
     startGeocoder();
+    // What the payment journal held at start: payments of an earlier run, before this run adds any.
+    void leftFromEarlierRun();
     const tokenRead = getToken();
     void getIntialLaunch(tokenRead);
     void requestLocationPermission();

@@ -7,6 +7,7 @@ import { echoMessage } from '@/ui/echo';
 import { colours } from '@/ui/theme';
 
 import { go, goHome, type Navigator } from './navigate';
+import { forgetShown } from './paymentJournal';
 
 // The account operations of the session: signing in by number and OTP, completing the profile,
 // signing out. They change the session through `SessionChanges`.
@@ -168,6 +169,8 @@ export function useAccountActions({ setUserToken, setIsFirstLaunch, currentLocat
   );
 
   const logout = useCallback(async () => {
+    // A payment that may not have been booked stays until the customer has been shown it.
+    await forgetShown();
     try {
       await store.removeItem('userToken');
       setUserToken(undefined);

@@ -131,7 +131,8 @@ const START: Record<Stack, string> = { signedOut: 'OnboardingScreenOne', signedI
 /**
  * Screens an address cannot open as they are, since they need what came with the route inside
  * the app: the mobile number an OTP was sent to, the token and number of a profile to complete,
- * the price of the inspection being booked (an amount to pay is never taken from an address).
+ * the price of the inspection being booked (an amount to pay is never taken from an address), the
+ * booking a confirmation is for.
  * The screen before them opens instead.
  */
 const OPENS_INSTEAD: Record<string, string> = {
@@ -141,6 +142,8 @@ const OPENS_INSTEAD: Record<string, string> = {
   EditProfileSec: '/account',
   ChooseAddress: '/pdi',
   AddPdiAddress: '/pdi',
+  // Only a booking says it is confirmed.
+  Confirmation: '/',
 };
 
 /** The screens a guest cannot see: opened from an address, they ask for a sign-in first. */

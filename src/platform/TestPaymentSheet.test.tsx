@@ -2,10 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { PaymentOutcome } from './paymentOptions';
 import { paymentOptions } from './paymentOptions';
-import { openPaymentSheet } from './paymentSheet';
+import { net, type Reply } from '@/test/fetchStub';
+
+import { closePaymentSheet, openPaymentSheet } from './paymentSheet';
 import { TEST_SHEET_TITLE, TestPaymentSheetHost } from './TestPaymentSheet';
 
 // The tests run with the payment mode "local": the sheet is our own.
+
+const GATEWAY = 'api/test-gateway/payments';
 
 const customer = { avatar: null, mobile: '9811111111', name: 'Asha Rao' };
 
@@ -33,16 +37,46 @@ describe('the local test sheet', () => {
     expect(screen.getByTestId('test-payment-amount').props.children).toBe('₹2,966.82');
   });
 
-  it('"Pay" succeeds with a payment id of its own, new each time, and closes', async () => {
+  it('"Pay" records the payment at the local test gateway and succeeds with the id it gives, then closes', async () => {
+    net.on(GATEWAY, { body: { status: 200, id: 'pay_Gw000000000001', amount: 108000, created_at: '2026-12-24T02:30:00.000Z' } });
     render(<TestPaymentSheetHost />);
     const first = await open(108000);
     await press('Pay');
     expect(screen.queryByLabelText(TEST_SHEET_TITLE)).toBeNull();
-    expect(first()).toEqual({ ok: true, paymentId: expect.stringMatching(/^pay_[A-Za-z0-9]{14}$/) });
-    const second = await open(108000);
+    expect(first()).toEqual({ ok: true, paymentId: 'pay_Gw000000000001' });
+    const [sent] = net.sent(GATEWAY);
+    expect([sent.method, sent.json, sent.headers]).toEqual(['POST', { amount: 108000 }, { Accept: 'application/json', 'Content-Type': 'application/json' }]);
+  });
+
+  it.each<[string, Reply]>([
+    ['refuses it', { status: 400, body: { status: 400, message: 'amount must be a whole number of paise' } }],
+    ['cannot be reached', 'transport-failure'],
+    ['answers without an id', { body: { status: 200 } }],
+  ])('when the gateway %s, no payment was taken: the sheet fails', async (_name, reply) => {
+    net.on(GATEWAY, reply);
+    render(<TestPaymentSheetHost />);
+    const outcome = await open(108000);
     await press('Pay');
-    expect(second()).toEqual({ ok: true, paymentId: expect.stringMatching(/^pay_[A-Za-z0-9]{14}$/) });
-    expect(second()).not.toEqual(first());
+    expect(outcome()).toEqual({ ok: false });
+  });
+
+  it('"Pay" takes one press while the gateway answers', async () => {
+    net.on(GATEWAY, 'hold');
+    render(<TestPaymentSheetHost />);
+    const outcome = await open(108000);
+    await press('Pay');
+    await press('Pay');
+    expect(net.sent(GATEWAY)).toHaveLength(1);
+    await act(async () => net.release(GATEWAY, { body: { status: 200, id: 'pay_Gw000000000002' } }));
+    expect(outcome()).toEqual({ ok: true, paymentId: 'pay_Gw000000000002' });
+  });
+
+  it('closing it from outside (its screen went) fails the payment', async () => {
+    render(<TestPaymentSheetHost />);
+    const outcome = await open(108000);
+    await act(async () => closePaymentSheet());
+    expect(screen.queryByLabelText(TEST_SHEET_TITLE)).toBeNull();
+    expect(outcome()).toEqual({ ok: false });
   });
 
   it.each([
@@ -69,8 +103,10 @@ describe('the local test sheet', () => {
     const second = await open(20000);
     expect(first()).toEqual({ ok: false });
     expect(screen.getByTestId('test-payment-amount').props.children).toBe('₹200.00');
+    net.on(GATEWAY, { body: { status: 200, id: 'pay_Gw000000000003' } });
     await press('Pay');
-    expect(second()).toMatchObject({ ok: true });
+    expect(second()).toEqual({ ok: true, paymentId: 'pay_Gw000000000003' });
+    expect(net.sent(GATEWAY)[0].json).toEqual({ amount: 20000 });
   });
 
   it('without its host nothing is shown and the payment fails; a host that goes away fails the open one', async () => {

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { ModalDialog } from '@/ui/ModalDialog';
@@ -5,6 +6,8 @@ import { groupedRupeeText } from '@/ui/money';
 import { colours } from '@/ui/theme';
 
 import { settings } from '@/config/settings';
+
+import { testGatewayPayment } from '@/api/endpoints';
 
 import { dialogChannel } from './dialogHost';
 import { sheetCanOpen, type PaymentOptions, type PaymentOutcome } from './paymentOptions';
@@ -16,17 +19,24 @@ export const TEST_SHEET_TITLE = 'Test payment';
 
 const sheet = dialogChannel<PaymentOptions, PaymentOutcome>({ ok: false });
 
-const ID_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** A payment id shaped like the gateway's: "pay_" and 14 letters and digits. Not a secret. */
-export function testPaymentId(): string {
-  let id = 'pay_';
-  for (let i = 0; i < 14; i += 1) id += ID_LETTERS[Math.floor(Math.random() * ID_LETTERS.length)];
-  return id;
-}
-
 export function openTestSheet(options: PaymentOptions): Promise<PaymentOutcome> {
   return sheet.ask(options);
+}
+
+/** Closes the test sheet, if open, as a customer closing it would: no payment. */
+export function closeTestSheet(): void {
+  sheet.dismiss();
+}
+
+/**
+ * "Pay": the payment is recorded at the local service's test gateway, which gives its id, as the
+ * gateway's sheet would; the service later takes only a payment it knows, for the order's amount.
+ * Without an answer no payment was taken.
+ */
+export async function recordTestPayment(amountPaise: number): Promise<PaymentOutcome> {
+  const outcome = await testGatewayPayment(amountPaise);
+  if (outcome.kind !== 'answer' || outcome.httpStatus !== 200 || typeof outcome.body.id !== 'string') return { ok: false };
+  return { ok: true, paymentId: outcome.body.id };
 }
 
 type Sheet = (options: PaymentOptions) => Promise<PaymentOutcome>;
@@ -45,7 +55,15 @@ export function chosenSheet(gateway: Sheet): Sheet {
 /** Mounted once beside the notices. */
 export function TestPaymentSheetHost() {
   const { request, answer } = sheet.useRequest();
+  // One press, one payment: "Pay" waits for the gateway's answer.
+  const [paying, setPaying] = useState(false);
   const cancel = () => answer({ ok: false });
+  const pay = async (amountPaise: number) => {
+    setPaying(true);
+    const outcome = await recordTestPayment(amountPaise);
+    setPaying(false);
+    answer(outcome);
+  };
   return (
     <ModalDialog
       visible={request !== null}
@@ -54,7 +72,7 @@ export function TestPaymentSheetHost() {
       testID="test-payment-sheet"
       actions={[
         { text: 'Cancel', onPress: cancel, kind: 'cancel' },
-        { text: 'Pay', onPress: () => answer({ ok: true, paymentId: testPaymentId() }) },
+        { text: 'Pay', onPress: () => request && void pay(request.amount), disabled: paying },
       ]}
     >
       {request && (

@@ -8,6 +8,8 @@ type Pending<Request, Answer> = { request: Request; settle: (answer: Answer) => 
 export type DialogChannel<Request, Answer> = {
   /** Shows the request; without a mounted host the answer is `unanswered` at once. */
   ask(request: Request): Promise<Answer>;
+  /** Closes the request showing now, if any, as not answered. */
+  dismiss(): void;
   /** For the host: the request showing now, and how to answer it. */
   useRequest(): { request: Request | null; answer: (answer: Answer) => void };
 };
@@ -32,6 +34,9 @@ export function dialogChannel<Request, Answer>(unanswered: Answer): DialogChanne
         current = { request, settle };
         show?.(current);
       });
+    },
+    dismiss() {
+      if (current) answer(unanswered);
     },
     useRequest() {
       const [pending, setPending] = useState<Pending<Request, Answer> | null>(current);

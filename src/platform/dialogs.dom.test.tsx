@@ -56,8 +56,12 @@ it('the test sheet is a dialog "Test payment" with the merchant, description and
   await act(async () => void openPaymentSheet(options).then((o) => (outcome = o)));
   expect(dialogLabels()).toEqual(['Test payment']);
   expect(dialogs()[0].textContent).toBe('Test paymentZelvioOrder fee₹2,966.82CancelPay');
+  // The local test gateway records the payment and names it.
+  const gateway = jest.fn(async () => ({ status: 200, json: async () => ({ status: 200, id: 'pay_Web00000000001', amount: 296682 }) }));
+  global.fetch = gateway as unknown as typeof fetch;
   await click(buttonNamed('Pay'));
-  expect(outcome).toEqual({ ok: true, paymentId: expect.stringMatching(/^pay_[A-Za-z0-9]{14}$/) });
+  expect(outcome).toEqual({ ok: true, paymentId: 'pay_Web00000000001' });
+  expect(gateway.mock.calls).toHaveLength(1);
   expect(dialogs()).toEqual([]);
 
   await act(async () => void openPaymentSheet(options).then((o) => (outcome = o)));

@@ -1,7 +1,7 @@
 import RazorpayCheckout from 'react-native-razorpay';
 
 import { fromGatewayAnswer, type PaymentOptions, type PaymentOutcome } from './paymentOptions';
-import { chosenSheet } from './TestPaymentSheet';
+import { chosenSheet, closeTestSheet } from './TestPaymentSheet';
 
 export type { PaymentOptions, PaymentOutcome } from './paymentOptions';
 
@@ -18,3 +18,9 @@ async function gatewaySheet(options: PaymentOptions): Promise<PaymentOutcome> {
 
 /** The gateway's own sheet, or the local test sheet when the payment mode says so. */
 export const openPaymentSheet = chosenSheet(gatewaySheet);
+
+/**
+ * Closes the test sheet without paying. The gateway's own sheet is an activity of its own, in
+ * front of the app: the phone's back closes it there, and it answers as closed.
+ */
+export const closePaymentSheet = closeTestSheet;

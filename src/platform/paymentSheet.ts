@@ -1,4 +1,4 @@
-import { chosenSheet } from './TestPaymentSheet';
+import { chosenSheet, closeTestSheet } from './TestPaymentSheet';
 
 export type { PaymentOptions, PaymentOutcome } from './paymentOptions';
 
@@ -6,3 +6,6 @@ export type { PaymentOptions, PaymentOutcome } from './paymentOptions';
 // (paymentSheet.web.ts); elsewhere only the local test sheet is there.
 
 export const openPaymentSheet = chosenSheet(async () => ({ ok: false }));
+
+/** Closes an open sheet without paying (the screen that opened it is going). */
+export const closePaymentSheet = closeTestSheet;

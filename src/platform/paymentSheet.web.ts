@@ -1,5 +1,5 @@
 import { fromGatewayAnswer, type GatewaySuccess, type PaymentOptions, type PaymentOutcome } from './paymentOptions';
-import { chosenSheet } from './TestPaymentSheet';
+import { chosenSheet, closeTestSheet } from './TestPaymentSheet';
 
 export type { PaymentOptions, PaymentOutcome } from './paymentOptions';
 
@@ -24,6 +24,8 @@ declare global {
 }
 
 let loading: Promise<GatewayConstructor | null> | null = null;
+/** The gateway's sheet showing now. */
+let showing: GatewaySheet | null = null;
 
 /** Adds the script tag once; a load that failed is tried again on the next payment. */
 export function loadCheckoutScript(): Promise<GatewayConstructor | null> {
@@ -49,6 +51,7 @@ function gatewaySheet(Razorpay: GatewayConstructor, options: PaymentOptions): Pr
     const once = (outcome: PaymentOutcome) => {
       if (settled) return;
       settled = true;
+      if (showing === sheet) showing = null;
       settle(outcome);
     };
     const sheet = new Razorpay({
@@ -62,6 +65,7 @@ function gatewaySheet(Razorpay: GatewayConstructor, options: PaymentOptions): Pr
       once({ ok: false });
       sheet.close();
     });
+    showing = sheet;
     sheet.open();
   });
 }
@@ -71,3 +75,9 @@ export const openPaymentSheet = chosenSheet(async (options) => {
   const Razorpay = await loadCheckoutScript();
   return Razorpay ? gatewaySheet(Razorpay, options) : { ok: false };
 });
+
+/** Closes an open sheet without paying (the browser's back left the checkout). */
+export function closePaymentSheet(): void {
+  closeTestSheet();
+  showing?.close();
+}

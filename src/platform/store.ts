@@ -1,9 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
 
-// The two values the app keeps between runs. The token is a secret, so on the phone it lives in
-// the system's encrypted store.
+// The values the app keeps between runs: the token, the first-start flag and the payment journal.
+// The token is a secret, so on the phone they live in the system's encrypted store.
 
-export type StoreKey = 'userToken' | 'alreadyLaunched';
+export type StoreKey = 'userToken' | 'alreadyLaunched' | 'paymentJournal';
 
 export const store = {
   getItem: (key: StoreKey): Promise<string | null> => SecureStore.getItemAsync(key),

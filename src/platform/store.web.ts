@@ -2,7 +2,7 @@ import type { StoreKey } from './store';
 
 export type { StoreKey } from './store';
 
-// Browsers have no secure store; the web build keeps the same two values in localStorage.
+// Browsers have no secure store; the web build keeps the same values in localStorage.
 // Each call is made asynchronous so callers see the same contract as on the phone.
 
 export const store = {

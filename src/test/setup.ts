@@ -1,5 +1,7 @@
 import Toast from 'react-native-toast-message';
 
+import { restartJournal } from '@/app/paymentJournal';
+
 import { net, stubFetch } from './fetchStub';
 import { memoryStore } from './memoryStore';
 
@@ -25,6 +27,8 @@ global.FormData = require('react-native/Libraries/Network/FormData').default;
 beforeEach(() => {
   net.reset();
   memoryStore.reset();
+  // Each test is a fresh start of the app: the payment journal is read afresh.
+  restartJournal();
   global.fetch = jest.fn(stubFetch) as unknown as typeof fetch;
 });
 

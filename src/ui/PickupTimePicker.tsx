@@ -104,6 +104,8 @@ export function usePickupTime() {
   return {
     pickupTime,
     openPicker: () => setPickerOpen(true),
+    /** Empties the pick-up time (one that no longer holds); the card shows the hint again. */
+    clearPickupTime: () => setPickupTime(null),
     /** Spread onto `<PickupTimePicker/>`. */
     picker: { visible: pickerOpen, pickerDate, onConfirm, onCancel: () => setPickerOpen(false) },
   };

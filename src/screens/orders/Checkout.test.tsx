@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { PaymentOptions, PaymentOutcome } from '@/platform/paymentOptions';
-import { openPaymentSheet } from '@/platform/paymentSheet';
+import { closePaymentSheet, openPaymentSheet } from '@/platform/paymentSheet';
 import { net, type Reply } from '@/test/fetchStub';
 import { addressRecord } from '@/test/garageRecords';
 import { memoryStore } from '@/test/memoryStore';
@@ -13,10 +13,11 @@ import { PAYMENT_NOT_BOOKED } from '@/ui/PaymentNotBooked';
 import { PICKUP_HINT } from '@/ui/pickupTime';
 
 import { Checkout, orderButtonState } from './Checkout';
+import { CUSTOMER_MISSING } from './useCheckout';
 import { CONFIRMED_HEADING, CONFIRMED_TEXT, Confirmation } from './Confirmation';
 
 // The sheet is a platform facility; here it answers what each test says.
-jest.mock('@/platform/paymentSheet', () => ({ openPaymentSheet: jest.fn() }));
+jest.mock('@/platform/paymentSheet', () => ({ openPaymentSheet: jest.fn(), closePaymentSheet: jest.fn() }));
 const sheet = openPaymentSheet as jest.MockedFunction<(options: PaymentOptions) => Promise<PaymentOutcome>>;
 
 const CART = 'api/user/cart-list';
@@ -140,13 +141,20 @@ describe('what the checkout reads, and when', () => {
     expect([CART, ADDONS, ADDRESSES, USER, COUPONS].map((path) => net.sent(path).length)).toEqual([1, 1, 2, 2, 2]);
   });
 
-  it('shows one large spinner without a header while the cart is on its way', async () => {
+  it('draws its top row and back arrow over a spinner while the cart is on its way', async () => {
     await open({ cart: 'hold' });
     expect(screen.getByTestId('checkout-loading')).toBeTruthy();
-    expect(screen.queryByText('Checkout')).toBeNull();
+    expect(screen.getByText('Checkout')).toBeTruthy();
+    expect(screen.queryByTestId('confirm-order')).toBeNull();
     await act(async () => net.release(CART, { body: { cart_items: [GENERAL], total: 2599 } }));
     expect(screen.queryByTestId('checkout-loading')).toBeNull();
     expect(screen.getByText('General Services')).toBeTruthy();
+  });
+
+  it('the back arrow works while the cart hangs', async () => {
+    await open({ cart: 'hold' });
+    fireEvent.press(screen.getByTestId('back'));
+    expect(front().name).toBe('Home');
   });
 
   it.each([
@@ -364,20 +372,48 @@ describe('coupons', () => {
   });
 
   it.each([
-    ['refused', { body: { status: 400, message: 'Coupon has expired' } } as Reply, []],
+    ['refused', { body: { status: 400, message: 'This coupon needs a cart total of at least ₹5000' } } as Reply, [{ text: 'This coupon needs a cart total of at least ₹5000', colour: 'red' }]],
     ['failed', 'transport-failure' as Reply, [{ text: 'Something Went Wrong', colour: 'red' }]],
-  ])('a coupon whose apply request is %s still counts, and the dialog stays open', async (_name, reply, notices) => {
+  ])('a coupon whose apply request is %s counts for nothing, and the dialog stays open', async (_name, reply, notices) => {
     await open({ total: 1000 });
     await pickCoupon('ZELVIO100', reply);
     expect(noticesShown()).toEqual(notices);
     expect(screen.getByTestId('coupon-dialog')).toBeTruthy();
     expect(net.sent(CART)).toHaveLength(1);
-    expect(screen.getByTestId('coupon-card').props.children).toBe('ZELVIO100');
-    expect(total('Amount Payable').getByText('₹ 1080')).toBeTruthy();
-    // Another entry replaces both.
+    expect(screen.getByTestId('coupon-card').props.children).toBe('Select Coupon');
+    expect(screen.queryByTestId('total-Coupan')).toBeNull();
+    expect(total('Amount Payable').getByText('₹ 1180')).toBeTruthy();
+    // Another entry, once accepted, counts.
+    net.on(APPLY, { body: { status: 200, message: 'Coupon applied successfully', coupon_code: 'WASH50', discount: 50 } });
     await act(async () => fireEvent.press(screen.getByTestId('coupon-WASH50')));
     expect(screen.getByTestId('coupon-card').props.children).toBe('WASH50');
     expect(total('Amount Payable').getByText('₹ 1130')).toBeTruthy();
+  });
+
+  it("a refusal's reason stays in red in the coupon page until the next try", async () => {
+    await open({ total: 1000 });
+    await pickCoupon('ZELVIO100', { body: { status: 400, message: 'You have already used this coupon' } });
+    expect(screen.getByTestId('coupon-refusal')).toHaveTextContent('You have already used this coupon');
+    expect(screen.getByTestId('coupon-refusal')).toHaveStyle({ color: 'red' });
+  });
+
+  it('while the answer is on its way the order button is inactive, and a second coupon sends nothing', async () => {
+    await open({ total: 1000 });
+    await pickTime();
+    expect(orderButton()).toBeEnabled();
+    await pickCoupon('ZELVIO100', 'hold');
+    expect(orderButton()).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByTestId('coupon-WASH50')));
+    expect(net.sent(APPLY)).toHaveLength(1);
+    await act(async () => net.release(APPLY, { body: { status: 200, message: 'Coupon applied successfully', coupon_code: 'ZELVIO100', discount: 100 } }));
+    expect(orderButton()).toBeEnabled();
+    expect(total('Amount Payable').getByText('₹ 1080')).toBeTruthy();
+  });
+
+  it("an accepted coupon counts with the discount the service names", async () => {
+    await open({ total: 1000 });
+    await pickCoupon('ZELVIO100', { body: { status: 200, message: 'Coupon applied successfully', coupon_code: 'ZELVIO100', discount: 90 } });
+    expect(total('Coupan').getByText('- ₹ 90')).toBeTruthy();
   });
 
   it('"Apply Code" applies the typed code; once the service accepts it, its code and discount count', async () => {
@@ -396,7 +432,7 @@ describe('coupons', () => {
   });
 
   it.each([
-    ['refused', { body: { status: 400, message: 'Coupon not found' } } as Reply, []],
+    ['refused', { body: { status: 400, message: 'Invalid coupon code' } } as Reply, [{ text: 'Invalid coupon code', colour: 'red' }]],
     ['failed', 'transport-failure' as Reply, [{ text: 'Something Went Wrong', colour: 'red' }]],
   ])('a typed code the service %s counts for nothing', async (_name, reply, notices) => {
     await open({ total: 1000 });
@@ -449,10 +485,12 @@ describe('the totals', () => {
     expect(screen.queryByTestId('total-Coupan')).toBeNull();
   });
 
-  it('a discount above the total prints a negative amount payable; "CONFIRM ORDER" then opens no sheet and says why', async () => {
+  it('a discount above the total shows "₹ 0" payable with the minimum notice; "CONFIRM ORDER" then opens no sheet and says why', async () => {
     await open({ total: 100, coupons: [{ id: 9, coupon_code: 'BIG', discount: 500 }] });
-    await pickCoupon('BIG');
-    expect(total('Amount Payable').getByText('₹ -382')).toBeTruthy();
+    await pickCoupon('BIG', { body: { status: 200, message: 'Coupon applied successfully', coupon_code: 'BIG', discount: 500 } });
+    expect(total('Amount Payable').getByText('₹ 0')).toBeTruthy();
+    expect(screen.queryByText('₹ -382')).toBeNull();
+    expect(screen.getByTestId('below-minimum')).toHaveTextContent(BELOW_MINIMUM_TEXT);
     await pickTime();
     await confirmOrder();
     expect(sheet).not.toHaveBeenCalled();
@@ -556,7 +594,6 @@ describe('the order', () => {
   it.each([
     ['without a coupon', [HOME, OFFICE], null, { address_id: 3, start_time: '2026-12-24T05:30:00.000Z', coupon_id: '' }],
     ['with a coupon', [HOME, OFFICE], 'WASH50', { address_id: 3, start_time: '2026-12-24T05:30:00.000Z', coupon_id: 'WASH50' }],
-    ['without a default address', [OFFICE], null, { start_time: '2026-12-24T05:30:00.000Z', coupon_id: '' }],
     [
       'with a default that is not first, of several',
       [OFFICE, addressRecord(6, { is_default: true }), { ...HOME }],
@@ -661,5 +698,202 @@ describe('the confirmation', () => {
     expect(net.sent()).toEqual([]);
     fireEvent.press(button('GO TO HOME'));
     expect(front().name).toBe('Home');
+  });
+});
+
+describe('what is judged again just before the sheet opens', () => {
+  const SCRATCH = entry('scratch-repair', 'Scratch Repair', 1299);
+  const WASH = entry('foam-wash', 'Foam Wash', 499);
+
+  it.each<[string, unknown[], number]>([
+    ['an entry removed elsewhere', [GENERAL], 2599],
+    ['an entry added elsewhere', [GENERAL, SCRATCH, WASH], 4397],
+    ['another entry at the same total', [entry('ceramic-coating', 'Ceramic Coating', 2599 + 1299)], 3898],
+  ])('the cart read again shows %s: the new cart and totals, the notice in #002570, no sheet; the next press pays the new amount', async (_name, held, heldTotal) => {
+    await open({ cart: { body: { status: 200, cart_items: [GENERAL, SCRATCH], total: 3898 } } });
+    await pickTime();
+    net.on(CART, { body: { status: 200, cart_items: held, total: heldTotal } });
+    await confirmOrder();
+    expect(net.sent(CART)).toHaveLength(2);
+    expect(sheet).not.toHaveBeenCalled();
+    expect(noticesShown().pop()).toEqual({ text: 'Your cart has changed. Please check the new total.', colour: INFO });
+    expect(screen.getAllByTestId(/^cart-item-/)).toHaveLength(held.length);
+    expect(total('Service Total').getByText('₹ ' + heldTotal)).toBeTruthy();
+    expect(memoryStore.values.has('paymentJournal')).toBe(false);
+    net.on(CREATE, { body: { status: 200, message: 'order has been saved', id: 5 } });
+    await confirmOrder();
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(sheet.mock.calls[0][0].amount).toBe(Math.round(heldTotal * 118));
+  });
+
+  it('a coupon applied to the old cart is dropped with it: the customer applies it again', async () => {
+    await open({ total: 2599 });
+    await pickCoupon('ZELVIO100');
+    await pickTime();
+    net.on(CART, { body: { status: 200, cart_items: [GENERAL, entry('foam-wash', 'Foam Wash', 499)], total: 3098 } });
+    await confirmOrder();
+    expect(sheet).not.toHaveBeenCalled();
+    expect(screen.getByTestId('coupon-card').props.children).toBe('Select Coupon');
+    expect(total('Amount Payable').getByText('₹ 3655.64')).toBeTruthy();
+  });
+
+  it('a cart that cannot be read again opens no sheet', async () => {
+    await open();
+    await pickTime();
+    net.on(CART, 'transport-failure');
+    await confirmOrder();
+    expect(sheet).not.toHaveBeenCalled();
+    expect(noticesShown().pop()).toEqual({ text: 'Something Went Wrong', colour: 'red' });
+    expect(screen.getByText('General Services')).toBeTruthy();
+  });
+
+  it('while the cart is read again the button shows its spinner and takes no second press', async () => {
+    await open();
+    await pickTime();
+    net.on(CART, 'hold');
+    await confirmOrder();
+    expect(screen.getByTestId('order-spinner')).toBeTruthy();
+    await act(async () => fireEvent.press(orderButton()));
+    expect(net.sent(CART)).toHaveLength(2);
+    await act(async () => net.release(CART, { body: { status: 200, cart_items: [GENERAL], total: 1000 } }));
+    expect(sheet).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string, string]>([
+    ['10 AM picked at 07:50, pressed after 08:00', '07:50', '08:01'],
+    ['10 AM picked at 07:50, pressed at 08:00 exactly (2 hours ahead is too close)', '07:50', '08:00'],
+  ])('%s: the time is cleared, the hint is back, the notice says so in red, and no sheet opens', async (_name, pickedAt, pressedAt) => {
+    await open({ clock: at(pickedAt) });
+    await pickTime('10 AM');
+    expect(shownTime()).toBe('24 December 2026  10:00:AM');
+    act(() => jest.setSystemTime(at(pressedAt)));
+    await confirmOrder();
+    expect(sheet).not.toHaveBeenCalled();
+    expect(shownTime()).toBe(PICKUP_HINT);
+    expect(noticesShown().pop()).toEqual({ text: 'Please select the pick-up time again', colour: 'red' });
+    expect(net.sent(CART)).toHaveLength(1);
+    expect(orderButton()).toBeDisabled();
+  });
+
+  it('10 AM picked at 07:50 and pressed at 07:59 still pays', async () => {
+    await open({ clock: at('07:50') });
+    await pickTime('10 AM');
+    act(() => jest.setSystemTime(at('07:59')));
+    await confirmOrder({ ok: false });
+    expect(sheet).toHaveBeenCalledTimes(1);
+  });
+
+  it('addresses without a default: "Please choose a pick-up address" in red, and no sheet', async () => {
+    await open({ addresses: [OFFICE] });
+    await pickTime();
+    await confirmOrder();
+    expect(sheet).not.toHaveBeenCalled();
+    expect(noticesShown().pop()).toEqual({ text: 'Please choose a pick-up address', colour: 'red' });
+    expect(net.sent(CREATE)).toEqual([]);
+  });
+
+  it('a customer record that never came says why the button is dimmed, under it', async () => {
+    await open({ customer: { status: 500, body: {} } });
+    await pickTime();
+    expect(screen.getByTestId('order-button-note')).toHaveTextContent(CUSTOMER_MISSING);
+    expect(screen.getByTestId('order-button-note')).toHaveStyle({ color: 'red' });
+  });
+
+  it('a customer record on its way shows no such line', async () => {
+    await open({ customer: 'hold' });
+    await pickTime();
+    expect(screen.queryByTestId('order-button-note')).toBeNull();
+  });
+});
+
+describe('the sheet charges what the service books', () => {
+  // The service's own rule, in whole paise: total + 18 % tax (rounded to the paisa) − discount.
+  const booked = (total: number, discount: number) => {
+    const paise = Math.round(total * 100);
+    return paise + Math.round((paise * 18) / 100) - Math.round(discount * 100);
+  };
+  it.each<[number, string | null, number]>([
+    [2599, null, 0],
+    [2599, 'ZELVIO100', 100],
+    [3147, 'WASH50', 50],
+    [17, null, 0],
+    [9, null, 0],
+    [179.82, null, 0],
+    [4247, null, 0],
+    [20515.64, 'WASH50', 50],
+  ])('a cart of ₹%s with %s', async (cartTotal, code, discount) => {
+    await open({ total: cartTotal });
+    if (code) await pickCoupon(code, { body: { status: 200, message: 'Coupon applied successfully', coupon_code: code, discount } });
+    await pickTime();
+    net.on(CREATE, { body: { status: 200, message: 'order has been saved', id: 9 } });
+    await confirmOrder();
+    expect(sheet.mock.calls[0][0].amount).toBe(booked(cartTotal, discount));
+    expect(Number.isInteger(sheet.mock.calls[0][0].amount)).toBe(true);
+    expect((net.sent(CREATE)[0].json as { coupon_id: string }).coupon_id).toBe(code ?? '');
+  });
+});
+
+describe('the payment journal', () => {
+  const journal = () => JSON.parse(memoryStore.values.get('paymentJournal') ?? '[]') as Record<string, unknown>[];
+
+  it('is written before the sheet opens: the amount in paise, the cart, the address, the pick-up time, the coupon and the time; no token', async () => {
+    await open({ total: 1000 });
+    await pickCoupon('ZELVIO100');
+    await pickTime();
+    // A sheet that never answers: the app was ended behind it.
+    sheet.mockReturnValueOnce(new Promise(() => undefined));
+    await act(async () => fireEvent.press(orderButton()));
+    const [written] = journal();
+    expect(written).toEqual({
+      id: expect.any(String),
+      kind: 'service',
+      amountPaise: 108000,
+      productIds: ['general-services'],
+      addressId: 3,
+      startTime: '2026-12-24T05:30:00.000Z',
+      couponCode: 'ZELVIO100',
+      discountPaise: 10000,
+      // The focus load's 10 ms have passed since the page opened at 08:00.
+      at: new Date(at('08:00').getTime() + 10).toISOString(),
+    });
+    expect(memoryStore.values.get('paymentJournal')).not.toContain('tok-1');
+  });
+
+  it.each<[string, Reply | null, PaymentOutcome, boolean, string | undefined]>([
+    ['a cancelled sheet', null, { ok: false }, false, undefined],
+    ['a booking made', { body: { status: 200, message: 'order has been saved', id: 41 } }, { ok: true, paymentId: 'pay_J1' }, false, undefined],
+    ['a booking refused after the payment', { body: { status: 400, message: 'Your cart is empty' } }, { ok: true, paymentId: 'pay_J2' }, true, 'pay_J2'],
+    ['a booking request that failed', 'transport-failure', { ok: true, paymentId: 'pay_J3' }, true, 'pay_J3'],
+  ])('after %s the entry is %s', async (_name, reply, outcome, kept, paymentId) => {
+    await open();
+    await pickTime();
+    if (reply) net.on(CREATE, reply);
+    net.on(UPDATE_ORDER, 'hold');
+    await confirmOrder(outcome);
+    expect(journal()).toHaveLength(kept ? 1 : 0);
+    if (kept) expect(journal()[0].paymentId).toBe(paymentId);
+  });
+});
+
+describe('back over a layer of the checkout', () => {
+  it("the phone's back closes the coupon page first, and the checkout stays", async () => {
+    await open();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Select Coupon' })[0]);
+    expect(screen.getByTestId('coupon-dialog')).toBeTruthy();
+    await act(async () => fireEvent(screen.getByLabelText('Coupons'), 'requestClose'));
+    expect(screen.queryByTestId('coupon-dialog')).toBeNull();
+    expect(front().name).toBe('Checkout');
+  });
+
+  it('leaving the checkout with the sheet open closes the sheet without paying', async () => {
+    await open();
+    await pickTime();
+    sheet.mockReturnValueOnce(new Promise(() => undefined));
+    await act(async () => fireEvent.press(orderButton()));
+    // (The screens of earlier tests are taken down after their mocks are cleared.)
+    const before = (closePaymentSheet as jest.Mock).mock.calls.length;
+    fireEvent.press(screen.getByTestId('back'));
+    await act(async () => undefined);
+    expect((closePaymentSheet as jest.Mock).mock.calls.length).toBe(before + 1);
   });
 });

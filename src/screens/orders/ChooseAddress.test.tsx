@@ -10,9 +10,9 @@ import { comeBack, front, leave, renderRoute } from '@/test/routeStack';
 import { BELOW_MINIMUM_TEXT } from '@/ui/money';
 import { PAYMENT_NOT_BOOKED } from '@/ui/PaymentNotBooked';
 
-import { ChooseAddress } from './ChooseAddress';
+import { ChooseAddress, INSPECTION_MISSING } from './ChooseAddress';
 
-jest.mock('@/platform/paymentSheet', () => ({ openPaymentSheet: jest.fn() }));
+jest.mock('@/platform/paymentSheet', () => ({ openPaymentSheet: jest.fn(), closePaymentSheet: jest.fn() }));
 const sheet = openPaymentSheet as jest.MockedFunction<(options: PaymentOptions) => Promise<PaymentOutcome>>;
 
 const ADDRESSES = 'api/user/get-all-addresses';
@@ -210,12 +210,39 @@ describe('booking an inspection', () => {
   });
 
   it.each([
-    ['no price', { service_id: 301 }],
-    ['a price under ₹1', { price: 0.5, service_id: 301 }],
-  ])('with %s no sheet opens and the notice says why', async (_name, params) => {
+    ['no price', { service_id: 301 }, INSPECTION_MISSING],
+    ['no inspection', { price: 499 }, INSPECTION_MISSING],
+    ['a price under ₹1', { price: 0.5, service_id: 301 }, BELOW_MINIMUM_TEXT],
+  ])('with %s no sheet opens and the notice says why', async (_name, params, why) => {
     await open({ params });
     await choose(3);
     expect(sheet).not.toHaveBeenCalled();
-    expect(noticesShown()).toEqual([{ text: BELOW_MINIMUM_TEXT, colour: 'red' }]);
+    expect(noticesShown()).toEqual([{ text: why, colour: 'red' }]);
+    expect(memoryStore.values.has('paymentJournal')).toBe(false);
+  });
+});
+
+describe("an inspection's payment journal", () => {
+  const journal = () => JSON.parse(memoryStore.values.get('paymentJournal') ?? '[]') as Record<string, unknown>[];
+
+  it('is written before the sheet opens, with the inspection, the address and the price in paise', async () => {
+    await open({ params: { price: 999, service_id: 302 } });
+    sheet.mockReturnValueOnce(new Promise(() => undefined));
+    await act(async () => fireEvent.press(screen.getByTestId('choose-4')));
+    expect(journal()).toEqual([
+      { id: expect.any(String), kind: 'pdi', amountPaise: 99900, productIds: ['302'], addressId: 4, startTime: null, couponCode: '', discountPaise: 0, serviceId: 302, at: expect.any(String) },
+    ]);
+  });
+
+  it.each<[string, Reply | null, PaymentOutcome, string | null]>([
+    ['a cancelled sheet', null, { ok: false }, null],
+    ['a booking made', SAVED, { ok: true, paymentId: 'pay_PDI00000000003' }, null],
+    ['a booking not made', { body: { status: 400, message: 'Inspection not found' } }, { ok: true, paymentId: 'pay_PDI00000000004' }, 'pay_PDI00000000004'],
+  ])('after %s it keeps %s', async (_name, reply, outcome, kept) => {
+    await open();
+    if (reply) net.on(PDI_ORDER, reply);
+    net.on(UPDATE_ORDER, 'hold');
+    await choose(3, outcome);
+    expect(journal().map((e) => e.paymentId)).toEqual(kept ? [kept] : []);
   });
 });

@@ -7,8 +7,6 @@ import { useAuth } from '@/app/AuthProvider';
 import { go, goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
-import { paymentOptions } from '@/platform/paymentOptions';
-import { openPaymentSheet } from '@/platform/paymentSheet';
 import { ADDRESSES_NOT_LOADED, useAddressBook } from '@/screens/garage/useAddressBook';
 import { AddressCard } from '@/ui/AddressCard';
 import { form, tapTarget } from '@/ui/form';
@@ -19,7 +17,11 @@ import { ReadFailed } from '@/ui/ReadFailed';
 import { TopRow } from '@/ui/TopRow';
 import { useCustomer } from '@/ui/useCustomer';
 
+import { payForBooking, useSheetClosesWithScreen, type Booking } from './payForBooking';
+
 export const PDI_ORDER_SAVED = 'order has been saved';
+/** An inspection opened without its price or service (or an address without its id): nothing to pay for. */
+export const INSPECTION_MISSING = 'Please choose the inspection again';
 /** "Choose Address" on the other addresses. */
 export const NOT_DEFAULT_GREY = '#8F8F8F';
 
@@ -40,26 +42,36 @@ export function ChooseAddress({ navigation, route }: SecondScreenProps<'ChooseAd
   );
   /** The payment id of a payment that went through without a booking. */
   const [unbookedPayment, setUnbookedPayment] = useState<string | null>(null);
+  useSheetClosesWithScreen();
 
   // Actions
 
-  const create_pdi_order = async (address: Address, paymentId: string) => {
-    setUnbookedPayment(null);
+  const create_pdi_order = async (address: Address): Promise<Booking> => {
     const outcome = await api.createPdiOrder(userToken, address.id, serviceId);
     if (outcome.kind === 'failure') showNotice('Something Went Wrong', colours.failure);
-    // The customer has paid: a booking that was not made is said so, and the screen stays.
-    if (outcome.kind === 'failure' || outcome.body.message !== PDI_ORDER_SAVED) return setUnbookedPayment(paymentId);
-    if (outcome.body.id !== undefined && outcome.body.id !== null) void api.updateOrder(userToken, outcome.body.id, paymentId);
-    showNotice('PDI Booking Successfully', colours.success);
-    goBack(navigation);
+    if (outcome.kind === 'failure' || outcome.body.message !== PDI_ORDER_SAVED) return { booked: false };
+    return { booked: true, orderId: outcome.body.id ?? undefined };
   };
 
   const handlePayments = async (address: Address) => {
     if (!customer) return;
-    const amount = toPaise(price) ?? 0;
+    // No sheet without what the booking needs: the inspection, its price and the address.
+    const amount = toPaise(price);
+    if (amount === null || serviceId === undefined || address.id === undefined || address.id === null) return showNotice(INSPECTION_MISSING, colours.failure);
     if (!isChargeable(amount)) return showNotice(BELOW_MINIMUM_TEXT, colours.failure);
-    const outcome = await openPaymentSheet(paymentOptions(customer, amount));
-    if (outcome.ok) await create_pdi_order(address, outcome.paymentId);
+    setUnbookedPayment(null);
+    const result = await payForBooking({
+      token: userToken,
+      customer,
+      amountPaise: amount,
+      entry: { kind: 'pdi', productIds: [String(serviceId)], addressId: address.id, startTime: null, couponCode: '', discountPaise: 0, serviceId },
+      book: () => create_pdi_order(address),
+    });
+    // The customer has paid: a booking that was not made is said so, and the screen stays.
+    if (result.kind === 'paid, not booked') return setUnbookedPayment(result.paymentId);
+    if (result.kind !== 'booked') return;
+    showNotice('PDI Booking Successfully', colours.success);
+    goBack(navigation);
   };
 
   // View

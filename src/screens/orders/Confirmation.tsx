@@ -1,4 +1,6 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goHome } from '@/app/navigate';
@@ -8,9 +10,19 @@ import { colours } from '@/ui/theme';
 export const CONFIRMED_HEADING = 'Booking Confirmed !!';
 export const CONFIRMED_TEXT = 'We\u2019ve confirmed your booking and our team is working to fulfill it as quick and safe as possible.';
 
-/** The end of a booking: the order is placed. */
+/** The end of a booking: the order is placed. It is opened only by a booking, never from an address. */
 export function Confirmation({ navigation }: SecondScreenProps<'Confirmation'>) {
   const insets = useSafeAreaInsets();
+  // The phone's back goes Home, as "GO TO HOME" does: the checkout behind is done with.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        goHome(navigation);
+        return true;
+      });
+      return () => subscription.remove();
+    }, [navigation]),
+  );
   return (
     <View style={[styles.page, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
       <Image source={require('../../../assets/Success.png')} style={styles.picture} resizeMode="contain" testID="confirmation-picture" />

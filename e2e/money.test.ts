@@ -1,0 +1,297 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { newPage, openSignedIn, ORIGIN, seededCustomer, serviceFor, useStack } from './harness';
+
+// No money without a matching booking, on every path: the sheet opens only for an order the
+// service will book, at the amount the service books; a payment whose booking was not confirmed
+// is shown on Home at the next start; only a booking says "Booking Confirmed !!".
+//
+// Pick-up times are 11 AM India time on the second day the picker offers (the pages run in India
+// time, as the service judges the opening hours).
+
+type Order = { id: number; amount: number; coupon_code: string | null; payment_status: number; payment_id: string | null; products: { product_id: string }[] };
+
+const page = (browser: Browser) => newPage(browser, { timezoneId: 'Asia/Kolkata' });
+const visible = (p: Page, testId: string) => p.getByTestId(testId).filter({ visible: true });
+const button = (p: Page, name: string) => p.getByRole('button', { name, exact: true }).filter({ visible: true });
+const text = (p: Page, value: string) => p.getByText(value, { exact: true }).filter({ visible: true });
+const sheet = (p: Page) => p.getByRole('dialog', { name: 'Test payment' });
+
+async function orders(token: string): Promise<Order[]> {
+  return (await serviceFor(token).get<{ orders: Order[] }>('get-orders')).orders;
+}
+
+async function totalLine(p: Page, label: string): Promise<string> {
+  return (await visible(p, `total-${label}`).innerText()).replace(label, '').trim();
+}
+
+/** The colour a notice's text is drawn in. */
+async function noticeColour(p: Page, value: string): Promise<string> {
+  return text(p, value).first().evaluate((el) => getComputedStyle(el).color);
+}
+const RED = 'rgb(255, 0, 0)';
+const INFO = 'rgb(0, 37, 112)';
+
+async function openCheckout(p: Page): Promise<void> {
+  await visible(p, 'cart-button').click();
+  await text(p, 'Cart Items').waitFor();
+}
+
+async function pickTime(p: Page): Promise<void> {
+  await button(p, 'Select Pickup Time').click();
+  const picker = p.getByRole('dialog', { name: 'Select Pickup Time' });
+  await picker.getByRole('radiogroup', { name: 'Day' }).getByRole('radio').nth(1).click();
+  await picker.getByRole('radio', { name: '11 AM', exact: true }).click();
+  await picker.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+/** "CONFIRM ORDER", once it can be pressed. */
+async function confirmOrder(p: Page): Promise<void> {
+  const confirm = button(p, 'CONFIRM ORDER');
+  await p.waitForFunction((el) => el?.getAttribute('aria-disabled') !== 'true', await confirm.elementHandle());
+  await confirm.click();
+}
+
+/** "CONFIRM ORDER" to the sheet, "Pay", and the confirmation; gives the amount the sheet showed. */
+async function payAndBook(p: Page): Promise<string> {
+  await confirmOrder(p);
+  await sheet(p).waitFor();
+  const amount = (await sheet(p).getByTestId('test-payment-amount').innerText()).trim();
+  await sheet(p).getByRole('button', { name: 'Pay', exact: true }).click();
+  await text(p, 'Booking Confirmed !!').waitFor();
+  return amount;
+}
+
+/** Rupees as the sheet shows them ("₹3,066.82"), as the service's number. */
+const sheetRupees = (shown: string) => Number(shown.replace(/[₹,]/g, ''));
+
+async function paidOrder(token: string): Promise<Order> {
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    const list = await orders(token);
+    if (list.at(-1)?.payment_status === 1) return list.at(-1) as Order;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error('the order was never paid');
+}
+
+/** After a moment for it to open, the payment sheet is not there. */
+async function noSheet(p: Page): Promise<void> {
+  await p.waitForTimeout(300);
+  assert.equal(await sheet(p).count(), 0);
+}
+
+async function fault(endpoint: string, mode: 'http500' | 'drop', times = 1): Promise<void> {
+  const response = await fetch(`${ORIGIN}/__dev/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ endpoint, mode, times }) });
+  assert.equal(response.status, 200);
+}
+
+describe('the sheet opens only for an order the service will book, at its amount', () => {
+  const env = useStack();
+
+  it('1. the cart changed in another tab: the first tab shows the new cart and total and opens no sheet; the next press pays what the service books', async () => {
+    const token = await seededCustomer('9876500101', { cart: 'general-services' });
+    await serviceFor(token).post('add-to-cart', { product_id: 'scratch-repair', qty: '1', type: '1' });
+    const { page: first, context } = await page(env.browser);
+    await openSignedIn(first, token);
+    await openCheckout(first);
+    await pickTime(first);
+    assert.equal(await totalLine(first, 'Amount Payable'), '₹ 4599.64');
+
+    const second = await context.newPage();
+    await second.goto(`${ORIGIN}/checkout`);
+    await visible(second, 'cart-item-scratch-repair').waitFor();
+    await button(second, 'Remove Scratch Repair').click();
+    await text(second, 'item removed from cart').waitFor();
+
+    await confirmOrder(first);
+    await text(first, 'Your cart has changed. Please check the new total.').waitFor();
+    assert.equal(await noticeColour(first, 'Your cart has changed. Please check the new total.'), INFO);
+    await noSheet(first);
+    assert.equal(await visible(first, 'cart-item-scratch-repair').count(), 0);
+    assert.equal(await totalLine(first, 'Amount Payable'), '₹ 3066.82');
+    assert.deepEqual(await orders(token), []);
+
+    const charged = await payAndBook(first);
+    assert.equal(charged, '₹3,066.82');
+    const order = await paidOrder(token);
+    assert.equal(order.amount, sheetRupees(charged));
+    assert.deepEqual(order.products.map((item) => item.product_id), ['general-services']);
+
+    // Back from the confirmation goes Home, never to the checkout.
+    await first.goBack();
+    await text(first, 'Hi, Asha Rao').waitFor();
+    assert.equal(await text(first, 'Cart Items').count(), 0);
+    assert.equal(new URL(first.url()).pathname, '/');
+    await context.close();
+  });
+
+  it('2. a refused coupon counts for nothing: its reason shows in red, the totals stay, and the sheet charges what the service books', async () => {
+    const token = await seededCustomer('9876500102', { cart: 'general-services' });
+    await serviceFor(token).post('add-to-cart', { product_id: 'scratch-repair', qty: '1', type: '1' });
+    const { page: p, context } = await page(env.browser);
+    await openSignedIn(p, token);
+    await openCheckout(p);
+    await pickTime(p);
+    await button(p, 'Select Coupon').first().click();
+    const coupons = p.getByRole('dialog', { name: 'Coupons' });
+    await coupons.getByTestId('coupon-SHINE250').click();
+    await coupons.getByTestId('coupon-refusal').getByText('This coupon needs a cart total of at least ₹5000', { exact: true }).waitFor();
+    assert.equal(await coupons.getByTestId('coupon-refusal').evaluate((el) => getComputedStyle(el).color), RED);
+    await coupons.getByRole('button', { name: 'Close coupons' }).click();
+    await coupons.waitFor({ state: 'detached' });
+    assert.equal((await visible(p, 'coupon-card').innerText()).trim(), 'Select Coupon');
+    assert.equal(await visible(p, 'total-Coupan').count(), 0);
+    assert.equal(await totalLine(p, 'Amount Payable'), '₹ 4599.64');
+
+    const charged = await payAndBook(p);
+    assert.equal(charged, '₹4,599.64');
+    const order = await paidOrder(token);
+    assert.deepEqual([order.amount, order.coupon_code], [sheetRupees(charged), null]);
+    await context.close();
+  });
+
+  it("3. a pick-up time gone stale by the press (the page's clock moved on): cleared, the hint back, the notice in red, no sheet; picked again, it books", async () => {
+    const token = await seededCustomer('9876500103', { cart: 'general-services' });
+    const { page: p, context } = await page(env.browser);
+    await openSignedIn(p, token);
+    await openCheckout(p);
+    await pickTime(p);
+    const card = (await visible(p, 'pickup-time').innerText()).trim();
+    const [day, month, year] = card.split(/\s+/);
+    // 11 AM India time on that day, less 119 minutes: the time is no longer more than 2 hours ahead.
+    const chosen = Date.parse(`${day} ${month} ${year} 11:00:00 GMT+0530`);
+    await p.clock.setFixedTime(new Date(chosen - 119 * 60_000));
+    await confirmOrder(p);
+    await text(p, 'Please select the pick-up time again').waitFor();
+    assert.equal(await noticeColour(p, 'Please select the pick-up time again'), RED);
+    await noSheet(p);
+    await visible(p, 'pickup-time').getByText('Pick up time between 10 AM to 6 PM and more then 2 hours from current time', { exact: true }).waitFor();
+    assert.deepEqual(await orders(token), []);
+
+    await p.clock.setFixedTime(new Date());
+    await pickTime(p);
+    const charged = await payAndBook(p);
+    assert.equal((await paidOrder(token)).amount, sheetRupees(charged));
+    await context.close();
+  });
+
+  it('4. addresses but none the default: "Please choose a pick-up address" in red, no sheet; once one is the default, it books there', async () => {
+    const token = await seededCustomer('9876500104', { cart: 'general-services' });
+    const { page: p, context } = await page(env.browser);
+    // The local service always keeps a default while the book holds an address; the operator's may
+    // not, so its answer is given here with no address marked default.
+    const noDefault = '**/api/user/get-all-addresses';
+    await p.route(noDefault, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { addresses: { is_default: boolean }[] };
+      await route.fulfill({ response, json: { ...body, addresses: body.addresses.map((a) => ({ ...a, is_default: false })) } });
+    });
+    await openSignedIn(p, token);
+    await openCheckout(p);
+    await pickTime(p);
+    await confirmOrder(p);
+    await text(p, 'Please choose a pick-up address').waitFor();
+    assert.equal(await noticeColour(p, 'Please choose a pick-up address'), RED);
+    await noSheet(p);
+    assert.deepEqual(await orders(token), []);
+
+    // The customer makes one the default in the address book; back at the checkout it shows.
+    await p.unroute(noDefault);
+    await button(p, 'Select Address').click();
+    await text(p, 'Add New Address').waitFor();
+    await p.goBack();
+    const [address] = (await serviceFor(token).get<{ addresses: { id: number }[] }>('get-all-addresses')).addresses;
+    await visible(p, `pickup-address-${address.id}`).waitFor();
+    const charged = await payAndBook(p);
+    assert.equal((await paidOrder(token)).amount, sheetRupees(charged));
+    await context.close();
+  });
+
+  it('back with the sheet open closes it without paying', async () => {
+    const token = await seededCustomer('9876500105', { cart: 'general-services' });
+    const { page: p, context } = await page(env.browser);
+    await openSignedIn(p, token);
+    await openCheckout(p);
+    await pickTime(p);
+    await confirmOrder(p);
+    await sheet(p).waitFor();
+    await p.goBack();
+    await sheet(p).waitFor({ state: 'detached' });
+    await text(p, 'Hi, Asha Rao').waitFor();
+    assert.deepEqual(await orders(token), []);
+    // Nothing waits in the journal: the sheet said no payment was taken.
+    assert.equal(await p.evaluate(() => window.localStorage.getItem('paymentJournal')), null);
+    await context.close();
+  });
+});
+
+describe('a payment whose booking was not confirmed, at the next start', () => {
+  const env = useStack();
+
+  it('the app ended with the sheet in front: Home shows a lasting box with the amount and the time, support, and no payment id', async () => {
+    const token = await seededCustomer('9876500111', { cart: 'general-services' });
+    const { page: p, context } = await page(env.browser);
+    await openSignedIn(p, token);
+    await openCheckout(p);
+    await pickTime(p);
+    await confirmOrder(p);
+    await sheet(p).waitFor();
+    // The process ends with the sheet open; the app starts again.
+    await p.goto(`${ORIGIN}/`);
+    const box = visible(p, 'unbooked-payment');
+    await box.waitFor();
+    assert.match(await box.innerText(), /^A payment of ₹3,066\.82 on \d{2} [A-Z][a-z]+ \d{4}, \d{2}:\d{2} [AP]M may not have been booked/);
+    assert.equal(await box.getByText(/^Payment id/).count(), 0);
+    assert.equal(await box.getByRole('button', { name: 'Book now' }).count(), 0);
+    await box.getByRole('button', { name: 'Contact support' }).waitFor();
+    assert.match((await box.getByRole('link', { name: /^Call support/ }).getAttribute('href')) ?? '', /^tel:/);
+    // It stays: the next start shows it again.
+    await p.reload();
+    await visible(p, 'unbooked-payment').waitFor();
+    await context.close();
+  });
+
+  it('paid, and the booking failed: the checkout says so with support; the next start offers "Book now", which books it with that payment', async () => {
+    const token = await seededCustomer('9876500112', { cart: 'general-services' });
+    const { page: p, context } = await page(env.browser);
+    await openSignedIn(p, token);
+    await openCheckout(p);
+    await pickTime(p);
+    await fault('create-order', 'http500');
+    await confirmOrder(p);
+    await sheet(p).getByRole('button', { name: 'Pay', exact: true }).click();
+    const notBooked = visible(p, 'payment-not-booked');
+    await notBooked.waitFor();
+    const paymentId = ((await notBooked.getByText(/^Payment id: /).innerText()).match(/pay_\w+/) ?? [''])[0];
+    assert.match(paymentId, /^pay_[A-Za-z0-9]{14}$/);
+    await notBooked.getByRole('button', { name: 'Contact support' }).waitFor();
+    assert.deepEqual(await orders(token), []);
+
+    await p.goto(`${ORIGIN}/`);
+    const box = visible(p, 'unbooked-payment');
+    await box.getByText(`Payment id: ${paymentId}`, { exact: true }).waitFor();
+    await box.getByRole('button', { name: 'Book now' }).click();
+    await text(p, 'Booking Confirmed !!').waitFor();
+    const order = await paidOrder(token);
+    assert.deepEqual([order.amount, order.payment_id], [3066.82, paymentId]);
+    assert.equal(await p.evaluate(() => window.localStorage.getItem('paymentJournal')), null);
+    await context.close();
+  });
+});
+
+describe('only a booking says "Booking Confirmed !!"', () => {
+  const env = useStack();
+
+  it('/checkout/done opened directly shows Home, never the confirmation', async () => {
+    const token = await seededCustomer('9876500121');
+    const { page: p, context } = await page(env.browser);
+    await openSignedIn(p, token, '/checkout/done');
+    await text(p, 'Hi, Asha Rao').waitFor();
+    assert.equal(await p.getByText('Booking Confirmed !!').count(), 0);
+    await context.close();
+  });
+});
