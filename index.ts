@@ -1,4 +1,6 @@
 import { registerRootComponent } from 'expo';
 import App from '@/app/App';
+import { holdLaunchScreen } from '@/platform/launchScreen';
 
+holdLaunchScreen();
 registerRootComponent(App);

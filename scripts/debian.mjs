@@ -12,6 +12,9 @@ function onPath(command) {
   }
 }
 
+/** Whether `command` is on PATH. */
+export const hasCommand = (command) => onPath(command) !== undefined;
+
 /**
  * Installs Debian's package `name` with apt-get when run as root; otherwise, or when that fails,
  * says `why` it is needed and ends the process.

@@ -1,11 +1,11 @@
 // Runs the type and lint checks and every test layer: unit and screen tests (jest), the local
-// service's tests and the browser flows (node's test runner), then prints one closing line with
-// the totals.
+// service's tests, the checks of the generated Android project and the browser flows (node's
+// test runner), then prints one closing line with the totals.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { ensureChromium } from './debian.mjs';
+import { ensureChromium, hasCommand, installDebianPackage } from './debian.mjs';
 import { buildE2eWebs } from './web-build.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -119,6 +119,20 @@ async function browserLayer() {
   if (failed) failedLayers.push('browser');
 }
 
+/**
+ * The release checks the config plugins add to the Gradle build are run by Gradle itself (Debian's
+ * package, old but enough for a build script without the Android plugin); a root user without it
+ * gets it installed, anyone else sees those tests skipped.
+ */
+function ensureGradle() {
+  if (hasCommand('gradle')) return;
+  if (process.getuid?.() !== 0) {
+    console.log('Gradle is not installed (Debian\'s package "gradle"): the Gradle build checks are skipped.');
+    return;
+  }
+  installDebianPackage('gradle', 'The Gradle build checks need Gradle');
+}
+
 /** The type checker and the linter: not tests, but a failure fails the run. */
 async function checks() {
   const { code: types } = await run('npx', ['tsc', '--noEmit', '-p', '.']);
@@ -130,6 +144,8 @@ async function checks() {
 if (wanted('checks')) await checks();
 if (wanted('unit')) await jestLayer();
 if (wanted('service')) await nodeLayer('service', 'server');
+if (wanted('native')) ensureGradle();
+if (wanted('native')) await nodeLayer('native project', 'native');
 if (wanted('e2e')) ensureChromium('The browser tests need Chromium');
 if (wanted('e2e')) await browserLayer();
 

@@ -66,21 +66,20 @@ function assertRootAddresses(outDir) {
 
 /**
  * The splash, drawn by the page itself before any script has arrived: on a slow network the
- * scripts take seconds. It lies behind the app's root, which draws the same picture in the same
- * place once the scripts have run and every screen over it after that. It stays in the page:
- * Chromium drops the page's largest paint from its timings when the element that made it is
- * taken out, and the app's own splash (a picture filling the window) does not count as one. For
- * the same reason it stops a pixel short of the bottom edge, over the colour the picture ends in:
- * a picture that covers the whole window is taken for a background, not content.
+ * scripts take seconds. It lies behind the app's root, which draws the same (the launch colour and
+ * the launch mark in the middle, src/ui/launch.json) once the scripts have run, and every screen
+ * over it after that. It stays in the page: Chromium drops the page's largest paint from its
+ * timings when the element that made it is taken out.
  */
 function paintSplashFirst(outDir) {
   const pictures = join(outDir, 'assets', 'assets');
-  const picture = readdirSync(pictures).find((name) => /^splash\.[0-9a-f]+\.png$/.test(name));
-  if (!picture) throw new Error('the web build has no splash picture');
+  const picture = readdirSync(pictures).find((name) => /^launch-mark\.[0-9a-f]+\.png$/.test(name));
+  if (!picture) throw new Error('the web build has no launch mark');
+  const launch = JSON.parse(readFileSync(join(ROOT, 'src', 'ui', 'launch.json'), 'utf8'));
   const page = join(outDir, 'index.html');
   const splash =
-    `<div id="first-paint" aria-hidden="true" style="position:fixed;inset:0;z-index:-1;background:#0B0F1A">` +
-    `<img src="/assets/assets/${picture}" alt="" fetchpriority="high" style="position:absolute;top:0;left:0;width:100%;height:calc(100% - 1px);object-fit:cover" />` +
+    `<div id="first-paint" aria-hidden="true" style="position:fixed;inset:0;z-index:-1;display:flex;align-items:center;justify-content:center;background:${launch.background}">` +
+    `<img src="/assets/assets/${picture}" alt="" fetchpriority="high" width="${launch.markWidth}" height="${launch.markHeight}" />` +
     `</div>`;
   const html = readFileSync(page, 'utf8');
   if (!html.includes('<div id="root"></div>')) throw new Error('the web build\'s page has no empty root');

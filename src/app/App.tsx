@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings, SettingsError } from '@/config/settings';
 import { GestureRoot } from '@/platform/GestureRoot';
+import { launchScreenDrawn } from '@/platform/launchScreen';
 
 import { Provider } from './Provider';
 
@@ -21,7 +22,7 @@ export default function App() {
   const problem = settingsProblem();
   if (problem) {
     return (
-      <View style={styles.problem}>
+      <View style={styles.problem} onLayout={launchScreenDrawn}>
         <Text style={styles.problemTitle}>Zelvio cannot start</Text>
         <Text style={styles.problemText}>{problem}</Text>
       </View>

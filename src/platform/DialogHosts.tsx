@@ -1,11 +1,13 @@
 import { ConfirmHost } from './confirm';
-import { TestPaymentSheetHost } from './TestPaymentSheet';
+import { testSheet } from './testSheet';
+
+const TestSheetHost = testSheet?.TestPaymentSheetHost;
 
 /** The dialogs of our own that code outside the screens opens: mounted once, beside the notices. */
 export function DialogHosts() {
   return (
     <>
-      <TestPaymentSheetHost />
+      {TestSheetHost ? <TestSheetHost /> : null}
       <ConfirmHost />
     </>
   );

@@ -5,12 +5,10 @@ import { ModalDialog } from '@/ui/ModalDialog';
 import { groupedRupeeText } from '@/ui/money';
 import { colours } from '@/ui/theme';
 
-import { settings } from '@/config/settings';
-
 import { testGatewayPayment } from '@/api/endpoints';
 
 import { dialogChannel } from './dialogHost';
-import { sheetCanOpen, type PaymentOptions, type PaymentOutcome } from './paymentOptions';
+import type { PaymentOptions, PaymentOutcome } from './paymentOptions';
 
 // A payment sheet of our own for local use and the browser tests: it shows what the gateway's
 // sheet would charge and answers as the gateway would, without any money moving.
@@ -37,19 +35,6 @@ export async function recordTestPayment(amountPaise: number): Promise<PaymentOut
   const outcome = await testGatewayPayment(amountPaise);
   if (outcome.kind !== 'answer' || outcome.httpStatus !== 200 || typeof outcome.body.id !== 'string') return { ok: false };
   return { ok: true, paymentId: outcome.body.id };
-}
-
-type Sheet = (options: PaymentOptions) => Promise<PaymentOutcome>;
-
-/**
- * The sheet the payment mode chooses: this test sheet, or the platform's `gateway`. An amount the
- * gateway would refuse opens neither.
- */
-export function chosenSheet(gateway: Sheet): Sheet {
-  return async (options) => {
-    if (!sheetCanOpen(options)) return { ok: false };
-    return settings().paymentMode === 'local' ? openTestSheet(options) : gateway(options);
-  };
 }
 
 /** Mounted once beside the notices. */

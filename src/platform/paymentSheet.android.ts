@@ -1,7 +1,7 @@
 import RazorpayCheckout from 'react-native-razorpay';
 
 import { fromGatewayAnswer, type PaymentOptions, type PaymentOutcome } from './paymentOptions';
-import { chosenSheet, closeTestSheet } from './TestPaymentSheet';
+import { chosenSheet, closeTestSheet } from './chosenSheet';
 
 export type { PaymentOptions, PaymentOutcome } from './paymentOptions';
 

@@ -1,4 +1,4 @@
-import { chosenSheet, closeTestSheet } from './TestPaymentSheet';
+import { chosenSheet, closeTestSheet } from './chosenSheet';
 
 export type { PaymentOptions, PaymentOutcome } from './paymentOptions';
 

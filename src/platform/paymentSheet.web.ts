@@ -1,5 +1,5 @@
 import { fromGatewayAnswer, type GatewaySuccess, type PaymentOptions, type PaymentOutcome } from './paymentOptions';
-import { chosenSheet, closeTestSheet } from './TestPaymentSheet';
+import { chosenSheet, closeTestSheet } from './chosenSheet';
 
 export type { PaymentOptions, PaymentOutcome } from './paymentOptions';
 

@@ -2,29 +2,35 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { go } from '@/app/navigate';
 import type { FirstScreenProps } from '@/app/routes';
+import { launchScreenDrawn } from '@/platform/launchScreen';
+import { LAUNCH_BACKGROUND, LAUNCH_MARK } from '@/ui/launch';
 import { colours } from '@/ui/theme';
 import { useFocusTimer } from '@/ui/useFocusTimer';
 
 export const SPLASH_MS = 2500;
 
-/** The splash: one full-screen picture, then the number screen. */
+/** The splash: the launch screen's picture, then the number screen. */
 export function OnboardingScreenOne({ navigation }: FirstScreenProps<'OnboardingScreenOne'>) {
   useFocusTimer(SPLASH_MS, () => go(navigation, 'Onboarding'));
   return <SplashPicture />;
 }
 
-/** The splash's picture, with a line of text under it when there is something to say. */
+/**
+ * The splash's picture, the same as the phone's launch window (its colour and the mark in the
+ * middle), with a line of text under it when there is something to say. The launch window gives
+ * way to it once it is laid out.
+ */
 export function SplashPicture({ line }: { line?: string }) {
   return (
-    <View style={styles.page} testID="splash">
-      <Image source={require('../../../assets/splash.png')} style={styles.picture} resizeMode="cover" />
+    <View style={styles.page} testID="splash" onLayout={launchScreenDrawn}>
+      <Image source={require('../../../assets/launch-mark.png')} style={styles.mark} />
       {line ? <Text style={styles.line}>{line}</Text> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#0B0F1A' },
-  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  page: { flex: 1, backgroundColor: LAUNCH_BACKGROUND, alignItems: 'center', justifyContent: 'center' },
+  mark: { width: LAUNCH_MARK.width, height: LAUNCH_MARK.height },
   line: { position: 'absolute', left: 24, right: 24, bottom: 48, color: colours.white, fontSize: 15, textAlign: 'center' },
 });
