@@ -99,8 +99,9 @@ describe('requests that never answer', () => {
     await text(page, 'Hi, Asha Rao').waitFor();
     await clearFaults();
 
+    // The hanging read is still open; the new one must not queue behind it in the browser.
     await visible(page, 'cart-button').click();
-    await text(page, 'Cart Items').waitFor();
+    await text(page, 'Cart Items').waitFor({ timeout: 8000 });
     await button(page, 'Select Pickup Time').click();
     const picker = page.getByRole('dialog', { name: 'Select Pickup Time' });
     await picker.getByRole('radiogroup', { name: 'Day' }).getByRole('radio').nth(1).click();

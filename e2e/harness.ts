@@ -1,29 +1,29 @@
 // Browser tests drive the web build in Debian's Chromium against the local service, each test
 // file on a fresh database.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { after, afterEach, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request, type Response as PageResponse } from 'playwright-core';
 
 import { startService } from '../server/listen';
-import { pickupTime } from '../scripts/screen-requests.mjs';
-import { buildWeb, localSettings } from '../scripts/web-build.mjs';
+import { findChromium } from '../scripts/debian.mjs';
+import { pickupTime } from '../scripts/pickup-time.mjs';
+import { buildE2eWebs, e2eWebDir } from '../scripts/web-build.mjs';
 
-const ROOT = resolve(__dirname, '..');
 export const E2E_PORT = Number(process.env.ZELVIO_E2E_PORT ?? 18080);
 export const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 export const TEST_OTP = '4321';
 /** The board's passphrase in browser tests (a console line showing it fails the test like an OTP would). */
 export const OPERATOR_PASSPHRASE = 'e2e board passphrase';
-const WEB_DIR = join(ROOT, '.data', 'web-e2e');
+const WEB_DIR = e2eWebDir(ORIGIN);
 
+/** The web build for this port's service; nothing to do when the test runner has made it. */
 export function buildE2eWeb(): void {
-  buildWeb({ outDir: WEB_DIR, settings: localSettings(ORIGIN), quiet: true });
+  buildE2eWebs([ORIGIN]);
 }
 
 export type Stack = { url: string; close(): Promise<void> };
@@ -51,17 +51,9 @@ export async function startStack(): Promise<Stack> {
 }
 
 function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium was not found on PATH; set CHROMIUM_PATH');
+  const found = findChromium();
+  if (!found) throw new Error('Chromium was not found on PATH; set CHROMIUM_PATH');
+  return found;
 }
 
 export async function launchBrowser(): Promise<Browser> {

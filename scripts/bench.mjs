@@ -1,10 +1,11 @@
 // Measures what a user waits for and what the app weighs, and prints each figure beside its budget:
 // the JavaScript a first load fetches (the entry scripts and the chunks the page preloads), the
 // time to the splash on a first start and to the Home tiles on a later one in headless Chromium
-// (medians of the same run), the requests one visit of each main screen sends, the Android
+// (medians of the same run), the main-thread time a later start spends from the app's first frame
+// to Home's tiles (from a trace), the requests one visit of each main screen sends, the Android
 // bundle's bytes, and Lighthouse's mobile report on a first start. A budget is reported, never
 // enforced: the run ends well whether or not every figure is within it.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -14,6 +15,8 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
+import { ensureChromium } from './debian.mjs';
+import { firstHomeLoad } from './first-home.mjs';
 import { compareRequests, SCREEN_VISITS, seedVisits } from './screen-requests.mjs';
 import { buildWeb, localSettings } from './web-build.mjs';
 
@@ -54,7 +57,7 @@ function bundleBytes(dir, extension) {
 
 const BUDGET = {
   firstLoadGzip: 450_000,
-  homeOverSplash: 1.25,
+  firstHomeMainThreadMs: 40,
   androidBytes: 4_000_000,
   performance: 90,
   paintMs: 2500,
@@ -98,11 +101,6 @@ async function waitForService() {
   throw new Error('the local service did not start');
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 const CONTEXT = { viewport: { width: 390, height: 844 } };
 
 /**
@@ -136,20 +134,26 @@ const returningCustomer = (token) => (context) =>
   }, token);
 
 /**
- * The splash of a first start and the Home tiles of a returning customer, loads of the two taken
- * in turn so that both medians see the same machine load.
+ * The splash of a first start, the Home tiles of a returning customer, and the main-thread time of
+ * a returning customer's start from the app's first frame to the tiles (a traced load of its own,
+ * so that tracing weighs on none of the times), loads of the three taken in turn so that all the
+ * medians see the same machine load.
  */
 async function startTimes(browser, token) {
   const splash = [];
   const tiles = [];
+  const homeWork = [];
+  const homeLoad = () => firstHomeLoad(browser, ORIGIN, CONTEXT, returningCustomer(token));
   // One load of each first, not counted: the service's first answers warm its caches.
   await loadTime(browser, SPLASH, async () => undefined);
   await loadTime(browser, TILES, returningCustomer(token));
+  await homeLoad();
   for (let i = 0; i < LOADS; i++) {
     splash.push(await loadTime(browser, SPLASH, async () => undefined));
     tiles.push(await loadTime(browser, TILES, returningCustomer(token)));
+    homeWork.push(await homeLoad());
   }
-  return { splashMs: median(splash), tilesMs: median(tiles) };
+  return { splashMs: median(splash), tilesMs: median(tiles), homeWorkMs: median(homeWork) };
 }
 
 const SPLASH = '[data-testid="splash"]';
@@ -215,7 +219,7 @@ async function visit(browser, entry, token) {
 /** Lighthouse's mobile report (its default: a phone on a slow 4G network) on a first start. */
 async function lighthouseReport() {
   const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath(),
+    chromePath: CHROMIUM,
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
@@ -249,6 +253,8 @@ async function lighthouseReport() {
 
 const kb = (n) => `${(n / 1000).toFixed(1)} KB`;
 
+const CHROMIUM = ensureChromium('The bench runs in Chromium');
+
 console.log('Building the web bundle …');
 buildWeb({ outDir: WEB_DIR, settings: localSettings(ORIGIN), quiet: true });
 const web = bundleBytes(join(WEB_DIR, '_expo'), '.js');
@@ -267,7 +273,7 @@ try {
   await waitForService();
   const token = await benchToken(BENCH_MOBILE);
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: CHROMIUM,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   console.log('Timing starts …');
@@ -301,7 +307,6 @@ function line(label, figure, budget, within) {
   console.log(`${within ? '  ok  ' : ' OVER '} ${label}: ${figure}${budget ? `   (budget ${budget})` : ''}`);
 }
 const ms = (n) => `${Math.round(n)} ms`;
-const ratio = times.tilesMs / times.splashMs;
 
 console.log('');
 console.log(`web JavaScript, all chunks (${web.files} files): ${web.raw} bytes raw, ${web.gzip} bytes gzip (${kb(web.gzip)})`);
@@ -309,7 +314,12 @@ console.log(`first load: ${firstLoad.names.join(' + ')}`);
 line('first-load JavaScript, gzip', `${firstLoad.gzip} bytes (${kb(firstLoad.gzip)}; raw ${kb(firstLoad.raw)}, brotli ${kb(firstLoad.brotli)})`, `≤ ${kb(BUDGET.firstLoadGzip)}`, firstLoad.gzip <= BUDGET.firstLoadGzip);
 console.log(`       time to the splash on a first start, median of ${LOADS}: ${ms(times.splashMs)}`);
 console.log(`       time to the Home tiles for a returning customer, median of ${LOADS}: ${ms(times.tilesMs)}`);
-line('Home tiles against the splash', `${ratio.toFixed(2)} ×`, `≤ ${BUDGET.homeOverSplash} ×`, ratio <= BUDGET.homeOverSplash);
+line(
+  `main-thread time from the app's first frame to the Home tiles, returning customer, median of ${LOADS}`,
+  ms(times.homeWorkMs),
+  `≤ ${ms(BUDGET.firstHomeMainThreadMs)}`,
+  times.homeWorkMs <= BUDGET.firstHomeMainThreadMs,
+);
 line('Android bundle', `${androidBytes} bytes`, `≤ ${BUDGET.androidBytes.toLocaleString('en')} bytes`, androidBytes <= BUDGET.androidBytes);
 for (const { entry, paths, shown } of visits) {
   const { duplicate, unexpected, missing, ok } = compareRequests(paths, entry.expected);

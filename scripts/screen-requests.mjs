@@ -13,6 +13,13 @@
 // The bench customer is given what those screens need first (`seedVisits`): a name, a car, a
 // default address, a service in the cart, an order just placed and a delivered one.
 
+import { SCREEN_READS } from '../src/test/screenReads';
+
+import { pickupTime } from './pickup-time.mjs';
+
+/** The reads a screen sends as it opens, as declared once for the screen tests and this table. */
+const reads = (name) => [...SCREEN_READS[name].reads];
+
 const tab = (name) => async (page) => page.getByRole('tab', { name: new RegExp(name) }).click();
 const button = (name) => async (page) => page.getByRole('button', { name, exact: true }).click();
 const drawerEntry = (label) => async (page) => {
@@ -56,31 +63,32 @@ export const SCREEN_VISITS = [
     who: 'guest',
     shown: '#category-tile',
     // The account reads are not sent without a token: the service would refuse them.
-    expected: ['get_all_banners', 'get_all_categories'],
+    expected: reads('Home (guest)'),
   },
   {
     screen: 'Home',
     who: 'customer',
     shown: '#category-tile',
-    // Home's own reads, and the drawer host's read of the customer when it gains focus.
-    expected: ['get_all_banners', 'get_all_categories', 'get-user', 'get-all-addresses', 'cart-list', 'get-user'],
+    // Home's own reads, and the drawer panel's read of the customer when Home gains focus.
+    expected: [...reads('Home'), ...reads('Drawer')],
   },
+  // Its read went out with Home's: opening it sends nothing.
   { screen: 'Drawer', who: 'customer', open: button('Menu'), shown: 'Contact Us', expected: [] },
   {
     screen: 'Services (from a tile)',
     who: 'customer',
     open: async (page) => page.getByTestId('category-tile').first().click(),
     shown: 'General Services',
-    expected: ['get_services', 'get-user', 'cart-list'],
+    expected: reads('ServicesMain'),
   },
-  { screen: 'Paint Protection tab', who: 'customer', open: tab('Paint Protection'), shown: 'Ceramic Coating', expected: ['get_services', 'get-user', 'cart-list'] },
-  { screen: 'P D I tab', who: 'customer', open: tab('P D I'), shown: 'P D I Service', expected: ['get_pdi_banner', 'inspections', 'cart-list'] },
-  { screen: 'R-Odera Garage tab', who: 'customer', open: tab('R-Odera Garage'), shown: 'Add Car', expected: ['get_cars'] },
-  { screen: 'SearchPage', who: 'customer', open: button('Search'), shown: '#search-button', expected: ['get-user'] },
-  { screen: 'Notification', who: 'customer', open: button('Notifications'), shown: 'Notification', expected: ['get-notifications'] },
-  { screen: 'AddYourDetail (Account)', who: 'customer', open: drawerEntry('Account'), shown: '#add-your-details', expected: ['get-user'] },
-  { screen: 'GetAllAddress (Address)', who: 'customer', open: drawerEntry('Address'), shown: 'Add New Address', expected: ['get-all-addresses'] },
-  { screen: 'MyOrder (My Orders)', who: 'customer', open: drawerEntry('My Orders'), shown: 'Current', expected: ['get-orders'] },
+  { screen: 'Paint Protection tab', who: 'customer', open: tab('Paint Protection'), shown: 'Ceramic Coating', expected: reads('Paint Protection') },
+  { screen: 'P D I tab', who: 'customer', open: tab('P D I'), shown: 'P D I Service', expected: reads('P D I') },
+  { screen: 'R-Odera Garage tab', who: 'customer', open: tab('R-Odera Garage'), shown: 'Add Car', expected: reads('R-Odera Garage') },
+  { screen: 'SearchPage', who: 'customer', open: button('Search'), shown: '#search-button', expected: reads('SearchPage') },
+  { screen: 'Notification', who: 'customer', open: button('Notifications'), shown: 'Notification', expected: reads('Notification') },
+  { screen: 'AddYourDetail (Account)', who: 'customer', open: drawerEntry('Account'), shown: '#add-your-details', expected: reads('AddYourDetail') },
+  { screen: 'GetAllAddress (Address)', who: 'customer', open: drawerEntry('Address'), shown: 'Add New Address', expected: reads('GetAllAddress') },
+  { screen: 'MyOrder (My Orders)', who: 'customer', open: drawerEntry('My Orders'), shown: 'Current', expected: reads('MyOrder') },
   { screen: 'Support (Contact Us)', who: 'customer', open: drawerEntry('Contact Us'), shown: '#chat-support', expected: [] },
   {
     screen: 'Checkout',
@@ -88,7 +96,7 @@ export const SCREEN_VISITS = [
     open: openCheckout,
     shown: 'Cart Items',
     // The cart and the add-ons once when it is created; addresses, customer and coupons on focus.
-    expected: ['cart-list', 'get_addons', 'get-all-addresses', 'get-user', 'get-my-coupons'],
+    expected: reads('Checkout'),
   },
   {
     screen: 'Test payment sheet (from "CONFIRM ORDER")',
@@ -128,7 +136,7 @@ export const SCREEN_VISITS = [
       await choices.getByRole('button', { name: 'Complete PDI, ₹ 999', exact: true }).click();
     },
     shown: 'Choose Addresses',
-    expected: ['get-all-addresses', 'get-user'],
+    expected: reads('ChooseAddress'),
   },
   {
     screen: 'StatusOrder',
@@ -141,7 +149,7 @@ export const SCREEN_VISITS = [
       await card.getByRole('button', { name: /^General Services/ }).first().click();
     },
     shown: 'Order Status',
-    expected: ['get-order-detail'],
+    expected: reads('StatusOrder'),
   },
   {
     screen: 'GetAllReviews',
@@ -155,7 +163,7 @@ export const SCREEN_VISITS = [
       await visibleButton(page, 'See All Reviews').click();
     },
     shown: 'Reviews',
-    expected: ['get_all_reviews'],
+    expected: reads('GetAllReviews'),
   },
   {
     screen: 'AddReview',
@@ -171,21 +179,6 @@ export const SCREEN_VISITS = [
     expected: [],
   },
 ];
-
-const HOUR_MS = 3_600_000;
-const INDIA_OFFSET_MS = 330 * 60_000;
-
-/** A pick-up time the service takes: three hours or more ahead, between 10:00 and 17:59 India time. */
-export function pickupTime(nowMs = Date.now()) {
-  const india = new Date(nowMs + 3 * HOUR_MS + INDIA_OFFSET_MS);
-  const hour = india.getUTCHours();
-  if (hour < 10) india.setUTCHours(10, 0, 0, 0);
-  else if (hour >= 18) {
-    india.setUTCDate(india.getUTCDate() + 1);
-    india.setUTCHours(10, 0, 0, 0);
-  }
-  return new Date(india.getTime() - INDIA_OFFSET_MS).toISOString();
-}
 
 /**
  * Gives the bench customer what the screens above need, through the service's API as the app

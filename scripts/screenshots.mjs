@@ -7,6 +7,8 @@ import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { ensureDebianCommand } from './debian.mjs';
+
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'docs', 'screens');
 
@@ -14,24 +16,7 @@ const OUT = join(ROOT, 'docs', 'screens');
 const SCREENS = ['number-entry', 'home-customer', 'services', 'checkout', 'test-sheet', 'confirmation', 'my-orders', 'order-status', 'add-review'];
 const FLOWS = ['e2e/first-start.test.ts', 'e2e/checkout.test.ts', 'e2e/orders.test.ts'];
 
-function ensurePngquant() {
-  try {
-    execFileSync('which', ['pngquant'], { stdio: 'ignore' });
-    return;
-  } catch {
-    // not installed
-  }
-  if (process.getuid?.() !== 0) {
-    console.error('The pictures are squeezed with pngquant: install Debian\'s package "pngquant".');
-    process.exit(1);
-  }
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update', '-qq'], ['install', '-y', '-qq', 'pngquant']]) {
-    if (spawnSync('apt-get', args, { stdio: 'inherit', env }).status !== 0) process.exit(1);
-  }
-}
-
-ensurePngquant();
+ensureDebianCommand('pngquant', 'pngquant', 'The pictures are squeezed with pngquant');
 const shots = mkdtempSync(join(tmpdir(), 'zelvio-shots-'));
 try {
   const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...FLOWS], {

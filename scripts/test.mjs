@@ -1,9 +1,12 @@
 // Runs the type and lint checks and every test layer: unit and screen tests (jest), the local
 // service's tests, the checks of the generated Android project and the browser flows (node's
 // test runner), then prints one closing line with the totals.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
+import { ensureChromium, hasCommand, installDebianPackage } from './debian.mjs';
+import { buildE2eWebs } from './web-build.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DATA = join(ROOT, '.data');
@@ -40,37 +43,80 @@ async function jestLayer() {
   if (code !== 0) failedLayers.push('unit and screen');
 }
 
-async function nodeLayer(name, dir, extra = []) {
-  const files = readdirSync(join(ROOT, dir)).filter((f) => f.endsWith('.test.ts')).map((f) => join(dir, f));
-  if (files.length === 0) return;
-  const { code, out } = await run(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...extra, ...files], { capture: true });
+const testFiles = (dir) => readdirSync(join(ROOT, dir)).filter((f) => f.endsWith('.test.ts')).map((f) => join(dir, f));
+
+/** Adds the counts of node's test runner's closing lines in `out` to the totals. */
+function countNodeTests(out, code) {
   const count = (label) => [...out.matchAll(new RegExp(`^ℹ ${label} (\\d+)$`, 'gm'))].reduce((sum, m) => sum + Number(m[1]), 0);
   totals.passed += count('pass');
   totals.failed += count('fail') || (code !== 0 ? 1 : 0);
+}
+
+async function nodeLayer(name, dir) {
+  const files = testFiles(dir);
+  if (files.length === 0) return;
+  const { code, out } = await run(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...files], { capture: true });
+  countNodeTests(out, code);
   if (code !== 0) failedLayers.push(name);
 }
 
-/** The browser tests drive Debian's Chromium; a root user without it gets it installed. */
-function ensureChromium() {
-  if (process.env.CHROMIUM_PATH) return;
+/** Runs `command` with `env` added, keeping all it prints for one write once it has ended. */
+function runQuietly(command, args, env) {
+  return new Promise((done) => {
+    const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
+    let out = '';
+    let all = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      all += chunk;
+    });
+    child.stderr.on('data', (chunk) => void (all += chunk));
+    child.on('exit', (code) => done({ code: code ?? 1, out, all }));
+  });
+}
+
+/**
+ * How many browser-test files run at once. Each has its own service, database and port (from
+ * ZELVIO_E2E_PORT, or 18080, upwards) and its own browser; a file's tests still run one by one.
+ */
+const BROWSER_JOBS = Math.max(1, Number(process.env.ZELVIO_E2E_JOBS ?? 4));
+const BROWSER_BASE_PORT = Number(process.env.ZELVIO_E2E_PORT ?? 18080);
+
+/** The browser files that take longest (seconds, roughly, on their own). */
+const BROWSER_FILE_WEIGHT = {
+  'e2e/linking.test.ts': 50,
+  'e2e/accessibility.test.ts': 35,
+  'e2e/operator.test.ts': 30,
+  'e2e/looks.test.ts': 25,
+  'e2e/signin.test.ts': 23,
+  'e2e/hanging.test.ts': 20,
+};
+
+async function browserLayer() {
+  // The longest files start first, so that none is left running alone at the end.
+  const files = testFiles('e2e').sort((a, b) => (BROWSER_FILE_WEIGHT[b] ?? 0) - (BROWSER_FILE_WEIGHT[a] ?? 0) || a.localeCompare(b));
+  if (files.length === 0) return;
+  const ports = Array.from({ length: Math.min(BROWSER_JOBS, files.length) }, (_, i) => BROWSER_BASE_PORT + i);
   try {
-    execFileSync('which', ['chromium'], { stdio: 'ignore' });
+    buildE2eWebs(ports.map((port) => `http://127.0.0.1:${port}`));
+  } catch (error) {
+    console.error(error.message);
+    totals.failed += 1;
+    failedLayers.push('browser');
     return;
-  } catch {
-    // not installed
   }
-  if (process.getuid?.() !== 0) {
-    console.error('The browser tests need Chromium: install Debian\'s package "chromium" or set CHROMIUM_PATH.');
-    process.exit(1);
-  }
-  console.log('Installing Chromium from Debian\'s packages …');
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update', '-qq'], ['install', '-y', '-qq', 'chromium']]) {
-    if (spawnSync('apt-get', args, { stdio: 'inherit', env }).status !== 0) {
-      console.error('Installing Chromium failed.');
-      process.exit(1);
+  let failed = false;
+  const queue = [...files];
+  const worker = async (port) => {
+    for (let file = queue.shift(); file; file = queue.shift()) {
+      const { code, out, all } = await runQuietly(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', file], { ZELVIO_E2E_PORT: String(port) });
+      process.stdout.write(`\n${file} (port ${port})\n${all}`);
+      countNodeTests(out, code);
+      if (code !== 0) failed = true;
     }
-  }
+  };
+  await Promise.all(ports.map(worker));
+  if (failed) failedLayers.push('browser');
 }
 
 /**
@@ -79,24 +125,12 @@ function ensureChromium() {
  * gets it installed, anyone else sees those tests skipped.
  */
 function ensureGradle() {
-  try {
-    execFileSync('which', ['gradle'], { stdio: 'ignore' });
-    return;
-  } catch {
-    // not installed
-  }
+  if (hasCommand('gradle')) return;
   if (process.getuid?.() !== 0) {
     console.log('Gradle is not installed (Debian\'s package "gradle"): the Gradle build checks are skipped.');
     return;
   }
-  console.log('Installing Gradle from Debian\'s packages …');
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update', '-qq'], ['install', '-y', '-qq', 'gradle']]) {
-    if (spawnSync('apt-get', args, { stdio: 'inherit', env }).status !== 0) {
-      console.error('Installing Gradle failed.');
-      process.exit(1);
-    }
-  }
+  installDebianPackage('gradle', 'The Gradle build checks need Gradle');
 }
 
 /** The type checker and the linter: not tests, but a failure fails the run. */
@@ -112,8 +146,8 @@ if (wanted('unit')) await jestLayer();
 if (wanted('service')) await nodeLayer('service', 'server');
 if (wanted('native')) ensureGradle();
 if (wanted('native')) await nodeLayer('native project', 'native');
-if (wanted('e2e')) ensureChromium();
-if (wanted('e2e')) await nodeLayer('browser', 'e2e', ['--test-concurrency=1']);
+if (wanted('e2e')) ensureChromium('The browser tests need Chromium');
+if (wanted('e2e')) await browserLayer();
 
 console.log('');
 if (failedLayers.length) console.log(`Failing layers: ${failedLayers.join(', ')}`);

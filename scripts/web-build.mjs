@@ -1,8 +1,9 @@
 // Builds the web bundle for a given service address, unless an identical build is already there.
 // A build is identified by its settings and the contents of everything that goes into the bundle.
 import { spawnSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -141,6 +142,12 @@ function* builtFiles(dir) {
   }
 }
 
+/** NAME.br and NAME.gz beside NAME, for `bytes` its contents. */
+function writeCompressed(file, bytes) {
+  writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
+  writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+}
+
 /**
  * Compresses each text file of the build once, now, so that the service sends the smallest copy
  * a browser accepts without compressing on every request: NAME.br and NAME.gz beside NAME.
@@ -149,17 +156,23 @@ export function compressBuild(outDir) {
   for (const file of builtFiles(outDir)) {
     if (!COMPRESSIBLE.test(file)) continue;
     const bytes = readFileSync(file);
-    writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
-    writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+    writeCompressed(file, bytes);
   }
 }
 
-export function buildWeb({ outDir, settings, quiet = false }) {
+/** What a build is made from: its settings and the contents of every input, as one hash. */
+function buildStamp(settings) {
   const hash = createHash('sha256').update(JSON.stringify(settings));
   for (const input of INPUTS) for (const file of files(input)) hash.update(file).update(readFileSync(join(ROOT, file)));
-  const stamp = hash.digest('hex');
-  const stampFile = join(outDir, '.build-stamp');
-  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return { built: false };
+  return hash.digest('hex');
+}
+
+const stampFile = (outDir) => join(outDir, '.build-stamp');
+const isCurrent = (outDir, stamp) => existsSync(stampFile(outDir)) && readFileSync(stampFile(outDir), 'utf8') === stamp;
+
+export function buildWeb({ outDir, settings, quiet = false }) {
+  const stamp = buildStamp(settings);
+  if (isCurrent(outDir, stamp)) return { built: false };
   if (!quiet) console.log(`Building the web bundle into ${outDir} …`);
   // The settings are written into the bundle when a module is transformed, and the bundler's
   // cache does not tell builds for other settings apart: start each build from a clear cache.
@@ -179,6 +192,49 @@ export function buildWeb({ outDir, settings, quiet = false }) {
   startAfterSplash(outDir);
   assertRootAddresses(outDir);
   compressBuild(outDir);
-  writeFileSync(stampFile, stamp);
+  writeFileSync(stampFile(outDir), stamp);
   return { built: true };
+}
+
+/**
+ * The local build for `origin` made from the current local build for `fromOrigin` in `fromDir`:
+ * the two differ only in the service's address, written into the scripts as text, so the copy
+ * has that address written anew (and its compressed copies made again). A build takes the
+ * bundler half a minute of every core; this takes a moment.
+ */
+function retargetLocalBuild({ fromDir, fromOrigin, outDir, origin }) {
+  if (!isCurrent(fromDir, buildStamp(localSettings(fromOrigin)))) throw new Error(`the web build in ${fromDir} is not current`);
+  const settings = localSettings(origin);
+  const stamp = buildStamp(settings);
+  if (isCurrent(outDir, stamp)) return;
+  rmSync(outDir, { recursive: true, force: true });
+  cpSync(fromDir, outDir, { recursive: true });
+  rmSync(stampFile(outDir));
+  // Every local setting that names the service starts with its origin and a slash.
+  const [from, to] = [`${fromOrigin}/`, `${origin}/`];
+  for (const file of builtFiles(outDir)) {
+    if (!/\.(html|js)$/.test(file)) continue;
+    const text = readFileSync(file, 'utf8');
+    if (!text.includes(from)) continue;
+    const bytes = Buffer.from(text.split(from).join(to));
+    writeFileSync(file, bytes);
+    writeCompressed(file, bytes);
+  }
+  assertCarries(outDir, settings.EXPO_PUBLIC_SERVICE_ROOT);
+  writeFileSync(stampFile(outDir), stamp);
+}
+
+/** Where the browser tests' build for the local service at `origin` is kept: one per port. */
+export function e2eWebDir(origin) {
+  return join(ROOT, '.data', 'web-e2e', new URL(origin).port);
+}
+
+/**
+ * The browser tests' builds for services at each of `origins`, as tests on several ports at once
+ * need: the first is built, the others are copies of it for their own address.
+ */
+export function buildE2eWebs(origins, { quiet = true } = {}) {
+  const [first, ...others] = origins;
+  buildWeb({ outDir: e2eWebDir(first), settings: localSettings(first), quiet });
+  for (const origin of others) retargetLocalBuild({ fromDir: e2eWebDir(first), fromOrigin: first, outDir: e2eWebDir(origin), origin });
 }

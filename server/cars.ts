@@ -2,7 +2,7 @@ import { type CustomerRow, pictureUrl } from './context';
 import { immediate, type DB } from './db';
 import { customer, deleteAndRepoint, pointDefault } from './defaults';
 import type { Router } from './router';
-import { notFound, refuse, requireId, requireText, readForm } from './validate';
+import { notFound, refuse, requireId, requireText, readForm, type Form } from './validate';
 
 // Cars: the catalogue of brands, models and fuels, and each customer's own cars.
 
@@ -46,7 +46,19 @@ export function ownCar(db: DB, me: CustomerRow, carId: number): CarRow | undefin
   return db.prepare(`${CAR_SELECT} WHERE cars.id = ? AND cars.customer_id = ?`).get(carId, me.id) as CarRow | undefined;
 }
 
-function checkCarChoice(db: DB, brandId: number, modelId: number, fuelId: number): void {
+/** A car as the add and edit forms choose it. */
+type CarChoice = { brandId: number; modelId: number; fuelId: number; year: string };
+
+/** The brand, model, fuel and registration year a car form sends, each checked for its form. */
+function readCarChoice(form: Form, nowMs: number): CarChoice {
+  const brandId = requireId(form.text('brand_id'), 'brand_id');
+  const modelId = requireId(form.text('model'), 'model');
+  const fuelId = requireId(form.text('fuel_id'), 'fuel_id');
+  return { brandId, modelId, fuelId, year: regYear(form.text('reg_year'), nowMs) };
+}
+
+/** Refuses a choice the catalogue does not offer: a model of another brand, say, or a fuel it has not. */
+function checkCarChoice(db: DB, { brandId, modelId, fuelId }: CarChoice): void {
   if (!db.prepare('SELECT 1 FROM brands WHERE id = ?').get(brandId)) throw refuse('Please choose a car brand');
   const model = db.prepare('SELECT brand_id FROM models WHERE id = ?').get(modelId) as { brand_id: number } | undefined;
   if (!model) throw refuse('Please choose a car model');
@@ -100,11 +112,9 @@ export function registerCars(r: Router): void {
 
   r.post('create_car', token, async ({ c, db, now, me: caller, origin }) => {
     const form = await readForm(c);
-    const brandId = requireId(form.text('brand_id'), 'brand_id');
-    const modelId = requireId(form.text('model'), 'model');
-    const fuelId = requireId(form.text('fuel_id'), 'fuel_id');
-    const year = regYear(form.text('reg_year'), now());
-    checkCarChoice(db, brandId, modelId, fuelId);
+    const choice = readCarChoice(form, now());
+    checkCarChoice(db, choice);
+    const { brandId, modelId, fuelId, year } = choice;
     const carId = immediate(db, () => {
       const id = Number(
         db
@@ -120,13 +130,11 @@ export function registerCars(r: Router): void {
 
   r.post('update_car', token, async ({ c, db, now, me: caller, origin }) => {
     const form = await readForm(c);
-    const brandId = requireId(form.text('brand_id'), 'brand_id');
-    const modelId = requireId(form.text('model'), 'model');
-    const fuelId = requireId(form.text('fuel_id'), 'fuel_id');
-    const year = regYear(form.text('reg_year'), now());
+    const choice = readCarChoice(form, now());
     const carId = requireId(form.text('car_id'), 'car_id');
     if (!ownCar(db, caller, carId)) throw notFound('Car not found');
-    checkCarChoice(db, brandId, modelId, fuelId);
+    checkCarChoice(db, choice);
+    const { brandId, modelId, fuelId, year } = choice;
     db.prepare('UPDATE cars SET brand_id = ?, model_id = ?, fuel_id = ?, reg_year = ? WHERE id = ? AND customer_id = ?').run(
       brandId,
       modelId,

@@ -12,6 +12,13 @@ import { LAST_CANCELLABLE_STAGE, STAGE_CANCELLED, STAGE_DELIVERED } from './stag
 // Orders: placing one from the cart, booking an inspection, listing, following and cancelling.
 
 export const GST_PERCENT = 18;
+/** The smallest amount the payment gateway charges, in paise. */
+const MINIMUM_CHARGE_PAISE = 100;
+/** The app's text for an amount payable below it. */
+const BELOW_MINIMUM_TEXT = 'Amount payable must be at least ₹1';
+
+/** The tax on an amount in whole paise, to the nearest paisa, half a paisa up (as the app rounds it). */
+export const taxPaise = (amountPaise: number): number => Math.floor((amountPaise * GST_PERCENT + 50) / 100);
 const HOUR_MS = 3_600_000;
 /** The pick-up rules the checkout's picker keeps: more than 2 hours ahead, within 7 days, in the 10:00 to 18:00 slots. */
 export const EARLIEST_PICKUP_MS = 2 * HOUR_MS;
@@ -131,8 +138,10 @@ export function registerOrders(r: Router, options: OrderOptions): void {
       if (lines.length === 0) throw refuse('Your cart is empty');
       const total = cartTotalPaise(lines);
       const discount = couponCode === null ? 0 : usableCoupon(db, me, couponCode, total).discount_paise;
-      const gst = Math.round((total * GST_PERCENT) / 100);
-      const amount = Math.max(0, total + gst - discount);
+      const gst = taxPaise(total);
+      const amount = total + gst - discount;
+      // The gateway takes no less than ₹1: a discount that eats the amount books nothing.
+      if (amount < MINIMUM_CHARGE_PAISE) throw refuse(BELOW_MINIMUM_TEXT);
       const created = new Date(now()).toISOString();
       const id = Number(
         db

@@ -158,28 +158,20 @@ export const getAllAddresses = (token: Token): Promise<Outcome<R.AddressesReply>
 export type AddressFields = { landmark: string; locality: string; pin_code: string; house_no: string; address: string };
 
 /** add-address from the address form: with the device's coordinates. */
+/**
+ * add-address's form: the address's parts, the position when the form has one, and the default
+ * flag, always "1".
+ */
+function addressForm(a: AddressFields, position?: { lat: FieldValue; lng: FieldValue }): Field[] {
+  const located: Field[] = position ? [['lat', position.lat], ['lng', position.lng]] : [];
+  return [['landmark', a.landmark], ['locality', a.locality], ['pin_code', a.pin_code], ['house_no', a.house_no], ['address', a.address], ...located, ['is_default', '1']];
+}
+
 export const addAddress = (token: Token, a: AddressFields, lat: FieldValue, lng: FieldValue): Promise<Outcome<R.Reply>> =>
-  post('add-address', token, [
-    ['landmark', a.landmark],
-    ['locality', a.locality],
-    ['pin_code', a.pin_code],
-    ['house_no', a.house_no],
-    ['address', a.address],
-    ['lat', lat],
-    ['lng', lng],
-    ['is_default', '1'],
-  ]);
+  post('add-address', token, addressForm(a, { lat, lng }));
 
 /** add-address from the PDI address form: without coordinates. */
-export const addPdiAddress = (token: Token, a: AddressFields): Promise<Outcome<R.Reply>> =>
-  post('add-address', token, [
-    ['landmark', a.landmark],
-    ['locality', a.locality],
-    ['pin_code', a.pin_code],
-    ['house_no', a.house_no],
-    ['address', a.address],
-    ['is_default', '1'],
-  ]);
+export const addPdiAddress = (token: Token, a: AddressFields): Promise<Outcome<R.Reply>> => post('add-address', token, addressForm(a));
 
 export type UpdateAddressFields = { landmark: string; locality: string; pin_code: string; house_no: string };
 

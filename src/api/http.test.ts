@@ -33,6 +33,12 @@ describe('outcome of a request', () => {
 });
 
 describe('request form', () => {
+  it('names no cache mode on the phone, whose fetch would add a query field for one', async () => {
+    await send({ method: 'GET', path: 'api/user/cart-list', token: 't' });
+    expect(net.sent()[0]).toMatchObject({ url: 'https://service.test/api/user/cart-list', query: [] });
+    expect(net.sent()[0].cache).toBeUndefined();
+  });
+
   it('percent-encodes query values as URL query components', async () => {
     await send({ method: 'GET', path: 'api/user/search_products', query: [['search', 'Wheel & Tyre/50% off?']] });
     expect(net.sent()[0].url).toBe('https://service.test/api/user/search_products?search=Wheel%20%26%20Tyre%2F50%25%20off%3F');

@@ -96,6 +96,15 @@ export function requestUrl(req: Pick<Request, 'path' | 'query'>): string {
   return settings().serviceRoot + req.path + encodeQuery(req.query);
 }
 
+/**
+ * In a browser the service's answers never go through its HTTP cache. Beyond keeping this layer
+ * free of a cache, it matters for a request that hangs: the browser holds the cache entry of its
+ * address for it, and a later request to the same address waits behind it (Chromium: up to 20 s)
+ * before going out. The phone's fetch has no such cache (and its polyfill would add a query field
+ * for this mode), so its requests go as they are.
+ */
+const NO_BROWSER_CACHE: Pick<RequestInit, 'cache'> = Platform.OS === 'web' ? { cache: 'no-store' } : {};
+
 type TokenRefusedListener = (token: string) => void;
 const tokenRefusedListeners = new Set<TokenRefusedListener>();
 
@@ -135,7 +144,7 @@ export async function send<T = unknown>(req: Request): Promise<Outcome<T>> {
     let body: BodyInit | undefined;
     if (req.json !== undefined) body = JSON.stringify(req.json);
     else if (req.form !== undefined) body = buildForm(req.form);
-    response = await fetch(requestUrl(req), { method: req.method, headers: buildHeaders(req), body });
+    response = await fetch(requestUrl(req), { method: req.method, headers: buildHeaders(req), body, ...NO_BROWSER_CACHE });
   } catch {
     return { kind: 'failure' };
   }

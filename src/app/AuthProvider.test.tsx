@@ -5,7 +5,7 @@ import { renderApp } from '@/test/app';
 import { memoryStore } from '@/test/memoryStore';
 import { noticesShown } from '@/test/notices';
 
-import { AuthProvider, useAuth, useSessionActions, useSessionState, type AuthContextValue } from './AuthProvider';
+import { AuthProvider, useAuth, useSessionActions, useSessionState, useStoredKeysRead, type AuthContextValue } from './AuthProvider';
 
 let session: AuthContextValue;
 const seen: { token: string | undefined; launched: boolean | undefined }[] = [];
@@ -72,6 +72,35 @@ describe('start-up', () => {
       'login', 'loginSec', 'verifyOtp', 'verifyOtpSec', 'resendOtp', 'CompleteRegistration', 'CompleteRegistrationSec', 'logout', 'FirstLogin',
       'requestLocationPermissions',
     ]);
+  });
+});
+
+describe('the stored keys read', () => {
+  it.each([
+    ['nothing stored', [], undefined, undefined, undefined],
+    ['both keys', [['userToken', 'stored-token'], ['alreadyLaunched', 'true']], undefined, 'stored-token', true],
+    ['a failed flag read', [['userToken', 'stored-token'], ['alreadyLaunched', 'true']], 'alreadyLaunched', 'stored-token', undefined],
+    ['a failed token read', [['userToken', 'stored-token'], ['alreadyLaunched', 'true']], 'userToken', undefined, true],
+  ] as const)('with %s, is said only once the session holds what they give', async (_name, stored, failing, token, launched) => {
+    for (const [key, value] of stored) memoryStore.values.set(key, value);
+    if (failing) memoryStore.fail('get', failing);
+    const states: { read: boolean; token: string | undefined; launched: boolean | undefined }[] = [];
+    function ReadProbe() {
+      const read = useStoredKeysRead();
+      const { userToken, isFirstLaunch } = useSessionState();
+      states.push({ read, token: userToken, launched: isFirstLaunch });
+      return null;
+    }
+    render(
+      <AuthProvider>
+        <ReadProbe />
+      </AuthProvider>,
+    );
+    expect(states[0]).toEqual({ read: false, token: undefined, launched: undefined });
+    await act(async () => undefined);
+    // The root chooses its stack once the keys are read: never before the flag and token are in.
+    expect(states.filter((s) => s.read)).not.toEqual([]);
+    expect(states.filter((s) => s.read).every((s) => s.token === token && s.launched === launched)).toBe(true);
   });
 });
 

@@ -12,21 +12,33 @@ import { leftFromEarlierRun } from './paymentJournal';
 
 // The session: the one state every screen shares. It holds the token and the signed-in flag,
 // the device's position (deviceLocation.ts), and the account operations that change them
-// (accountActions.ts). Its state and its actions are also offered apart: a screen that only calls
-// actions (`useSessionActions`) is not redrawn when the position or the token changes.
+// (accountActions.ts). It is offered as two contexts, its state and its actions; `useAuth` gives
+// both as one record, and a screen that only calls actions (`useSessionActions`) is not redrawn
+// when the position or the token changes.
 
 export { OTP_SENT, OTP_VERIFIED, PROFILE_UPDATED } from './accountActions';
 export type { Coordinate } from './deviceLocation';
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again';
 
-export type AuthContextValue = {
+/** What the session holds; it changes as the session does. */
+export type SessionState = {
+  /** The bearer token; absent for a guest or once signed out. */
   userToken: string | undefined;
+  /**
+   * Despite its name: true once the user is past the sign-in screens (signed in, entered as a
+   * guest with "Skip", or a later start that found the stored flag); unset, which counts as
+   * false, before that and after a sign-out. It alone chooses the signed-in stack.
+   */
   isFirstLaunch: boolean | undefined;
   BaseUrl: string;
   lat: Coordinate;
   long: Coordinate;
   currentLocation: string;
+};
+
+/** What changes the session: the same functions for its whole life. */
+export type SessionActions = {
   setIsFirstLaunch: (value: boolean | undefined) => void;
   setLat: (value: Coordinate) => void;
   setLong: (value: Coordinate) => void;
@@ -35,18 +47,20 @@ export type AuthContextValue = {
   requestLocationPermissions: () => Promise<void>;
 };
 
-/** What the session holds; it changes as the session does. */
-export type SessionState = Pick<AuthContextValue, 'userToken' | 'isFirstLaunch' | 'BaseUrl' | 'lat' | 'long' | 'currentLocation'>;
+/** The whole session as a screen sees it: its state, then its actions. */
+export type AuthContextValue = SessionState & SessionActions;
 
-/** What changes the session: the same functions for its whole life. */
-export type SessionActions = Omit<AuthContextValue, keyof SessionState>;
+/** The session's state, and whether the stored keys have been read at start-up. */
+type StartedState = { session: SessionState; storedKeysRead: boolean };
 
-export const AuthContext = createContext<AuthContextValue | undefined>(undefined);
-const StateContext = createContext<SessionState | undefined>(undefined);
+const StateContext = createContext<StartedState | undefined>(undefined);
 const ActionsContext = createContext<SessionActions | undefined>(undefined);
 
+/** The whole session; a screen that uses it is redrawn whenever the session's state changes. */
 export function useAuth(): AuthContextValue {
-  const session = useContext(AuthContext);
+  const state = useContext(StateContext);
+  const actions = useContext(ActionsContext);
+  const session = useMemo(() => (state && actions ? { ...state.session, ...actions } : undefined), [state, actions]);
   if (!session) throw new Error('useAuth is used outside AuthProvider');
   return session;
 }
@@ -55,7 +69,17 @@ export function useAuth(): AuthContextValue {
 export function useSessionState(): SessionState {
   const state = useContext(StateContext);
   if (!state) throw new Error('useSessionState is used outside AuthProvider');
-  return state;
+  return state.session;
+}
+
+/**
+ * Whether start-up has read the stored keys (or failed to): until then the session cannot tell a
+ * returning user from a first start, and the app shows only its splash picture.
+ */
+export function useStoredKeysRead(): boolean {
+  const state = useContext(StateContext);
+  if (!state) throw new Error('useStoredKeysRead is used outside AuthProvider');
+  return state.storedKeysRead;
 }
 
 /** The session's actions alone; a screen that uses only these is not redrawn by state changes. */
@@ -111,6 +135,7 @@ function useEndWhenSignedOutElsewhere(userToken: string | undefined, end: () => 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [userToken, setUserToken] = useState<string | undefined>(undefined);
   const [isFirstLaunch, setIsFirstLaunch] = useState<boolean | undefined>(undefined);
+  const [storedKeysRead, setStoredKeysRead] = useState(false);
   const { lat, long, currentLocation, setLat, setLong, setCurrentLocation, requestLocationPermission } = useDeviceLocation();
   const account: AccountActions = useAccountActions({ setUserToken, setIsFirstLaunch, currentLocation });
   const BaseUrl = settings().serviceRoot + 'api/user';
@@ -131,15 +156,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
     };
     const getIntialLaunch = async (tokenRead: Promise<void>) => {
-      let flag: string | null = null;
       try {
-        flag = await store.getItem('alreadyLaunched');
+        const flag = await store.getItem('alreadyLaunched');
+        // The first requests of the signed-in stack must carry the stored token.
+        await tokenRead;
+        if (flag !== null) setIsFirstLaunch(true);
       } catch {
-        return;
+        // No flag readable: the user starts signed out.
+      } finally {
+        await tokenRead;
+        setStoredKeysRead(true);
       }
-      // The first requests of the signed-in stack must carry the stored token.
-      await tokenRead;
-      if (flag !== null) setIsFirstLaunch(true);
     };
     startGeocoder();
     // What the payment journal held at start: payments of an earlier run, before this run adds any.
@@ -159,39 +186,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [setLat, setLong, setCurrentLocation, account, requestLocationPermission],
   );
 
-  // Members in their usual order: the state, then the setters, the account operations and the
-  // location request.
-  const value = useMemo<AuthContextValue>(
-    () => ({
-      userToken: state.userToken,
-      isFirstLaunch: state.isFirstLaunch,
-      BaseUrl: state.BaseUrl,
-      lat: state.lat,
-      long: state.long,
-      currentLocation: state.currentLocation,
-      setIsFirstLaunch: actions.setIsFirstLaunch,
-      setLat: actions.setLat,
-      setLong: actions.setLong,
-      setCurrentLocation: actions.setCurrentLocation,
-      login: actions.login,
-      loginSec: actions.loginSec,
-      verifyOtp: actions.verifyOtp,
-      verifyOtpSec: actions.verifyOtpSec,
-      resendOtp: actions.resendOtp,
-      CompleteRegistration: actions.CompleteRegistration,
-      CompleteRegistrationSec: actions.CompleteRegistrationSec,
-      logout: actions.logout,
-      FirstLogin: actions.FirstLogin,
-      requestLocationPermissions: actions.requestLocationPermissions,
-    }),
-    [state, actions],
-  );
+  const started = useMemo<StartedState>(() => ({ session: state, storedKeysRead }), [state, storedKeysRead]);
 
   return (
     <ActionsContext.Provider value={actions}>
-      <StateContext.Provider value={state}>
-        <AuthContext.Provider value={value}>{children}</AuthContext.Provider>
-      </StateContext.Provider>
+      <StateContext.Provider value={started}>{children}</StateContext.Provider>
     </ActionsContext.Provider>
   );
 }

@@ -14,7 +14,7 @@ import { DialogHosts } from '@/platform/DialogHosts';
 import { NoticeHost } from '@/platform/notice';
 import { SplashPicture } from '@/screens/signin/OnboardingScreenOne';
 
-import { useAuth, useSessionState } from './AuthProvider';
+import { useAuth, useSessionState, useStoredKeysRead } from './AuthProvider';
 import { ACCOUNT_ROUTES, actionForPath, configs, pathFromState, pathOfUrl, PREFIXES, routeForPath, stateFromPath } from './linking';
 import { FirstStack, SecondStack, useSecondStack } from './navigators';
 import { keepOpenedAddress, openedAddress, rememberForSignIn, takeAfterSignIn, takeOpenedAddress, waitingForSignIn } from './openedAddress';
@@ -30,16 +30,21 @@ type Linked = LinkingOptions<ReactNavigation.RootParamList>;
 /** The root: the signed-in stack once the user is past the sign-in screens, else the signed-out one. */
 export function NavigationMain() {
   const { isFirstLaunch } = useAuth();
+  const storedKeysRead = useStoredKeysRead();
   const secondStack = useSecondStack();
-  // Past the sign-in screens but the stack's code still on its way (the web build on a slow or
-  // broken network): the splash stays up, saying so once a fetch has failed.
-  const waiting = isFirstLaunch === true && !secondStack.ready;
+  // Until the stored keys are read the splash picture stands alone: the signed-out stack, whose
+  // first screen is the same picture, is built only for a user who turns out to need it, not for
+  // every returning one on the way to Home. Past the sign-in screens but the stack's code still
+  // on its way (the web build on a slow or broken network), the splash stays up too, saying so
+  // once a fetch has failed.
+  const signedIn = isFirstLaunch === true;
+  const waiting = signedIn ? !secondStack.ready : !storedKeysRead;
   // Each stack has a container of its own, so the one that goes takes its history with it.
   return (
     <>
       {waiting ? (
-        <SplashPicture line={secondStack.failed ? LOAD_FAILED_TEXT : undefined} />
-      ) : isFirstLaunch === true ? (
+        <SplashPicture line={signedIn && secondStack.failed ? LOAD_FAILED_TEXT : undefined} />
+      ) : signedIn ? (
         <SignedInNavigation />
       ) : (
         <SignedOutNavigation />

@@ -1,3 +1,4 @@
+import { sheetOptions } from '@/test/paymentSheetOptions';
 import { checkoutTotals, toPaise } from '@/ui/money';
 
 import { fromGatewayAnswer, paymentOptions, sheetCanOpen } from './paymentOptions';
@@ -8,16 +9,7 @@ describe('the payment sheet options', () => {
   it('a booking of S = 1000 with D = 100 opens the sheet for 108000 paise, with exactly these options in this order', () => {
     const options = paymentOptions(customer, checkoutTotals(1000, 100).payablePaise);
     expect(Object.keys(options)).toEqual(['description', 'image', 'currency', 'key', 'amount', 'name', 'prefill', 'theme']);
-    expect(options).toStrictEqual({
-      description: 'Order fee',
-      image: 'https://service.test/media/uploads/avatar.png',
-      currency: 'INR',
-      key: 'rzp_test_00000000000000',
-      amount: 108000,
-      name: 'Zelvio',
-      prefill: { contact: '9811111111', name: 'Asha Rao' },
-      theme: { color: '#F37254' },
-    });
+    expect(options).toStrictEqual(sheetOptions(108000, 'https://service.test/media/uploads/avatar.png'));
   });
 
   it('an inspection priced 499 (or "499.50" as text) is charged in whole paise, with the same options', () => {

@@ -10,7 +10,7 @@ import { SCREENS, U } from '@/test/screenCases';
 
 // Screens without a back control of their own: Home and the PDI tab, and the drawer (its entries
 // close it). The checkout's loading view is the checkout's own matter.
-const WITHOUT_BACK = new Set(['Home', 'P D I', 'Drawer', 'Checkout']);
+const WITHOUT_BACK = new Set(['Home', 'Home (guest)', 'P D I', 'Drawer', 'Checkout']);
 
 const cases = Object.entries(SCREENS)
   .filter(([name]) => !WITHOUT_BACK.has(name))

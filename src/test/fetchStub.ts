@@ -11,6 +11,8 @@ export type RecordedRequest = {
   /** Form fields in the order they were written; a file part is its {uri, type, name} record. */
   form?: [string, unknown][];
   json?: unknown;
+  /** The request's cache mode, when it names one. */
+  cache?: RequestCache;
 };
 
 export type Reply =
@@ -51,6 +53,7 @@ function record(input: string, init: RequestInit = {}): RecordedRequest {
   };
   if (typeof init.body === 'string') req.json = JSON.parse(init.body);
   else if (init.body !== undefined) req.form = formFields(init.body);
+  if (init.cache !== undefined) req.cache = init.cache;
   return req;
 }
 

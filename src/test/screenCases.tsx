@@ -21,6 +21,7 @@ import { StatusOrder } from '@/screens/orders/StatusOrder';
 import { AddYourDetail } from '@/screens/signin/AddYourDetail';
 
 import { addressRecord, brandList, carRecord, modelRecord } from './garageRecords';
+import { allReads, SCREEN_READS, type ScreenName, type ScreenReads } from './screenReads';
 import { renderDrawer, renderRoute } from './routeStack';
 
 // The screens that read from the service, each with how it is opened and the reads it sends, and a
@@ -150,6 +151,7 @@ const Tab = <P extends keyof TabParams>(component: unknown) => component as (pro
 export type ScreenCase = {
   /** What the screen's own view always shows, as long as it stands. */
   anchor: string;
+  /** Every read the screen sends, those after `then` included (from screenReads.ts). */
   reads: string[];
   open: () => Promise<unknown>;
   /** Opened as a guest. */
@@ -158,54 +160,55 @@ export type ScreenCase = {
   then?: () => Promise<unknown>;
 };
 
-export const SCREENS: Record<string, ScreenCase> = {
-  Home: { anchor: 'Notifications', reads: ['get_all_banners', 'get_all_categories', 'get-all-addresses', 'get-user', 'cart-list'], open: () => renderRoute('Home', Tab<'Home'>(DashBoard)) },
-  ServicesMain: { anchor: 'Services', reads: ['get_services', 'get-user', 'cart-list'], open: () => renderRoute('ServicesMain', Services, { id: 1, name: 'Services' }) },
-  'Paint Protection (guest)': { anchor: 'Paint Protection', reads: ['get_all_products'], open: () => renderRoute('Paint Protection', Tab<'Paint Protection'>(Services)), guest: true },
+type Steps = Pick<ScreenCase, 'anchor' | 'open' | 'then'>;
+
+/** How each screen of screenReads.ts is opened; the type check asks for every one. */
+const STEPS: Record<ScreenName, Steps> = {
+  Home: { anchor: 'Notifications', open: () => renderRoute('Home', Tab<'Home'>(DashBoard)) },
+  'Home (guest)': { anchor: 'Notifications', open: () => renderRoute('Home', Tab<'Home'>(DashBoard)) },
+  ServicesMain: { anchor: 'Services', open: () => renderRoute('ServicesMain', Services, { id: 1, name: 'Services' }) },
+  'Paint Protection': { anchor: 'Paint Protection', open: () => renderRoute('Paint Protection', Tab<'Paint Protection'>(Services)) },
+  'Paint Protection (guest)': { anchor: 'Paint Protection', open: () => renderRoute('Paint Protection', Tab<'Paint Protection'>(Services)) },
   SearchPage: {
     anchor: 'Type here for search',
-    reads: ['search_products', 'get-user'],
     open: () => renderRoute('SearchPage', SearchPage),
     then: () => act(async () => fireEvent.press(screen.getByTestId('search-button'))),
   },
-  'P D I': { anchor: 'P D I Service', reads: ['get_pdi_banner', 'inspections', 'cart-list'], open: () => renderRoute('P D I', Tab<'P D I'>(Diaries)) },
-  Notification: { anchor: 'Notification', reads: ['get-notifications'], open: () => renderRoute('Notification', Notification) },
-  Drawer: { anchor: 'Logout', reads: ['get-user'], open: () => renderDrawer(DrawerNavigation) },
-  AddYourDetail: { anchor: 'Account', reads: ['get-user'], open: () => renderRoute('AddYourDetail', AddYourDetail, undefined, { above: 'Elsewhere' }) },
-  RoderaGarage: { anchor: 'R-Odera Garage', reads: ['get_cars'], open: () => renderRoute('RoderaGarage', RoderaGarage) },
+  'P D I': { anchor: 'P D I Service', open: () => renderRoute('P D I', Tab<'P D I'>(Diaries)) },
+  Notification: { anchor: 'Notification', open: () => renderRoute('Notification', Notification) },
+  Drawer: { anchor: 'Logout', open: () => renderDrawer(DrawerNavigation) },
+  AddYourDetail: { anchor: 'Account', open: () => renderRoute('AddYourDetail', AddYourDetail, undefined, { above: 'Elsewhere' }) },
+  RoderaGarage: { anchor: 'R-Odera Garage', open: () => renderRoute('RoderaGarage', RoderaGarage) },
+  'R-Odera Garage': { anchor: 'R-Odera Garage', open: () => renderRoute('R-Odera Garage', Tab<'R-Odera Garage'>(RoderaGarage)) },
   AddCarDetail: {
     anchor: 'Add Car Details',
-    reads: ['get_brands', 'get-car-models'],
     open: () => renderRoute('AddCarDetail', AddCarDetail, undefined, { above: 'RoderaGarage' }),
     then: async () => {
       const tile = screen.queryByTestId('brand-tile-0');
       if (tile) await act(async () => fireEvent.press(tile));
     },
   },
-  CarDetails: { anchor: 'Update Car', reads: ['get_brands', 'get-car-models'], open: () => renderRoute('CarDetails', CarDetails, { item: carRecord(7) }, { above: 'RoderaGarage' }) },
+  CarDetails: { anchor: 'Update Car', open: () => renderRoute('CarDetails', CarDetails, { item: carRecord(7) }, { above: 'RoderaGarage' }) },
   'CarDetails (opened by its address)': {
     anchor: 'Update Car',
-    reads: ['get_cars'],
     open: () => renderRoute('CarDetails', CarDetails, { carId: 7 }, { above: 'RoderaGarage' }),
   },
   'UpdateAddress (opened by its address)': {
     anchor: 'Update Address',
-    reads: ['get-all-addresses'],
     open: () => renderRoute('UpdateAddress', UpdateAddress, { addressId: 1 }, { above: 'GetAllAddress' }),
   },
-  GetAllAddress: { anchor: 'Saved Addresses', reads: ['get-all-addresses'], open: () => renderRoute('GetAllAddress', GetAllAddress, undefined, { above: 'Home' }) },
-  MyOrder: { anchor: 'My Orders', reads: ['get-orders'], open: () => renderRoute('MyOrder', MyOrder, undefined, { above: 'Home' }) },
-  StatusOrder: { anchor: 'Order Status', reads: ['get-order-detail'], open: () => renderRoute('StatusOrder', StatusOrder, { id: 31 }, { above: 'MyOrder' }) },
-  Checkout: {
-    anchor: 'Checkout',
-    reads: ['cart-list', 'get_addons', 'get-all-addresses', 'get-user', 'get-my-coupons'],
-    open: () => renderRoute('Checkout', Checkout, undefined, { above: 'Home' }),
-  },
-  ChooseAddress: {
-    anchor: 'Choose Address',
-    reads: ['get-all-addresses', 'get-user'],
-    open: () => renderRoute('ChooseAddress', ChooseAddress, { price: 1499, service_id: 9 }, { above: 'Home' }),
-  },
-  GetAllReviews: { anchor: 'Reviews', reads: ['get_all_reviews'], open: () => renderRoute('GetAllReviews', GetAllReviews, { id: 'general-services' }, { above: 'ServicesMain' }) },
+  GetAllAddress: { anchor: 'Saved Addresses', open: () => renderRoute('GetAllAddress', GetAllAddress, undefined, { above: 'Home' }) },
+  MyOrder: { anchor: 'My Orders', open: () => renderRoute('MyOrder', MyOrder, undefined, { above: 'Home' }) },
+  StatusOrder: { anchor: 'Order Status', open: () => renderRoute('StatusOrder', StatusOrder, { id: 31 }, { above: 'MyOrder' }) },
+  Checkout: { anchor: 'Checkout', open: () => renderRoute('Checkout', Checkout, undefined, { above: 'Home' }) },
+  ChooseAddress: { anchor: 'Choose Address', open: () => renderRoute('ChooseAddress', ChooseAddress, { price: 1499, service_id: 9 }, { above: 'Home' }) },
+  GetAllReviews: { anchor: 'Reviews', open: () => renderRoute('GetAllReviews', GetAllReviews, { id: 'general-services' }, { above: 'ServicesMain' }) },
 };
 
+/** The screens that read from the service, each with how it is opened and the reads it sends. */
+export const SCREENS: Record<string, ScreenCase> = Object.fromEntries(
+  (Object.keys(STEPS) as ScreenName[]).map((name) => {
+    const declared: ScreenReads = SCREEN_READS[name];
+    return [name, { ...STEPS[name], reads: allReads(name), guest: declared.guest }];
+  }),
+);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { send } from '@/api/http';
@@ -9,7 +10,7 @@ import { comeBack, leave, navigation, renderRoute } from '@/test/routeStack';
 
 import { useCart } from './useCart';
 import { useCustomer } from './useCustomer';
-import { useFallibleRead, useRead, type LoadTime } from './useLoad';
+import { useFallibleRead, useLoadingRead, useRead, useReadFor, type LoadTime } from './useLoad';
 
 const GET_USER = 'api/user/get-user';
 const CART = 'api/user/cart-list';
@@ -126,5 +127,80 @@ describe('a read that remembers whether it failed', () => {
     await act(async () => fireEvent.press(screen.getByRole('button')));
     expect(screen.getByTestId('failed').props.children).toBe(failed === 'true' ? 'false' : 'true');
     expect(net.sent(READ)).toHaveLength(2);
+  });
+});
+
+describe('a read with a loading flag', () => {
+  const READ = 'api/user/get_brands';
+
+  function Loading({ time, signedIn = true }: { time: LoadTime; signedIn?: boolean }) {
+    const { loading } = useLoadingRead(time, () => (signedIn ? send({ method: 'GET', path: READ, token: 't' }) : undefined), () => undefined);
+    return <Text testID="loading">{String(loading)}</Text>;
+  }
+
+  it.each([
+    ['an answer', { body: {} }],
+    ['an HTTP error', { status: 500, body: {} }],
+    ['no answer', 'transport-failure' as const],
+  ])('sent as the screen is created, is up from the first frame until %s', async (_name, reply) => {
+    net.on(READ, 'hold');
+    await renderRoute('Support', () => <Loading time="onCreate" />);
+    expect(screen.getByTestId('loading').props.children).toBe('true');
+    await act(async () => net.release(READ, reply));
+    expect(screen.getByTestId('loading').props.children).toBe('false');
+  });
+
+  it('a focus read is down until it goes out, and down again once answered', async () => {
+    net.on(READ, 'hold');
+    await renderRoute('Support', () => <Loading time={{ onFocusAfterMs: 100 }} />);
+    expect(screen.getByTestId('loading').props.children).toBe('false');
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.getByTestId('loading').props.children).toBe('true');
+    await act(async () => net.release(READ, { body: {} }));
+    expect(screen.getByTestId('loading').props.children).toBe('false');
+  });
+
+  it('is down at once when nothing is sent', async () => {
+    await renderRoute('Support', () => <Loading time="onCreate" signedIn={false} />);
+    expect(screen.getByTestId('loading').props.children).toBe('false');
+    expect(net.sent()).toEqual([]);
+  });
+});
+
+describe('a read for its inputs', () => {
+  const READ = 'api/user/get_services';
+  function ForCategory() {
+    const [id, setId] = useState(1);
+    const [shown, setShown] = useState('-');
+    useReadFor([id], () => send({ method: 'GET', path: READ, query: [['category_id', id]] }), (outcome) => setShown(outcome.kind === 'answer' ? String((outcome.body as { n: number }).n) : 'failed'));
+    return (
+      <Pressable accessibilityRole="button" onPress={() => setId(2)}>
+        <Text testID="shown">{shown}</Text>
+      </Pressable>
+    );
+  }
+
+  it('is sent as the screen is created and again for each new input, and only the latest answer is applied', async () => {
+    net.on(READ, 'hold');
+    await renderRoute('Support', ForCategory);
+    await act(async () => fireEvent.press(screen.getByRole('button')));
+    expect(net.sent(READ).map((r) => r.query)).toEqual([[['category_id', '1']], [['category_id', '2']]]);
+    await act(async () => {
+      net.release(READ, { body: { n: 1 } });
+    });
+    // The answer for the first category came after the second was asked for: dropped.
+    expect(screen.getByTestId('shown').props.children).toBe('-');
+    await act(async () => net.release(READ, { body: { n: 2 } }));
+    expect(screen.getByTestId('shown').props.children).toBe('2');
+  });
+
+  it('drops an answer that arrives after the screen has gone', async () => {
+    net.on(READ, 'hold');
+    const errors = jest.spyOn(console, 'error');
+    await renderRoute('Support', ForCategory, undefined, { above: 'Home' });
+    await act(async () => navigation.goBack());
+    await act(async () => net.release(READ, { body: { n: 1 } }));
+    expect(screen.queryByTestId('shown')).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
   });
 });

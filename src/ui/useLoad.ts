@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useFocusTimer } from './useFocusTimer';
 
@@ -7,9 +7,11 @@ export type LoadTime = 'onCreate' | { onFocusAfterMs: number };
 
 /** Runs `load` once, when the screen is created; coming back to the screen does not run it again. */
 export function useLoadOnCreate(load: () => void): void {
-  // The first draw's `load` is the one that counts (its token, its params).
+  // The first draw's `load` is the one that counts (its token, its params). It runs in the commit
+  // that creates the screen, before the effects of the rest of the tree (the tabs and the drawer
+  // around Home, say): the answer is on its way while they finish their first frame.
   const first = useRef(load);
-  useEffect(() => {
+  useLayoutEffect(() => {
     first.current();
   }, []);
 }
@@ -24,7 +26,7 @@ export function useLoadAt(time: LoadTime, load: () => void): void {
 }
 
 /** Whether the screen is still there; an answer that arrives after it has gone is dropped. */
-function useShown(): { readonly current: boolean } {
+export function useShownRef(): { readonly current: boolean } {
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -42,7 +44,7 @@ function useShown(): { readonly current: boolean } {
  * gives the answer (undefined when nothing was sent or the screen has gone).
  */
 export function useRead<T>(time: LoadTime, send: () => Promise<T> | undefined, apply: (answer: T) => void): () => Promise<T | undefined> {
-  const shown = useShown();
+  const shown = useShownRef();
   const read = async (): Promise<T | undefined> => {
     const pending = send();
     if (pending === undefined) return undefined;
@@ -73,4 +75,60 @@ export function useFallibleRead<T>(time: LoadTime, send: () => Promise<T> | unde
     apply(answer);
   });
   return { read, failed };
+}
+
+export type LoadingRead<T> = {
+  /** Sends the read again; the flag is up until its answer, or its failure, has come. */
+  read: () => Promise<T | undefined>;
+  /** Whether a read is out; up from the first frame for a read sent as the screen is created. */
+  loading: boolean;
+};
+
+/** `useRead` with a flag that is up while its read is out, for the screen's loading view. */
+export function useLoadingRead<T>(time: LoadTime, send: () => Promise<T> | undefined, apply: (answer: T) => void): LoadingRead<T> {
+  const [loading, setLoading] = useState(time === 'onCreate');
+  const read = useRead(
+    time,
+    () => {
+      const pending = send();
+      setLoading(pending !== undefined);
+      return pending;
+    },
+    (answer) => {
+      setLoading(false);
+      apply(answer);
+    },
+  );
+  return { read, loading };
+}
+
+/**
+ * A read sent as the screen is created and again whenever one of `inputs` changes (the token once
+ * signed in, another category). Only the answer to the latest read is applied, and none after the
+ * screen has gone. The returned function sends it again on demand, for the same inputs.
+ */
+export function useReadFor<T>(inputs: readonly unknown[], send: () => Promise<T> | undefined, apply: (answer: T) => void): () => Promise<T | undefined> {
+  const shown = useShownRef();
+  const latest = useRef({ send, apply, round: 0 });
+  useEffect(() => {
+    latest.current.send = send;
+    latest.current.apply = apply;
+  });
+  const read = useCallback(async (): Promise<T | undefined> => {
+    const round = latest.current.round;
+    const pending = latest.current.send();
+    if (pending === undefined) return undefined;
+    const answer = await pending;
+    // The inputs changed while it was out: the read for the new ones decides.
+    if (!shown.current || round !== latest.current.round) return undefined;
+    latest.current.apply(answer);
+    return answer;
+  }, [shown]);
+  useEffect(() => {
+    latest.current.round += 1;
+    void read();
+    // The inputs are the read's dependencies by design; `read` itself never changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, inputs);
+  return read;
 }

@@ -1,5 +1,5 @@
 import { DrawerActions } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +19,7 @@ import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useCart } from '@/ui/useCart';
 import { useCustomer } from '@/ui/useCustomer';
 import { useFocusTimer } from '@/ui/useFocusTimer';
+import { useLoadingRead, useRead } from '@/ui/useLoad';
 import { Icon } from '@/ui/Icon';
 
 import { AddressSheet, Banners } from './motionParts';
@@ -54,41 +55,29 @@ export function DashBoard({ navigation }: Props) {
   const [bannerPictures, setBannerPictures] = useState<string[]>([]);
   const [categories, setCategories] = useState<Category[]>([]);
   const [addresses, setAddresses] = useState<Address[] | undefined>([]);
-  // Both reads start as the screen is created, so the page opens in its loading view.
-  const [bannersLoading, setBannersLoading] = useState(true);
-  const [categoriesLoading, setCategoriesLoading] = useState(true);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   // Loads
 
-  useEffect(() => {
-    const GetBanners = async () => {
-      const outcome = await api.getAllBanners();
-      if (outcome.kind === 'answer') setBannerPictures((listOf(outcome.body.banners) ?? []).map((banner) => banner.image));
-      setBannersLoading(false);
-    };
-    const GetCategories = async () => {
-      const outcome = await api.getAllCategories();
-      if (outcome.kind === 'answer') setCategories(listOf(outcome.body.categories) ?? []);
-      setCategoriesLoading(false);
-    };
-    void GetBanners();
-    void GetCategories();
-  }, []);
-
-  // A guest holds no token, so the account reads are not sent at all: the service would refuse them.
-  const GetAllAddress = useCallback(async () => {
-    if (!userToken) return;
-    const outcome = await api.getAllAddresses(userToken);
-    // A null list counts as absent, like a missing one.
-    if (outcome.kind === 'answer') setAddresses(listOf(outcome.body.addresses));
-  }, [userToken]);
-
-  // The customer is read in the same moment, just after the addresses.
-  useFocusTimer(FOCUS_DELAY_MS, () => {
-    store.setItem('alreadyLaunched', 'true').catch(() => undefined);
-    void GetAllAddress();
+  // Both reads start as the screen is created, so the page opens in its loading view.
+  const { loading: bannersLoading } = useLoadingRead('onCreate', api.getAllBanners, (outcome) => {
+    if (outcome.kind === 'answer') setBannerPictures((listOf(outcome.body.banners) ?? []).map((banner) => banner.image));
   });
+  const { loading: categoriesLoading } = useLoadingRead('onCreate', api.getAllCategories, (outcome) => {
+    if (outcome.kind === 'answer') setCategories(listOf(outcome.body.categories) ?? []);
+  });
+
+  // The addresses and then the customer are read in the same moment, once the flag is kept.
+  useFocusTimer(FOCUS_DELAY_MS, () => store.setItem('alreadyLaunched', 'true').catch(() => undefined));
+  // A guest holds no token, so the account reads are not sent at all: the service would refuse them.
+  const GetAllAddress = useRead(
+    { onFocusAfterMs: FOCUS_DELAY_MS },
+    () => (userToken ? api.getAllAddresses(userToken) : undefined),
+    (outcome) => {
+      // A null list counts as absent, like a missing one.
+      if (outcome.kind === 'answer') setAddresses(listOf(outcome.body.addresses));
+    },
+  );
   const { customer } = useCustomer({ onFocusAfterMs: FOCUS_DELAY_MS });
   const { cartItems, total: cartTotal } = useCart({ onFocusAfterMs: CART_FOCUS_DELAY_MS });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,7 +14,7 @@ import { ModalDialog } from '@/ui/ModalDialog';
 import { tapTarget } from '@/ui/form';
 import { colours, DIMMED_OPACITY, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useCart } from '@/ui/useCart';
-import { useFocusTimer } from '@/ui/useFocusTimer';
+import { useRead } from '@/ui/useLoad';
 import { Icon } from '@/ui/Icon';
 
 import { Banners } from './motionParts';
@@ -53,20 +53,18 @@ export function Diaries({ navigation }: TabScreenProps<'P D I'>) {
 
   // Loads
 
-  useEffect(() => {
-    void (async () => {
-      const outcome = await api.getPdiBanner();
-      if (outcome.kind === 'answer') setBanners((listOf(outcome.body.banners) ?? []).map((banner) => banner.image));
-    })();
-  }, []);
-
-  const GetInspections = async () => {
-    const outcome = await api.inspections(userToken);
-    if (outcome.kind === 'answer') setInspections(listOf(outcome.body.inspections));
-  };
+  useRead('onCreate', api.getPdiBanner, (outcome) => {
+    if (outcome.kind === 'answer') setBanners((listOf(outcome.body.banners) ?? []).map((banner) => banner.image));
+  });
 
   // A guest has neither inspections of their own nor a cart to read; the cart follows the inspections.
-  useFocusTimer(FOCUS_DELAY_MS, () => void GetInspections(), Boolean(userToken));
+  useRead(
+    { onFocusAfterMs: FOCUS_DELAY_MS },
+    () => (userToken ? api.inspections(userToken) : undefined),
+    (outcome) => {
+      if (outcome.kind === 'answer') setInspections(listOf(outcome.body.inspections));
+    },
+  );
   const { cartItems } = useCart({ onFocusAfterMs: FOCUS_DELAY_MS });
 
   // Actions

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,7 +17,7 @@ import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { useCart } from '@/ui/useCart';
 import { useCustomer } from '@/ui/useCustomer';
-import { useRead } from '@/ui/useLoad';
+import { useRead, useReadFor } from '@/ui/useLoad';
 import { Icon } from '@/ui/Icon';
 
 import { hasPrice, listAddStep } from './rules';
@@ -69,15 +69,14 @@ export function Services({ navigation, route }: Props) {
 
   // Loads
 
-  const GetServices = useCallback(() => {
-    void readServices(userToken, id).then((list) => {
+  // Read again for a new token (signed in on the way) or another category.
+  const GetServices = useReadFor(
+    [userToken, id],
+    () => readServices(userToken, id),
+    (list) => {
       if (list !== UNCHANGED) setServices(list);
-    });
-  }, [userToken, id]);
-
-  useEffect(() => {
-    GetServices();
-  }, [GetServices]);
+    },
+  );
 
   // A category opened from an address without its name takes the name from the categories; until
   // they are read, and for an id none of them has, the list has no title.
@@ -105,7 +104,7 @@ export function Services({ navigation, route }: Props) {
     const { message } = outcome.body;
     if (message === ITEM_ADDED && name === 'Services') showNotice('Service is Added to Cart', colours.info);
     else if (typeof message === 'string' && message !== '') showNotice(message, colours.info);
-    GetServices();
+    void GetServices();
     void GetAllCartList();
   };
 

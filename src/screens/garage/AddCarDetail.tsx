@@ -13,7 +13,7 @@ import { echoMessage, failureNotice, refusalNotice } from '@/ui/echo';
 import { form } from '@/ui/form';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
-import { useLoadOnCreate } from '@/ui/useLoad';
+import { useLoadingRead, useShownRef } from '@/ui/useLoad';
 
 /** A new car from brand, model and fuel; back to whichever screen opened the form. */
 export function AddCarDetail({ navigation }: SecondScreenProps<'AddCarDetail'>) {
@@ -21,27 +21,29 @@ export function AddCarDetail({ navigation }: SecondScreenProps<'AddCarDetail'>) 
   const choice = useCarChoice();
   const [brands, setBrands] = useState<Brand[]>([]);
   const [models, setModels] = useState<CarModel[]>([]);
-  const [loading, setLoading] = useState(false);
+  const [modelsLoading, setModelsLoading] = useState(false);
   const bottom = useBottomClearance(24);
 
   // Loads
 
-  useLoadOnCreate(() => {
-    const GetAllCarBrandsList = async () => {
-      setLoading(true);
-      const outcome = await api.getBrands(userToken);
+  const { loading: brandsLoading } = useLoadingRead(
+    'onCreate',
+    () => api.getBrands(userToken),
+    (outcome) => {
       if (outcome.kind === 'answer' && outcome.httpStatus === 200) setBrands(listOf(outcome.body.brands) ?? []);
-      setLoading(false);
-    };
-    void GetAllCarBrandsList();
-  });
+    },
+  );
 
+  // Asked for each brand chosen: not a read of the screen's opening.
+  const shown = useShownRef();
   const GetCarModelName = async (brandId: Brand['id'] | undefined) => {
-    setLoading(true);
+    setModelsLoading(true);
     const outcome = await api.getCarModels(userToken, brandId);
+    if (!shown.current) return;
     if (outcome.kind === 'answer' && outcome.httpStatus === 200) setModels(listOf(outcome.body.models) ?? []);
-    setLoading(false);
+    setModelsLoading(false);
   };
+  const loading = brandsLoading || modelsLoading;
 
   // Actions
 

@@ -6,6 +6,7 @@ import { closePaymentSheet, openPaymentSheet } from '@/platform/paymentSheet';
 import { net, type Reply } from '@/test/fetchStub';
 import { addressRecord } from '@/test/garageRecords';
 import { memoryStore } from '@/test/memoryStore';
+import { sheetOptions } from '@/test/paymentSheetOptions';
 import { noticesShown } from '@/test/notices';
 import { comeBack, front, leave, renderRoute } from '@/test/routeStack';
 import { BELOW_MINIMUM_TEXT } from '@/ui/money';
@@ -553,16 +554,7 @@ describe('the payment', () => {
     let settle: (outcome: PaymentOutcome) => void = () => undefined;
     sheet.mockReturnValueOnce(new Promise((done) => (settle = done)));
     await act(async () => fireEvent.press(orderButton()));
-    expect(sheet.mock.calls[0][0]).toStrictEqual({
-      description: 'Order fee',
-      image: 'https://service.test/media/uploads/avatar.png',
-      currency: 'INR',
-      key: 'rzp_test_00000000000000',
-      amount: 108000,
-      name: 'Zelvio',
-      prefill: { contact: '9811111111', name: 'Asha Rao' },
-      theme: { color: '#F37254' },
-    });
+    expect(sheet.mock.calls[0][0]).toStrictEqual(sheetOptions(108000, 'https://service.test/media/uploads/avatar.png'));
     // Under the open sheet the button is still the active "CONFIRM ORDER".
     expect(screen.getByText('CONFIRM ORDER')).toBeTruthy();
     expect(net.sent(CREATE)).toEqual([]);

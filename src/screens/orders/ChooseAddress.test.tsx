@@ -5,6 +5,7 @@ import { openPaymentSheet } from '@/platform/paymentSheet';
 import { net, type Reply } from '@/test/fetchStub';
 import { addressRecord } from '@/test/garageRecords';
 import { memoryStore } from '@/test/memoryStore';
+import { sheetOptions } from '@/test/paymentSheetOptions';
 import { noticesShown } from '@/test/notices';
 import { comeBack, front, leave, renderRoute } from '@/test/routeStack';
 import { BELOW_MINIMUM_TEXT } from '@/ui/money';
@@ -139,16 +140,7 @@ describe('booking an inspection', () => {
   ])('a price of %p opens the sheet for %p paise with the options of a booking', async (price, amount) => {
     await open({ params: { price, service_id: 301 } });
     await choose(3, { ok: false });
-    expect(sheet.mock.calls[0][0]).toStrictEqual({
-      description: 'Order fee',
-      image: undefined,
-      currency: 'INR',
-      key: 'rzp_test_00000000000000',
-      amount,
-      name: 'Zelvio',
-      prefill: { contact: '9811111111', name: 'Asha Rao' },
-      theme: { color: '#F37254' },
-    });
+    expect(sheet.mock.calls[0][0]).toStrictEqual(sheetOptions(amount));
     expect(net.sent(PDI_ORDER)).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import * as api from '@/api/endpoints';
 import type { Address } from '@/api/records';
@@ -7,10 +7,9 @@ import { useAuth } from '@/app/AuthProvider';
 import { go, goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
-import { ADDRESSES_NOT_LOADED, useAddressBook } from '@/screens/garage/useAddressBook';
-import { AddressCard } from '@/ui/AddressCard';
-import { useBottomClearance } from '@/ui/bottomClearance';
-import { form, tapTarget } from '@/ui/form';
+import { AddressBookList } from '@/screens/garage/AddressBookList';
+import { useAddressBook } from '@/screens/garage/useAddressBook';
+import { tapTarget } from '@/ui/form';
 import { BELOW_MINIMUM_TEXT, isChargeable, toPaise } from '@/ui/money';
 import { PaymentNotBooked } from '@/ui/PaymentNotBooked';
 import { colours, DIMMED_OPACITY, FOCUS_DELAY_MS } from '@/ui/theme';
@@ -33,8 +32,7 @@ export function ChooseAddress({ navigation, route }: SecondScreenProps<'ChooseAd
   const { userToken } = useAuth();
   const price = route.params?.price;
   const serviceId = route.params?.service_id;
-  const { addresses, failed, GetAllAddress: readAgain, DeleteAddress, UpdateAddress } = useAddressBook(navigation);
-  const bottom = useBottomClearance(32);
+  const book = useAddressBook(navigation);
   // Without the customer's record no payment can be opened: when its read fails, say why the
   // addresses cannot be chosen, with a way to read it again.
   const [customerMissing, setCustomerMissing] = useState(false);
@@ -95,31 +93,19 @@ export function ChooseAddress({ navigation, route }: SecondScreenProps<'ChooseAd
     <View style={styles.page}>
       <TopRow title="Choose Addresses" onBack={() => goBack(navigation)} />
       <PaymentNotBooked paymentId={unbookedPayment} />
-      <ScrollView contentContainerStyle={[styles.list, bottom]}>
-        {failed ? <ReadFailed text={ADDRESSES_NOT_LOADED} onTryAgain={() => void readAgain()} /> : null}
-        {customerMissing && !customer ? <ReadFailed text={DETAILS_NOT_LOADED} onTryAgain={() => void GetUserDetails()} testID="details-not-loaded" /> : null}
-        {(addresses ?? []).map((address, index) => (
-          <AddressCard
-            // An entry may come without its id.
-            key={address.id ?? index}
-            address={address}
-            onMakeDefault={(a) => void UpdateAddress(a)}
-            onDelete={(a) => void DeleteAddress(a)}
-            onEdit={(data) => go(navigation, 'UpdateAddress', { data })}
-            trailing={chooseControl(address)}
-          />
-        ))}
-        <Pressable accessibilityRole="button" onPress={() => go(navigation, 'AddPdiAddress', { price, service_id: serviceId })} style={form.button}>
-          <Text style={form.buttonText}>Add New Address</Text>
-        </Pressable>
-      </ScrollView>
+      <AddressBookList
+        book={book}
+        navigation={navigation}
+        onAdd={() => go(navigation, 'AddPdiAddress', { price, service_id: serviceId })}
+        notice={customerMissing && !customer ? <ReadFailed text={DETAILS_NOT_LOADED} onTryAgain={() => void GetUserDetails()} testID="details-not-loaded" /> : null}
+        trailing={chooseControl}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.background },
-  list: { padding: 16 },
   choose: { ...tapTarget, paddingVertical: 6, paddingHorizontal: 4 },
   chooseText: { fontSize: 14, fontWeight: '700' },
   dimmed: { opacity: DIMMED_OPACITY },
