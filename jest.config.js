@@ -24,7 +24,7 @@ module.exports = {
     {
       ...shared,
       displayName: 'app',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       resolver: 'react-native-worklets/jest/resolver.js',
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],

@@ -32,6 +32,100 @@ async function openMyOrders(page: Page): Promise<void> {
 
 const showTab = (page: Page, name: 'Current' | 'Previous') => page.getByRole('tab', { name, exact: true }).filter({ visible: true }).click();
 
+/** A JPEG's segments before its picture data: marker and contents. */
+function jpegSegments(bytes: Buffer): { marker: number; body: Buffer }[] {
+  assert.deepEqual([bytes[0], bytes[1]], [0xff, 0xd8], 'a JPEG starts with its start-of-image marker');
+  const segments: { marker: number; body: Buffer }[] = [];
+  for (let at = 2; at + 4 <= bytes.length && bytes[at] === 0xff; ) {
+    const marker = bytes[at + 1];
+    const length = bytes.readUInt16BE(at + 2);
+    segments.push({ marker, body: bytes.subarray(at + 4, at + 2 + length) });
+    if (marker === 0xda) break;
+    at += 2 + length;
+  }
+  return segments;
+}
+
+/** The picture's size, from its frame header. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  const frame = jpegSegments(bytes).find((s) => s.marker >= 0xc0 && s.marker <= 0xc2);
+  assert.ok(frame, 'the JPEG has a frame header');
+  return { width: frame.body.readUInt16BE(3), height: frame.body.readUInt16BE(1) };
+}
+
+const hasExif = (bytes: Buffer) => jpegSegments(bytes).some((s) => s.marker === 0xe1 && s.body.subarray(0, 6).toString('latin1') === 'Exif\0\0');
+
+/** An EXIF block as a phone's camera writes one: upright, and the place the photo was taken. */
+function exifSegment(): Buffer {
+  const tiff = Buffer.alloc(8 + 2 + 2 * 12 + 4 + 2 + 12 + 4);
+  tiff.write('MM', 0, 'latin1');
+  tiff.writeUInt16BE(42, 2);
+  tiff.writeUInt32BE(8, 4);
+  tiff.writeUInt16BE(2, 8);
+  // Orientation: upright.
+  tiff.writeUInt16BE(0x0112, 10);
+  tiff.writeUInt16BE(3, 12);
+  tiff.writeUInt32BE(1, 14);
+  tiff.writeUInt16BE(1, 18);
+  // Where the GPS entries are.
+  const gps = 8 + 2 + 2 * 12 + 4;
+  tiff.writeUInt16BE(0x8825, 22);
+  tiff.writeUInt16BE(4, 24);
+  tiff.writeUInt32BE(1, 26);
+  tiff.writeUInt32BE(gps, 30);
+  tiff.writeUInt32BE(0, 34);
+  // GPS latitude reference: north.
+  tiff.writeUInt16BE(1, gps);
+  tiff.writeUInt16BE(0x0001, gps + 2);
+  tiff.writeUInt16BE(2, gps + 4);
+  tiff.writeUInt32BE(2, gps + 6);
+  tiff.write('N\0', gps + 10, 'latin1');
+  const body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const header = Buffer.from([0xff, 0xe1, 0, 0]);
+  header.writeUInt16BE(body.length + 2, 2);
+  return Buffer.concat([header, body]);
+}
+
+/** A 12 MP photo, 4000 × 3000, as a phone's camera saves it: a JPEG with its EXIF block. */
+async function cameraPhoto(page: Page): Promise<Buffer> {
+  // Given as text: the test runner's compiler would name the functions with a helper the page lacks.
+  const encoded: string = await page.evaluate(`(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 4000;
+    canvas.height = 3000;
+    const g = canvas.getContext('2d');
+    const sky = g.createLinearGradient(0, 0, 0, 3000);
+    sky.addColorStop(0, '#6fa8dc');
+    sky.addColorStop(1, '#f6d7b0');
+    g.fillStyle = sky;
+    g.fillRect(0, 0, 4000, 3000);
+    // Shapes and grain enough that the photo is megabytes, as a camera's is.
+    let seed = 7;
+    const next = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+    for (let k = 0; k < 400; k += 1) {
+      g.fillStyle = 'hsl(' + Math.floor(next() * 360) + ', 50%, ' + (30 + Math.floor(next() * 40)) + '%)';
+      g.beginPath();
+      g.arc(next() * 4000, next() * 3000, 20 + next() * 300, 0, Math.PI * 2);
+      g.fill();
+    }
+    const image = g.getImageData(0, 0, 4000, 3000);
+    for (let i = 0; i < image.data.length; i += 4) {
+      const grain = (next() - 0.5) * 24;
+      image.data[i] += grain;
+      image.data[i + 1] += grain;
+      image.data[i + 2] += grain;
+    }
+    g.putImageData(image, 0, 0);
+    const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.95));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  })()`);
+  const plain = Buffer.from(encoded, 'base64');
+  return Buffer.concat([plain.subarray(0, 2), exifSegment(), plain.subarray(2)]);
+}
+
 describe('orders and reviews', () => {
   const env = useStack();
 
@@ -118,10 +212,11 @@ describe('orders and reviews', () => {
     assert.ok(mine, 'the review is stored');
     assert.equal(mine.rating, 4);
     assert.equal(mine.images.length, 2);
-    for (const [index, image] of mine.images.entries()) {
+    // Each drawn again as a JPEG of the picture's own size (a small one is never enlarged).
+    for (const image of mine.images) {
       const response = await fetch(image.image_url);
-      assert.equal(response.headers.get('content-type'), 'image/png');
-      assert.deepEqual(Buffer.from(await response.arrayBuffer()), pictures[index]);
+      assert.equal(response.headers.get('content-type'), 'image/jpeg');
+      assert.deepEqual(jpegSize(Buffer.from(await response.arrayBuffer())), { width: 64, height: 64 });
     }
 
     // And listed on the service's reviews.
@@ -134,6 +229,57 @@ describe('orders and reviews', () => {
     await review.getByText('4 ⭐️ rating', { exact: true }).waitFor();
     assert.equal(await review.getByTestId('review-picture').count(), 2);
     await shot(page, 'reviews');
+    await context.close();
+  });
+
+  it('a 12 MP photo with its EXIF block goes out under 600 KB, 1600 × 1200, as a JPEG without EXIF, under its own name', async () => {
+    const token = await tokenFor('9876500043');
+    const orderId = await book(token, ['scratch-repair']);
+    await moveOrder(orderId, 7);
+    const { page, context } = await newPage(env.browser);
+    // Keeps each part the app writes into a form (as text: the runner's compiler would name the functions).
+    await page.addInitScript(`window.__formParts = [];
+      const append = FormData.prototype.append;
+      FormData.prototype.append = function (name, value, filename) {
+        window.__formParts.push({ name, value, filename });
+        return append.apply(this, arguments);
+      };`);
+    await openSignedIn(page, token);
+    const photo = await cameraPhoto(page);
+    assert.ok(photo.length > 2_000_000, `the fixture is a camera's size (${photo.length} bytes)`);
+    assert.equal(hasExif(photo), true);
+    assert.deepEqual(jpegSize(photo), { width: 4000, height: 3000 });
+
+    await openMyOrders(page);
+    await showTab(page, 'Previous');
+    await orderCards(page).filter({ hasText: 'Scratch Repair' }).getByRole('button', { name: 'Add Review', exact: true }).click();
+    await page.getByRole('heading', { name: 'Add FEEDBACK' }).filter({ visible: true }).waitFor();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'Add Photos').click()]);
+    await chooser.setFiles([{ name: 'IMG_20261224_101500.jpg', mimeType: 'image/jpeg', buffer: photo }]);
+    await button(page, 'Remove IMG_20261224_101500.jpg').waitFor();
+    await page.getByPlaceholder('Describe your experience?').filter({ visible: true }).fill('Like new.');
+
+    await button(page, 'Add FEEDBACK').click();
+    await text(page, 'Review Added SuccessFully').waitFor();
+
+    // The picture parts as the app handed them to the browser's form.
+    const parts: { name: string; filename: string; type: string; data: string }[] = await page.evaluate(`Promise.all(
+      window.__formParts.filter((p) => p.name === 'images[]').map((p) => new Promise((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve({ name: p.name, filename: p.filename ?? p.value.name, type: p.value.type, data: String(reader.result).split(',')[1] });
+        reader.readAsDataURL(p.value);
+      })),
+    )`);
+    assert.deepEqual(parts.map((p) => [p.filename, p.type]), [['IMG_20261224_101500.jpg', 'image/jpeg']]);
+    const sent = Buffer.from(parts[0].data, 'base64');
+    assert.ok(sent.length < 600 * 1024, `the part is ${sent.length} bytes`);
+    assert.equal(hasExif(sent), false);
+    assert.deepEqual(jpegSize(sent), { width: 1600, height: 1200 });
+    // The service keeps the picture as it came.
+    const { ratings } = await serviceFor(token).get<{ ratings: { review: string; images: { image_url: string }[] }[] }>('get_all_reviews?product_id=scratch-repair');
+    const stored = ratings.find((r) => r.review === 'Like new.')!.images;
+    assert.equal(stored.length, 1);
+    assert.deepEqual(Buffer.from(await (await fetch(stored[0].image_url)).arrayBuffer()), sent);
     await context.close();
   });
 });

@@ -1,8 +1,10 @@
+import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings, SettingsError } from '@/config/settings';
 import { GestureRoot } from '@/platform/GestureRoot';
+import { KeyboardRoot } from '@/platform/keyboardAware';
 import { launchScreenDrawn } from '@/platform/launchScreen';
 
 import { Provider } from './Provider';
@@ -23,6 +25,7 @@ export default function App() {
   if (problem) {
     return (
       <View style={styles.problem} onLayout={launchScreenDrawn}>
+        <StatusBar style="dark" />
         <Text style={styles.problemTitle}>Zelvio cannot start</Text>
         <Text style={styles.problemText}>{problem}</Text>
       </View>
@@ -31,7 +34,11 @@ export default function App() {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <Provider />
+        {/* Every screen has light top rows, whatever the phone's own appearance: dark icons. */}
+        <StatusBar style="dark" />
+        <KeyboardRoot>
+          <Provider />
+        </KeyboardRoot>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -39,7 +39,10 @@ describe('permission', () => {
     await startSession();
     expect(mocked.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
     expect(mocked.getLastKnownPositionAsync.mock.calls).toEqual([[{ maxAge: 10000 }], [{ maxAge: 10000 }]]);
-    expect(mocked.getCurrentPositionAsync.mock.calls).toEqual([[{ accuracy: Location.Accuracy.High }], [{ accuracy: Location.Accuracy.Balanced }]]);
+    expect(mocked.getCurrentPositionAsync.mock.calls).toEqual([
+      [{ accuracy: Location.Accuracy.High, mayShowUserSettingsDialog: false }],
+      [{ accuracy: Location.Accuracy.Balanced, mayShowUserSettingsDialog: false }],
+    ]);
   });
 
   it.each([
@@ -126,6 +129,21 @@ describe('position and address', () => {
     await act(async () => deliver(position(12.4, 77.4)));
     expect(net.sent(GEOCODER)).toEqual([]);
     expect(located()).toEqual(['', '', '']);
+  });
+
+  it('with the phone\'s location turned off, no dialog offers to turn it on and the position stays empty', async () => {
+    // What the platform answers when it may not ask the customer to turn the location on.
+    mocked.getCurrentPositionAsync.mockImplementation(async (options) => {
+      if (options?.mayShowUserSettingsDialog === false) throw new Error('Location services are disabled');
+      return new Promise(() => undefined);
+    });
+    await startSession();
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(mocked.getCurrentPositionAsync).toHaveBeenCalledTimes(2);
+    for (const [options] of mocked.getCurrentPositionAsync.mock.calls) expect(options).toMatchObject({ mayShowUserSettingsDialog: false });
+    expect(located()).toEqual(['', '', '']);
+    expect(net.sent(GEOCODER)).toEqual([]);
+    expect(noticesShown()).toEqual([]);
   });
 
   it('a failed position request shows nothing', async () => {

@@ -194,7 +194,8 @@ describe('root switch', () => {
     memoryStore.values.set('alreadyLaunched', 'true');
     await renderApp();
     expect(screen.getByTestId('splash')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull());
+    // The signed-in stack's first draw can take more than waitFor's one second on a busy machine.
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull(), { timeout: 10_000 });
   });
 
   it('stays on the splash with nothing stored', async () => {

@@ -1,6 +1,6 @@
-import { File } from 'expo-file-system';
-
 import type { FileBody, FilePart } from '@/api/http';
+
+import { phoneFile } from './phoneFile';
 
 // On the phone the global fetch is Expo's, whose form encoder reads a file part's contents through
 // the part's bytes() and refuses React Native's bare {uri, name, type} record. The value written
@@ -14,7 +14,7 @@ const readsBytes = (file: FileBody | undefined): file is Extract<FileBody, { byt
   file !== undefined && typeof (file as { bytes?: unknown }).bytes === 'function';
 
 export function phoneFileValue(part: FilePart): PhoneFileValue {
-  const source = readsBytes(part.file) ? part.file : new File(part.uri);
+  const source = readsBytes(part.file) ? part.file : phoneFile(part.uri);
   return { uri: part.uri, name: part.name, type: part.type, bytes: () => source.bytes() };
 }
 
@@ -30,7 +30,7 @@ export function formFileValue(part: FilePart): Blob {
  */
 export function pickedFileBody(picked: { uri: string }): FileBody | undefined {
   try {
-    return new File(picked.uri);
+    return phoneFile(picked.uri);
   } catch {
     return undefined;
   }

@@ -1,6 +1,8 @@
 import RazorpayCheckout from 'react-native-razorpay';
 
-import { openPaymentSheet } from './paymentSheet.android';
+import { Platform } from 'react-native';
+
+import { openPaymentSheet } from './paymentSheet';
 import { paymentOptions } from './paymentOptions';
 
 // The gateway's own sheet on the phone: the native module is a stand-in that answers as told.
@@ -19,6 +21,11 @@ beforeEach(() => {
 });
 
 describe('the payment sheet on Android', () => {
+  it('is the file the phone\'s build takes', () => {
+    expect(Platform.OS).toBe('android');
+    expect(require.resolve('./paymentSheet')).toMatch(/paymentSheet\.android\.ts$/);
+  });
+
   it('opens the gateway with the options as they are, leaving out an option without a value', async () => {
     open.mockResolvedValue({ razorpay_payment_id: 'pay_N1', razorpay_order_id: 'order_N2', razorpay_signature: 'sig' });
     const outcome = await openPaymentSheet(paymentOptions(customer, 108000));

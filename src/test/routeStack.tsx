@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Fragment, useEffect, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from '@/app/AuthProvider';
 import { firstScreens, secondScreens } from '@/app/screens';
@@ -66,17 +67,23 @@ function Stage({ name, Screen, params, first, firstStart }: StageProps) {
 
 /**
  * The screen as the first entry of the signed-in stack, opened with `params`; with `above`, it is
- * opened on top of that route's stand-in instead, so that it has somewhere to go back to.
+ * opened on top of that route's stand-in instead, so that it has somewhere to go back to. `insets`
+ * are the phone's system bars over the app's edges (none by default).
  */
 export async function renderRoute(
   name: string,
   Screen: ComponentType<never>,
   params?: Params,
-  { above, firstStart = false }: { above?: string; firstStart?: boolean } = {},
+  { above, firstStart = false, insets }: { above?: string; firstStart?: boolean; insets?: Partial<EdgeInsets> } = {},
 ) {
   forgetSession();
   if (!firstStart) memoryStore.values.set('alreadyLaunched', 'true');
-  const view = render(<Stage name={name} Screen={Screen} params={params} first={above} firstStart={firstStart} />);
+  const metrics = { frame: { x: 0, y: 0, width: 360, height: 760 }, insets: { top: 0, right: 0, bottom: 0, left: 0, ...insets } };
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Stage name={name} Screen={Screen} params={params} first={above} firstStart={firstStart} />
+    </SafeAreaProvider>,
+  );
   await act(async () => undefined);
   if (above) await act(async () => navigation.navigate(name, params));
   return view;

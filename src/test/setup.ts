@@ -4,6 +4,7 @@ import { restartJournal } from '@/app/paymentJournal';
 
 import { net, stubFetch } from './fetchStub';
 import { memoryStore } from './memoryStore';
+import { pictureLibrary } from './pictureLibrary';
 
 require('react-native-gesture-handler/jestSetup');
 require('react-native-reanimated').setUpTests();
@@ -17,6 +18,29 @@ jest.mock('expo-location', () => ({
   getLastKnownPositionAsync: jest.fn(async () => null),
   getCurrentPositionAsync: jest.fn(() => new Promise(() => undefined)),
 }));
+// The phone's adapter calls the library's native module, whose functions are the library's own.
+jest.mock('expo-location/build/ExpoLocation', () => ({ __esModule: true, default: jest.requireMock('expo-location') }));
+
+// The keyboard library's views need its native module: its own stand-ins, with the avoiding view
+// named, so that a test can tell a form's keyboard-avoiding page from a plain view.
+jest.mock('react-native-keyboard-controller', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const KeyboardAvoidingView = React.forwardRef(({ behavior: _b, ...props }: { behavior?: string }, ref: unknown) => React.createElement(View, { ...props, ref }));
+  KeyboardAvoidingView.displayName = 'KeyboardAvoidingView';
+  return { ...require('react-native-keyboard-controller/jest'), KeyboardProvider: ({ children }: { children: unknown }) => children, KeyboardAvoidingView };
+});
+// The app takes them from the library's modules one by one (see keyboardAware.tsx).
+jest.mock('react-native-keyboard-controller/src/animated', () => ({ KeyboardProvider: jest.requireMock('react-native-keyboard-controller').KeyboardProvider }));
+jest.mock('react-native-keyboard-controller/src/hooks/useKeyboardState', () => ({ useKeyboardState: jest.requireMock('react-native-keyboard-controller').useKeyboardState }));
+jest.mock('react-native-keyboard-controller/src/components/KeyboardAvoidingView', () => ({ __esModule: true, default: jest.requireMock('react-native-keyboard-controller').KeyboardAvoidingView }));
+
+// The file system's native file, which the phone's code reads files with: jest-expo's stand-in for
+// that native side backs the library's own File class, so that class stands in for it here.
+jest.mock('@/platform/phoneFile', () => ({ phoneFile: (uri: string) => new (require('expo-file-system').File)(uri) }));
+
+// The picture library's native side, which the app calls directly; see pictureLibrary.ts.
+jest.mock('expo-image-manipulator/src/NativeImageManipulatorModule', () => ({ __esModule: true, default: require('./pictureLibrary').pictureLibraryNative }));
 
 // The gateway's Android sheet is a native module; tests say what it answers.
 jest.mock('react-native-razorpay', () => ({ __esModule: true, default: { open: jest.fn() } }));
@@ -27,6 +51,7 @@ global.FormData = require('react-native/Libraries/Network/FormData').default;
 beforeEach(() => {
   net.reset();
   memoryStore.reset();
+  pictureLibrary.reset();
   // Each test is a fresh start of the app: the payment journal is read afresh.
   restartJournal();
   global.fetch = jest.fn(stubFetch) as unknown as typeof fetch;

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CartItem } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
@@ -7,7 +8,12 @@ import { go, type Navigator } from '@/app/navigate';
 import { colours } from './theme';
 import { Icon } from '@/ui/Icon';
 
-type Props = { cartItems: CartItem[] | undefined; navigation: Navigator };
+type Props = {
+  cartItems: CartItem[] | undefined;
+  navigation: Navigator;
+  /** On a tab, whose bar already stands above the navigation bar. */
+  overTabBar?: boolean;
+};
 
 const SIZE = 60;
 const BOTTOM = 24;
@@ -19,8 +25,9 @@ const BOTTOM = 24;
 export const CART_BUTTON_ROOM = BOTTOM + SIZE + 16;
 
 /** The floating cart button: shown with a token only; opens the checkout when the cart has entries. */
-export function CartButton({ cartItems, navigation }: Props) {
+export function CartButton({ cartItems, navigation, overTabBar = false }: Props) {
   const { userToken } = useAuth();
+  const insets = useSafeAreaInsets();
   if (!userToken) return null;
   const count = cartItems?.length ?? 0;
   return (
@@ -28,7 +35,7 @@ export function CartButton({ cartItems, navigation }: Props) {
       accessibilityRole="button"
       accessibilityLabel={`Cart, ${count} items`}
       testID="cart-button"
-      style={styles.button}
+      style={[styles.button, { bottom: BOTTOM + (overTabBar ? 0 : insets.bottom) }]}
       onPress={() => {
         if (count > 0) go(navigation, 'Checkout');
       }}
@@ -43,7 +50,6 @@ const styles = StyleSheet.create({
   button: {
     position: 'absolute',
     right: 20,
-    bottom: BOTTOM,
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,

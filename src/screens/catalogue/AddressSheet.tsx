@@ -4,7 +4,8 @@ import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import BottomSheet from '@gorhom/bottom-sheet/lib/module/components/bottomSheet';
 import { BottomSheetBackdrop } from '@gorhom/bottom-sheet/lib/module/components/bottomSheetBackdrop';
 import BottomSheetScrollView from '@gorhom/bottom-sheet/lib/module/components/bottomSheetScrollable/BottomSheetScrollView';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { useEffect } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Address } from '@/api/records';
 import { go, type Navigator } from '@/app/navigate';
@@ -29,6 +30,15 @@ type SheetProps = {
 
 /** The saved addresses in a pull-up sheet that opens high and closes when pulled down. */
 export function AddressSheet({ addresses, navigation, onClose, onMakeDefault, onDelete }: SheetProps) {
+  // The phone's back button closes the open sheet rather than leaving Home (and the app).
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onClose]);
+
   return (
     <BottomSheet
       index={SHEET_OPEN_INDEX}

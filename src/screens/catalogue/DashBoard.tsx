@@ -145,7 +145,7 @@ export function DashBoard({ navigation }: Props) {
           </View>
         ))}
       </ScrollView>
-      <CartButton cartItems={cartItems} navigation={navigation} />
+      <CartButton cartItems={cartItems} navigation={navigation} overTabBar />
       {sheetOpen ? (
         <AddressSheet
           addresses={addresses}

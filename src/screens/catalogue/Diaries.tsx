@@ -115,7 +115,7 @@ export function Diaries({ navigation }: TabScreenProps<'P D I'>) {
           <Text style={styles.bookText}>Book</Text>
         </Pressable>
       </View>
-      <CartButton cartItems={cartItems} navigation={navigation} />
+      <CartButton cartItems={cartItems} navigation={navigation} overTabBar />
       <ModalDialog
         visible={choosing}
         title={CHOOSE_INSPECTION_TITLE}

@@ -8,7 +8,9 @@ import { useAuth } from '@/app/AuthProvider';
 import { go, goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { useRequireSignIn } from '@/app/useRequireSignIn';
+import { KeyboardAvoidingView } from '@/platform/keyboardAware';
 import { showNotice } from '@/platform/notice';
+import { useBottomClearance } from '@/ui/bottomClearance';
 import { IncludedBox, ServiceFacts } from '@/ui/ServiceLines';
 import { form, useFieldFocus, tapTarget } from '@/ui/form';
 import { colours } from '@/ui/theme';
@@ -28,6 +30,7 @@ export function SearchPage({ navigation }: SecondScreenProps<'SearchPage'>) {
   const [expanded, setExpanded] = useState(false);
   const [expandedId, setExpandedId] = useState<SearchResult['id'] | undefined>(undefined);
   const { focused, focusProps } = useFieldFocus();
+  const bottom = useBottomClearance(24);
 
   // Loads
 
@@ -95,28 +98,31 @@ export function SearchPage({ navigation }: SecondScreenProps<'SearchPage'>) {
           <Icon name="search" size={24} color={colours.white} />
         </Pressable>
       </View>
-      {results.length > 0 ? (
-        <FlatList
-          data={results}
-          keyExtractor={(item) => String(item.id)}
-          extraData={[expanded, expandedId, userToken]}
-          contentContainerStyle={styles.list}
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => (
-            <ResultCard
-              item={item}
-              expanded={expanded}
-              open={expanded && item.id === expandedId}
-              signedIn={signedIn}
-              onAdd={() => onAdd(item)}
-              onToggle={() => onToggle(item)}
-              onSeeAllReviews={() => onSeeAllReviews(item)}
-            />
-          )}
-        />
-      ) : (
-        <Trending onPick={(label) => void SearchProducts(label)} />
-      )}
+      {/* The results end above the keyboard, which stays up while the search field has the focus. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.below}>
+        {results.length > 0 ? (
+          <FlatList
+            data={results}
+            keyExtractor={(item) => String(item.id)}
+            extraData={[expanded, expandedId, userToken]}
+            contentContainerStyle={[styles.list, bottom]}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => (
+              <ResultCard
+                item={item}
+                expanded={expanded}
+                open={expanded && item.id === expandedId}
+                signedIn={signedIn}
+                onAdd={() => onAdd(item)}
+                onToggle={() => onToggle(item)}
+                onSeeAllReviews={() => onSeeAllReviews(item)}
+              />
+            )}
+          />
+        ) : (
+          <Trending onPick={(label) => void SearchProducts(label)} />
+        )}
+      </KeyboardAvoidingView>
     </View>
   );
 }
@@ -175,6 +181,7 @@ function ResultCard({ item, expanded, open, signedIn, onAdd, onToggle, onSeeAllR
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.background },
+  below: { flex: 1 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -207,7 +214,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colours.border,
   },
   trendingText: { marginLeft: 12, fontSize: 15, color: colours.text },
-  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  list: { paddingHorizontal: 16 },
   card: { backgroundColor: colours.white, borderRadius: 12, padding: 12, marginTop: 12, borderWidth: 1, borderColor: colours.border },
   cardRow: { flexDirection: 'row' },
   cardLeft: { flex: 1, paddingRight: 10 },

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
@@ -56,6 +57,10 @@ export function Services({ navigation, route }: Props) {
   const { userToken } = useAuth();
   const { signedIn, requireSignIn } = useRequireSignIn(navigation);
   const id = route.params?.id;
+  // As the tab, the tab bar stands above the navigation bar; as the stack route the list and the
+  // cart button end above it themselves.
+  const overTabBar = route.name === 'Paint Protection';
+  const bottomInset = useSafeAreaInsets().bottom;
   const name = route.params?.name;
   const [services, setServices] = useState<Service[] | undefined>([]);
   const [expanded, setExpanded] = useState(false);
@@ -168,10 +173,10 @@ export function Services({ navigation, route }: Props) {
         extraData={[expanded, selected, car, userToken]}
         keyExtractor={(service, index) => `${service.product_id}-${index}`}
         renderItem={renderService}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: CART_BUTTON_ROOM + (overTabBar ? 0 : bottomInset) }]}
         testID="service-list"
       />
-      <CartButton cartItems={cartItems} navigation={navigation} />
+      <CartButton cartItems={cartItems} navigation={navigation} overTabBar={overTabBar} />
       <PictureViewer picture={picture} onClose={() => setPicture(undefined)} />
     </View>
   );
@@ -222,7 +227,7 @@ function PictureViewer({ picture, onClose }: { picture: string | undefined; onCl
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.background },
-  list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: CART_BUTTON_ROOM },
+  list: { paddingHorizontal: 16, paddingTop: 12 },
   entry: { marginBottom: 16, backgroundColor: colours.white, borderRadius: 12, overflow: 'hidden' },
   carLine: {
     flexDirection: 'row',

@@ -8,6 +8,7 @@ import { useAuth } from '@/app/AuthProvider';
 import { goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { CarForm, useCarChoice } from '@/ui/CarPickers';
+import { useBottomClearance } from '@/ui/bottomClearance';
 import { echoMessage, failureNotice, refusalNotice } from '@/ui/echo';
 import { form } from '@/ui/form';
 import { colours } from '@/ui/theme';
@@ -21,6 +22,7 @@ export function AddCarDetail({ navigation }: SecondScreenProps<'AddCarDetail'>) 
   const [brands, setBrands] = useState<Brand[]>([]);
   const [models, setModels] = useState<CarModel[]>([]);
   const [modelsLoading, setModelsLoading] = useState(false);
+  const bottom = useBottomClearance(24);
 
   // Loads
 
@@ -68,7 +70,7 @@ export function AddCarDetail({ navigation }: SecondScreenProps<'AddCarDetail'>) 
     <View style={styles.page}>
       <TopRow title="Add Car Details" onBack={() => goBack(navigation)} />
       <CarForm choice={choice} brands={brands} models={models} loading={loading} onBrand={chooseBrand} />
-      <View style={styles.footer}>
+      <View style={[styles.footer, bottom]}>
         <Pressable accessibilityRole="button" onPress={() => void AdDNewCar()} style={form.button}>
           <Text style={form.buttonText}>Add Car</Text>
         </Pressable>
@@ -79,5 +81,5 @@ export function AddCarDetail({ navigation }: SecondScreenProps<'AddCarDetail'>) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.background },
-  footer: { paddingHorizontal: 16, paddingBottom: 24 },
+  footer: { paddingHorizontal: 16 },
 });

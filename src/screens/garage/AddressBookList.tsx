@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import type { Address } from '@/api/records';
 import { go, type Navigator } from '@/app/navigate';
 import { AddressCard } from '@/ui/AddressCard';
+import { useBottomClearance } from '@/ui/bottomClearance';
 import { form } from '@/ui/form';
 import { ReadFailed } from '@/ui/ReadFailed';
 
@@ -25,8 +26,10 @@ type Props = {
  * read failed, a card per address (delete, edit, make the default) and "Add New Address".
  */
 export function AddressBookList({ book, navigation, onAdd, notice, trailing }: Props) {
+  // "Add New Address" ends the list above the navigation bar.
+  const bottom = useBottomClearance(32);
   return (
-    <ScrollView contentContainerStyle={styles.list}>
+    <ScrollView contentContainerStyle={[styles.list, bottom]}>
       {book.failed ? <ReadFailed text={ADDRESSES_NOT_LOADED} onTryAgain={() => void book.GetAllAddress()} /> : null}
       {notice}
       {(book.addresses ?? []).map((address, index) => (
@@ -48,5 +51,5 @@ export function AddressBookList({ book, navigation, onAdd, notice, trailing }: P
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, paddingBottom: 32 },
+  list: { padding: 16 },
 });

@@ -9,6 +9,7 @@ import { goBack, goHome, type Navigator } from '@/app/navigate';
 import { PageNotFound } from '@/app/NotFound';
 import type { SecondScreenProps } from '@/app/routes';
 import { CarForm, useCarChoice } from '@/ui/CarPickers';
+import { useBottomClearance } from '@/ui/bottomClearance';
 import { echoMessage, failureNotice, refusalNotice } from '@/ui/echo';
 import { form } from '@/ui/form';
 import { colours } from '@/ui/theme';
@@ -65,6 +66,7 @@ function CarDetailsForm({ navigation, item, userToken }: { navigation: Navigator
   const [models, setModels] = useState<CarModel[]>([]);
   // Both values come from the car as it was opened, so the button keeps one state.
   const [active] = useState(() => canUpdate(item));
+  const bottom = useBottomClearance(24);
 
   // Loads
 
@@ -113,7 +115,7 @@ function CarDetailsForm({ navigation, item, userToken }: { navigation: Navigator
     <View style={styles.page}>
       <TopRow title={TITLE} onBack={() => goBack(navigation)} />
       <CarForm choice={choice} brands={brands} models={models} onBrand={chooseBrand} />
-      <View style={styles.footer}>
+      <View style={[styles.footer, bottom]}>
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ disabled: !active }}
@@ -131,6 +133,6 @@ function CarDetailsForm({ navigation, item, userToken }: { navigation: Navigator
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.background },
-  footer: { paddingHorizontal: 16, paddingBottom: 24 },
+  footer: { paddingHorizontal: 16 },
   inactive: { opacity: INACTIVE_OPACITY },
 });

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/app/AuthProvider';
 import { goBack, type Navigator } from '@/app/navigate';
 import { form, tapTarget } from '@/ui/form';
+import { FormFooter, FormPage, FormScroll } from '@/ui/FormLayout';
 import { Icon } from '@/ui/Icon';
 import { locationText } from '@/ui/text';
 import { colours } from '@/ui/theme';
@@ -41,9 +42,9 @@ export function NewAddressForm({ navigation, onSave }: Props) {
   const active = canAddAddress(locationShown, texts);
 
   return (
-    <View style={styles.page}>
+    <FormPage style={styles.page}>
       <TopRow title="Add Address" onBack={() => goBack(navigation)} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={styles.content}>
         <Pressable accessibilityRole="button" onPress={() => setLocationShown(true)} style={styles.fromLocation}>
           <Icon name="map-pin" size={20} color={colours.accent} />
           <Text style={styles.fromLocationText}>Upload Address from Location</Text>
@@ -59,6 +60,8 @@ export function NewAddressForm({ navigation, onSave }: Props) {
           </View>
         ) : null}
         <AddressFields texts={texts} onChange={set} />
+      </FormScroll>
+      <FormFooter style={styles.footer}>
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ disabled: !active }}
@@ -69,14 +72,15 @@ export function NewAddressForm({ navigation, onSave }: Props) {
         >
           <Text style={form.buttonText}>Add Address</Text>
         </Pressable>
-      </ScrollView>
-    </View>
+      </FormFooter>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.background },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: 16, paddingBottom: 8 },
+  footer: { paddingHorizontal: 16 },
   fromLocation: { ...tapTarget, flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   fromLocationText: { marginLeft: 8, fontSize: 15, fontWeight: '600', color: colours.accentStrong },
   locationBox: {

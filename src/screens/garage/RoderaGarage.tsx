@@ -8,6 +8,7 @@ import { useAuth } from '@/app/AuthProvider';
 import { go, goHome, type Navigator } from '@/app/navigate';
 import { showNotice } from '@/platform/notice';
 import { Busy } from '@/ui/Busy';
+import { useBottomClearance } from '@/ui/bottomClearance';
 import { echoMessage } from '@/ui/echo';
 import { form, tapTarget } from '@/ui/form';
 import { Icon } from '@/ui/Icon';
@@ -35,6 +36,7 @@ export function RoderaGarage({ navigation, route }: Props) {
   // Absent when the answer carried no list: then neither cards nor "Car not found" show.
   const [cars, setCars] = useState<Car[] | undefined>([]);
   const [loading, setLoading] = useState(false);
+  const bottom = useBottomClearance(16);
 
   // Loads
 
@@ -114,7 +116,7 @@ export function RoderaGarage({ navigation, route }: Props) {
         ))}
         {!failed && cars !== undefined && cars.length === 0 ? <Text style={styles.empty}>Car not found</Text> : null}
       </ScrollView>
-      <View style={styles.footer}>
+      <View style={[styles.footer, bottom]}>
         <Pressable accessibilityRole="button" onPress={addCar} style={[form.button, styles.addCar]}>
           <Text style={form.buttonText}>Add Car</Text>
         </Pressable>
@@ -172,6 +174,6 @@ const styles = StyleSheet.create({
   defaultCarText: { color: colours.muted, fontSize: 13, fontWeight: '700' },
   saveDefault: { ...tapTarget, borderWidth: 1, borderColor: colours.accentStrong, borderRadius: 16, paddingVertical: 5, paddingHorizontal: 12 },
   saveDefaultText: { color: colours.accentStrong, fontSize: 13, fontWeight: '700' },
-  footer: { paddingHorizontal: 16, paddingBottom: 16, backgroundColor: colours.background },
+  footer: { paddingHorizontal: 16, backgroundColor: colours.background },
   addCar: { marginTop: 8 },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import * as api from '@/api/endpoints';
 import type { Address } from '@/api/records';
@@ -10,6 +10,7 @@ import type { SecondScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
 import { failureNotice, refusalNotice } from '@/ui/echo';
 import { form } from '@/ui/form';
+import { FormFooter, FormPage, FormScroll } from '@/ui/FormLayout';
 import { colours } from '@/ui/theme';
 import { recordWithId } from '@/ui/recordWithId';
 import { TopRow } from '@/ui/TopRow';
@@ -78,19 +79,22 @@ function UpdateAddressForm({ navigation, data, userToken }: { navigation: Naviga
   };
 
   return (
-    <View style={styles.page}>
+    <FormPage style={styles.page}>
       <TopRow title={TITLE} onBack={() => goBack(navigation)} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={styles.content}>
         <AddressFields texts={texts} onChange={set} />
+      </FormScroll>
+      <FormFooter style={styles.footer}>
         <Pressable accessibilityRole="button" onPress={() => void save()} style={form.button}>
           <Text style={form.buttonText}>Update</Text>
         </Pressable>
-      </ScrollView>
-    </View>
+      </FormFooter>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.background },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: 16, paddingBottom: 8 },
+  footer: { paddingHorizontal: 16 },
 });

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { net, type Reply } from '@/test/fetchStub';
 import { memoryStore } from '@/test/memoryStore';
 import { noticesShown } from '@/test/notices';
+import { pictureLibrary } from '@/test/pictureLibrary';
 import { front, renderRoute } from '@/test/routeStack';
 
 import { AddReview } from './AddReview';
@@ -67,8 +68,60 @@ describe('the review form', () => {
   });
 });
 
+describe('the pictures sent', () => {
+  const picked = (name: string) => `file:///data/cache/ImagePicker/${name}`;
+
+  it.each([
+    ['a 12 MP photo, wide', [4000, 3000], [1600, 1200]],
+    ['a 12 MP photo, tall', [3000, 4000], [1200, 1600]],
+    ['a panorama', [9000, 2000], [1600, 356]],
+    ['a picture with a side just at the limit', [1600, 900], [1600, 900]],
+    ['a small picture, never enlarged', [640, 480], [640, 480]],
+  ])('%s is sent at most 1600 px on its long side, as a JPEG at quality 0.8', async (_case, [width, height], [sentWidth, sentHeight]) => {
+    await open();
+    pictureLibrary.size(picked('photo.heic'), { width, height });
+    picks(asset('photo.heic', 'ImagePicker', 'image/heic'));
+    await pick();
+    typeReview('Spotless');
+    await submit();
+    expect(pictureLibrary.saved).toEqual([
+      { source: picked('photo.heic'), width: sentWidth, height: sentHeight, options: { compress: 0.8, format: 'jpeg' }, uri: expect.any(String) },
+    ]);
+    expect(net.sent(ADD_REVIEW)[0].form?.[3]).toEqual(['images[]', { uri: pictureLibrary.saved[0].uri, type: 'image/jpeg', name: 'photo.heic' }]);
+    // The drawn pictures are let go once saved.
+    expect(pictureLibrary.held()).toBe(0);
+  });
+
+  it('six photos go out in the order picked, each with its own name', async () => {
+    await open();
+    const names = ['1.jpg', '2.jpg', '3.png', '4.jpg', '5.webp', '6.jpg'];
+    picks(...names.map((name) => asset(name)));
+    await pick();
+    typeReview('Six views');
+    await submit();
+    const parts = (net.sent(ADD_REVIEW)[0].form ?? []).slice(3);
+    expect(parts.map(([field, part]) => [field, (part as { name: string }).name])).toEqual(names.map((name) => ['images[]', name]));
+    expect(parts.map(([, part]) => (part as { uri: string }).uri)).toEqual(pictureLibrary.saved.map((s) => s.uri));
+    expect(pictureLibrary.saved.map((s) => s.source)).toEqual(names.map(picked));
+  });
+
+  it('a picture that cannot be read sends nothing, says so and keeps the form', async () => {
+    await open();
+    pictureLibrary.breaks(picked('side.jpg'));
+    picks(asset('front.jpg'), asset('side.jpg'));
+    await pick();
+    typeReview('Spotless');
+    await submit();
+    expect(net.sent(ADD_REVIEW)).toEqual([]);
+    expect(noticesShown()).toEqual([{ text: 'Something Went Wrong', colour: 'red' }]);
+    expect(pickedNames()).toEqual(['front.jpg', 'side.jpg']);
+    expect(screen.getByPlaceholderText('Describe your experience?').props.value).toBe('Spotless');
+    expect(screen.queryByTestId('review-sending')).toBeNull();
+  });
+});
+
 describe('sending the review', () => {
-  it('posts the text, the untouched rating "1", the product and one images[] part per picture in order', async () => {
+  it('posts the text, the untouched rating "1", the product and one images[] part per picture in order, each the picture made sendable under its picked name', async () => {
     await open();
     picks(asset('front.jpg'), asset('side.png', 'ImagePicker', 'image/png'));
     await pick();
@@ -84,9 +137,10 @@ describe('sending the review', () => {
       ['review', 'Spotless and on time'],
       ['rating', '1'],
       ['product_id', 'general-services'],
-      ['images[]', { uri: 'file:///data/cache/ImagePicker/front.jpg', type: 'image/jpeg', name: 'front.jpg' }],
-      ['images[]', { uri: 'file:///data/cache/ImagePicker/side.png', type: 'image/png', name: 'side.png' }],
+      ['images[]', { uri: pictureLibrary.saved[0].uri, type: 'image/jpeg', name: 'front.jpg' }],
+      ['images[]', { uri: pictureLibrary.saved[1].uri, type: 'image/jpeg', name: 'side.png' }],
     ]);
+    expect(pictureLibrary.saved.map((s) => s.source)).toEqual(['file:///data/cache/ImagePicker/front.jpg', 'file:///data/cache/ImagePicker/side.png']);
   });
 
   it.each([[2], [4], [5]])('sends the %p stars chosen', async (stars) => {

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import * as api from '@/api/endpoints';
 import type { FilePart } from '@/api/http';
@@ -9,9 +8,11 @@ import { goBack, goHome } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { afterPick, MAX_PICTURES, pickedTooMany, pickPictures, withoutPicturesNamed } from '@/platform/imagePicker';
 import { showNotice } from '@/platform/notice';
+import { sendablePictures } from '@/platform/reviewPicture';
 import { Busy } from '@/ui/Busy';
 import { failureNotice, refusalNotice } from '@/ui/echo';
 import { form } from '@/ui/form';
+import { FormFooter, FormPage, FormScroll } from '@/ui/FormLayout';
 import { Icon } from '@/ui/Icon';
 import { StarRating } from '@/ui/StarRating';
 import { colours } from '@/ui/theme';
@@ -27,7 +28,6 @@ export const canSubmit = (review: string, pictures: readonly FilePart[]): boolea
 export function AddReview({ navigation, route }: SecondScreenProps<'AddReview'>) {
   const { product_id } = route.params;
   const { userToken } = useAuth();
-  const insets = useSafeAreaInsets();
   const [review, setReview] = useState('');
   const [rating, setRating] = useState(1);
   const [pictures, setPictures] = useState<readonly FilePart[]>([]);
@@ -41,7 +41,8 @@ export function AddReview({ navigation, route }: SecondScreenProps<'AddReview'>)
 
   const Addreviews = async () => {
     setSubmitting(true);
-    const outcome = await api.addReview(userToken, review, String(rating), product_id, pictures);
+    const sendable = await sendablePictures(pictures).catch(() => null);
+    const outcome = sendable ? await api.addReview(userToken, review, String(rating), product_id, sendable) : ({ kind: 'failure' } as const);
     setSubmitting(false);
     // A refusal (a picture too large or not a picture, a second review) says why; the form stays.
     if (outcome.kind === 'failure') return failureNotice(outcome);
@@ -55,9 +56,9 @@ export function AddReview({ navigation, route }: SecondScreenProps<'AddReview'>)
   const ready = canSubmit(review, pictures);
 
   return (
-    <View style={styles.page}>
+    <FormPage style={styles.page}>
       <TopRow title="Add FEEDBACK" onBack={() => goBack(navigation)} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={styles.content}>
         <Text style={form.label}>How was your experience ?</Text>
         <TextInput
           value={review}
@@ -91,21 +92,23 @@ export function AddReview({ navigation, route }: SecondScreenProps<'AddReview'>)
             </View>
           ))}
         </ScrollView>
-      </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Add FEEDBACK"
-        accessibilityState={{ disabled: !ready, busy: ready && submitting }}
-        disabled={!ready}
-        testID="add-feedback"
-        style={[form.button, styles.submit, { marginBottom: insets.bottom + 16 }, !ready && form.dimmed]}
-        onPress={() => {
-          if (ready && !submitting) void Addreviews();
-        }}
-      >
-        {ready && submitting ? <Busy size="small" color={colours.white} testID="review-sending" /> : <Text style={form.buttonText}>Add FEEDBACK</Text>}
-      </Pressable>
-    </View>
+      </FormScroll>
+      <FormFooter bottomGap={16}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Add FEEDBACK"
+          accessibilityState={{ disabled: !ready, busy: ready && submitting }}
+          disabled={!ready}
+          testID="add-feedback"
+          style={[form.button, styles.submit, !ready && form.dimmed]}
+          onPress={() => {
+            if (ready && !submitting) void Addreviews();
+          }}
+        >
+          {ready && submitting ? <Busy size="small" color={colours.white} testID="review-sending" /> : <Text style={form.buttonText}>Add FEEDBACK</Text>}
+        </Pressable>
+      </FormFooter>
+    </FormPage>
   );
 }
 

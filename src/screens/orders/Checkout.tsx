@@ -4,6 +4,7 @@ import type { AddOn, CartItem } from '@/api/records';
 import { go, goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { hasPrice } from '@/screens/catalogue/rules';
+import { useBottomClearance } from '@/ui/bottomClearance';
 import { Busy } from '@/ui/Busy';
 import { Icon } from '@/ui/Icon';
 import { tapTarget } from '@/ui/form';
@@ -26,6 +27,7 @@ const ORDER_BUTTON_DIMMED = 0.8;
 /** The cart, add-ons, pick-up address, pick-up time and coupon of a booking, and its payment. */
 export function Checkout({ navigation }: SecondScreenProps<'Checkout'>) {
   const { cart, addOns, addresses, pickup, coupon, order } = useCheckout(navigation);
+  const bottom = useBottomClearance(0);
 
   // The top row and its back arrow are there from the first draw, whatever is still on its way.
   const header = <TopRow title="Checkout" onBack={() => goBack(navigation)} />;
@@ -96,13 +98,16 @@ export function Checkout({ navigation }: SecondScreenProps<'Checkout'>) {
         <Text style={styles.heading}>Total Cost</Text>
         <TotalsBox totals={cart.totals} couponCode={coupon.couponCode} />
       </ScrollView>
-      <PaymentNotBooked paymentId={order.unbookedPayment} />
-      <OrderButton state={order.buttonState} onPress={() => void order.handlePayments()} />
-      {order.buttonNote !== null ? (
-        <Text style={styles.buttonNote} testID="order-button-note">
-          {order.buttonNote}
-        </Text>
-      ) : null}
+      {/* Above the navigation bar, which the phone draws over the page's bottom edge. */}
+      <View style={bottom}>
+        <PaymentNotBooked paymentId={order.unbookedPayment} />
+        <OrderButton state={order.buttonState} onPress={() => void order.handlePayments()} />
+        {order.buttonNote !== null ? (
+          <Text style={styles.buttonNote} testID="order-button-note">
+            {order.buttonNote}
+          </Text>
+        ) : null}
+      </View>
       <PickupTimePicker {...pickup.picker} />
       <CouponPage
         visible={coupon.dialogOpen}

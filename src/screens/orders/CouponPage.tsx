@@ -1,6 +1,8 @@
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Coupon } from '@/api/records';
+import { KeyboardAvoidingView, useKeyboardShown } from '@/platform/keyboardAware';
 import { Icon } from '@/ui/Icon';
 import { tapTarget } from '@/ui/form';
 import { colours } from '@/ui/theme';
@@ -28,14 +30,18 @@ const MODAL_ANIMATION = Platform.OS === 'web' ? 'none' : 'slide';
 
 /** The coupon page over the checkout: the customer's coupons, "OR", and a field for a code. */
 export function CouponPage({ visible, coupons, typedCode, pending, refusal, onTypeCode, onApply, onApplyCode, onClose }: Props) {
+  // The page rises with the keyboard, so that the code field and "Apply Code" stay above it; with
+  // the keyboard down its end stands above the navigation bar.
+  const insets = useSafeAreaInsets();
+  const keyboardShown = useKeyboardShown();
   return (
     <Modal visible={visible} transparent animationType={MODAL_ANIMATION} onRequestClose={onClose} aria-label="Coupons">
-      <View style={styles.backdrop}>
+      <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
         <View style={styles.sheet} testID="coupon-dialog">
           <Pressable accessibilityRole="button" accessibilityLabel="Close coupons" onPress={onClose} hitSlop={10} style={styles.close}>
             <Icon name="x" size={24} color={colours.text} />
           </Pressable>
-          <ScrollView contentContainerStyle={styles.content}>
+          <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 32 + (keyboardShown ? 0 : insets.bottom) }]} keyboardShouldPersistTaps="handled">
             {refusal !== null ? (
               <Text style={styles.refusal} role="alert" testID="coupon-refusal">
                 {refusal}
@@ -77,7 +83,7 @@ export function CouponPage({ visible, coupons, typedCode, pending, refusal, onTy
             </Pressable>
           </ScrollView>
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }
@@ -85,7 +91,7 @@ export function CouponPage({ visible, coupons, typedCode, pending, refusal, onTy
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
   sheet: { maxHeight: '85%', borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 44, backgroundColor: colours.background },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: 16 },
   close: { ...tapTarget, position: 'absolute', top: 10, right: 12, zIndex: 1, padding: 4 },
   card: { backgroundColor: colours.white, borderRadius: 12, borderWidth: 1, borderColor: colours.border, padding: 12, marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },

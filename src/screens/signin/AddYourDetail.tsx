@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '@/api/http';
 import type { Customer } from '@/api/records';
@@ -7,6 +7,7 @@ import { useAuth } from '@/app/AuthProvider';
 import { goHome } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { Busy } from '@/ui/Busy';
+import { FormFooter, FormPage, FormScroll } from '@/ui/FormLayout';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { useCustomer } from '@/ui/useCustomer';
@@ -50,18 +51,18 @@ export function AddYourDetail({ navigation }: SecondScreenProps<'AddYourDetail'>
   const save = () => void CompleteRegistrationSec(name, email, address, mobile, alternateMobile, userToken, navigation);
 
   return (
-    <View style={styles.page}>
+    <FormPage style={styles.page}>
       <TopRow title="Account" onBack={() => goHome(navigation)} />
       {read === 'read' ? (
         <>
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <FormScroll contentContainerStyle={styles.body}>
             <ProfileField label="Your Name" hint="Your Name" icon="user" value={name} onChangeText={setName} onSubmit={save} />
             <ProfileField label="Email Address" hint=" Your Email" icon="mail" value={email} onChangeText={setEmail} keyboardType="email-address" onSubmit={save} />
             <ProfileField label="Mobile Number" hint=" Mobile Number" icon="phone" value={mobile} onChangeText={setMobile} keyboardType="number-pad" onSubmit={save} />
-          </ScrollView>
-          <View style={styles.footer}>
+          </FormScroll>
+          <FormFooter style={styles.footer}>
             <ProfileButton title=" ADD YOUR DETAILS " onPress={save} testID="add-your-details" />
-          </View>
+          </FormFooter>
         </>
       ) : read === 'reading' ? (
         <Busy size="large" color={colours.accent} style={styles.reading} testID="details-reading" />
@@ -73,14 +74,14 @@ export function AddYourDetail({ navigation }: SecondScreenProps<'AddYourDetail'>
           </Pressable>
         </View>
       )}
-    </View>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
   body: { paddingHorizontal: 24, paddingBottom: 24 },
-  footer: { paddingHorizontal: 24, paddingBottom: 24 },
+  footer: { paddingHorizontal: 24 },
   reading: { marginTop: 120 },
   failed: { alignItems: 'center', marginTop: 120, paddingHorizontal: 24 },
   failedText: { fontSize: 16, color: colours.text, textAlign: 'center' },

@@ -1,9 +1,11 @@
 import { useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { closeKeyboard } from '@/platform/keyboard';
 import { Busy } from '@/ui/Busy';
 import { form, useFieldFocus, tapTarget } from '@/ui/form';
+import { FormPage, FormScroll } from '@/ui/FormLayout';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useFocusTimer } from '@/ui/useFocusTimer';
 import { Icon } from '@/ui/Icon';
@@ -36,50 +38,54 @@ export function MobileNumberView({ number, busy, onChangeNumber, onSend, onSkip 
   // Enter does what the button does, when the button is there to press.
   const submit = complete && !busy ? onSend : undefined;
   const { focused, focusProps } = useFieldFocus();
+  // The content scrolls under the status bar the phone draws over the page, never starts under it.
+  const insets = useSafeAreaInsets();
   return (
     <ImageBackground source={require('../../../assets/background.png')} style={styles.page} resizeMode="cover">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image source={require('../../../assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Zelvio" />
-        <Text style={styles.heading}>Get Your Car Service</Text>
-        <Text style={styles.heading}>In Your Own R-Odera Garage</Text>
-        <Text style={styles.line}>We Provide Customized And Hazzle Free </Text>
-        <Text style={styles.line}>Experience For Service Of Your Car</Text>
-        <Text style={[form.label, styles.labelGap]}>Mobile Number</Text>
-        <View style={[form.field, focused && form.fieldFocused]} testID="mobile-field">
-          <Icon name="phone" size={20} color={colours.muted} />
-          <TextInput
-            {...focusProps}
-            style={[form.input, form.afterIcon]}
-            value={number}
-            onChangeText={onChangeNumber}
-            placeholder="Enter Mobile Number.."
-            placeholderTextColor={colours.muted}
-            keyboardType="number-pad"
-            maxLength={MOBILE_LENGTH}
-            autoFocus
-            onSubmitEditing={submit}
-            blurOnSubmit={false}
-            accessibilityLabel="Mobile Number"
-          />
-        </View>
-        {complete && busy ? (
-          <Busy size="small" color={colours.accent} style={styles.spinner} testID="send-otp-busy" />
-        ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !complete }}
-            disabled={!complete}
-            onPress={onSend}
-            style={[form.button, !complete && form.dimmed]}
-            testID="send-otp"
-          >
-            <Text style={form.buttonText}> SEND OTP </Text>
+      <FormPage>
+        <FormScroll contentContainerStyle={[styles.content, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
+          <Image source={require('../../../assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Zelvio" />
+          <Text style={styles.heading}>Get Your Car Service</Text>
+          <Text style={styles.heading}>In Your Own R-Odera Garage</Text>
+          <Text style={styles.line}>We Provide Customized And Hazzle Free </Text>
+          <Text style={styles.line}>Experience For Service Of Your Car</Text>
+          <Text style={[form.label, styles.labelGap]}>Mobile Number</Text>
+          <View style={[form.field, focused && form.fieldFocused]} testID="mobile-field">
+            <Icon name="phone" size={20} color={colours.muted} />
+            <TextInput
+              {...focusProps}
+              style={[form.input, form.afterIcon]}
+              value={number}
+              onChangeText={onChangeNumber}
+              placeholder="Enter Mobile Number.."
+              placeholderTextColor={colours.muted}
+              keyboardType="number-pad"
+              maxLength={MOBILE_LENGTH}
+              autoFocus
+              onSubmitEditing={submit}
+              blurOnSubmit={false}
+              accessibilityLabel="Mobile Number"
+            />
+          </View>
+          {complete && busy ? (
+            <Busy size="small" color={colours.accent} style={styles.spinner} testID="send-otp-busy" />
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !complete }}
+              disabled={!complete}
+              onPress={onSend}
+              style={[form.button, !complete && form.dimmed]}
+              testID="send-otp"
+            >
+              <Text style={form.buttonText}> SEND OTP </Text>
+            </Pressable>
+          )}
+          <Pressable accessibilityRole="button" onPress={onSkip} style={styles.skip}>
+            <Text style={styles.skipText}>Skip</Text>
           </Pressable>
-        )}
-        <Pressable accessibilityRole="button" onPress={onSkip} style={styles.skip}>
-          <Text style={styles.skipText}>Skip</Text>
-        </Pressable>
-      </ScrollView>
+        </FormScroll>
+      </FormPage>
     </ImageBackground>
   );
 }

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { closeKeyboard } from '@/platform/keyboard';
 import { Busy } from '@/ui/Busy';
 import { form, useFieldFocus, tapTarget } from '@/ui/form';
+import { FormPage, FormScroll } from '@/ui/FormLayout';
 import { colours } from '@/ui/theme';
 
 import { SignInBand } from './SignInBand';
@@ -36,49 +37,51 @@ export function OtpView({ otp, busy, onChangeOtp, onConfirm, onBack, onResend }:
   const submit = complete && !busy ? onConfirm : undefined;
   const { focused, focusProps } = useFieldFocus();
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <SignInBand lines={['Confirm OTP', 'To Validate Your Personlised', 'R-Odera Garage']} heading="CONFIRM OTP" onBack={onBack} />
-      <View style={styles.body}>
-        <Text style={form.label}>Enter 4 digit OTP</Text>
-        <View style={[form.field, focused && form.fieldFocused]} testID="otp-field">
-          <TextInput
-            {...focusProps}
-            style={[form.input, styles.otpInput]}
-            value={otp}
-            onChangeText={onChangeOtp}
-            placeholder="Enter 4 digit OTP Here"
-            placeholderTextColor={colours.muted}
-            keyboardType="number-pad"
-            maxLength={OTP_LENGTH}
-            autoFocus
-            onSubmitEditing={submit}
-            blurOnSubmit={false}
-            textContentType="oneTimeCode"
-            // The browser knows a one-time code by the name the standard gives it.
-            autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
-            accessibilityLabel="Enter 4 digit OTP"
-          />
-          {complete ? null : <Icon name="lock" size={22} color={colours.muted} testID="otp-icon" />}
-        </View>
-        {complete && busy ? (
-          <View style={form.button} testID="confirm-otp-busy">
-            <Busy size="small" color={colours.white} />
+    <FormPage>
+      <FormScroll style={styles.page} contentContainerStyle={styles.content}>
+        <SignInBand lines={['Confirm OTP', 'To Validate Your Personlised', 'R-Odera Garage']} heading="CONFIRM OTP" onBack={onBack} />
+        <View style={styles.body}>
+          <Text style={form.label}>Enter 4 digit OTP</Text>
+          <View style={[form.field, focused && form.fieldFocused]} testID="otp-field">
+            <TextInput
+              {...focusProps}
+              style={[form.input, styles.otpInput]}
+              value={otp}
+              onChangeText={onChangeOtp}
+              placeholder="Enter 4 digit OTP Here"
+              placeholderTextColor={colours.muted}
+              keyboardType="number-pad"
+              maxLength={OTP_LENGTH}
+              autoFocus
+              onSubmitEditing={submit}
+              blurOnSubmit={false}
+              textContentType="oneTimeCode"
+              // The browser knows a one-time code by the name the standard gives it.
+              autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
+              accessibilityLabel="Enter 4 digit OTP"
+            />
+            {complete ? null : <Icon name="lock" size={22} color={colours.muted} testID="otp-icon" />}
           </View>
-        ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !complete }}
-            disabled={!complete}
-            onPress={onConfirm}
-            style={[form.button, !complete && form.dimmed]}
-            testID="confirm-otp"
-          >
-            <Text style={form.buttonText}>CONFIRM OTP</Text>
-          </Pressable>
-        )}
-        <ResendOtp onResend={onResend} />
-      </View>
-    </ScrollView>
+          {complete && busy ? (
+            <View style={form.button} testID="confirm-otp-busy">
+              <Busy size="small" color={colours.white} />
+            </View>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !complete }}
+              disabled={!complete}
+              onPress={onConfirm}
+              style={[form.button, !complete && form.dimmed]}
+              testID="confirm-otp"
+            >
+              <Text style={form.buttonText}>CONFIRM OTP</Text>
+            </Pressable>
+          )}
+          <ResendOtp onResend={onResend} />
+        </View>
+      </FormScroll>
+    </FormPage>
   );
 }
 

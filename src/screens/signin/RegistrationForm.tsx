@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { FormFooter, FormPage, FormScroll } from '@/ui/FormLayout';
 
 import { colours } from '@/ui/theme';
 
@@ -28,32 +30,37 @@ export function RegistrationForm({ bandLines, mobile, withAlternateMobile, onBac
   const create = () => onCreate({ name, email, address, alternateMobile });
 
   return (
-    <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
-      <SignInBand lines={bandLines} heading="ADD DETAILS" onBack={onBack} />
-      <View style={styles.body}>
-        <ProfileField label="Add Your Name" hint="Name    " icon="user" value={name} onChangeText={setName} onSubmit={create} />
-        <ProfileField label="Add Email Address" hint="Add Your Email" icon="mail" value={email} onChangeText={setEmail} keyboardType="email-address" onSubmit={create} />
-        <ProfileField label="Add Your Address" hint="Add Your Address" icon="lock" value={address} onChangeText={setAddress} onSubmit={create} />
-        <ProfileField label="Mobile Number" hint=" Mobile Number" icon="phone" value={mobile} editable={false} />
-        {withAlternateMobile ? (
-          <ProfileField
-            label="Add Alternate Mobile Number"
-            hint="Alternate Mobile Number"
-            icon="phone-call"
-            value={alternateMobile}
-            onChangeText={setAlternateMobile}
-            keyboardType="number-pad"
-            maxLength={MOBILE_LENGTH}
-            onSubmit={create}
-          />
-        ) : null}
+    <FormPage style={styles.page}>
+      <FormScroll>
+        <SignInBand lines={bandLines} heading="ADD DETAILS" onBack={onBack} />
+        <View style={styles.body}>
+          <ProfileField label="Add Your Name" hint="Name    " icon="user" value={name} onChangeText={setName} onSubmit={create} />
+          <ProfileField label="Add Email Address" hint="Add Your Email" icon="mail" value={email} onChangeText={setEmail} keyboardType="email-address" onSubmit={create} />
+          <ProfileField label="Add Your Address" hint="Add Your Address" icon="lock" value={address} onChangeText={setAddress} onSubmit={create} />
+          <ProfileField label="Mobile Number" hint=" Mobile Number" icon="phone" value={mobile} editable={false} />
+          {withAlternateMobile ? (
+            <ProfileField
+              label="Add Alternate Mobile Number"
+              hint="Alternate Mobile Number"
+              icon="phone-call"
+              value={alternateMobile}
+              onChangeText={setAlternateMobile}
+              keyboardType="number-pad"
+              maxLength={MOBILE_LENGTH}
+              onSubmit={create}
+            />
+          ) : null}
+        </View>
+      </FormScroll>
+      <FormFooter style={styles.footer}>
         <ProfileButton title=" Create Account " onPress={create} testID="create-account" />
-      </View>
-    </ScrollView>
+      </FormFooter>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
-  body: { padding: 24 },
+  body: { paddingHorizontal: 24, paddingTop: 24 },
+  footer: { paddingHorizontal: 24 },
 });

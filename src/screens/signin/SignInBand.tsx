@@ -1,4 +1,5 @@
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tapTarget } from '@/ui/form';
 import { colours } from '@/ui/theme';
@@ -13,8 +14,10 @@ type Props = {
 
 /** The picture band at the top of the OTP and profile screens: back arrow, illustration, lines, heading. */
 export function SignInBand({ lines, heading, onBack }: Props) {
+  // The phone draws the status bar over the band: the arrow stays below it.
+  const top = Math.max(BAND_TOP, useSafeAreaInsets().top + 16);
   return (
-    <ImageBackground source={require('../../../assets/band.png')} style={styles.band} imageStyle={styles.bandPicture} resizeMode="cover">
+    <ImageBackground source={require('../../../assets/band.png')} style={[styles.band, { paddingTop: top }]} imageStyle={styles.bandPicture} resizeMode="cover">
       <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back} hitSlop={12}>
         <Icon name="arrow-left" size={26} color={colours.white} />
       </Pressable>
@@ -33,10 +36,12 @@ export function SignInBand({ lines, heading, onBack }: Props) {
   );
 }
 
+const BAND_TOP = 48;
+
 const styles = StyleSheet.create({
   // The picture fills the band and ends with it: the browser would otherwise draw it at its own
   // size, under the field labels below the band.
-  band: { paddingTop: 48, paddingBottom: 20, paddingHorizontal: 20, backgroundColor: colours.info, overflow: 'hidden' },
+  band: { paddingBottom: 20, paddingHorizontal: 20, backgroundColor: colours.info, overflow: 'hidden' },
   bandPicture: { width: '100%', height: '100%' },
   back: { ...tapTarget, alignSelf: 'flex-start', padding: 4 },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },

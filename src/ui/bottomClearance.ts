@@ -1,0 +1,9 @@
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+/**
+ * Bottom padding for what ends a screen: the gap it has, above the system's navigation bar, which
+ * the phone draws over the app's bottom edge.
+ */
+export function useBottomClearance(gap: number): { paddingBottom: number } {
+  return { paddingBottom: useSafeAreaInsets().bottom + gap };
+}
