@@ -21,6 +21,16 @@ it('the status bar is drawn with dark icons from the first screen on', async () 
   expect(barStyles()).toEqual(['dark-content']);
 });
 
+it('the splash, navy under the status bar, has light icons until it gives way to the first screen', async () => {
+  await renderApp();
+  await act(async () => undefined);
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  expect(barStyles()).toEqual(['dark-content', 'light-content']);
+  await act(async () => jest.advanceTimersByTime(2500));
+  expect(await screen.findByText('Get Your Car Service')).toBeTruthy();
+  expect(barStyles()).toEqual(['dark-content']);
+});
+
 it('the app asks for the light appearance, which Android applies through the system UI module', () => {
   expect(config.userInterfaceStyle).toBe('light');
   expect(Object.keys(require('../../package.json').dependencies)).toContain('expo-system-ui');

@@ -40,6 +40,9 @@ describe('the splash and the launch window', () => {
       expect(hide).not.toHaveBeenCalled();
       fireEvent(screen.getByTestId('splash'), 'layout', layout);
       expect(hide).toHaveBeenCalledTimes(1);
+      // Gone while the clock is still fake: the status bar it drew settles its change on that clock.
+      screen.unmount();
+      jest.runOnlyPendingTimers();
     } finally {
       jest.useRealTimers();
     }
