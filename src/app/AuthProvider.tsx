@@ -90,16 +90,25 @@ export function useSessionActions(): SessionActions {
 }
 
 /**
+ * The session's token as it is now, for listeners registered once: they read it when they fire,
+ * and clear it so that a burst of events ends the session once.
+ */
+function useSessionToken(userToken: string | undefined): { current: string | undefined } {
+  const current = useRef(userToken);
+  useEffect(() => {
+    current.current = userToken;
+  }, [userToken]);
+  return current;
+}
+
+/**
  * The service answered HTTP 401 to a request with the session's token: it no longer accepts it,
  * and every request would now fail. The customer is signed out, told so, and the signed-out
  * stack takes them to sign in. A refusal of another token (a guest's empty one, or one from
  * before the last sign-in) changes nothing, and a burst of refusals ends the session once.
  */
 function useEndWhenTokenRefused(userToken: string | undefined, logout: () => Promise<void>): void {
-  const current = useRef(userToken);
-  useEffect(() => {
-    current.current = userToken;
-  }, [userToken]);
+  const current = useSessionToken(userToken);
   useEffect(
     () =>
       onTokenRefused((token) => {
@@ -108,7 +117,7 @@ function useEndWhenTokenRefused(userToken: string | undefined, logout: () => Pro
         showNotice(SESSION_ENDED, colours.failure);
         void logout();
       }),
-    [logout],
+    [logout, current],
   );
 }
 
@@ -117,10 +126,7 @@ function useEndWhenTokenRefused(userToken: string | undefined, logout: () => Pro
  * a token the service no longer accepts, so it signs out too and its next screen is the sign-in.
  */
 function useEndWhenSignedOutElsewhere(userToken: string | undefined, end: () => void): void {
-  const current = useRef(userToken);
-  useEffect(() => {
-    current.current = userToken;
-  }, [userToken]);
+  const current = useSessionToken(userToken);
   useEffect(
     () =>
       store.onRemovedElsewhere('userToken', () => {
@@ -128,7 +134,7 @@ function useEndWhenSignedOutElsewhere(userToken: string | undefined, end: () => 
         current.current = undefined;
         end();
       }),
-    [end],
+    [end, current],
   );
 }
 
