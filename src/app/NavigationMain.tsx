@@ -7,11 +7,12 @@ import {
   type LinkingOptions,
   type NavigationState,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Linking } from 'react-native';
 
 import { DialogHosts } from '@/platform/DialogHosts';
 import { NoticeHost } from '@/platform/notice';
+import { dropHomeReadsAhead, useSplashWaitsForHome } from '@/screens/catalogue/homeReadsAhead';
 import { SplashPicture } from '@/screens/signin/OnboardingScreenOne';
 
 import { useAuth, useSessionState, useStoredKeysRead } from './AuthProvider';
@@ -38,7 +39,11 @@ export function NavigationMain() {
   // on its way (the web build on a slow or broken network), the splash stays up too, saying so
   // once a fetch has failed.
   const signedIn = isFirstLaunch === true;
-  const waiting = signedIn ? !secondStack.ready : !storedKeysRead;
+  const splashWaitsForHome = useSplashWaitsForHome(signedIn);
+  const waiting = signedIn ? !secondStack.ready || splashWaitsForHome : !storedKeysRead;
+  useLayoutEffect(() => {
+    if (!signedIn) dropHomeReadsAhead();
+  }, [signedIn]);
   // Each stack has a container of its own, so the one that goes takes its history with it.
   return (
     <>
