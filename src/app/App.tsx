@@ -6,6 +6,7 @@ import { settings, SettingsError } from '@/config/settings';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { KeyboardRoot } from '@/platform/keyboardAware';
 import { launchScreenDrawn } from '@/platform/launchScreen';
+import { startMetrics } from '@/platform/startMetrics';
 
 import { Provider } from './Provider';
 
@@ -20,6 +21,9 @@ function settingsProblem(): string | null {
   }
 }
 
+/** Read once, as the app's code starts. */
+const START_METRICS = startMetrics();
+
 export default function App() {
   const problem = settingsProblem();
   if (problem) {
@@ -33,7 +37,7 @@ export default function App() {
   }
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={START_METRICS}>
         {/* Every screen has light top rows, whatever the phone's own appearance: dark icons. */}
         <StatusBar style="dark" />
         <KeyboardRoot>

@@ -138,7 +138,13 @@ function useEndWhenSignedOutElsewhere(userToken: string | undefined, end: () => 
   );
 }
 
-export function AuthProvider({ children }: { children: ReactNode }) {
+type AuthProviderProps = {
+  children: ReactNode;
+  /** A start found the user past the sign-in screens: called just before the root switches. */
+  onPastSignInAtStart?: () => void;
+};
+
+export function AuthProvider({ children, onPastSignInAtStart }: AuthProviderProps) {
   const [userToken, setUserToken] = useState<string | undefined>(undefined);
   const [isFirstLaunch, setIsFirstLaunch] = useState<boolean | undefined>(undefined);
   const [storedKeysRead, setStoredKeysRead] = useState(false);
@@ -152,6 +158,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
   useEndWhenSignedOutElsewhere(userToken, endHere);
 
+  const pastSignInAtStart = useRef(onPastSignInAtStart);
   useEffect(() => {
     const getToken = async () => {
       try {
@@ -166,7 +173,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const flag = await store.getItem('alreadyLaunched');
         // The first requests of the signed-in stack must carry the stored token.
         await tokenRead;
-        if (flag !== null) setIsFirstLaunch(true);
+        if (flag !== null) {
+          pastSignInAtStart.current?.();
+          setIsFirstLaunch(true);
+        }
       } catch {
         // No flag readable: the user starts signed out.
       } finally {

@@ -7,11 +7,12 @@ import {
   type LinkingOptions,
   type NavigationState,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Linking } from 'react-native';
 
 import { DialogHosts } from '@/platform/DialogHosts';
 import { NoticeHost } from '@/platform/notice';
+import { dropHomeReadsAhead, useSplashWaitsForHome } from '@/screens/catalogue/homeReadsAhead';
 import { SplashPicture } from '@/screens/signin/OnboardingScreenOne';
 
 import { useAuth, useSessionState, useStoredKeysRead } from './AuthProvider';
@@ -38,7 +39,11 @@ export function NavigationMain() {
   // on its way (the web build on a slow or broken network), the splash stays up too, saying so
   // once a fetch has failed.
   const signedIn = isFirstLaunch === true;
-  const waiting = signedIn ? !secondStack.ready : !storedKeysRead;
+  const splashWaitsForHome = useSplashWaitsForHome(signedIn);
+  const waiting = signedIn ? !secondStack.ready || splashWaitsForHome : !storedKeysRead;
+  useLayoutEffect(() => {
+    if (!signedIn) dropHomeReadsAhead();
+  }, [signedIn]);
   // Each stack has a container of its own, so the one that goes takes its history with it.
   return (
     <>
@@ -49,11 +54,20 @@ export function NavigationMain() {
       ) : (
         <SignedOutNavigation />
       )}
+      <Hosts />
+    </>
+  );
+}
+
+/** The dialogs and notices, drawn once: they follow no session state. */
+const Hosts = memo(function Hosts() {
+  return (
+    <>
       <DialogHosts />
       <NoticeHost />
     </>
   );
-}
+});
 
 /** Links that arrive while the app runs (Android); the web follows its own address instead. */
 function followLinks(handle: (path: string) => void): () => void {
@@ -132,11 +146,15 @@ function SignedInNavigation() {
     if (!SIGN_IN_ROUTES.has(findFocusedRoute(state)?.name ?? '')) rememberForSignIn(undefined);
   };
 
+  // The container reads the page's address as it mounts, to start there. This one starts at Home
+  // and opens that address over it once ready, so that reading is not needed: it would only build
+  // the table of paths before Home's first frame rather than when a path is first followed.
+  const containerReady = useRef(false);
   const linking = useMemo<Linked>(
     () => ({
       prefixes: PREFIXES,
       config: configs.signedIn as Linked['config'],
-      getStateFromPath: (path) => stateFromPath('signedIn', path),
+      getStateFromPath: (path) => (containerReady.current ? stateFromPath('signedIn', path) : undefined),
       getPathFromState: (state) => pathFromState('signedIn', state),
       getInitialURL: () => null,
       subscribe: () => followLinks((path) => open(path)),
@@ -145,6 +163,7 @@ function SignedInNavigation() {
   );
 
   const onReady = () => {
+    containerReady.current = true;
     void takeOpenedAddress().then((address) => {
       if (address && address !== '/') open(address);
     });

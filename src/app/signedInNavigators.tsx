@@ -9,6 +9,7 @@ import { Icon } from '@/ui/Icon';
 import { colours } from '@/ui/theme';
 
 import { preloadScreens } from './deferred';
+import { TabBar } from './TabBar';
 import type { DrawerParams, SecondScreens, SecondStackParams, TabParams, TabScreens } from './routes';
 import { allScreens, DrawerPanel, PdiTab, routesOf, secondScreens } from './screens';
 
@@ -81,6 +82,7 @@ const tabs: { [R in keyof TabParams]: TabEntry<R> } = {
 export function TabNavigation() {
   return (
     <Tabs.Navigator
+      tabBar={(props) => <TabBar {...props} />}
       initialRouteName="Home"
       screenOptions={{ headerShown: false, tabBarActiveTintColor: colours.accent, tabBarInactiveTintColor: colours.tabInactive }}
     >

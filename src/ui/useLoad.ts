@@ -102,6 +102,29 @@ export function useLoadingRead<T>(time: LoadTime, send: () => Promise<T> | undef
   return { read, loading };
 }
 
+/** A read sent before its screen was created, and its answer once that has come. */
+export type SentAhead<T> = { readonly pending: Promise<T>; readonly answer: T | undefined };
+
+/** Sends a read now, for a screen about to be created; see `useCreatedAnswer`. */
+export function sendAhead<T>(send: () => Promise<T>): SentAhead<T> {
+  const ahead: { pending: Promise<T>; answer: T | undefined } = { pending: send(), answer: undefined };
+  void ahead.pending.then((answer) => {
+    ahead.answer = answer;
+  });
+  return ahead;
+}
+
+/**
+ * The answer to a read sent as the screen is created, for the screen to draw: undefined until it
+ * has come (the loading view). A read sent ahead for this screen (`ahead`) is taken instead of
+ * sending another; when its answer is already here, the screen's first frame draws it.
+ */
+export function useCreatedAnswer<T>(send: () => Promise<T>, ahead?: SentAhead<T>): T | undefined {
+  const [answer, setAnswer] = useState<T | undefined>(() => ahead?.answer);
+  useRead('onCreate', () => (ahead === undefined ? send() : ahead.answer === undefined ? ahead.pending : undefined), setAnswer);
+  return answer;
+}
+
 /**
  * A read sent as the screen is created and again whenever one of `inputs` changes (the token once
  * signed in, another category). Only the answer to the latest read is applied, and none after the

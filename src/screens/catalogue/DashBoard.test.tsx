@@ -5,6 +5,8 @@ import { net, type Reply } from '@/test/fetchStub';
 import { memoryStore } from '@/test/memoryStore';
 import { noticesShown } from '@/test/notices';
 
+import { SPLASH_WAITS_FOR_HOME_MS } from './homeReadsAhead';
+
 // The device position, when a test gives one; otherwise the phone has no fix.
 let mockDevicePosition: { latitude: number; longitude: number } | undefined;
 jest.mock('@/platform/location', () => ({
@@ -67,9 +69,50 @@ describe('greeting', () => {
   });
 });
 
+describe('a later start', () => {
+  it('sends Home\'s two reads once, keeps the splash while they are out, then draws Home with its tiles', async () => {
+    await openHome({ answers: { categories: 'hold' }, settle: false });
+    await act(async () => jest.advanceTimersByTime(SPLASH_WAITS_FOR_HOME_MS - 1));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    await act(async () => net.release('api/user/get_all_categories', { body: { categories: [category(1), category(2)] } }));
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    expect(screen.getAllByTestId('category-tile')).toHaveLength(2);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect([net.sent('api/user/get_all_banners').length, net.sent('api/user/get_all_categories').length]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['a failed read', { status: 500, body: {} } as Reply],
+    ['a dropped connection', 'transport-failure' as Reply],
+  ])('after %s of the categories draws Home without tiles, from the one read', async (_name, reply) => {
+    await openHome({ answers: { categories: reply } });
+    expect(screen.getByText('Select A Service')).toBeTruthy();
+    expect(screen.queryAllByTestId('category-tile')).toHaveLength(0);
+    expect(net.sent('api/user/get_all_categories')).toHaveLength(1);
+  });
+
+  it('a Home drawn after signing out and in again reads afresh, once', async () => {
+    await openHome();
+    // The drawer's slide does not run under jest: its panel stays marked hidden.
+    fireEvent.press(await screen.findByText('Logout', { includeHiddenElements: true }));
+    await act(async () => undefined);
+    expect(await screen.findByTestId('splash')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(3000));
+    fireEvent.press(await screen.findByText('Skip'));
+    await act(async () => undefined);
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(screen.getAllByTestId('category-tile')).toHaveLength(4);
+    expect([net.sent('api/user/get_all_banners').length, net.sent('api/user/get_all_categories').length]).toEqual([2, 2]);
+  });
+});
+
 describe('page', () => {
   it('shows only the menu, the bell and a spinner while a created-once read is under way', async () => {
     await openHome({ answers: { categories: 'hold' } });
+    // The splash waits a moment for the read; then Home opens in its loading view.
+    await act(async () => jest.advanceTimersByTime(SPLASH_WAITS_FOR_HOME_MS));
     expect(screen.getByTestId('home-loading')).toBeTruthy();
     expect(screen.getByLabelText('Notifications')).toBeTruthy();
     expect(screen.queryByTestId('greeting')).toHaveTextContent('', { exact: true });

@@ -1,5 +1,5 @@
 import { DrawerActions } from '@react-navigation/native';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,9 +19,10 @@ import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useCart } from '@/ui/useCart';
 import { useCustomer } from '@/ui/useCustomer';
 import { useFocusTimer } from '@/ui/useFocusTimer';
-import { useLoadingRead, useRead } from '@/ui/useLoad';
+import { useCreatedAnswer, useRead } from '@/ui/useLoad';
 import { Icon } from '@/ui/Icon';
 
+import { useHomeReadsAhead } from './homeReadsAhead';
 import { AddressSheet, Banners } from './motionParts';
 import { UnbookedPayments } from './UnbookedPayments';
 
@@ -52,20 +53,18 @@ export function tileRows(categories: readonly Category[]): Category[][] {
 /** The home tab: greeting, delivery location, banners, category tiles, cart and the address sheet. */
 export function DashBoard({ navigation }: Props) {
   const { userToken, currentLocation } = useAuth();
-  const [bannerPictures, setBannerPictures] = useState<string[]>([]);
-  const [categories, setCategories] = useState<Category[]>([]);
   const [addresses, setAddresses] = useState<Address[] | undefined>([]);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   // Loads
 
-  // Both reads start as the screen is created, so the page opens in its loading view.
-  const { loading: bannersLoading } = useLoadingRead('onCreate', api.getAllBanners, (outcome) => {
-    if (outcome.kind === 'answer') setBannerPictures((listOf(outcome.body.banners) ?? []).map((banner) => banner.image));
-  });
-  const { loading: categoriesLoading } = useLoadingRead('onCreate', api.getAllCategories, (outcome) => {
-    if (outcome.kind === 'answer') setCategories(listOf(outcome.body.categories) ?? []);
-  });
+  // Both reads start as the screen is created (or were sent for it as the stack was chosen), so
+  // the page opens in its loading view unless their answers are already here.
+  const ahead = useHomeReadsAhead();
+  const banners = useCreatedAnswer(api.getAllBanners, ahead?.banners);
+  const categoryList = useCreatedAnswer(api.getAllCategories, ahead?.categories);
+  const bannerPictures = useMemo(() => (banners?.kind === 'answer' ? (listOf(banners.body.banners) ?? []).map((banner) => banner.image) : []), [banners]);
+  const categories = useMemo(() => (categoryList?.kind === 'answer' ? (listOf(categoryList.body.categories) ?? []) : []), [categoryList]);
 
   // The addresses and then the customer are read in the same moment, once the flag is kept.
   useFocusTimer(FOCUS_DELAY_MS, () => store.setItem('alreadyLaunched', 'true').catch(() => undefined));
@@ -107,7 +106,7 @@ export function DashBoard({ navigation }: Props) {
 
   // View
 
-  if (bannersLoading || categoriesLoading) {
+  if (banners === undefined || categoryList === undefined) {
     return (
       <View style={[styles.page, styles.loadingPage]}>
         <HomeHeader onMenu={openDrawer} onBell={openNotifications} />
