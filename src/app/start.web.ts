@@ -7,11 +7,11 @@
 // when the code runs, not what the page fetches.
 const GROUPS: (() => unknown)[] = [
   () => require('react-dom/client'),
-  // React Native for the web reads all of its parts at once; its style sheet, views and texts go
-  // first, then its animations with the lists and scroll views they bring, then the rest.
+  // The build takes each part of React Native for the web from its own file, not the whole
+  // library: its style sheet, views and texts, then its animations with the lists and scroll
+  // views they bring (the navigators' headers and transitions use them).
   () => [require('react-native-web/dist/exports/StyleSheet'), require('react-native-web/dist/exports/View'), require('react-native-web/dist/exports/Text')],
   () => require('react-native-web/dist/exports/Animated'),
-  () => require('react-native'),
   () => require('@react-navigation/native'),
   () => require('@react-navigation/native-stack'),
 ];
