@@ -143,6 +143,7 @@ async function startTimes(browser, token) {
   const splash = [];
   const tiles = [];
   const homeWork = [];
+  const homeWorkAll = [];
   const homeLoad = () => firstHomeLoad(browser, ORIGIN, CONTEXT, returningCustomer(token));
   // One load of each first, not counted: the service's first answers warm its caches.
   await loadTime(browser, SPLASH, async () => undefined);
@@ -151,9 +152,11 @@ async function startTimes(browser, token) {
   for (let i = 0; i < LOADS; i++) {
     splash.push(await loadTime(browser, SPLASH, async () => undefined));
     tiles.push(await loadTime(browser, TILES, returningCustomer(token)));
-    homeWork.push(await homeLoad());
+    const { fromFirstFrame, fromNavigation } = await homeLoad();
+    homeWork.push(fromFirstFrame);
+    homeWorkAll.push(fromNavigation);
   }
-  return { splashMs: median(splash), tilesMs: median(tiles), homeWorkMs: median(homeWork) };
+  return { splashMs: median(splash), tilesMs: median(tiles), homeWorkMs: median(homeWork), homeWorkAllMs: median(homeWorkAll) };
 }
 
 const SPLASH = '[data-testid="splash"]';
@@ -320,6 +323,7 @@ line(
   `≤ ${ms(BUDGET.firstHomeMainThreadMs)}`,
   times.homeWorkMs <= BUDGET.firstHomeMainThreadMs,
 );
+console.log(`       main-thread time from the navigation to the Home tiles (the scripts' start too), returning customer, median of ${LOADS}: ${ms(times.homeWorkAllMs)}`);
 line('Android bundle', `${androidBytes} bytes`, `≤ ${BUDGET.androidBytes.toLocaleString('en')} bytes`, androidBytes <= BUDGET.androidBytes);
 for (const { entry, paths, shown } of visits) {
   const { duplicate, unexpected, missing, ok } = compareRequests(paths, entry.expected);

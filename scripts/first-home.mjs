@@ -23,25 +23,30 @@ function markFrames([firstFrame, tiles]) {
 const TASKS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 
 /**
- * The milliseconds of main-thread tasks between the first-frame mark and the end of the task that
- * made the tiles mark, on the thread that made the marks.
+ * The milliseconds of main-thread tasks up to the end of the task that made the tiles mark, on the
+ * thread that made the marks: from the first-frame mark, and from the navigation (`tilesAtMs`, the
+ * tiles mark's time in the page, places it in the trace), which adds the scripts' own start.
  */
-export function mainThreadMs(events) {
+export function mainThreadMs(events, tilesAtMs) {
   const first = events.find((e) => e.name === FIRST_FRAME);
   const tiles = events.find((e) => e.name === TILES);
   if (!first || !tiles) throw new Error('the trace holds no marks of the first frame and the tiles');
   const onMain = (e) => e.pid === tiles.pid && e.tid === tiles.tid && e.ph === 'X' && TASKS.has(e.name);
   const tasks = events.filter(onMain);
   const drawing = tasks.find((t) => t.ts <= tiles.ts && tiles.ts <= t.ts + t.dur);
-  const [start, end] = [first.ts, drawing ? drawing.ts + drawing.dur : tiles.ts];
-  let busy = 0;
-  for (const t of tasks) busy += Math.max(0, Math.min(t.ts + t.dur, end) - Math.max(t.ts, start));
-  return busy / 1000;
+  const end = drawing ? drawing.ts + drawing.dur : tiles.ts;
+  const busySince = (start) => {
+    let busy = 0;
+    for (const t of tasks) busy += Math.max(0, Math.min(t.ts + t.dur, end) - Math.max(t.ts, start));
+    return busy / 1000;
+  };
+  return { fromFirstFrame: busySince(first.ts), fromNavigation: tilesAtMs === undefined ? NaN : busySince(tiles.ts - tilesAtMs * 1000) };
 }
 
 /**
  * One load of `origin` in a fresh context that `prepare` sets up (a returning customer's stored
- * keys), traced; gives the main-thread milliseconds from the app's first frame to the tiles.
+ * keys), traced; gives the main-thread milliseconds to the tiles, from the app's first frame and
+ * from the navigation.
  */
 export async function firstHomeLoad(browser, origin, contextOptions, prepare) {
   const context = await browser.newContext(contextOptions);
@@ -53,8 +58,9 @@ export async function firstHomeLoad(browser, origin, contextOptions, prepare) {
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     // Looked for seldom, so that the looking adds little to the thread it measures.
     await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, TILES, { timeout: 20000, polling: 250 });
+    const tilesAtMs = await page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, TILES);
     const trace = JSON.parse((await browser.stopTracing()).toString());
-    return mainThreadMs(trace.traceEvents);
+    return mainThreadMs(trace.traceEvents, tilesAtMs);
   } finally {
     await context.close();
   }

@@ -17,6 +17,9 @@ const ICON_SIZE = 25;
 /** A tab is read as a tab, except on iOS, where a tab is read as a button. */
 const TAB_ROLE = Platform.select({ ios: 'button', default: 'tab' } as const);
 
+/** Android answers a touch on a tab with its ripple, spreading past the tab's edges. */
+const RIPPLE = { borderless: true } as const;
+
 export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarProps) {
   const { colors } = useTheme();
   return (
@@ -61,7 +64,15 @@ type TabItemProps = {
 
 const TabItem = memo(function TabItem({ label, focused, color, icon, onPress, onLongPress }: TabItemProps) {
   return (
-    <Pressable role={TAB_ROLE} aria-selected={focused} aria-label={label} onPress={onPress} onLongPress={onLongPress} style={styles.tab}>
+    <Pressable
+      role={TAB_ROLE}
+      aria-selected={focused}
+      aria-label={label}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      android_ripple={RIPPLE}
+      style={styles.tab}
+    >
       <View style={styles.icon}>{icon?.({ focused, color, size: ICON_SIZE })}</View>
       <Text numberOfLines={1} style={[styles.label, { color }]}>
         {label}
