@@ -1,6 +1,3 @@
-import { registerRootComponent } from 'expo';
-import App from '@/app/App';
-import { holdLaunchScreen } from '@/platform/launchScreen';
+import { start } from '@/app/start';
 
-holdLaunchScreen();
-registerRootComponent(App);
+start();

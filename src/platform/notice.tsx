@@ -1,6 +1,7 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
+import type { BaseToastProps, ToastConfig, ToastShowParams } from 'react-native-toast-message';
 
 import { colours } from '@/ui/theme';
 
@@ -24,8 +25,29 @@ export const NOTICE_MAX_LINES = 4;
  */
 export const NOTICE_BOTTOM_OFFSET = 148;
 
+// The notice library, with the animated container and the lists it brings, is read when the first
+// notice is shown rather than at start: most starts show none before the first screen is up. It
+// is in the entry script all the same, so reading it fetches nothing.
+/* eslint-disable-next-line @typescript-eslint/no-require-imports -- read on first use, see above */
+const library = (): typeof import('react-native-toast-message') => require('react-native-toast-message');
+
+/** The host once it is on the screen, and the notices shown before its library was drawn. */
+let host: { drawn: boolean; draw(): void } | null = null;
+const waiting: ToastShowParams[] = [];
+
 export function showNotice(text: string, colour: NoticeColour): void {
-  Toast.show({ type: NOTICE, text1: text, props: { colour }, position: 'bottom' });
+  const notice: ToastShowParams = { type: NOTICE, text1: text, props: { colour }, position: 'bottom' };
+  if (host && !host.drawn) {
+    waiting.push(notice);
+    host.draw();
+    return;
+  }
+  library().default.show(notice);
+}
+
+function BaseToast(props: BaseToastProps) {
+  const Base = library().BaseToast;
+  return <Base {...props} />;
 }
 
 export const noticeConfig: ToastConfig = {
@@ -43,8 +65,25 @@ export const noticeConfig: ToastConfig = {
   ),
 };
 
+/** Mounted once, after the navigators; draws the notice library once a notice is shown. */
 export function NoticeHost() {
   const insets = useSafeAreaInsets();
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const self = { drawn: false, draw: () => setDrawn(true) };
+    host = self;
+    return () => {
+      if (host === self) host = null;
+    };
+  }, []);
+  useEffect(() => {
+    if (!drawn || !host) return;
+    // The library's host has registered itself by now: the notices kept for it go out in order.
+    host.drawn = true;
+    for (const notice of waiting.splice(0)) library().default.show(notice);
+  }, [drawn]);
+  if (!drawn) return null;
+  const Toast = library().default;
   return <Toast config={noticeConfig} position="bottom" bottomOffset={NOTICE_BOTTOM_OFFSET + insets.bottom} visibilityTime={2000} />;
 }
 
