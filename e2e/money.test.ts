@@ -35,8 +35,12 @@ async function noticeColour(p: Page, value: string): Promise<string> {
 const RED = 'rgb(255, 0, 0)';
 const INFO = 'rgb(0, 37, 112)';
 
+/**
+ * The cart button once the cart's read has given it the cart's entries: Home now draws it with
+ * its tiles, before that read (at 0 a press opens nothing), as a customer would wait for the count.
+ */
 async function openCheckout(p: Page): Promise<void> {
-  await visible(p, 'cart-button').click();
+  await p.getByRole('button', { name: /^Cart, [1-9]\d* items$/ }).filter({ visible: true }).click();
   await text(p, 'Cart Items').waitFor();
 }
 

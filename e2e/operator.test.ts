@@ -38,7 +38,8 @@ async function findings(p: Page): Promise<unknown[]> {
 
 /** Books the cart in the app: 11 AM on the second day offered, paid on the test sheet. */
 async function bookInApp(p: Page): Promise<void> {
-  await visible(p, 'cart-button').click();
+  // Home draws the cart button before the cart's read: at 0 a press opens nothing.
+  await p.getByRole('button', { name: /^Cart, [1-9]\d* items$/ }).filter({ visible: true }).click();
   await text(p, 'Cart Items').waitFor();
   await button(p, 'Select Pickup Time').click();
   const picker = dialog(p, 'Select Pickup Time');
