@@ -181,6 +181,12 @@ export async function tokenFor(mobile: string): Promise<string> {
   return answer.accessToken;
 }
 
+/**
+ * Home's cart button once the cart's read has given it the cart's entries. Home draws the button
+ * with its tiles, before that read, and at 0 a press opens nothing: a customer waits for the count.
+ */
+export const filledCartButton = (page: Page) => page.getByRole('button', { name: /^Cart, [1-9]\d* items$/ }).filter({ visible: true });
+
 /** Opens the app already signed in, as a later start with both keys stored would (at `path`). */
 export async function openSignedIn(page: Page, token: string, path = '/'): Promise<void> {
   await page.addInitScript((stored) => {

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { newPage, openSignedIn, ORIGIN, seededCustomer, serviceFor, useStack } from './harness';
+import { filledCartButton, newPage, openSignedIn, ORIGIN, seededCustomer, serviceFor, useStack } from './harness';
 
 // No money without a matching booking, on every path: the sheet opens only for an order the
 // service will book, at the amount the service books; a payment whose booking was not confirmed
@@ -35,12 +35,8 @@ async function noticeColour(p: Page, value: string): Promise<string> {
 const RED = 'rgb(255, 0, 0)';
 const INFO = 'rgb(0, 37, 112)';
 
-/**
- * The cart button once the cart's read has given it the cart's entries: Home now draws it with
- * its tiles, before that read (at 0 a press opens nothing), as a customer would wait for the count.
- */
 async function openCheckout(p: Page): Promise<void> {
-  await p.getByRole('button', { name: /^Cart, [1-9]\d* items$/ }).filter({ visible: true }).click();
+  await filledCartButton(p).click();
   await text(p, 'Cart Items').waitFor();
 }
 

@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { axeFindings, targetFindings, whenStill } from './axe';
-import { newPage, openSignedIn, OPERATOR_PASSPHRASE, ORIGIN, pickupTime, seededCustomer, serviceFor, useStack } from './harness';
+import { filledCartButton, newPage, openSignedIn, OPERATOR_PASSPHRASE, ORIGIN, pickupTime, seededCustomer, serviceFor, useStack } from './harness';
 
 // One booking from both sides: the customer books and pays in the app, the operator moves it along
 // on the board to Delivered, the customer is told of each step and sees it in "My Orders", and
@@ -38,8 +38,7 @@ async function findings(p: Page): Promise<unknown[]> {
 
 /** Books the cart in the app: 11 AM on the second day offered, paid on the test sheet. */
 async function bookInApp(p: Page): Promise<void> {
-  // Home draws the cart button before the cart's read: at 0 a press opens nothing.
-  await p.getByRole('button', { name: /^Cart, [1-9]\d* items$/ }).filter({ visible: true }).click();
+  await filledCartButton(p).click();
   await text(p, 'Cart Items').waitFor();
   await button(p, 'Select Pickup Time').click();
   const picker = dialog(p, 'Select Pickup Time');
