@@ -40,7 +40,7 @@ export function mainThreadMs(events, tilesAtMs) {
     for (const t of tasks) busy += Math.max(0, Math.min(t.ts + t.dur, end) - Math.max(t.ts, start));
     return busy / 1000;
   };
-  return { fromFirstFrame: busySince(first.ts), fromNavigation: tilesAtMs === undefined ? NaN : busySince(tiles.ts - tilesAtMs * 1000) };
+  return { fromFirstFrame: busySince(first.ts), fromNavigation: busySince(tiles.ts - tilesAtMs * 1000) };
 }
 
 /**
