@@ -1,13 +1,76 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { useSyncExternalStore } from 'react';
+import { Text } from 'react-native';
 
 import { GLYPHS, type GlyphName } from './glyphs';
 
-// The browser has no fonts built in: the page loads the icon font's file (the same file the phone
-// build carries among its fonts) before the first icon draws.
-const Feather = createIconSet(GLYPHS, 'feather', require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'));
+// The browser has no fonts built in: the icon font's file (the same file the phone build carries
+// among its fonts) is added to the page's fonts as the first icon draws. It is added directly,
+// not through the icon library's font loader, which brings a font and asset loader of its own that
+// Home would otherwise start before its tiles. A glyph is drawn clear until the font is in, so
+// that a box never stands where an icon belongs.
+export const ICON_FONT_FAMILY = 'feather';
+
+const FONT_FILE: unknown = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf');
+
+/** The address the bundler gives a font file: the address itself, or an asset with its `uri`. */
+export function fontAddress(file: unknown): string | undefined {
+  if (typeof file === 'string') return file;
+  if (typeof file === 'object' && file !== null && 'uri' in file && typeof file.uri === 'string') return file.uri;
+  return undefined;
+}
+
+type FontState = { loaded: boolean; listeners: Set<() => void> };
+
+let font: FontState | undefined;
+
+/** Adds the icon font to the page once, and starts its fetch. */
+function iconFont(): FontState {
+  if (font) return font;
+  const state: FontState = { loaded: false, listeners: new Set() };
+  font = state;
+  const address = fontAddress(FONT_FILE);
+  // Nothing to load it with, or from: the glyphs are drawn with whatever the page has.
+  if (address === undefined || typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) {
+    state.loaded = true;
+    return state;
+  }
+  const face = new FontFace(ICON_FONT_FAMILY, `url("${address}")`, { display: 'block' });
+  // The page's font set is a set of faces; the types here leave out its `add`.
+  (document.fonts as unknown as Set<FontFace>).add(face);
+  face.load().then(
+    () => {
+      state.loaded = true;
+      for (const listener of state.listeners) listener();
+    },
+    // A failed fetch leaves the icons clear; the next start fetches the file again.
+    () => undefined,
+  );
+  return state;
+}
+
+const subscribe = (listener: () => void) => {
+  const { listeners } = iconFont();
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+const fontLoaded = () => iconFont().loaded;
 
 type Props = { name: GlyphName; size: number; color?: string; testID?: string };
 
 export function IconGlyph({ name, size, color, testID }: Props) {
-  return <Feather name={name} size={size} color={color} testID={testID} />;
+  const loaded = useSyncExternalStore(subscribe, fontLoaded, fontLoaded);
+  return (
+    <Text
+      selectable={false}
+      testID={testID}
+      style={{ fontSize: size, color: loaded ? color : 'transparent', fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' }}
+    >
+      {String.fromCodePoint(GLYPHS[name])}
+    </Text>
+  );
+}
+
+/** Forgets the font added to the page (each test starts with a page of its own). */
+export function forgetIconFont(): void {
+  font = undefined;
 }
