@@ -24,7 +24,7 @@ import { Icon } from '@/ui/Icon';
 
 import { useHomeReadsAhead } from './homeReadsAhead';
 import { AddressSheet, Banners } from './motionParts';
-import { UnbookedPayments } from './UnbookedPayments';
+import { UnbookedPaymentsIfAny } from './UnbookedPaymentsIfAny';
 
 type Props = TabScreenProps<'Home'>;
 
@@ -132,7 +132,7 @@ export function DashBoard({ navigation }: Props) {
           </Text>
           <Icon name="chevron-down" size={22} color={colours.text} />
         </Pressable>
-        <UnbookedPayments navigation={navigation} cartItems={cartItems} total={cartTotal} />
+        <UnbookedPaymentsIfAny navigation={navigation} cartItems={cartItems} total={cartTotal} />
         <Banners pictures={bannerPictures} sidePadding={PAGE_PADDING} />
         <Text style={styles.heading}>Select A Service</Text>
         {/* Rows and tiles keep their places, so they are keyed by them: an entry may lack its id. */}

@@ -6,7 +6,7 @@ import * as api from '@/api/endpoints';
 import type { CartItem } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 import { go, type Navigator } from '@/app/navigate';
-import { leftFromEarlierRun, markShown, removeEntry, type JournalEntry } from '@/app/paymentJournal';
+import { markShown, removeEntry, type JournalEntry } from '@/app/paymentJournal';
 import { pickupStillHolds, productIds } from '@/screens/orders/bookingChecks';
 import { echoMessage } from '@/ui/echo';
 import { checkoutTotals, groupedRupeeText } from '@/ui/money';
@@ -35,23 +35,19 @@ export function canBookNow(entry: JournalEntry, cart: { cartItems: CartItem[] | 
   return checkoutTotals(cart.total, entry.discountPaise / 100).payablePaise === entry.amountPaise;
 }
 
-type Props = { navigation: Navigator; cartItems: CartItem[] | undefined; total: number | undefined };
+export type UnbookedPaymentsProps = {
+  navigation: Navigator;
+  cartItems: CartItem[] | undefined;
+  total: number | undefined;
+  /** What the start found in the journal (`leftFromEarlierRun`). */
+  found: JournalEntry[];
+};
 
-export function UnbookedPayments({ navigation, cartItems, total }: Props) {
+export function UnbookedPayments({ navigation, cartItems, total, found }: UnbookedPaymentsProps) {
   const { userToken } = useAuth();
-  const [entries, setEntries] = useState<JournalEntry[]>([]);
+  const [entries, setEntries] = useState(found);
   /** Entries whose "Book now" has been sent: it is sent once. */
   const [sent, setSent] = useState<string[]>([]);
-
-  useEffect(() => {
-    let mounted = true;
-    void leftFromEarlierRun().then((found) => {
-      if (mounted && found.length > 0) setEntries(found);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
 
   // Marked shown only once a signed-in customer has had the box in front of them.
   const shownIds = userToken ? entries.map((e) => e.id).join(' ') : '';
