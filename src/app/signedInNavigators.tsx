@@ -1,7 +1,7 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, getDrawerStatusFromState, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
 
 import { DashBoard } from '@/screens/catalogue/DashBoard';
@@ -44,9 +44,22 @@ export default function SecondStack() {
   );
 }
 
+/**
+ * The drawer is closed when Home first shows, so its panel is not drawn before Home's tiles: it is
+ * drawn once Home's reads have settled, or at once when the drawer is opened before that.
+ */
+export const PANEL_AFTER_MS = PRELOAD_AFTER_MS;
+
 export function MyDrawer() {
+  const [panelDue, setPanelDue] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setPanelDue(true), PANEL_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const panel = (props: DrawerContentComponentProps) =>
+    panelDue || getDrawerStatusFromState(props.state) === 'open' ? <DrawerPanel {...props} /> : null;
   return (
-    <Drawer.Navigator screenOptions={NO_HEADER} drawerContent={(props) => <DrawerPanel {...props} />}>
+    <Drawer.Navigator screenOptions={NO_HEADER} drawerContent={panel}>
       <Drawer.Screen name="TabRoot" component={TabNavigation} />
     </Drawer.Navigator>
   );

@@ -95,6 +95,7 @@ describe('a later start', () => {
 
   it('a Home drawn after signing out and in again reads afresh, once', async () => {
     await openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     // The drawer's slide does not run under jest: its panel stays marked hidden.
     fireEvent.press(await screen.findByText('Logout', { includeHiddenElements: true }));
     await act(async () => undefined);

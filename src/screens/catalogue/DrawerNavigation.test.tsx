@@ -219,6 +219,7 @@ describe('"Logout"', () => {
     await renderApp();
     await act(async () => undefined);
     await act(async () => jest.advanceTimersByTime(50));
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     fireEvent.press(await screen.findByText('Logout'));
     await act(async () => undefined);
     expect(await screen.findByTestId('splash')).toBeTruthy();
