@@ -4,31 +4,30 @@ import { renderApp } from '@/test/app';
 import { net } from '@/test/fetchStub';
 import { memoryStore } from '@/test/memoryStore';
 
-import { PANEL_AFTER_MS } from './signedInNavigators';
-
-// The drawer is closed when Home first shows, so its panel is not drawn with Home: it is drawn
-// once Home has settled, or at once when the drawer is opened before that.
+// The drawer is closed when Home first shows, so its panel is not drawn with Home's first frame:
+// it is drawn just after that frame, or at once when the drawer is opened before then.
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-/** A guest's later start, up to Home with its tiles. */
+/** A guest's later start, up to Home's first frame with its tiles; no timer has run yet. */
 async function openHome() {
   memoryStore.values.set('alreadyLaunched', 'true');
   net.on('api/user/get_all_banners', { body: { banners: [] } });
   net.on('api/user/get_all_categories', { body: { categories: [{ id: 1, name: 'Car Wash', icon: 'https://service.test/media/wash.png' }] } });
   await renderApp();
-  await act(async () => jest.advanceTimersByTime(200));
+  for (let i = 0; i < 5 && screen.queryAllByTestId('category-tile').length === 0; i++) await act(async () => undefined);
   expect(screen.getAllByTestId('category-tile')).toHaveLength(1);
 }
 
 // The panel's slide does not run under jest: a drawn panel stays marked hidden.
 const panelEntry = () => screen.queryByText('Login', { includeHiddenElements: true });
 
-it('Home first shows without the drawer panel, which is drawn once Home has settled', async () => {
+it("Home's first frame has no drawer panel; the panel is drawn just after it", async () => {
   await openHome();
   expect(panelEntry()).toBeNull();
-  await act(async () => jest.advanceTimersByTime(PANEL_AFTER_MS));
+  // A frame, then a task.
+  await act(async () => jest.advanceTimersByTime(20));
   expect(panelEntry()).not.toBeNull();
 });
 

@@ -45,16 +45,21 @@ export default function SecondStack() {
 }
 
 /**
- * The drawer is closed when Home first shows, so its panel is not drawn before Home's tiles: it is
- * drawn once Home's reads have settled, or at once when the drawer is opened before that.
+ * The drawer is closed when Home first shows, so its panel is not drawn with Home's first frame:
+ * it is drawn in a task of its own just after that frame, or at once when the drawer is opened
+ * before then.
  */
-export const PANEL_AFTER_MS = PRELOAD_AFTER_MS;
-
 export function MyDrawer() {
   const [panelDue, setPanelDue] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setPanelDue(true), PANEL_AFTER_MS);
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPanelDue(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
   const panel = (props: DrawerContentComponentProps) =>
     panelDue || getDrawerStatusFromState(props.state) === 'open' ? <DrawerPanel {...props} /> : null;
