@@ -37,7 +37,13 @@ beforeEach(() => {
     }
   }
   Object.assign(globalThis, { FontFace: StandInFace });
-  Object.defineProperty(document, 'fonts', { configurable: true, value: { add: (face: StandInFace) => added.push(face.record) } });
+  Object.defineProperty(document, 'fonts', {
+    configurable: true,
+    value: {
+      add: (face: StandInFace) => added.push(face.record),
+      delete: (face: StandInFace) => added.splice(added.indexOf(face.record), 1),
+    },
+  });
 });
 
 const draw = domRootPerTest();
@@ -74,10 +80,21 @@ it('adds the font once, from the bundled file, and draws the glyphs clear until 
   expect(faces).toHaveLength(1);
 });
 
-it('keeps the glyphs clear when the font cannot be fetched', async () => {
-  await draw(<IconGlyph name="bell" size={24} color="rgb(20, 20, 20)" testID="icon-bell" />);
-  await act(async () => added[0].settle(false));
-  expect(glyphs()[0].style.color).toBe(CLEAR);
+it('keeps the glyphs clear when the font cannot be fetched, and fetches it again', async () => {
+  jest.useFakeTimers();
+  try {
+    await draw(<IconGlyph name="bell" size={24} color="rgb(20, 20, 20)" testID="icon-bell" />);
+    await act(async () => added[0].settle(false));
+    expect(glyphs()[0].style.color).toBe(CLEAR);
+    // The failed face leaves the page; a new one is tried a moment later.
+    expect(added).toHaveLength(0);
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(faces).toHaveLength(2);
+    await act(async () => added[0].settle(true));
+    expect(glyphs()[0].style.color).toBe('rgb(20, 20, 20)');
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 it.each([

@@ -1,5 +1,6 @@
-import { useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
+
+import { fetchOnce, useFetched } from '@/app/fetchOnce';
 
 import { GLYPHS, type GlyphName } from './glyphs';
 
@@ -7,7 +8,7 @@ import { GLYPHS, type GlyphName } from './glyphs';
 // among its fonts) is added to the page's fonts as the first icon draws. It is added directly,
 // not through the icon library's font loader, which brings a font and asset loader of its own that
 // Home would otherwise start before its tiles. A glyph is drawn clear until the font is in, so
-// that a box never stands where an icon belongs.
+// that a box never stands where an icon belongs; a failed fetch is tried again.
 export const ICON_FONT_FAMILY = 'feather';
 
 const FONT_FILE: unknown = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf');
@@ -19,46 +20,31 @@ export function fontAddress(file: unknown): string | undefined {
   return undefined;
 }
 
-type FontState = { loaded: boolean; listeners: Set<() => void> };
+// The page's font set is a set of faces; the types here leave out its `add` and `delete`.
+const pageFonts = () => document.fonts as unknown as Set<FontFace>;
 
-let font: FontState | undefined;
-
-/** Adds the icon font to the page once, and starts its fetch. */
-function iconFont(): FontState {
-  if (font) return font;
-  const state: FontState = { loaded: false, listeners: new Set() };
-  font = state;
+/** Adds the icon font to the page and loads it; a face that fails is taken out again. */
+async function loadIconFont(): Promise<true> {
   const address = fontAddress(FONT_FILE);
   // Nothing to load it with, or from: the glyphs are drawn with whatever the page has.
-  if (address === undefined || typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) {
-    state.loaded = true;
-    return state;
-  }
+  if (address === undefined || typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) return true;
   const face = new FontFace(ICON_FONT_FAMILY, `url("${address}")`, { display: 'block' });
-  // The page's font set is a set of faces; the types here leave out its `add`.
-  (document.fonts as unknown as Set<FontFace>).add(face);
-  face.load().then(
-    () => {
-      state.loaded = true;
-      for (const listener of state.listeners) listener();
-    },
-    // A failed fetch leaves the icons clear; the next start fetches the file again.
-    () => undefined,
-  );
-  return state;
+  pageFonts().add(face);
+  try {
+    await face.load();
+  } catch (error) {
+    pageFonts().delete(face);
+    throw error;
+  }
+  return true;
 }
 
-const subscribe = (listener: () => void) => {
-  const { listeners } = iconFont();
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
-const fontLoaded = () => iconFont().loaded;
+let iconFont = fetchOnce(loadIconFont);
 
 type Props = { name: GlyphName; size: number; color?: string; testID?: string };
 
 export function IconGlyph({ name, size, color, testID }: Props) {
-  const loaded = useSyncExternalStore(subscribe, fontLoaded, fontLoaded);
+  const loaded = useFetched(iconFont).current === true;
   return (
     <Text
       selectable={false}
@@ -72,5 +58,5 @@ export function IconGlyph({ name, size, color, testID }: Props) {
 
 /** Forgets the font added to the page (each test starts with a page of its own). */
 export function forgetIconFont(): void {
-  font = undefined;
+  iconFont = fetchOnce(loadIconFont);
 }
