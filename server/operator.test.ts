@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { startService } from './listen';
-import { OPERATOR_MISS_WINDOW_MS } from './operatorAuth';
+import { OPERATOR_MISS_WINDOW_MS, OPERATOR_SESSION_TTL_MS } from './operatorAuth';
 import { stageNotice } from './operatorBoard';
 import { furnish, paymentFor, placeOrder, setStage, startKit, type Kit } from './testkit';
 
@@ -150,6 +150,17 @@ describe("the operator's sign-in", () => {
     assert.equal(out.location, '/operator/sign-in');
     const again = await fetch(`${kit.root}/operator`, { redirect: 'manual', headers: { Cookie: `zelvio_operator=${cookie}` } });
     assert.equal(again.status, 303);
+  });
+
+  test('a session opens the board until its time is up, and not a moment after', async () => {
+    const op = operator(kit);
+    const csrf = await op.board();
+    kit.advance(OPERATOR_SESSION_TTL_MS - 1000);
+    assert.equal((await op.get('/operator')).http, 200);
+    kit.advance(1000);
+    const expired = await op.get('/operator');
+    assert.deepEqual([expired.http, expired.location], [303, '/operator/sign-in']);
+    assert.equal((await op.post('/operator/sign-out', { csrf })).http, 401, 'nor do its forms');
   });
 
   test("a customer's token never opens the board", async () => {

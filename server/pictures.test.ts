@@ -47,6 +47,21 @@ const jpegCases: [string, Buffer, Buffer][] = [
     Buffer.concat([SOI, EXIF, DQT, SOF, DHT, SOS, SCAN, COMMENT, DHT, SOS, SCAN2, EOI]),
     Buffer.concat([SOI, DQT, SOF, DHT, SOS, SCAN, DHT, SOS, SCAN2, EOI]),
   ],
+  [
+    'every application segment but JFIF, ICC and Adobe goes, APP0 to APP15, whatever it is named',
+    Buffer.concat([
+      SOI,
+      ...Array.from({ length: 16 }, (_, n) => segment(0xe0 + n, ascii(`APP${n} ${GPS}`))),
+      segment(0xe1, Buffer.concat([ascii('JFIF\0'), ascii(GPS)])),
+      DQT,
+      SOF,
+      DHT,
+      SOS,
+      SCAN,
+      EOI,
+    ]),
+    Buffer.concat([SOI, DQT, SOF, DHT, SOS, SCAN, EOI]),
+  ],
   ['a picture without metadata is kept byte for byte', Buffer.concat([SOI, JFIF, DQT, SOF, DHT, SOS, SCAN, EOI]), Buffer.concat([SOI, JFIF, DQT, SOF, DHT, SOS, SCAN, EOI])],
 ];
 

@@ -244,6 +244,24 @@ describe('receiving review forms', () => {
     assert.ok(MAX_REVIEW_PARTS < 20);
   });
 
+  test('pictures are taken only from the form field for pictures; a file under any other field is left out', async () => {
+    const token = await reviewer();
+    const text = `fields ${mobile}`;
+    const fields: [string, string | Blob, string?][] = [
+      ['review', text],
+      ['rating', '4'],
+      ['product_id', 'general-services'],
+      ['images[]', png(), 'a.png'],
+      ['avatar', png(), 'b.png'],
+      ['images', png(), 'c.png'],
+      ['photo', png(), 'd.png'],
+    ];
+    assert.equal((await kit.post('add-review', fields, token)).http, 200);
+    const ratings = (await kit.get('get_all_reviews', { token, query: { product_id: 'general-services' } })).body.ratings;
+    const mine = ratings.find((r: { review: string }) => r.review === text);
+    assert.equal(mine.images.length, 2);
+  });
+
   const refused: [string, () => [string, string | Blob, string?][], string][] = [
     ['seven pictures', () => [['review', 'x'], ['rating', '4'], ['product_id', 'general-services'], ...Array.from({ length: 7 }, (): [string, Blob, string] => ['images[]', png(), 'p.png'])], 'At most 6 pictures can be added to a review'],
     ['a review text of 20,000 characters', () => [['review', 'x'.repeat(20_000)], ['rating', '4'], ['product_id', 'general-services']], 'review is too long'],
