@@ -192,7 +192,7 @@ describe('FirstLogin and logout', () => {
 describe('root switch', () => {
   it('shows the splash first, and the signed-in stack once the flag is read', async () => {
     memoryStore.values.set('alreadyLaunched', 'true');
-    await renderApp();
+    await renderApp({ firstFrame: true });
     expect(screen.getByTestId('splash')).toBeTruthy();
     // The signed-in stack's first draw can take more than waitFor's one second on a busy machine.
     await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull(), { timeout: 10_000 });
