@@ -1,4 +1,4 @@
-import { checkOtp, customerForMobile, issueOtp, issueToken, type OtpOptions } from './auth';
+import { checkOtp, customerForMobile, issueOtp, issueToken, revokeToken, type OtpOptions } from './auth';
 import { immediate, type DB } from './db';
 import { ownAddress } from './addresses';
 import { carRecord, ownCar } from './cars';
@@ -30,7 +30,7 @@ export function customerRecord(db: DB, me: CustomerRow, origin: string) {
 
 function mobileField(value: string | undefined): string {
   if (value === undefined || value === '') throw refuse('Please enter your mobile number');
-  if (!MOBILE.test(value)) throw refuse('Please enter a valid 10-digit mobile number');
+  if (!MOBILE.test(value)) throw refuse('Please enter a valid mobile number');
   return value;
 }
 
@@ -76,6 +76,12 @@ export function registerAccount(r: Router, otp: OtpOptions): void {
     });
   });
 
+  // Sign-out: the token the request carries stops working at once (the router has checked it).
+  r.post('logout', { auth: true, refusalHttp: 200 }, ({ c, db }) => {
+    revokeToken(db, c.req.header('authorization'));
+    return c.json({ status: 200, message: 'Logged out successfully' });
+  });
+
   r.get('get-user', { auth: true, refusalHttp: 400 }, ({ c, db, me, origin }) => c.json({ status: 200, customer: customerRecord(db, me, origin) }));
 
   r.post('edit-profile', { auth: true, refusalHttp: 200 }, async ({ c, db, me, origin }) => {
@@ -92,12 +98,12 @@ export function registerAccount(r: Router, otp: OtpOptions): void {
       const mobile = form.text('mobile') ?? '';
       // The number is the sign-in identity: changing it needs an OTP sent to the new number.
       if (mobile !== '' && mobile !== me.mobile) {
-        throw refuse(MOBILE.test(mobile) ? 'To change your mobile number, sign in with the new number' : 'Please enter a valid 10-digit mobile number');
+        throw refuse(MOBILE.test(mobile) ? 'To change your mobile number, sign in with the new number' : 'Please enter a valid mobile number');
       }
     }
     if (form.has('alternate_mobile_number')) {
       const alt = form.text('alternate_mobile_number') ?? '';
-      if (alt !== '' && !MOBILE.test(alt)) throw refuse('Please enter a valid 10-digit alternate mobile number');
+      if (alt !== '' && !MOBILE.test(alt)) throw refuse('Please enter a valid alternate mobile number');
       change.alternate_mobile_number = alt === '' ? null : alt;
     }
     if (form.has('default_address')) {

@@ -23,10 +23,14 @@ export type OtpLimits = { sendsPerClient: number; sendsOverall: number; missesPe
 export const DEFAULT_OTP_LIMITS: OtpLimits = { sendsPerClient: 30, sendsOverall: 1000, missesPerClient: 50, missesOverall: 2000 };
 
 /**
- * Wrong guesses a number may take in a day, across all its OTPs: at most 8 in 10,000 four-digit
- * codes, so a guesser's chance stays under 0.1 % a day whatever the number of addresses used.
+ * Wrong guesses a number may take in a day, across all its OTPs: at most 10 in 10,000 four-digit
+ * codes, so a guesser's chance stays at 0.1 % a day whatever the number of addresses used. Past the
+ * first few the number is guarded rather than shut: each OTP sent to it then takes one try, so the
+ * owner who asks for a fresh code and types it still gets in, while a stranger has to ask for a
+ * code (which goes to the owner's phone) for every further guess.
  */
-export const OTP_MISSES_PER_NUMBER = 8;
+export const OTP_MISSES_PER_NUMBER = 10;
+export const OTP_MISSES_BEFORE_GUARD = 5;
 export const OTP_MISS_WINDOW_MS = 24 * 60 * 60_000;
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
@@ -62,7 +66,8 @@ function alertOverall(db: DB, nowMs: number, kind: 'send' | 'miss', limit: numbe
 export function sweepExpired(db: DB, nowMs: number): void {
   const since = nowMs - OTP_SEND_WINDOW_MS;
   immediate(db, () => {
-    db.prepare('DELETE FROM otps WHERE expires_at < ?').run(nowMs);
+    // An expired OTP is kept a while, so that typing it late says it expired instead of counting a miss.
+    db.prepare('DELETE FROM otps WHERE expires_at < ?').run(nowMs - OTP_MISS_WINDOW_MS);
     db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(nowMs);
     db.prepare('DELETE FROM otp_sends WHERE sent_at <= ?').run(since);
     db.prepare('DELETE FROM otp_events WHERE at <= ?').run(since);
@@ -96,43 +101,44 @@ export function issueOtp(db: DB, nowMs: number, mobile: string, client: string, 
 export type OtpCheck = { ok: true } | { ok: false; message: string };
 
 export const WRONG_OTP = 'Invalid OTP';
-const TOO_MANY_FOR_OTP = 'Too many wrong attempts. Please request a new OTP';
+export const TOO_MANY_FOR_OTP = 'Too many wrong attempts. Please request a new OTP';
+export const NUMBER_WAITS = 'Too many wrong attempts for this number. Please try again tomorrow';
+export const OTP_EXPIRED = 'OTP has expired. Please request a new OTP';
 
 /**
  * Checks an OTP; a right one is used up. A wrong guess costs a try of the number (whether or not
  * an OTP is pending for it, so that the answers never tell which numbers are signing in) and of
- * the client address.
+ * the client address. A right OTP typed after it expired is not a guess: it is told so and costs
+ * nothing.
  */
 export function checkOtp(db: DB, nowMs: number, mobile: string, otp: string, client: string, opts: Pick<OtpOptions, 'limits' | 'log'>): OtpCheck {
   const { missesPerClient, missesOverall } = { ...DEFAULT_OTP_LIMITS, ...opts.limits };
   const check = immediate(db, (): OtpCheck => {
     const since = nowMs - OTP_SEND_WINDOW_MS;
     if (events(db, 'miss', client, since) >= missesPerClient) return { ok: false, message: 'Too many wrong attempts from this network. Please try again later' };
-    const misses = (from: number) => (db.prepare('SELECT COUNT(*) AS n FROM otp_misses WHERE mobile = ? AND at > ?').get(mobile, from) as { n: number }).n;
-    if (misses(nowMs - OTP_MISS_WINDOW_MS) >= OTP_MISSES_PER_NUMBER) {
-      return { ok: false, message: 'Too many wrong attempts for this number. Please try again tomorrow' };
-    }
+    const today = (db.prepare('SELECT COUNT(*) AS n FROM otp_misses WHERE mobile = ? AND at > ?').get(mobile, nowMs - OTP_MISS_WINDOW_MS) as { n: number }).n;
+    if (today >= OTP_MISSES_PER_NUMBER) return { ok: false, message: NUMBER_WAITS };
+    // A guarded number's OTPs take one try each; otherwise an OTP takes a few.
+    const allowed = today >= OTP_MISSES_BEFORE_GUARD ? 1 : OTP_MAX_TRIES;
     // The tries of the current OTP: wrong guesses since the number's last OTP was sent (or, with
-    // none sent within the hour, since then).
+    // none sent within the day, since then).
     const last = db.prepare('SELECT rowid AS send, sent_at FROM otp_sends WHERE mobile = ? ORDER BY rowid DESC LIMIT 1').get(mobile) as
       | { send: number; sent_at: number }
       | undefined;
     const send = last?.send ?? 0;
     const from = Math.max(last?.sent_at ?? 0, nowMs - OTP_MISS_WINDOW_MS);
     const tries = () => (db.prepare('SELECT COUNT(*) AS n FROM otp_misses WHERE mobile = ? AND send_id = ? AND at >= ?').get(mobile, send, from) as { n: number }).n;
-    if (tries() >= OTP_MAX_TRIES) return { ok: false, message: TOO_MANY_FOR_OTP };
+    if (tries() >= allowed) return { ok: false, message: TOO_MANY_FOR_OTP };
     const row = db.prepare('SELECT salt, hash, expires_at FROM otps WHERE mobile = ?').get(mobile) as
       | { salt: string; hash: string; expires_at: number }
       | undefined;
     const right = row !== undefined && timingSafeEqual(Buffer.from(otpHash(row.salt, mobile, otp), 'hex'), Buffer.from(row.hash, 'hex'));
-    if (right && nowMs > row.expires_at) {
-      db.prepare('DELETE FROM otps WHERE mobile = ?').run(mobile);
-      return { ok: false, message: 'OTP has expired. Please request a new OTP' };
-    }
+    // Kept until a new one is sent, so that it keeps saying so.
+    if (right && nowMs > row.expires_at) return { ok: false, message: OTP_EXPIRED };
     if (!right) {
       db.prepare('INSERT INTO otp_misses (mobile, send_id, at) VALUES (?, ?, ?)').run(mobile, send, nowMs);
       db.prepare("INSERT INTO otp_events (kind, client, at) VALUES ('miss', ?, ?)").run(client, nowMs);
-      return { ok: false, message: tries() >= OTP_MAX_TRIES ? TOO_MANY_FOR_OTP : WRONG_OTP };
+      return { ok: false, message: tries() >= allowed ? TOO_MANY_FOR_OTP : WRONG_OTP };
     }
     db.prepare('DELETE FROM otps WHERE mobile = ?').run(mobile);
     return { ok: true };
@@ -164,16 +170,24 @@ export function issueToken(db: DB, nowMs: number, customerId: number, deviceId: 
   return token;
 }
 
+const bearer = (header: string | undefined): string | null => /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header ?? '')?.[1] ?? null;
+
+/** Ends the session of a request's bearer token: the token is refused from now on. */
+export function revokeToken(db: DB, header: string | undefined): void {
+  const token = bearer(header);
+  if (token !== null) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+}
+
 /** The customer a request's bearer token belongs to, or a 401 refusal. */
 export function authenticate(db: DB, nowMs: number, header: string | undefined): CustomerRow {
-  const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header ?? '');
-  if (!match) throw unauthenticated();
+  const token = bearer(header);
+  if (token === null) throw unauthenticated();
   const row = db
     .prepare(
       `SELECT customers.* FROM sessions JOIN customers ON customers.id = sessions.customer_id
        WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
     )
-    .get(sha256(match[1]), nowMs) as CustomerRow | undefined;
+    .get(sha256(token), nowMs) as CustomerRow | undefined;
   if (!row) throw unauthenticated();
   return row;
 }

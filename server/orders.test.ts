@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { ORDERS_PER_DAY, ORDERS_PER_PAGE } from './orders';
 import { furnish, paymentFor, pickup, placeOrder, setStage, startKit, type Kit } from './testkit';
 
 // Cart to order: the amount, the one transaction and the cancel rules.
@@ -295,4 +296,100 @@ describe('coupons', () => {
     assert.deepEqual(await codes(), ['ZELVIO100', 'WASH50', 'SHINE250', '2580']);
     assert.equal((await kit.json('create-order', { address_id: addressId, start_time: pickup(kit), coupon_id: '2580' }, token)).body.status, 200);
   });
+});
+
+describe('one customer\'s many orders', () => {
+  before(async () => {
+    kit = await startKit({ faults: true, file: true });
+  });
+  after(() => kit.close());
+
+  const again = (token: string) => kit.post('add-to-cart', [['product_id', 'general-services'], ['qty', '1'], ['type', '1']], token);
+
+  test(`a customer places at most ${ORDERS_PER_DAY} orders a day, of either kind; the next day again`, async () => {
+    const { token, addressId } = await customer();
+    const other = await customer();
+    // Each is cancelled at once, so that only the day's count can be what refuses the next.
+    for (let i = 0; i < ORDERS_PER_DAY; i++) {
+      if (i > 0) await again(token);
+      const placed =
+        i % 5 === 4
+          ? await kit.post('create-pdi-order', [['address_id', String(addressId)], ['service_id', '301']], token)
+          : await kit.json('create-order', { address_id: addressId, start_time: pickup(kit), coupon_id: '' }, token);
+      assert.equal(placed.body.message, 'order has been saved', JSON.stringify(placed.body));
+      assert.equal((await kit.get('cancel-order', { token, query: { id: placed.body.order_id } })).body.status, 200);
+      kit.advance(60_000);
+    }
+    const refused = `You can place at most ${ORDERS_PER_DAY} orders a day. Please try again tomorrow`;
+    if (!(await kit.get('cart-list', { token })).body.cart_items.length) await again(token);
+    const over = await kit.json('create-order', { address_id: addressId, start_time: pickup(kit), coupon_id: '' }, token);
+    assert.equal(over.http, 400);
+    assert.deepEqual(over.body, { status: 400, message: refused });
+    const pdi = await kit.post('create-pdi-order', [['address_id', String(addressId)], ['service_id', '301']], token);
+    assert.deepEqual([pdi.http, pdi.body], [200, { status: 400, message: refused }]);
+    // Nothing was lost: the cart is still there to order tomorrow.
+    assert.equal((await kit.get('cart-list', { token })).body.cart_items.length, 1);
+    assert.equal((await kit.get('get-orders', { token })).body.orders.length, ORDERS_PER_DAY);
+    // Another customer is not affected.
+    await placeOrder(kit, other.token, other.addressId);
+    kit.advance(24 * 3_600_000);
+    await placeOrder(kit, token, addressId);
+  });
+
+  /** Orders made straight in the database, as many as a day's limit would take weeks to place. */
+  function seedOrders(customerId: number, count: number): number[] {
+    const db = new Database(kit.dbPath);
+    try {
+      const order = db.prepare(
+        `INSERT INTO orders (customer_id, kind, order_stage, address_text, total_paise, gst_paise, discount_paise, amount_paise, created_at)
+         VALUES (?, 'service', 0, 'Seeded', 10000, 1800, 0, 11800, ?)`,
+      );
+      const item = db.prepare("INSERT INTO order_items (order_id, product_id, name, image, price_paise, qty) VALUES (?, ?, 'Seeded', 'media/x.png', 10000, 1)");
+      return db.transaction(() =>
+        Array.from({ length: count }, (_, i) => {
+          const id = Number(order.run(customerId, new Date(kit.now() - (count - i) * 60_000).toISOString()).lastInsertRowid);
+          item.run(id, `p-${id}`);
+          return id;
+        }),
+      )();
+    } finally {
+      db.close();
+    }
+  }
+
+  const idsOf = (reply: { body: { orders: { id: number; products: { product_id: string }[] }[] } }) => {
+    for (const o of reply.body.orders) assert.deepEqual(o.products.map((p) => p.product_id), [`p-${o.id}`]);
+    return reply.body.orders.map((o) => o.id);
+  };
+
+  test(`get-orders answers the newest ${ORDERS_PER_PAGE}, older ones by page, each oldest first`, async () => {
+    const me = await customer();
+    const customerId = (await kit.get('get-user', { token: me.token })).body.customer.id as number;
+    const ids = seedOrders(customerId, 2 * ORDERS_PER_PAGE + 20);
+    const first = await kit.get('get-orders', { token: me.token });
+    assert.deepEqual(idsOf(first), ids.slice(-ORDERS_PER_PAGE));
+    assert.deepEqual([first.body.page, first.body.per_page, first.body.total], [1, ORDERS_PER_PAGE, ids.length]);
+    const pages = [];
+    for (const page of [1, 2, 3, 4]) pages.push(idsOf(await kit.get('get-orders', { token: me.token, query: { page } })));
+    assert.deepEqual(pages, [ids.slice(-ORDERS_PER_PAGE), ids.slice(-2 * ORDERS_PER_PAGE, -ORDERS_PER_PAGE), ids.slice(0, 20), []]);
+  });
+
+  test('a customer with fewer orders gets them all, oldest first, without a page', async () => {
+    const me = await customer();
+    const customerId = (await kit.get('get-user', { token: me.token })).body.customer.id as number;
+    const ids = seedOrders(customerId, 3);
+    const reply = await kit.get('get-orders', { token: me.token });
+    assert.deepEqual(idsOf(reply), ids);
+    assert.equal(reply.body.status, 200);
+  });
+
+  for (const page of ['0', '-1', 'abc', '1.5', '']) {
+    test(`get-orders refuses the page ${JSON.stringify(page)}`, async () => {
+      const { token } = await customer();
+      const reply = await kit.get('get-orders', { token, query: { page } });
+      assert.equal(reply.http, 400);
+      assert.equal(reply.body.status, 400);
+      assert.equal(typeof reply.body.message, 'string');
+    });
+  }
 });

@@ -25,6 +25,11 @@ export const EARLIEST_PICKUP_MS = 2 * HOUR_MS;
 export const LATEST_PICKUP_MS = 7 * 24 * HOUR_MS;
 export const FIRST_PICKUP_HOUR = 10;
 export const LAST_PICKUP_HOUR = 17;
+/** Orders one answer of get-orders holds. */
+export const ORDERS_PER_PAGE = 50;
+/** Orders a customer may place a day, of both kinds: enough for any household, no flood. */
+export const ORDERS_PER_DAY = 20;
+const DAY_MS = 24 * HOUR_MS;
 const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
 
 type OrderRow = {
@@ -52,19 +57,13 @@ function ownOrder(db: DB, me: CustomerRow, id: number): OrderRow | undefined {
 
 const ITEM_COLUMNS = 'order_items.order_id, order_items.product_id, order_items.name, order_items.image, order_items.price_paise, order_items.qty';
 
-/** The items of the given orders (or of all the customer's), read in one query, by order. */
-function itemsOf(db: DB, where: { orderId: number } | { customerId: number }): Map<number, ItemRow[]> {
-  const rows = (
-    'orderId' in where
-      ? db.prepare(`SELECT ${ITEM_COLUMNS} FROM order_items WHERE order_id = ? ORDER BY id`).all(where.orderId)
-      : db
-          .prepare(
-            `SELECT ${ITEM_COLUMNS} FROM orders JOIN order_items ON order_items.order_id = orders.id
-             WHERE orders.customer_id = ? ORDER BY order_items.order_id, order_items.id`,
-          )
-          .all(where.customerId)
-  ) as ItemRow[];
+/** The items of the given orders, read in one query, by order. */
+function itemsOf(db: DB, where: { orderId: number } | { orderIds: number[] }): Map<number, ItemRow[]> {
+  const ids = 'orderId' in where ? [where.orderId] : where.orderIds;
   const byOrder = new Map<number, ItemRow[]>();
+  if (ids.length === 0) return byOrder;
+  // The ids are the service's own integers, bound as parameters.
+  const rows = db.prepare(`SELECT ${ITEM_COLUMNS} FROM order_items WHERE order_id IN (${ids.map(() => '?').join(', ')}) ORDER BY order_id, id`).all(...ids) as ItemRow[];
   for (const row of rows) {
     const list = byOrder.get(row.order_id);
     if (list) list.push(row);
@@ -113,6 +112,13 @@ function pickupTime(value: unknown, nowMs: number): string {
   return new Date(at).toISOString();
 }
 
+/** Refuses a customer who has placed the day's orders already. */
+function withinDailyOrders(db: DB, me: CustomerRow, nowMs: number): void {
+  const since = new Date(nowMs - DAY_MS).toISOString();
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND created_at > ?').get(me.id, since) as { n: number };
+  if (n >= ORDERS_PER_DAY) throw refuse(`You can place at most ${ORDERS_PER_DAY} orders a day. Please try again tomorrow`);
+}
+
 function jsonId(value: unknown, name: string): number {
   if (typeof value !== 'number' && typeof value !== 'string') throw refuse(value === undefined ? `${name} is required` : `${name} must be a number`);
   return requireId(value, name);
@@ -134,6 +140,7 @@ export function registerOrders(r: Router, options: OrderOptions): void {
     // One transaction: either the order exists with every cart line and the cart is empty, or
     // nothing changed at all.
     const order = immediate(db, () => {
+      withinDailyOrders(db, me, now());
       const lines = cartLines(db, me);
       if (lines.length === 0) throw refuse('Your cart is empty');
       const total = cartTotalPaise(lines);
@@ -171,6 +178,7 @@ export function registerOrders(r: Router, options: OrderOptions): void {
       | undefined;
     if (!inspection) throw notFound('Inspection not found');
     const id = immediate(db, () => {
+      withinDailyOrders(db, me, now());
       // The inspection price is what the customer pays: tax is included in it.
       const orderId = Number(
         db
@@ -193,10 +201,23 @@ export function registerOrders(r: Router, options: OrderOptions): void {
     return c.json({ status: 200, message: 'order has been saved', id, order_id: id });
   });
 
+  // The newest orders a page at a time (page 1 unless asked), oldest first within the page as the
+  // app has always read them: one customer's many orders make no answer large.
   r.get('get-orders', { auth: true, refusalHttp: 400 }, ({ c, db, me, origin }) => {
-    const rows = db.prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY id').all(me.id) as OrderRow[];
-    const items = itemsOf(db, { customerId: me.id });
-    return c.json({ status: 200, orders: rows.map((o) => orderRecord(o, items.get(o.id) ?? [], origin)) });
+    const pageText = c.req.query('page');
+    const page = pageText === undefined ? 1 : requireId(pageText, 'page');
+    const { total } = db.prepare('SELECT COUNT(*) AS total FROM orders WHERE customer_id = ?').get(me.id) as { total: number };
+    const rows = (
+      db.prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(me.id, ORDERS_PER_PAGE, (page - 1) * ORDERS_PER_PAGE) as OrderRow[]
+    ).reverse();
+    const items = itemsOf(db, { orderIds: rows.map((o) => o.id) });
+    return c.json({
+      status: 200,
+      orders: rows.map((o) => orderRecord(o, items.get(o.id) ?? [], origin)),
+      page,
+      per_page: ORDERS_PER_PAGE,
+      total,
+    });
   });
 
   r.get('get-order-detail', { auth: true, refusalHttp: 400 }, ({ c, db, me, origin }) => {

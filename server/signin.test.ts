@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { checkOtp, issueOtp, OTP_MAX_TRIES, OTP_MISS_WINDOW_MS, OTP_MISSES_PER_NUMBER, OTP_SENDS_PER_WINDOW, OTP_TTL_MS, TOKEN_TTL_MS } from './auth';
+import { checkOtp, issueOtp, NUMBER_WAITS, OTP_MAX_TRIES, OTP_MISS_WINDOW_MS, OTP_MISSES_BEFORE_GUARD, OTP_MISSES_PER_NUMBER, OTP_SENDS_PER_WINDOW, OTP_TTL_MS, TOKEN_TTL_MS } from './auth';
 import { openDatabase } from './db';
 import { startKit, type Kit } from './testkit';
 
@@ -92,16 +92,39 @@ describe('sign-in', () => {
     assert.equal(user.body.customer.mobile, mobile);
   });
 
-  const badNumbers = ['', '98765', '98765432100', '98765abcde', '+919876543210', "9876' OR 1=1"];
+  // Indian mobile numbers: 10 digits, the first 6 to 9.
+  const badNumbers = ['', '98765', '98765432100', '98765abcde', '+919876543210', "9876' OR 1=1", '0123456789', '1234567890', '5999999999', '0987654321'];
   for (const mobile of badNumbers) {
     test(`login refuses the number ${JSON.stringify(mobile)} and sends nothing`, async () => {
       const before = kit.logs.length;
       const res = await kit.post('login', [['mobile', mobile]]);
-      assert.equal(res.body.status, 400);
-      assert.equal(typeof res.body.message, 'string');
+      assert.equal(res.http, 200);
+      assert.deepEqual(res.body, { status: 400, message: mobile === '' ? 'Please enter your mobile number' : 'Please enter a valid mobile number' });
       assert.equal(kit.logs.length, before);
     });
   }
+
+  test('numbers beginning with 6, 7, 8 and 9 get their OTP', async () => {
+    for (const first of ['6', '7', '8', '9']) {
+      const mobile = `${first}1000${String(++counter).padStart(5, '0')}`;
+      assert.deepEqual((await kit.post('login', [['mobile', mobile]])).body, { status: 200, message: 'OTP sent successfully' });
+      assert.equal((await verify(mobile, lastOtp(mobile))).body.message, 'OTP Verified Successfully');
+    }
+  });
+
+  test('an expired OTP keeps saying so until a new one is sent, and costs no try', async () => {
+    const mobile = freshMobile();
+    await kit.post('login', [['mobile', mobile]]);
+    const otp = lastOtp(mobile);
+    kit.advance(OTP_TTL_MS + 1000);
+    // More times than the tries an OTP allows, with a sweep (any number's OTP request) between.
+    for (let i = 0; i < OTP_MAX_TRIES + 2; i++) {
+      if (i === 2) await kit.post('login', [['mobile', freshMobile()]]);
+      assert.deepEqual((await verify(mobile, otp)).body, { status: false, message: 'OTP has expired. Please request a new OTP' });
+    }
+    await kit.post('login', [['mobile', mobile]]);
+    assert.equal((await verify(mobile, lastOtp(mobile))).body.message, 'OTP Verified Successfully');
+  });
 
   for (const otp of ['', '123', '12345', 'abcd']) {
     test(`verify-otp refuses the OTP ${JSON.stringify(otp)} without costing a try`, async () => {
@@ -158,6 +181,25 @@ describe('sign-in', () => {
     assert.equal((await kit.get('get-user', { token: accessToken })).http, 200);
     kit.advance(TOKEN_TTL_MS + 1);
     assert.equal((await kit.get('get-user', { token: accessToken })).http, 401);
+  });
+
+  test('logout ends that token at once, and only that one', async () => {
+    const mobile = freshMobile();
+    const signIn = async () => {
+      await kit.post('login', [['mobile', mobile]]);
+      return (await verify(mobile, lastOtp(mobile))).body.accessToken as string;
+    };
+    const [phone, browser] = [await signIn(), await signIn()];
+    const out = await kit.post('logout', [], phone);
+    assert.deepEqual([out.http, out.body], [200, { status: 200, message: 'Logged out successfully' }]);
+    for (const name of ['get-user', 'get-orders', 'cart-list']) assert.equal((await kit.get(name, { token: phone })).http, 401);
+    assert.equal((await kit.post('logout', [], phone)).http, 401);
+    assert.equal((await kit.get('get-user', { token: browser })).http, 200);
+  });
+
+  test('logout needs a token and a POST', async () => {
+    assert.equal((await kit.post('logout', [])).http, 401);
+    assert.equal((await kit.get('logout')).http, 405);
   });
 });
 
@@ -262,7 +304,6 @@ describe('guessing one number', () => {
 
   const login = (mobile: string) => kit.post('login', [['mobile', mobile]]);
   const TOO_MANY = 'Too many wrong attempts. Please request a new OTP';
-  const NUMBER_WAITS = 'Too many wrong attempts for this number. Please try again tomorrow';
 
   // What a guesser sees must not tell whether someone is signing in with the number.
   const states: [string, (mobile: string) => Promise<void>][] = [
@@ -287,17 +328,35 @@ describe('guessing one number', () => {
     });
   }
 
-  test(`a number takes at most ${OTP_MISSES_PER_NUMBER} wrong guesses a day across its OTPs, then waits`, async () => {
+  // A stranger's misses guard the number; they never keep out its owner, who asks for a fresh
+  // OTP and types it.
+  test('after a stranger\'s misses the owner still signs in with a fresh OTP', async () => {
+    const mobile = freshMobile();
+    // Five wrong codes with none pending, one OTP sent to the owner's phone, three more wrong codes.
+    const misses = [];
+    for (let i = 0; i < OTP_MISSES_BEFORE_GUARD; i++) misses.push((await verify(mobile, String(2000 + i))).body.message);
+    assert.deepEqual(misses, [...Array(OTP_MAX_TRIES - 1).fill('Invalid OTP'), TOO_MANY]);
+    await login(mobile);
+    const stranger = [];
+    for (let i = 0; i < 3; i++) stranger.push((await verify(mobile, wrong(lastOtp(mobile)))).body.message);
+    assert.deepEqual(stranger, [TOO_MANY, TOO_MANY, TOO_MANY]);
+    await login(mobile);
+    assert.equal((await verify(mobile, lastOtp(mobile))).body.message, 'OTP Verified Successfully');
+  });
+
+  test(`a guarded number's OTPs take one try each, up to ${OTP_MISSES_PER_NUMBER} misses a day, then it waits`, async () => {
     const mobile = freshMobile();
     const guess = async () => (await verify(mobile, wrong(lastOtp(mobile)))).body.message;
     await login(mobile);
     const first = [];
-    for (let i = 0; i < OTP_MAX_TRIES; i++) first.push(await guess());
-    assert.deepEqual(first, [...Array(OTP_MAX_TRIES - 1).fill('Invalid OTP'), TOO_MANY]);
-    await login(mobile);
-    const second = [];
-    for (let i = OTP_MAX_TRIES; i < OTP_MISSES_PER_NUMBER; i++) second.push(await guess());
-    assert.deepEqual(second, Array(OTP_MISSES_PER_NUMBER - OTP_MAX_TRIES).fill('Invalid OTP'));
+    for (let i = 0; i < OTP_MAX_TRIES + 1; i++) first.push(await guess());
+    assert.deepEqual(first, [...Array(OTP_MAX_TRIES - 1).fill('Invalid OTP'), TOO_MANY, TOO_MANY]);
+    // Each fresh OTP takes one wrong guess; a second one is not even checked.
+    for (let i = OTP_MISSES_BEFORE_GUARD; i < OTP_MISSES_PER_NUMBER; i++) {
+      await login(mobile);
+      const last = i === OTP_MISSES_PER_NUMBER - 1;
+      assert.deepEqual([await guess(), await guess()], [TOO_MANY, last ? NUMBER_WAITS : TOO_MANY]);
+    }
     await login(mobile);
     assert.deepEqual((await verify(mobile, lastOtp(mobile))).body, { status: false, message: NUMBER_WAITS });
     // Another number from the same address is not held up.
@@ -309,28 +368,35 @@ describe('guessing one number', () => {
     assert.equal((await verify(mobile, lastOtp(mobile))).body.message, 'OTP Verified Successfully');
   });
 
-  test('guessing from many addresses checks at most the day\'s few guesses: odds under 0.1 % a day', () => {
+  test('over a day, a stranger with any number of addresses has at most 10 of 10,000 codes checked: odds at most 0.1 %', () => {
     let clock = kit.now();
+    const start = clock;
     const db = openDatabase(':memory:', () => clock);
     const opts = { log: () => {} };
     const mobile = '9811111111';
     let checked = 0;
     let code = 0;
     try {
-      // 40 addresses, each asking for a fresh OTP and guessing five codes, over one day.
-      for (let client = 0; client < 40; client++) {
-        issueOtp(db, clock, mobile, `10.1.0.${client}`, opts);
-        for (let i = 0; i < OTP_MAX_TRIES; i++) {
-          const answer = checkOtp(db, clock, mobile, String(code++).padStart(4, '0'), `10.1.0.${client}`, opts);
-          assert.equal(answer.ok, false);
+      // Every two minutes of one day a new address asks for an OTP (the hourly sends allowing)
+      // and tries five codes; the owner's phone gets what is sent.
+      let client = 0;
+      while (clock < start + OTP_MISS_WINDOW_MS - 60_000) {
+        const address = `10.${(client >> 8) & 255}.${client & 255}.1`;
+        client++;
+        try {
+          issueOtp(db, clock, mobile, address, opts);
+        } catch {
+          // the number's sends for the hour are used up: guess anyway
         }
-        clock += 30 * 60_000;
+        for (let i = 0; i < OTP_MAX_TRIES; i++) assert.equal(checkOtp(db, clock, mobile, String(code++ % 10_000).padStart(4, '0'), address, opts).ok, false);
+        clock += 2 * 60_000;
       }
       checked = (db.prepare('SELECT COUNT(*) AS n FROM otp_misses WHERE mobile = ?').get(mobile) as { n: number }).n;
     } finally {
       db.close();
     }
+    assert.ok(code > 3000, `the stranger made ${code} guesses`);
     assert.equal(checked, OTP_MISSES_PER_NUMBER);
-    assert.ok(checked / 10_000 < 0.001);
+    assert.ok(checked / 10_000 <= 0.001);
   });
 });

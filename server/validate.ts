@@ -97,7 +97,8 @@ export function requireId(value: string | number | undefined | null, name: strin
   return Number(text);
 }
 
-export const MOBILE = /^\d{10}$/;
+/** An Indian mobile number: 10 digits, the first 6 to 9 (0 to 5 begin no mobile series). */
+export const MOBILE = /^[6-9]\d{9}$/;
 
 function capitalise(s: string): string {
   return s.charAt(0).toUpperCase() + s.slice(1);

@@ -27,6 +27,9 @@ export const verifyOtp = (mobile: string, otp: string, deviceId: string): Promis
 
 export const resendOtp = (email: string): Promise<Outcome<R.Reply>> => post('resend-otp', OPEN, [['email', email]]);
 
+/** Ends the session on the service: the token stops working at once. */
+export const logout = (token: Token): Promise<Outcome<R.Reply>> => post('logout', token, []);
+
 export const getUser = (token: Token): Promise<Outcome<R.GetUserReply>> => get('get-user', token);
 
 export type ProfileFields = {
@@ -105,7 +108,9 @@ export const createOrder = (token: Token, order: CreateOrderBody): Promise<Outco
   return send({ method: 'POST', path: U + 'create-order', json, token: token ?? '', headers: 'json', readBodyOnAnyStatus: true });
 };
 
-export const getOrders = (token: Token): Promise<Outcome<R.OrdersReply>> => get('get-orders', token);
+/** The newest orders; `page` 2 on asks for older ones, a page at a time. */
+export const getOrders = (token: Token, page = 1): Promise<Outcome<R.OrdersReply>> =>
+  page === 1 ? get('get-orders', token) : get('get-orders', token, [['page', page]]);
 export const getOrderDetail = (token: Token, id: R.Id): Promise<Outcome<R.OrderDetailReply>> =>
   get('get-order-detail', token, [['id', id]]);
 export const cancelOrder = (token: Token, id: R.Id): Promise<Outcome<R.Reply>> => get('cancel-order', token, [['id', id]]);

@@ -47,7 +47,7 @@ describe.each([
   });
 
   it.each<[string, Reply, string]>([
-    ['another message', { body: { status: 400, message: 'Please enter a valid 10-digit mobile number' } }, 'Please enter a valid 10-digit mobile number'],
+    ['another message', { body: { status: 400, message: 'Too many OTP requests for this number. Please try again later' } }, 'Too many OTP requests for this number. Please try again later'],
     ['the success text in other letter case', { body: { message: 'OTP sent Successfully' } }, 'OTP sent Successfully'],
     ...failures.map(([name, reply]): [string, Reply, string] => [name, reply, 'Something went wrong']),
   ])('with %s stays and says so in #002570', async (_case, reply, text) => {
@@ -56,6 +56,33 @@ describe.each([
     expect(await run(() => call(navigation))).toBe(false);
     expect(noticesShown()).toEqual([{ text, colour: '#002570' }]);
     expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('the mobile number rule', () => {
+  const operations = [
+    ['login', (mobile: string, n: FakeNav) => session().login(mobile, n)],
+    ['loginSec', (mobile: string, n: FakeNav) => session().loginSec(mobile, n, 'Null', 'Null')],
+  ] as const;
+
+  // Indian mobile numbers are 10 digits beginning with 6, 7, 8 or 9.
+  describe.each(operations)('%s', (_name, call) => {
+    it.each(['0123456789', '1234567890', '5999999999', '987654321', '98765432100', '98765 4321', '+919876543', ''])(
+      'refuses %p before sending anything',
+      async (mobile) => {
+        const navigation = nav();
+        expect(await run(() => call(mobile, navigation))).toBe(false);
+        expect(net.sent('api/user/login')).toEqual([]);
+        expect(noticesShown()).toEqual([{ text: 'Please enter a valid mobile number', colour: '#002570' }]);
+        expect(navigation.navigate).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each(['6000000000', '7012345678', '8999999999', '9876543210'])('sends %p', async (mobile) => {
+      net.on('api/user/login', { body: { status: 200, message: 'OTP sent successfully' } });
+      expect(await run(() => call(mobile, nav()))).toBe(true);
+      expect(net.sent('api/user/login').map((r) => r.form)).toEqual([[['mobile', mobile]]]);
+    });
   });
 });
 

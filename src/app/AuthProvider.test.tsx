@@ -162,7 +162,7 @@ describe('FirstLogin and logout', () => {
     expect(session.isFirstLaunch).toBeUndefined();
   });
 
-  it('logout removes both keys and signs out, sending nothing', async () => {
+  it('logout removes both keys and signs out, and tells the service with the token', async () => {
     memoryStore.values.set('userToken', 'stored-token');
     memoryStore.values.set('alreadyLaunched', 'true');
     await startSession();
@@ -170,8 +170,17 @@ describe('FirstLogin and logout', () => {
     expect([...memoryStore.values.keys()]).toEqual([]);
     expect(session.userToken).toBeUndefined();
     expect(session.isFirstLaunch).toBeUndefined();
-    expect(global.fetch).not.toHaveBeenCalled();
+    expect(global.fetch).toHaveBeenCalledTimes(1);
+    expect(global.fetch).toHaveBeenCalledWith('https://service.test/api/user/logout', expect.objectContaining({ method: 'POST', headers: expect.objectContaining({ Authorization: 'Bearer stored-token' }) }));
     expect(noticesShown()).toEqual([]);
+  });
+
+  it('logout of a guest sends nothing', async () => {
+    memoryStore.values.set('alreadyLaunched', 'true');
+    await startSession();
+    await act(() => session.logout());
+    expect(session.isFirstLaunch).toBeUndefined();
+    expect(global.fetch).not.toHaveBeenCalled();
   });
 
   it.each([

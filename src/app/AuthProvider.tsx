@@ -6,7 +6,7 @@ import { showNotice } from '@/platform/notice';
 import { store } from '@/platform/store';
 import { colours } from '@/ui/theme';
 
-import { useAccountActions, type AccountActions } from './accountActions';
+import { signedOutHere, useAccountActions, type AccountActions } from './accountActions';
 import { startGeocoder, useDeviceLocation, type Coordinate } from './deviceLocation';
 import { leftFromEarlierRun } from './paymentJournal';
 
@@ -112,7 +112,7 @@ function useEndWhenTokenRefused(userToken: string | undefined, logout: () => Pro
   useEffect(
     () =>
       onTokenRefused((token) => {
-        if (current.current === undefined || token !== current.current) return;
+        if (current.current === undefined || token !== current.current || signedOutHere(token)) return;
         current.current = undefined;
         showNotice(SESSION_ENDED, colours.failure);
         void logout();
@@ -149,9 +149,9 @@ export function AuthProvider({ children, onPastSignInAtStart }: AuthProviderProp
   const [isFirstLaunch, setIsFirstLaunch] = useState<boolean | undefined>(undefined);
   const [storedKeysRead, setStoredKeysRead] = useState(false);
   const { lat, long, currentLocation, setLat, setLong, setCurrentLocation, requestLocationPermission } = useDeviceLocation();
-  const account: AccountActions = useAccountActions({ setUserToken, setIsFirstLaunch, currentLocation });
+  const { actions: account, forgetSession } = useAccountActions({ setUserToken, setIsFirstLaunch, currentLocation, userToken });
   const BaseUrl = settings().serviceRoot + 'api/user';
-  useEndWhenTokenRefused(userToken, account.logout);
+  useEndWhenTokenRefused(userToken, forgetSession);
   const endHere = useCallback(() => {
     setUserToken(undefined);
     setIsFirstLaunch(undefined);

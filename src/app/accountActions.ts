@@ -33,6 +33,7 @@ export type AccountActions = {
     token: string | undefined,
     navigation: Navigator,
   ) => Promise<void>;
+  /** Signs out here and tells the service, which ends the token at once. */
   logout: () => Promise<void>;
   FirstLogin: () => Promise<void>;
 };
@@ -42,7 +43,17 @@ export type SessionChanges = {
   setIsFirstLaunch: (value: boolean | undefined) => void;
   /** The device's street address, sent as the customer's address by `CompleteRegistrationSec`. */
   currentLocation: string;
+  /** The session's token, sent with the sign-out. */
+  userToken: string | undefined;
 };
+
+/** A valid Indian mobile number: 10 digits, the first 6 to 9. */
+export const MOBILE_NUMBER = /^[6-9]\d{9}$/;
+export const INVALID_MOBILE = 'Please enter a valid mobile number';
+
+/** Tokens this device has signed out with: the service's refusal of one says nothing new. */
+const signedOut = new Set<string>();
+export const signedOutHere = (token: string): boolean => signedOut.has(token);
 
 /** Store writes after a sign-in are started, not waited for. */
 function keepSignedIn(token: string): void {
@@ -55,6 +66,11 @@ function keepSignedIn(token: string): void {
  * not; tells whether it was.
  */
 async function sendOtp(mobile: string, sentColour: NoticeColour): Promise<boolean> {
+  // No code is asked for a number that cannot be a mobile.
+  if (!MOBILE_NUMBER.test(mobile)) {
+    showNotice(INVALID_MOBILE, colours.info);
+    return false;
+  }
   const outcome = await api.login(mobile);
   if (outcome.kind === 'failure') {
     showNotice('Something went wrong', colours.info);
@@ -72,12 +88,21 @@ async function sendOtp(mobile: string, sentColour: NoticeColour): Promise<boolea
  * The account operations, each the same function for the session's whole life: a screen that only
  * calls them is not redrawn when the session's state changes.
  */
-export function useAccountActions({ setUserToken, setIsFirstLaunch, currentLocation }: SessionChanges): AccountActions {
-  // Read when the operation runs: the address of the last draw, as a fresh closure would see it.
+/**
+ * The account operations, and `forgetSession`: the sign-out on this device alone, for a token the
+ * service has already refused.
+ */
+export function useAccountActions({ setUserToken, setIsFirstLaunch, currentLocation, userToken }: SessionChanges): {
+  actions: AccountActions;
+  forgetSession: () => Promise<void>;
+} {
+  // Read when the operation runs: the address and token of the last draw, as a fresh closure would see them.
   const location = useRef(currentLocation);
+  const token = useRef(userToken);
   useEffect(() => {
     location.current = currentLocation;
-  }, [currentLocation]);
+    token.current = userToken;
+  }, [currentLocation, userToken]);
 
   const signedIn = useCallback(
     (token: string) => {
@@ -168,7 +193,7 @@ export function useAccountActions({ setUserToken, setIsFirstLaunch, currentLocat
     [register],
   );
 
-  const logout = useCallback(async () => {
+  const forgetSession = useCallback(async () => {
     // A payment that may not have been booked stays until the customer has been shown it.
     await forgetShown();
     try {
@@ -181,6 +206,15 @@ export function useAccountActions({ setUserToken, setIsFirstLaunch, currentLocat
     }
   }, [setUserToken, setIsFirstLaunch]);
 
+  const logout = useCallback(async () => {
+    // The service ends the token; the device signs out whether or not it could be told.
+    if (token.current !== undefined) {
+      signedOut.add(token.current);
+      api.logout(token.current).catch(() => undefined);
+    }
+    await forgetSession();
+  }, [forgetSession]);
+
   const FirstLogin = useCallback(async () => {
     try {
       await store.setItem('alreadyLaunched', 'true');
@@ -190,8 +224,9 @@ export function useAccountActions({ setUserToken, setIsFirstLaunch, currentLocat
     setIsFirstLaunch(true);
   }, [setIsFirstLaunch]);
 
-  return useMemo(
+  const actions = useMemo(
     () => ({ login, loginSec, verifyOtp, verifyOtpSec, resendOtp, CompleteRegistration, CompleteRegistrationSec, logout, FirstLogin }),
     [login, loginSec, verifyOtp, verifyOtpSec, resendOtp, CompleteRegistration, CompleteRegistrationSec, logout, FirstLogin],
   );
+  return { actions, forgetSession };
 }

@@ -201,14 +201,37 @@ describe('"Privacy Policy"', () => {
 });
 
 describe('"Logout"', () => {
-  it('signs out at once: both keys are gone and no request is sent', async () => {
+  // The service ends the token; the device signs out at once whatever the service answers, or
+  // whether it answers at all.
+  it.each<[string, Reply]>([
+    ['answered', { body: { status: 200, message: 'Logged out successfully' } }],
+    ['unreachable', 'transport-failure'],
+    ['not answering', 'hold'],
+    ['refusing the token', { status: 401, body: { status: 401, message: 'Unauthenticated.' } }],
+  ])('tells the service and signs out at once, the service %s', async (_name, reply) => {
+    net.on('api/user/logout', reply);
     await openDrawer();
     const before = net.sent().length;
     await press('Logout');
     expect(session().userToken).toBeUndefined();
     expect(session().isFirstLaunch).toBeUndefined();
     expect([...memoryStore.values.keys()]).toEqual([]);
+    const sent = net.sent().slice(before);
+    expect(sent.map((r) => [r.method, r.path])).toEqual([['POST', 'api/user/logout']]);
+    expect(sent[0].headers).toMatchObject({ Authorization: 'Bearer tok-1', Accept: 'application/json' });
+    expect(sent[0].form).toEqual([]);
+    // A refusal of the token just ended is not news to the customer.
+    await act(async () => undefined);
+    expect(noticesShown()).toEqual([]);
+  });
+
+  it('sends nothing for a guest, who has no session to end', async () => {
+    await openDrawer({ signedIn: false });
+    const before = net.sent().length;
+    await press('Logout');
+    expect(net.sent('api/user/logout')).toEqual([]);
     expect(net.sent()).toHaveLength(before);
+    expect(session().isFirstLaunch).toBeUndefined();
   });
 
   it.each([
