@@ -125,7 +125,8 @@ export type CouponsReply = Reply & { coupons?: Coupon[]; discount?: number };
 export type ApplyCouponReply = Reply & { coupon_code?: string; discount?: number };
 /** create-order and create-pdi-order: the new order's `id` when it was made. */
 export type OrderCreatedReply = Reply & { id?: Id };
-export type OrdersReply = Reply & { orders?: Order[] };
+/** One page of the orders, the newest first page; `total` counts them all. */
+export type OrdersReply = Reply & { orders?: Order[]; page?: number; per_page?: number; total?: number };
 export type OrderDetailReply = Reply & { order?: OrderDetail };
 export type CarsReply = Reply & { cars?: Car[] };
 export type BrandsReply = Reply & { brands?: Brand[] };

@@ -318,3 +318,77 @@ describe('cancelling an order', () => {
     expect(net.sent(CANCEL).map((r) => r.query)).toEqual([[['id', '22']], [['id', '21']]]);
   });
 });
+
+describe('older orders', () => {
+  const PER_PAGE = 50;
+  /** The service's pages of `count` orders, numbered 1 to `count` (the newest last), at `stage`. */
+  const pages = (count: number, stage = 0, fail = new Set<number>()) => (req: { query: [string, string][] }): Reply => {
+    const page = Number(req.query.find(([k]) => k === 'page')?.[1] ?? 1);
+    if (fail.has(page)) return { status: 500, body: {} };
+    const last = count - (page - 1) * PER_PAGE;
+    const ids = Array.from({ length: Math.max(0, Math.min(PER_PAGE, last)) }, (_, i) => last - Math.min(PER_PAGE, last) + 1 + i);
+    return { body: { status: 200, orders: ids.map((id) => order(id, stage)), page, per_page: PER_PAGE, total: count } };
+  };
+  const scrollToEnd = () => act(async () => fireEvent(screen.getByTestId('orders-list'), 'onEndReached', { distanceFromEnd: 0 }));
+  const asked = () => net.sent(ORDERS).map((r) => r.query);
+  const shownIds = () => cards().map((c) => Number(c.props.testID.replace(/^order-card-(\d+)-\d+$/, '$1')));
+
+  it('asks for the next page at the end of the list, with the token, and shows it after the ones before', async () => {
+    await open(pages(120));
+    expect(asked()).toEqual([[]]);
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(net.sent(ORDERS).map((r) => [r.method, r.query, r.headers.Authorization])).toEqual([
+      ['GET', [], 'Bearer tok-1'],
+      ['GET', [['page', '2']], 'Bearer tok-1'],
+      ['GET', [['page', '3']], 'Bearer tok-1'],
+    ]);
+    // All 120, newest first: the cards drawn are the list's first, in that order.
+    expect(shownIds()).toEqual(Array.from({ length: shownIds().length }, (_, i) => 120 - i));
+    const data = (screen.getByTestId('orders-list').props as { data: { order: { id: number } }[] }).data;
+    expect(data.map((c) => c.order.id)).toEqual(Array.from({ length: 120 }, (_, i) => 120 - i));
+    await scrollToEnd();
+    expect(asked()).toHaveLength(3);
+  });
+
+  it('asks for nothing more when the first answer held every order', async () => {
+    await open(pages(12));
+    await scrollToEnd();
+    expect(asked()).toEqual([[]]);
+  });
+
+  it('asks once while a page is on its way', async () => {
+    await open(pages(120));
+    net.on(ORDERS, 'hold');
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(asked()).toEqual([[], [['page', '2']]]);
+  });
+
+  it('keeps the list when a page fails, and asks again at the next end', async () => {
+    const failing = new Set([2]);
+    await open(pages(70, 0, failing));
+    await scrollToEnd();
+    expect(cards().length).toBeGreaterThan(0);
+    expect((screen.getByTestId('orders-list').props as { data: unknown[] }).data).toHaveLength(PER_PAGE);
+    expect(noticesShown()).toEqual([]);
+    failing.clear();
+    await scrollToEnd();
+    expect(asked()).toEqual([[], [['page', '2']], [['page', '2']]]);
+    expect((screen.getByTestId('orders-list').props as { data: unknown[] }).data).toHaveLength(70);
+  });
+
+  it('reads on by itself while the chosen tab has no cards and older orders remain', async () => {
+    // The newest 50 are in progress; the delivered ones are older.
+    net.on(ORDERS, (req) => {
+      const page = Number(req.query.find(([k]) => k === 'page')?.[1] ?? 1);
+      return pages(70, page === 1 ? 0 : 7)(req);
+    });
+    memoryStore.values.set('userToken', 'tok-1');
+    await renderRoute('MyOrder', MyOrder, undefined, { above: 'Home' });
+    await act(async () => undefined);
+    await showTab('Previous');
+    expect(asked()).toEqual([[], [['page', '2']]]);
+    expect(names()[0]).toBe('Name of svc-20');
+  });
+});

@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
-import type { Order, OrderProduct } from '@/api/records';
+import type { Order, OrderProduct, OrdersReply } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 import { go, goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
@@ -36,6 +36,13 @@ export const ORDERS_NOT_LOADED = 'Your orders could not be loaded';
 /** What a tab says when the customer has orders, none of them in that tab. */
 export const EMPTY_TAB: Record<OrderTab, string> = { Current: 'No current orders', Previous: 'No previous orders' };
 
+/** Whether the service has orders older than the pages read so far. */
+function hasMore(body: OrdersReply, page: number, received: number): boolean {
+  const perPage = typeof body.per_page === 'number' && body.per_page > 0 ? body.per_page : undefined;
+  if (typeof body.total === 'number' && perPage !== undefined) return page * perPage < body.total;
+  return perPage !== undefined && received >= perPage;
+}
+
 /** One card: a product of an order. */
 type Card = { key: string; order: Order; product: OrderProduct };
 
@@ -58,6 +65,10 @@ export function MyOrder({ navigation }: SecondScreenProps<'MyOrder'>) {
 
   // Loads
 
+  // How far the list has been read: pages so far, whether the service has older orders, and the
+  // read of the next page while it is out.
+  const paging = useRef<{ read: number; more: boolean; out: Promise<unknown> | null }>({ read: 0, more: false, out: null });
+
   // Read once as the screen opens and again after a cancel; a guest has no orders to read.
   const { read: GetAllOrders, failed } = useFallibleRead(
     'onCreate',
@@ -67,12 +78,44 @@ export function MyOrder({ navigation }: SecondScreenProps<'MyOrder'>) {
       return api.getOrders(userToken);
     },
     (outcome) => {
-      if (outcome.kind === 'answer' && outcome.httpStatus === 200) setOrders(listOf(outcome.body.orders)?.reverse());
+      if (outcome.kind === 'answer' && outcome.httpStatus === 200) {
+        const list = listOf(outcome.body.orders);
+        setOrders(list?.reverse());
+        paging.current = { read: 1, more: list !== undefined && hasMore(outcome.body, 1, list.length), out: null };
+      }
       // Any other answer keeps the earlier list, as a failed read does, rather than spinning on.
       setLoading(false);
     },
     (outcome) => outcome.kind !== 'answer' || outcome.httpStatus !== 200,
   );
+
+  // Older orders come a page at a time, asked for when the list is scrolled to its end. A page
+  // that arrives after the list was read anew (a cancel) belongs to the old list and is dropped.
+  const readNextPage = () => {
+    const state = paging.current;
+    if (!userToken || !state.more || state.out !== null) return;
+    const page = state.read + 1;
+    const out = api.getOrders(userToken, page).then((outcome) => {
+      if (paging.current !== state) return;
+      state.out = null;
+      if (outcome.kind !== 'answer' || outcome.httpStatus !== 200) return;
+      const older = listOf(outcome.body.orders) ?? [];
+      state.read = page;
+      state.more = hasMore(outcome.body, page, older.length);
+      // An order placed meanwhile moves the pages by one: one already shown is not shown twice.
+      setOrders((shown) => {
+        const known = new Set((shown ?? []).map((o) => o.id));
+        return [...(shown ?? []), ...older.reverse().filter((o) => !known.has(o.id))];
+      });
+    });
+    state.out = out;
+  };
+
+  // A tab with no cards yet, while older orders remain, has nothing to scroll: read on.
+  const tabIsEmpty = orders !== undefined && cardsOf(orders, tab).length === 0;
+  useEffect(() => {
+    if (tabIsEmpty) readNextPage();
+  });
 
   // Actions
 
@@ -207,6 +250,9 @@ export function MyOrder({ navigation }: SecondScreenProps<'MyOrder'>) {
               renderItem={renderCard}
               contentContainerStyle={styles.list}
               ListEmptyComponent={<Text style={styles.empty}>{EMPTY_TAB[tab]}</Text>}
+              testID="orders-list"
+              onEndReached={readNextPage}
+              onEndReachedThreshold={0.5}
             />
           )}
         </>
