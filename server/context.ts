@@ -2,7 +2,7 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
 
 import type { DB } from './db';
-import { clientKey } from './front';
+import { clientKey, plainAddress } from './front';
 
 // What every endpoint handler is given: the database, the clock, the caller and the address the
 // caller reached the service by (for picture addresses).
@@ -26,6 +26,8 @@ export type Env = {
   now: () => number;
   /** The address pictures in answers are built from, without a trailing slash. */
   origin: () => string;
+  /** The caller's network address, for per-client limits. */
+  client: (c: Context) => string;
 };
 
 export type Ctx = {
@@ -47,14 +49,46 @@ export function pictureUrl(origin: string, stored: string | null | undefined): s
   return `${origin}/${stored}`;
 }
 
-/**
- * The caller's network address as the socket reports it (never a header the caller writes), with
- * an IPv6 address taken as its /64, the block one subscriber gets.
- */
-export function clientAddress(c: Context): string {
+/** The socket's address of a request, in the form `clientKey` and the trusted proxies list use. */
+function socketAddress(c: Context): string | undefined {
   try {
-    return clientKey(getConnInfo(c).remote.address);
+    return plainAddress(getConnInfo(c).remote.address);
   } catch {
-    return 'unknown';
+    return undefined;
   }
+}
+
+/** Reads the trusted proxies setting: addresses separated by commas or blanks. */
+export function trustedProxiesSetting(value: string | readonly string[] | undefined): ReadonlySet<string> {
+  const items = typeof value === 'string' ? value.split(/[\s,]+/) : (value ?? []);
+  const trusted = new Set<string>();
+  for (const item of items) {
+    if (item.trim() === '') continue;
+    const address = plainAddress(item);
+    if (address === undefined) throw new Error(`ZELVIO_TRUSTED_PROXIES must list IP addresses (got "${item}")`);
+    trusted.add(address);
+  }
+  return trusted;
+}
+
+/**
+ * The caller's network address: the socket's, or, when the socket is one of the trusted reverse
+ * proxies, the address those proxies wrote into X-Forwarded-For (read from the right, past the
+ * proxies' own hops; what the client itself wrote there further left is never taken). An IPv6
+ * address is taken as its /64, the block one subscriber gets.
+ */
+export function clientAddressOf(trusted: ReadonlySet<string>): (c: Context) => string {
+  return (c) => {
+    const socket = socketAddress(c);
+    if (socket === undefined) return 'unknown';
+    if (!trusted.has(socket)) return clientKey(socket);
+    const hops = (c.req.header('x-forwarded-for') ?? '').split(',').reverse();
+    for (const hop of hops) {
+      const address = plainAddress(hop);
+      // A hop no proxy of ours could have written: the last proxy is all that is known.
+      if (address === undefined) break;
+      if (!trusted.has(address)) return clientKey(address);
+    }
+    return clientKey(socket);
+  };
 }

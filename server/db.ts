@@ -289,6 +289,13 @@ const MIGRATIONS: ((db: DB) => void)[] = [
       );
     `);
   },
+  // Browsers the operator has signed in with, by the hash of their device cookie.
+  (db) => {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS operator_devices (token_hash TEXT PRIMARY KEY, created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS operator_devices_expiry ON operator_devices (expires_at);
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { STATUS_CODES, type Server } from 'node:http';
-import { isIPv6 } from 'node:net';
+import { isIP, isIPv6 } from 'node:net';
 import type { Socket } from 'node:net';
 
 import type { MiddlewareHandler } from 'hono';
@@ -81,6 +81,18 @@ export class QuietLog {
       w.dropped++;
     }
   }
+}
+
+/** An address as written in a header or a setting: no brackets, no port, IPv4 not mapped into IPv6. */
+export function plainAddress(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  let address = text.trim();
+  const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(address);
+  if (bracketed) address = bracketed[1];
+  else if (/^\d+\.\d+\.\d+\.\d+:\d+$/.test(address)) address = address.replace(/:\d+$/, '');
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped) address = mapped[1];
+  return isIP(address) ? address.toLowerCase() : undefined;
 }
 
 /** The address limits are counted by: an IPv4 address, or an IPv6 /64 (one subscriber's block). */
@@ -170,8 +182,11 @@ function parserRefusal(err: NodeJS.ErrnoException & { rawPacket?: Buffer }): [nu
   return [400, 'The request could not be read'];
 }
 
-/** Applies the front's limits to a listening server. */
-export function guardServer(server: Server, limits: FrontLimits, quiet: QuietLog): void {
+/**
+ * Applies the front's limits to a listening server. A trusted reverse proxy carries many clients'
+ * connections, so it is held to the limit in all only.
+ */
+export function guardServer(server: Server, limits: FrontLimits, quiet: QuietLog, proxies: ReadonlySet<string> = new Set()): void {
   server.headersTimeout = limits.headersTimeoutMs;
   server.requestTimeout = limits.requestTimeoutMs;
   // A connection that says nothing is closed by the headers timeout, one idle after an answer by
@@ -184,7 +199,7 @@ export function guardServer(server: Server, limits: FrontLimits, quiet: QuietLog
   server.on('connection', (socket: Socket) => {
     const key = clientKey(socket.remoteAddress);
     const mine = open.get(key) ?? 0;
-    if (mine >= limits.connectionsPerClient) {
+    if (mine >= limits.connectionsPerClient && !proxies.has(plainAddress(socket.remoteAddress) ?? '')) {
       quiet.note('connections', `refused a connection from ${key}: ${mine} already open`);
       return refuseConnection(socket, 429, 'Too many connections from this address. Please try again in a moment');
     }

@@ -24,7 +24,7 @@ export async function startService(
   });
   // The app checks Host itself (421 in JSON), so the parser's bare 400 for a missing one is not needed.
   const server = createServer({ requireHostHeader: false, connectionsCheckingInterval: 1000 }, listener);
-  guardServer(server, { ...DEFAULT_FRONT_LIMITS, ...front }, service.quiet);
+  guardServer(server, { ...DEFAULT_FRONT_LIMITS, ...front }, service.quiet, service.trustedProxies);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen({ port, host, backlog: LISTEN_BACKLOG }, () => resolve());

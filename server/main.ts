@@ -33,6 +33,7 @@ async function main(): Promise<void> {
     paymentFrameOrigin: setting('ZELVIO_PAYMENT_FRAME_ORIGIN'),
     testGateway: process.env.ZELVIO_TEST_GATEWAY !== '0',
     operatorPassphrase: setting('ZELVIO_OPERATOR_PASSPHRASE'),
+    trustedProxies: setting('ZELVIO_TRUSTED_PROXIES'),
   });
   console.log(`Zelvio service on ${service.url} (database ${dbPath})`);
   if (devOtp) console.log(`Every OTP is ${devOtp} (ZELVIO_DEV_OTP)`);

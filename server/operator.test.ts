@@ -38,13 +38,13 @@ function operator(kit: Kit) {
     async get(path: string, headers: Record<string, string> = {}): Promise<Page> {
       return read(await fetch(`${kit.root}${path}`, { redirect: 'manual', headers: { Cookie: cookieHeader(), ...headers } }));
     },
-    async post(path: string, fields: Record<string, string>): Promise<Page> {
+    async post(path: string, fields: Record<string, string>, headers: Record<string, string> = {}): Promise<Page> {
       return read(
         await fetch(`${kit.root}${path}`, {
           method: 'POST',
           redirect: 'manual',
           body: new URLSearchParams(fields),
-          headers: { Cookie: cookieHeader(), 'Content-Type': 'application/x-www-form-urlencoded' },
+          headers: { Cookie: cookieHeader(), 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
         }),
       );
     },
@@ -54,9 +54,9 @@ function operator(kit: Kit) {
       assert.ok(match, 'the page has a CSRF token');
       return match[1];
     },
-    async signIn(passphrase = PASSPHRASE): Promise<Page> {
+    async signIn(passphrase = PASSPHRASE, headers: Record<string, string> = {}): Promise<Page> {
       const form = await client.get('/operator/sign-in');
-      return client.post('/operator/sign-in', { csrf: client.csrf(form), passphrase });
+      return client.post('/operator/sign-in', { csrf: client.csrf(form), passphrase }, headers);
     },
     /** Signs in and answers the board's CSRF token. */
     async board(): Promise<string> {
@@ -480,5 +480,148 @@ describe('the board', () => {
     assert.ok(page.includes('<dt>Pick-up</dt><dd>To be scheduled</dd>'));
     assert.ok(page.includes('₹ 499.00'));
     assert.deepEqual(shownOrders((await op.get(`/operator?q=${id}&day=2030-01-15`)).text), []);
+  });
+});
+
+describe('guessing the passphrase', () => {
+  let kit: Kit;
+  const limits = { atOnce: 2, waiting: 6, perMinute: 30 };
+  before(async () => {
+    // The tests' own address stands for a reverse proxy, so that each guess can come "from" an
+    // address of its own.
+    kit = await startKit({ operatorPassphrase: PASSPHRASE, trustedProxies: '127.0.0.1, ::1', passphraseLimits: limits });
+  });
+  after(() => kit.close());
+  const from = (address: string) => ({ 'X-Forwarded-For': address });
+
+  test('300 guesses from 60 addresses hash a bounded number, are refused at once past it, and stall no customer', async () => {
+    kit.advance(60_000);
+    const token = await kit.signIn('9700000001');
+    const stranger = operator(kit);
+    const csrf = stranger.csrf(await stranger.get('/operator/sign-in'));
+    const started = performance.now();
+    let lastCheck = 0;
+    let firstAnswer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (firstAnswer = resolve));
+    const guesses = Array.from({ length: 300 }, (_, i) =>
+      stranger.post('/operator/sign-in', { csrf, passphrase: `guess ${i}` }, from(`10.9.${i % 60}.1`)).then((page) => {
+        firstAnswer();
+        if (page.http === 401) lastCheck = performance.now();
+        return page.http;
+      }),
+    );
+    // The guesses' client runs in this same process: sending 300 requests at once is its own work,
+    // so the customer's requests are timed from the first answer on, while the checks go on.
+    await answered;
+    const measuring = performance.now();
+    const waits: number[] = [];
+    let settled = false;
+    const all = Promise.all(guesses).finally(() => (settled = true));
+    while (!settled || waits.length < 10) {
+      const t = performance.now();
+      assert.equal((await kit.get('get-orders', { token })).http, 200);
+      waits.push(performance.now() - t);
+    }
+    const answers = await all;
+    const took = performance.now() - started;
+    const count = (http: number) => answers.filter((a) => a === http).length;
+    assert.equal(count(401), limits.perMinute, 'the minute\'s checks were made');
+    assert.ok(lastCheck > measuring + 100, 'passphrases were still being checked while the customer was timed');
+    assert.equal(count(429), 300 - limits.perMinute, 'the rest were refused');
+    assert.ok(Math.max(...waits) < 100, `a customer's request waited ${Math.round(Math.max(...waits))} ms (${waits.length} requests over ${Math.round(took)} ms)`);
+    // Past the minute's checks even the right passphrase from a stranger's address is turned away
+    // without being checked.
+    const late = await operator(kit).signIn(PASSPHRASE, from('10.9.200.1'));
+    assert.equal(late.http, 429);
+    assert.match(late.text, /too many sign-ins just now/);
+  });
+
+  test('a browser that signed in before signs in while strangers have used up every limit; its own misses are limited', async () => {
+    kit.advance(60_000);
+    const op = operator(kit);
+    assert.equal((await op.signIn(PASSPHRASE, from('10.8.0.1'))).http, 303);
+    const cookie = op.jar.get('zelvio_operator_device');
+    assert.ok(cookie && cookie.length >= 40, 'a device cookie is set');
+    const set = (await (async () => {
+      const again = operator(kit);
+      const page = await again.signIn(PASSPHRASE, from('10.8.0.2'));
+      return page.cookies.find((line) => line.startsWith('zelvio_operator_device='))!;
+    })());
+    assert.match(set, /HttpOnly/);
+    assert.match(set, /SameSite=Strict/);
+    assert.match(set, /Path=\/operator/);
+    assert.match(set, /Max-Age=31536000/);
+    // Strangers fill the minute's checks, and the operator's own address's five misses too.
+    const stranger = operator(kit);
+    for (let i = 0; i < limits.perMinute; i++) await stranger.signIn(`guess ${i}`, from(`10.7.${i}.1`));
+    for (let i = 0; i < 5; i++) await stranger.signIn(`guess ${i}`, from('10.8.0.1'));
+    assert.equal((await operator(kit).signIn(PASSPHRASE, from('10.8.0.1'))).http, 429);
+    // The operator's browser, its session gone, still gets in from that address.
+    op.jar.delete('zelvio_operator');
+    assert.equal((await op.signIn(PASSPHRASE, from('10.8.0.1'))).http, 303);
+    // A device cookie is no pass: its own wrong passphrases are limited like an address's.
+    op.jar.delete('zelvio_operator');
+    for (let i = 0; i < 5; i++) assert.equal((await op.signIn(`wrong ${i}`, from('10.8.0.1'))).http, 401);
+    const blocked = await op.signIn(PASSPHRASE, from('10.8.0.1'));
+    assert.equal(blocked.http, 429);
+    assert.match(blocked.text, /Too many wrong passphrases from this browser/);
+    // A made-up device cookie counts for nothing.
+    const forged = operator(kit);
+    forged.jar.set('zelvio_operator_device', 'x'.repeat(43));
+    assert.equal((await forged.signIn(PASSPHRASE, from('10.8.0.1'))).http, 429);
+  });
+
+  test('behind a trusted proxy each client address is counted by itself; what a client wrote in the header is not', async () => {
+    kit.advance(60_000 + 15 * 60_000);
+    for (let i = 0; i < 5; i++) assert.equal((await operator(kit).signIn(`wrong ${i}`, from('10.6.0.1'))).http, 401);
+    assert.equal((await operator(kit).signIn(PASSPHRASE, from('10.6.0.1'))).http, 429);
+    // The client's own X-Forwarded-For (leftmost) is passed on by the proxy, which adds the real one.
+    assert.equal((await operator(kit).signIn(PASSPHRASE, from('10.6.0.99, 10.6.0.1'))).http, 429);
+    assert.equal((await operator(kit).signIn(PASSPHRASE, from('10.6.0.2'))).http, 303);
+  });
+});
+
+describe('without trusted proxies', () => {
+  let kit: Kit;
+  before(async () => {
+    kit = await startKit({ operatorPassphrase: PASSPHRASE });
+  });
+  after(() => kit.close());
+
+  test('a forged X-Forwarded-For changes nothing: the socket\'s address is counted', async () => {
+    for (let i = 0; i < 5; i++) assert.equal((await operator(kit).signIn(`wrong ${i}`, { 'X-Forwarded-For': `10.5.0.${i}` })).http, 401);
+    const page = await operator(kit).signIn(PASSPHRASE, { 'X-Forwarded-For': '10.5.0.200' });
+    assert.equal(page.http, 429);
+    assert.match(page.text, /from this address/);
+  });
+
+  test('the proxies setting takes addresses only', async () => {
+    await assert.rejects(startKit({ trustedProxies: '10.0.0.1, proxy.example' }), /ZELVIO_TRUSTED_PROXIES must list IP addresses/);
+  });
+});
+
+describe('where the board\'s forms come from', () => {
+  let kit: Kit;
+  before(async () => {
+    kit = await startKit({ operatorPassphrase: PASSPHRASE });
+  });
+  after(() => kit.close());
+
+  test('a form posted from another origin is refused, even with its token; the board\'s own origin is not', async () => {
+    const op = operator(kit);
+    const csrf = await op.board();
+    const other = new URL(kit.root);
+    other.port = String(Number(other.port) + 1);
+    for (const origin of [other.origin, 'http://evil.example', 'null']) {
+      const res = await op.post('/operator/sign-out', { csrf }, { Origin: origin });
+      assert.equal(res.http, 403, origin);
+      assert.match(res.text, /came from another site or page/);
+    }
+    assert.equal((await op.get('/operator')).http, 200, 'still signed in');
+    const foreign = operator(kit);
+    assert.equal((await foreign.signIn(PASSPHRASE, { Origin: other.origin })).http, 403);
+    assert.ok(!foreign.jar.has('zelvio_operator'));
+    assert.equal((await op.post('/operator/sign-out', { csrf }, { Origin: kit.root })).http, 303);
+    assert.equal((await operator(kit).signIn(PASSPHRASE, { Origin: kit.root.replace('127.0.0.1', 'localhost') })).http, 403);
   });
 });

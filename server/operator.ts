@@ -2,11 +2,17 @@ import type { Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 
-import { clientAddress } from './context';
 import type { DB } from './db';
 import { REASON_MAX, boardOrders, moveOrder, readSearch, type BoardQuery, type MoveResult } from './operatorBoard';
 import {
+  DEFAULT_PASSPHRASE_LIMITS,
+  OPERATOR_DEVICE_TTL_MS,
   OPERATOR_MISSES_PER_CLIENT,
+  PassphraseTurns,
+  deviceKey,
+  knownDevice,
+  rememberDevice,
+  type PassphraseLimits,
   OPERATOR_SESSION_TTL_MS,
   clearMisses,
   closeOperatorSession,
@@ -29,6 +35,8 @@ import { STAGE_LABELS, isStage } from './stages';
 export const SESSION_COOKIE = 'zelvio_operator';
 /** The sign-in form's token, sent back as a cookie too (the form is posted before any session exists). */
 export const FORM_COOKIE = 'zelvio_operator_form';
+/** Marks a browser the operator has signed in with before. */
+export const DEVICE_COOKIE = 'zelvio_operator_device';
 const BODY_LIMIT = 16 * 1024;
 
 export type OperatorOptions = {
@@ -36,9 +44,14 @@ export type OperatorOptions = {
   now: () => number;
   log: (line: string) => void;
   origin: () => string;
+  /** The caller's network address, for the limit on wrong passphrases. */
+  client: (c: Context) => string;
   /** The passphrase setting; without it, the one made on the first start. */
   passphrase?: string;
+  limits?: Partial<PassphraseLimits>;
 };
+
+const BUSY = 'The board is turning away too many sign-ins just now. Try again in a minute.';
 
 /** The board's view as its address gives it; anything unreadable is left out and named. */
 function readQuery(params: URLSearchParams): { query: BoardQuery; search: string; day: string; problem: string | null } {
@@ -100,6 +113,19 @@ function doneNotice(params: URLSearchParams): { text: string; problem: boolean }
   }
 }
 
+/** Whether an Origin header names the service: its public origin, or the address the request was sent to. */
+function sameOrigin(from: string, c: Context, publicOrigin: string): boolean {
+  if (from === publicOrigin) return true;
+  let url: URL;
+  try {
+    url = new URL(from);
+  } catch {
+    return false;
+  }
+  const host = (c.req.header('host') ?? '').toLowerCase();
+  return /^https?:$/.test(url.protocol) && url.origin === from && url.host.toLowerCase() === host;
+}
+
 async function formBody(c: Context): Promise<Record<string, string> | null> {
   const type = (c.req.header('content-type') ?? '').toLowerCase();
   if (!type.startsWith('application/x-www-form-urlencoded') && !type.startsWith('multipart/form-data')) return null;
@@ -116,6 +142,10 @@ async function formBody(c: Context): Promise<Record<string, string> | null> {
 export function registerOperator(app: Hono, opts: OperatorOptions): void {
   const { db, now } = opts;
   const gate = operatorGate(db, opts.passphrase, opts.log);
+  const limits = { ...DEFAULT_PASSPHRASE_LIMITS, ...opts.limits };
+  // Strangers share one set of turns; browsers that signed in before have their own.
+  const strangerTurns = new PassphraseTurns(limits, now);
+  const deviceTurns = new PassphraseTurns(limits, now);
   /** The session of each request in flight, found by the sign-in check before its handler runs. */
   const sessions = new WeakMap<Context, OperatorSession>();
   const sessionOf = (c: Context) => sessions.get(c)!;
@@ -135,6 +165,16 @@ export function registerOperator(app: Hono, opts: OperatorOptions): void {
     bodyLimit({ maxSize: BODY_LIMIT, onError: (c) => htmlPage(c, String(problemPage('Too large', 'That form was too large.')), 413) }),
   );
 
+  // A form that changes something must come from the board's own pages: a page of another origin
+  // (another port of this host included) is refused before its token is even looked at. A client
+  // that sends no Origin at all is no browser acting for someone, and still needs the token.
+  app.use('/operator/*', async (c, next) => {
+    if (c.req.method !== 'POST') return next();
+    const from = c.req.header('origin');
+    if (from === undefined || sameOrigin(from, c, opts.origin())) return next();
+    return htmlPage(c, String(problemPage('Refused', 'That form came from another site or page, so nothing was done.')), 403);
+  });
+
   const showSignIn = (c: Context, status: number, problem?: string) => {
     const formToken = newFormToken();
     setCookie(c, FORM_COOKIE, formToken, cookieOptions(c));
@@ -150,12 +190,24 @@ export function registerOperator(app: Hono, opts: OperatorOptions): void {
     const form = await formBody(c);
     const expected = getCookie(c, FORM_COOKIE);
     if (!form || !expected || !sameToken(form.csrf, expected)) return showSignIn(c, 403, 'The sign-in form had expired. Please enter the passphrase again.');
-    const client = clientAddress(c);
+    // A browser that signed in before is counted by itself; any other by its address.
+    const device = knownDevice(db, now(), getCookie(c, DEVICE_COOKIE));
+    const client = device === null ? opts.client(c) : deviceKey(device);
     if (recentMisses(db, client, now()) >= OPERATOR_MISSES_PER_CLIENT) {
       const minutes = minutesToWait(db, client, now());
-      return showSignIn(c, 429, `Too many wrong passphrases from this address. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+      const from = device === null ? 'this address' : 'this browser';
+      return showSignIn(c, 429, `Too many wrong passphrases from ${from}. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
     }
-    if (!gate.check(form.passphrase ?? '')) {
+    const turn = (device === null ? strangerTurns : deviceTurns).take();
+    if (turn === null) return showSignIn(c, 429, BUSY);
+    const release = await turn;
+    let right: boolean;
+    try {
+      right = await gate.check(form.passphrase ?? '');
+    } finally {
+      release();
+    }
+    if (!right) {
       recordMiss(db, client, now());
       return showSignIn(c, 401, 'That passphrase is not right.');
     }
@@ -163,6 +215,7 @@ export function registerOperator(app: Hono, opts: OperatorOptions): void {
     const { token } = openOperatorSession(db, now());
     deleteCookie(c, FORM_COOKIE, cookieOptions(c));
     setCookie(c, SESSION_COOKIE, token, { ...cookieOptions(c), maxAge: OPERATOR_SESSION_TTL_MS / 1000 });
+    if (device === null) setCookie(c, DEVICE_COOKIE, rememberDevice(db, now()), { ...cookieOptions(c), maxAge: OPERATOR_DEVICE_TTL_MS / 1000 });
     return c.redirect('/operator', 303);
   });
 

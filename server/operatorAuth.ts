@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { immediate, type DB } from './db';
 
@@ -32,9 +32,14 @@ export function newPassphrase(): string {
   return Array.from({ length: PASSPHRASE_GROUPS }, group).join('-');
 }
 
+/** The hash of a passphrase, worked out on the thread pool: the event loop serves others meanwhile. */
+function hashLater(passphrase: string, salt: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(passphrase.normalize('NFC'), salt, 32, (err, key) => (err ? reject(err) : resolve(key))));
+}
+
 export type OperatorGate = {
   /** True when the passphrase is the operator's. */
-  check(passphrase: string): boolean;
+  check(passphrase: string): Promise<boolean>;
 };
 
 /**
@@ -62,8 +67,8 @@ export function operatorGate(db: DB, configured: string | undefined, log: (line:
     if (made.shown !== null) log(`Operator passphrase for /operator: ${made.shown} (shown this once; only its hash is kept)`);
   }
   return {
-    check(passphrase) {
-      const given = Buffer.from(hashPassphrase(passphrase, stored.salt).hash, 'hex');
+    async check(passphrase) {
+      const given = await hashLater(passphrase, stored.salt);
       return timingSafeEqual(given, Buffer.from(stored.hash, 'hex'));
     },
   };
@@ -88,6 +93,80 @@ export function recordMiss(db: DB, client: string, nowMs: number): void {
 export function clearMisses(db: DB, client: string): void {
   db.prepare('DELETE FROM operator_misses WHERE client = ?').run(client);
 }
+
+/**
+ * How many passphrases are checked: at once (each check is some 26 ms of a core), waiting for a
+ * turn, and in all within a minute. A guess past any of them is refused at once, without hashing,
+ * so that guessing never stalls the service or fills the thread pool the database and files share.
+ */
+export type PassphraseLimits = { atOnce: number; waiting: number; perMinute: number };
+export const DEFAULT_PASSPHRASE_LIMITS: PassphraseLimits = { atOnce: 2, waiting: 6, perMinute: 30 };
+
+/** Turns to check a passphrase: a few at once, a few waiting, and a count a minute. */
+export class PassphraseTurns {
+  private running = 0;
+  private readonly queue: (() => void)[] = [];
+  private readonly recent: number[] = [];
+
+  constructor(
+    private readonly limits: PassphraseLimits,
+    private readonly now: () => number,
+  ) {}
+
+  /** A turn (call the answer to end it once the check is done), or null when there is none to give. */
+  take(): Promise<() => void> | null {
+    const at = this.now();
+    while (this.recent.length > 0 && this.recent[0] <= at - 60_000) this.recent.shift();
+    if (this.recent.length >= this.limits.perMinute) return null;
+    if (this.running >= this.limits.atOnce && this.queue.length >= this.limits.waiting) return null;
+    this.recent.push(at);
+    const release = () => {
+      const next = this.queue.shift();
+      if (next) next();
+      else this.running--;
+    };
+    if (this.running < this.limits.atOnce) {
+      this.running++;
+      return Promise.resolve(once(release));
+    }
+    return new Promise((resolve) => this.queue.push(() => resolve(once(release))));
+  }
+}
+
+function once(fn: () => void): () => void {
+  let done = false;
+  return () => {
+    if (!done) fn();
+    done = true;
+  };
+}
+
+/**
+ * A browser the operator has signed in with keeps a device cookie (a year; only its hash is
+ * kept). Its sign-ins are limited by its own misses, not by its address's or the service's, so a
+ * stranger's guesses cannot lock the operator out.
+ */
+export const OPERATOR_DEVICE_TTL_MS = 365 * 86_400_000;
+
+export function knownDevice(db: DB, nowMs: number, token: string | undefined): string | null {
+  if (!token || !/^[A-Za-z0-9_-]{20,200}$/.test(token)) return null;
+  const hash = sha256(token);
+  const row = db.prepare('SELECT 1 FROM operator_devices WHERE token_hash = ? AND expires_at > ?').get(hash, nowMs);
+  return row ? hash : null;
+}
+
+/** A new device token for a browser that has just signed in; only its hash is kept. */
+export function rememberDevice(db: DB, nowMs: number): string {
+  const token = randomBytes(32).toString('base64url');
+  immediate(db, () => {
+    db.prepare('DELETE FROM operator_devices WHERE expires_at <= ?').run(nowMs);
+    db.prepare('INSERT INTO operator_devices (token_hash, created_at, expires_at) VALUES (?, ?, ?)').run(sha256(token), nowMs, nowMs + OPERATOR_DEVICE_TTL_MS);
+  });
+  return token;
+}
+
+/** The key a device's misses are counted under, beside client addresses. */
+export const deviceKey = (hash: string): string => `device:${hash}`;
 
 export type OperatorSession = { tokenHash: string; csrf: string };
 

@@ -3,7 +3,7 @@ import { bodyLimit } from 'hono/body-limit';
 
 import { authenticate } from './auth';
 import type { Faults } from './faults';
-import { clientAddress, type Ctx, type CustomerRow, type Env } from './context';
+import type { Ctx, CustomerRow, Env } from './context';
 import { Refusal } from './validate';
 
 // Every endpoint lives under /api/user/NAME and goes through the same steps: the development
@@ -49,7 +49,7 @@ export class Router {
 
   private add<A extends boolean>(method: 'GET' | 'POST', name: string, opts: RouteOptions & { auth: A }, handler: Handler<A>): void {
     this.names.add(name);
-    const { db, now, origin } = this.env;
+    const { db, now, origin, client } = this.env;
     this.app.on(
       method,
       `/api/user/${name}`,
@@ -73,7 +73,7 @@ export class Router {
       async (c: Context) => {
         try {
           const me = opts.auth ? this.callers.get(c) : undefined;
-          const x = { c, db, now, me, origin: origin(), client: clientAddress(c) } as Parameters<Handler<A>>[0];
+          const x = { c, db, now, me, origin: origin(), client: client(c) } as Parameters<Handler<A>>[0];
           return await handler(x);
         } catch (e) {
           if (!(e instanceof Refusal)) throw e;

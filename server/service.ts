@@ -9,10 +9,12 @@ import { registerAccount } from './account';
 import { type OtpLimits, sweepExpired } from './auth';
 import { openDatabase } from './db';
 import { registerDev } from './dev';
+import { clientAddressOf, trustedProxiesSetting } from './context';
 import { Faults } from './faults';
 import { registerAddresses } from './addresses';
 import { registerCars } from './cars';
 import { registerOperator } from './operator';
+import type { PassphraseLimits } from './operatorAuth';
 import { registerOrders } from './orders';
 import { registerReviews } from './reviews';
 import { clientWentAway, hostGuard, noStore, QuietLog } from './front';
@@ -57,6 +59,13 @@ export type ServiceOptions = {
   uploadSlots?: { perCustomer: number; overall: number };
   /** The operator's passphrase for /operator; without it, one is made on the first start and printed once. */
   operatorPassphrase?: string;
+  /** Limits on the board's passphrase checks: at once, waiting, and a minute in all. */
+  passphraseLimits?: Partial<PassphraseLimits>;
+  /**
+   * Reverse proxies in front of the service (addresses): from these only, the client's address is
+   * read from X-Forwarded-For.
+   */
+  trustedProxies?: string | readonly string[];
 };
 
 export const DEFAULT_PAYMENT_SCRIPT_ORIGIN = 'https://checkout.razorpay.com';
@@ -82,6 +91,8 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d
 
 export type Service = {
   app: Hono;
+  /** The reverse proxies the service takes X-Forwarded-For from. */
+  trustedProxies: ReadonlySet<string>;
   /** The log for what clients get wrong: short lines, a few a minute. */
   quiet: QuietLog;
   /** Tells the service the address it listens on: its public origin unless one was set. */
@@ -102,6 +113,8 @@ export function createService(opts: ServiceOptions): Service {
   const frameOrigin = originSetting('The payment frame origin', opts.paymentFrameOrigin ?? DEFAULT_PAYMENT_FRAME_ORIGIN);
 
   const quiet = new QuietLog(log, now);
+  const trustedProxies = trustedProxiesSetting(opts.trustedProxies);
+  const client = clientAddressOf(trustedProxies);
 
   app.use('*', securityHeaders(contentPolicy(scriptOrigin, frameOrigin)));
   app.use('*', hostGuard(() => origin));
@@ -125,7 +138,7 @@ export function createService(opts: ServiceOptions): Service {
     }),
   );
 
-  const router = new Router(app, { db, now, origin: () => origin }, faults);
+  const router = new Router(app, { db, now, origin: () => origin, client }, faults);
   registerAccount(router, { devOtp: opts.devOtp, log, limits: opts.otpLimits });
   registerShop(router);
   registerCars(router);
@@ -143,7 +156,7 @@ export function createService(opts: ServiceOptions): Service {
   );
   app.all('/api/*', (c) => c.json({ status: 404, message: 'Not found' }, 404));
 
-  registerOperator(app, { db, now, log, origin: () => origin, passphrase: opts.operatorPassphrase });
+  registerOperator(app, { db, now, log, origin: () => origin, client, passphrase: opts.operatorPassphrase, limits: opts.passphraseLimits });
   if (opts.faults) registerDev(app, db, faults, router.names, () => origin);
   registerMedia(app, db);
   registerGeocoder(app);
@@ -169,6 +182,7 @@ export function createService(opts: ServiceOptions): Service {
 
   return {
     app,
+    trustedProxies,
     quiet,
     listening(url) {
       if (configured === undefined) origin = url.replace(/\/$/, '');

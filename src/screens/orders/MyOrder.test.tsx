@@ -15,7 +15,7 @@ const ACCENT = '#DE3820';
 const product = (product_id: string) => ({ product_id, name: `Name of ${product_id}`, images: `https://service.test/media/${product_id}.png` });
 const order = (id: number, order_stage: number, products = [product(`svc-${id}`)]) => ({ id, order_stage, order_date: `0${id} Dec 2026`, products });
 
-async function open(orders: Reply = { body: { orders: [order(1, 0)] } }) {
+async function open(orders: Parameters<typeof net.on>[1] = { body: { orders: [order(1, 0)] } }) {
   memoryStore.values.set('userToken', 'tok-1');
   net.on(ORDERS, orders);
   await renderRoute('MyOrder', MyOrder, undefined, { above: 'Home' });
