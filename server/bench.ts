@@ -48,7 +48,10 @@ const median = (values: number[]) => {
 };
 
 async function measure(file: string): Promise<Record<keyof typeof RUNS, number>> {
-  const service = await startService({ port: 0, dbPath: file, devOtp: OTP, log: () => undefined });
+  // The service's clock moves two hours on with each order placed: one customer places only so
+  // many a day, and the bench places hundreds.
+  let later = 0;
+  const service = await startService({ port: 0, dbPath: file, devOtp: OTP, log: () => undefined, now: () => Date.now() + later });
   const root = service.url.replace(/\/$/, '');
   try {
     const form = (fields: Record<string, string>) => {
@@ -63,13 +66,14 @@ async function measure(file: string): Promise<Record<keyof typeof RUNS, number>>
     const { accessToken: token } = await post('verify-otp', { mobile, otp: OTP, device_id: mobile });
     const { address } = await post('add-address', { landmark: 'Metro', locality: 'HSR', pin_code: '560102', house_no: '7', address: 'Bengaluru', is_default: '1' }, token);
     const auth = { Authorization: `Bearer ${token}` };
-    // Tomorrow at 12:00 India time, inside every pick-up rule.
-    const start = new Date(Math.floor((Date.now() + 5.5 * 3_600_000) / 86_400_000) * 86_400_000 + 86_400_000 + 6.5 * 3_600_000).toISOString();
+    // Tomorrow at 12:00 India time by the service's clock, inside every pick-up rule.
+    const start = () => new Date(Math.floor((Date.now() + later + 5.5 * 3_600_000) / 86_400_000) * 86_400_000 + 86_400_000 + 6.5 * 3_600_000).toISOString();
     const fill = () => post('add-to-cart', { product_id: 'general-services', qty: '1', type: '1' }, token);
     const order = async () => {
+      later += 2 * 3_600_000;
       const res = await fetch(`${root}/api/user/create-order`, {
         method: 'POST',
-        body: JSON.stringify({ address_id: address.id, start_time: start, coupon_id: '' }),
+        body: JSON.stringify({ address_id: address.id, start_time: start(), coupon_id: '' }),
         headers: { ...auth, 'Content-Type': 'application/json' },
       });
       const body = await res.json();

@@ -169,6 +169,14 @@ describe('broken requests', () => {
     assert.deepEqual(jsonOf(answer), { status: 431, message: 'The request headers are too large' });
   });
 
+  test('CONNECT is answered 405 in JSON, not with a closed connection', async () => {
+    const answer = await exchange(kit, 'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n');
+    assert.equal(statusOf(answer), 405);
+    assert.deepEqual(jsonOf(answer), { status: 405, message: 'Method not allowed' });
+    assert.match(answer, /\r\nCache-Control: no-store\r\n/);
+    assert.match(answer, /\r\nX-Content-Type-Options: nosniff\r\n/);
+  });
+
   const framing: [string, string][] = [
     ['a header line without a colon', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nBad Header\r\n\r\n'],
     ['both a length and chunks', 'POST /api/user/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n'],

@@ -217,6 +217,13 @@ export function guardServer(server: Server, limits: FrontLimits, quiet: QuietLog
     });
   });
 
+  // CONNECT asks the service to be a proxy, which it is not; without an answer Node would just
+  // close the connection.
+  server.on('connect', (_req, socket: Socket) => {
+    quiet.note('framing', `refused a CONNECT request from ${clientKey(socket.remoteAddress)}`);
+    refuseConnection(socket, 405, 'Method not allowed');
+  });
+
   server.on('clientError', (err: NodeJS.ErrnoException & { rawPacket?: Buffer }, socket: Socket) => {
     const key = clientKey(socket.remoteAddress);
     if (err.code === 'ECONNRESET' || err.code === 'EPIPE' || !socket.writable) {

@@ -1,9 +1,15 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request, type ClientRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { MAX_REVIEW_PARTS, MAX_REVIEWS_PER_PAGE, REVIEWS_PER_PAGE } from './reviews';
+import { ORDERS_PER_DAY } from './orders';
+import { uploadFolder } from './service';
 import { furnish, placeOrder, png, setStage, startKit, type Kit } from './testkit';
 
 // Reviews: who may post how many, and how a long list is read.
@@ -130,7 +136,11 @@ describe('reading reviews', () => {
     const { token, addressId } = await customer();
     const count = REVIEWS_PER_PAGE + 5;
     await served(token, addressId, 7, false);
-    for (let i = 1; i < count; i++) await served(token, addressId, 7);
+    for (let i = 1; i < count; i++) {
+      // A day's orders are limited: the rest are placed the next day.
+      if (i % ORDERS_PER_DAY === 0) kit.advance(24 * 3_600_000);
+      await served(token, addressId, 7);
+    }
     for (let i = 0; i < count; i++) {
       kit.advance(1000);
       assert.equal((await review(token, `paged ${i}`, 'general-services')).http, 200);
@@ -279,3 +289,25 @@ describe('receiving review forms', () => {
 
 /** A PNG cut off in its first chunk. */
 const PNG_CUT = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000', 'hex');
+
+describe('the folder uploads arrive in', () => {
+  test('a killed service\'s folder is cleared at the next start; a running one\'s stays', () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'zelvio-upload-root-'));
+    try {
+      // A process that has ended: its pid names no running process now.
+      const gone = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' });
+      const left = path.join(root, `zelvio-uploads-${gone.stdout}-abc123`);
+      mkdirSync(left);
+      writeFileSync(path.join(left, 'half-a-picture'), 'x');
+      const mine = uploadFolder(root);
+      const another = uploadFolder(root);
+      const unrelated = path.join(root, 'something-else');
+      mkdirSync(unrelated);
+      assert.ok(!existsSync(left), 'the dead service\'s folder is gone');
+      assert.ok(existsSync(mine) && existsSync(another) && existsSync(unrelated));
+      assert.match(path.basename(mine), new RegExp(`^zelvio-uploads-${process.pid}-`));
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -87,6 +87,31 @@ export function originSetting(name: string, value: string): string {
   return url.origin;
 }
 
+const UPLOAD_FOLDER = /^zelvio-uploads-(\d+)-/;
+
+/** Whether a process is running (one of another user's counts as running). */
+function running(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * The folder uploads are written to while they arrive, named by this process. The folders of
+ * services that were killed before they could remove theirs go first; those of services still
+ * running on this machine stay.
+ */
+export function uploadFolder(root = tmpdir()): string {
+  for (const name of readdirSync(root)) {
+    const owner = UPLOAD_FOLDER.exec(name);
+    if (owner && !running(Number(owner[1]))) rmSync(path.join(root, name), { recursive: true, force: true });
+  }
+  return mkdtempSync(path.join(root, `zelvio-uploads-${process.pid}-`));
+}
+
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
 
 export type Service = {
@@ -122,8 +147,14 @@ export function createService(opts: ServiceOptions): Service {
   app.use('/__dev/*', noStore);
   // A GET endpoint may change something (delete-address, cancel-order); HEAD must never.
   // (Hono answers HEAD by running the GET route, so it is stopped before any route.)
+  // The headers the other layers add afterwards do not reach a HEAD answer, so this one carries
+  // its own.
   for (const paths of ['/api/*', '/__dev/*']) {
-    app.use(paths, async (c, next) => (c.req.raw.method === 'HEAD' ? c.json({ status: 405, message: 'Method not allowed' }, 405) : next()));
+    app.use(paths, async (c, next) =>
+      c.req.raw.method === 'HEAD'
+        ? Response.json({ status: 405, message: 'Method not allowed' }, { status: 405, headers: { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' } })
+        : next(),
+    );
   }
 
   // The web build is normally served from this same origin; the Expo dev server on another
@@ -146,7 +177,7 @@ export function createService(opts: ServiceOptions): Service {
   const testGateway = opts.testGateway ?? true;
   registerOrders(router, { testGateway });
   if (testGateway) registerTestGateway(app, db, now);
-  const uploadDir = mkdtempSync(path.join(tmpdir(), 'zelvio-uploads-'));
+  const uploadDir = uploadFolder();
   registerReviews(router, { dir: uploadDir, slots: opts.uploadSlots && new UploadSlots(opts.uploadSlots.perCustomer, opts.uploadSlots.overall) });
 
   app.all('/api/user/:name', (c) =>

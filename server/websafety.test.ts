@@ -118,6 +118,16 @@ describe('the web side', () => {
     assert.equal((await kit.get('get-order-detail', { token, query: { id: orderId } })).body.order.order_stage, 0);
   });
 
+  for (const path of ['/api/user/get-user', '/api/user/cancel-order?id=1', '/api/user/no-such', '/__dev/faults']) {
+    test(`HEAD ${path} is refused with the API's headers: never stored, never sniffed`, async () => {
+      const res = await fetch(`${kit.root}${path}`, { method: 'HEAD' });
+      assert.equal(res.status, 405);
+      assert.equal(res.headers.get('cache-control'), 'no-store');
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+      assert.match(res.headers.get('content-type') ?? '', /^application\/json/);
+    });
+  }
+
   const devCalls: [name: string, init: RequestInit, status: number][] = [
     ['a tool without an Origin, JSON body', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"endpoint":"get-user","mode":"http500","times":1}' }, 200],
     ['a page of another site', { method: 'POST', headers: { 'Content-Type': 'application/json', Origin: 'https://evil.example.com' }, body: '{"endpoint":"get-user","mode":"http500"}' }, 403],
