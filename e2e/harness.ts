@@ -12,18 +12,18 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page, t
 import { startService } from '../server/listen';
 import { findChromium } from '../scripts/debian.mjs';
 import { pickupTime } from '../scripts/pickup-time.mjs';
-import { buildE2eWebs, e2eWebDir } from '../scripts/web-build.mjs';
+import { buildE2eWeb as buildBrowserTestsWeb, e2eWebDir } from '../scripts/web-build.mjs';
 
 export const E2E_PORT = Number(process.env.ZELVIO_E2E_PORT ?? 18080);
 export const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 export const TEST_OTP = '4321';
 /** The board's passphrase in browser tests (a console line showing it fails the test like an OTP would). */
 export const OPERATOR_PASSPHRASE = 'e2e board passphrase';
-const WEB_DIR = e2eWebDir(ORIGIN);
+const WEB_DIR = e2eWebDir();
 
-/** The web build for this port's service; nothing to do when the test runner has made it. */
+/** The web build (one for every port); nothing to do when the test runner has made it. */
 export function buildE2eWeb(): void {
-  buildE2eWebs([ORIGIN]);
+  buildBrowserTestsWeb();
 }
 
 export type Stack = { url: string; close(): Promise<void> };

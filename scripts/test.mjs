@@ -6,7 +6,7 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { ensureChromium, hasCommand, installDebianPackage } from './debian.mjs';
-import { buildE2eWebs } from './web-build.mjs';
+import { buildE2eWeb } from './web-build.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DATA = join(ROOT, '.data');
@@ -98,7 +98,8 @@ async function browserLayer() {
   if (files.length === 0) return;
   const ports = Array.from({ length: Math.min(BROWSER_JOBS, files.length) }, (_, i) => BROWSER_BASE_PORT + i);
   try {
-    buildE2eWebs(ports.map((port) => `http://127.0.0.1:${port}`));
+    // One build serves the services on every port.
+    buildE2eWeb();
   } catch (error) {
     console.error(error.message);
     totals.failed += 1;

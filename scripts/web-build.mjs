@@ -1,10 +1,10 @@
-// Builds the web bundle for a given service address, unless an identical build is already there.
-// A build is identified by its settings and the contents of everything that goes into the bundle.
+// Builds the web bundle, unless an identical build is already there. A build is identified by its
+// settings and the contents of everything that goes into the bundle. The local build names no
+// port: it takes the page's own origin as its service's, so one build serves every port.
 import { spawnSync } from 'node:child_process';
-import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, readlinkSync, renameSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -21,8 +21,11 @@ function* files(path) {
   } else yield path;
 }
 
-/** The settings a local build runs with: everything points at the local service at `origin`. */
-export function localSettings(origin) {
+/**
+ * The settings a local build runs with: everything points at the local service at `origin`, or,
+ * without one, at the origin of the page (the web build the local service serves).
+ */
+export function localSettings(origin = '') {
   return {
     EXPO_PUBLIC_SERVICE_ROOT: `${origin}/`,
     EXPO_PUBLIC_GEOCODING_KEY: process.env.EXPO_PUBLIC_GEOCODING_KEY ?? 'local-geocoding-key-0000000000000000000',
@@ -36,6 +39,8 @@ export function localSettings(origin) {
 
 /** A bundle built from stale cached modules would talk to another service: refuse it. */
 function assertCarries(outDir, serviceRoot) {
+  // A root on the page's own origin is no address to look for.
+  if (serviceRoot.startsWith('/')) return;
   const scripts = join(outDir, '_expo', 'static', 'js', 'web');
   const found = readdirSync(scripts).some((name) => name.endsWith('.js') && readFileSync(join(scripts, name), 'utf8').includes(serviceRoot));
   if (!found) throw new Error(`the web build does not carry its service address ${serviceRoot}`);
@@ -170,71 +175,102 @@ function buildStamp(settings) {
 const stampFile = (outDir) => join(outDir, '.build-stamp');
 const isCurrent = (outDir, stamp) => existsSync(stampFile(outDir)) && readFileSync(stampFile(outDir), 'utf8') === stamp;
 
+/**
+ * Builds into a folder of its own beside `outDir`, then points `outDir` (a link) at it in one step:
+ * a service serving `outDir` meanwhile never finds a file half written or gone. The build before
+ * stays a while, for pages loaded from it that still ask for their scripts.
+ */
 export function buildWeb({ outDir, settings, quiet = false }) {
   const stamp = buildStamp(settings);
   if (isCurrent(outDir, stamp)) return { built: false };
   if (!quiet) console.log(`Building the web bundle into ${outDir} …`);
-  // The settings are written into the bundle when a module is transformed, and the bundler's
-  // cache does not tell builds for other settings apart: start each build from a clear cache.
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
-    cwd: ROOT,
-    env: { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' },
-    stdio: quiet ? 'pipe' : ['ignore', 'inherit', 'inherit'],
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) {
-    if (quiet) process.stderr.write(result.stdout + result.stderr);
-    throw new Error('the web build failed');
+  const builds = buildsDir(outDir);
+  mkdirSync(builds, { recursive: true });
+  const partial = join(builds, `${Date.now()}-${process.pid}${PARTIAL}`);
+  try {
+    // The settings are written into the bundle when a module is transformed, and the bundler's
+    // cache does not tell builds for other settings apart: start each build from a clear cache.
+    const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', partial], {
+      cwd: ROOT,
+      env: { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: quiet ? 'pipe' : ['ignore', 'inherit', 'inherit'],
+      encoding: 'utf8',
+    });
+    if (result.status !== 0) {
+      if (quiet) process.stderr.write(result.stdout + result.stderr);
+      throw new Error('the web build failed');
+    }
+    assertCarries(partial, settings.EXPO_PUBLIC_SERVICE_ROOT);
+    preloadSignedInStack(partial);
+    paintSplashFirst(partial);
+    startAfterSplash(partial);
+    assertRootAddresses(partial);
+    compressBuild(partial);
+    writeFileSync(stampFile(partial), stamp);
+  } catch (error) {
+    rmSync(partial, { recursive: true, force: true });
+    throw error;
   }
-  assertCarries(outDir, settings.EXPO_PUBLIC_SERVICE_ROOT);
-  preloadSignedInStack(outDir);
-  paintSplashFirst(outDir);
-  startAfterSplash(outDir);
-  assertRootAddresses(outDir);
-  compressBuild(outDir);
-  writeFileSync(stampFile(outDir), stamp);
+  const done = partial.slice(0, -PARTIAL.length);
+  renameSync(partial, done);
+  installBuild(outDir, done);
   return { built: true };
 }
 
-/**
- * The local build for `origin` made from the current local build for `fromOrigin` in `fromDir`:
- * the two differ only in the service's address, written into the scripts as text, so the copy
- * has that address written anew (and its compressed copies made again). A build takes the
- * bundler half a minute of every core; this takes a moment.
- */
-function retargetLocalBuild({ fromDir, fromOrigin, outDir, origin }) {
-  if (!isCurrent(fromDir, buildStamp(localSettings(fromOrigin)))) throw new Error(`the web build in ${fromDir} is not current`);
-  const settings = localSettings(origin);
-  const stamp = buildStamp(settings);
-  if (isCurrent(outDir, stamp)) return;
-  rmSync(outDir, { recursive: true, force: true });
-  cpSync(fromDir, outDir, { recursive: true });
-  rmSync(stampFile(outDir));
-  // Every local setting that names the service starts with its origin and a slash.
-  const [from, to] = [`${fromOrigin}/`, `${origin}/`];
-  for (const file of builtFiles(outDir)) {
-    if (!/\.(html|js)$/.test(file)) continue;
-    const text = readFileSync(file, 'utf8');
-    if (!text.includes(from)) continue;
-    const bytes = Buffer.from(text.split(from).join(to));
-    writeFileSync(file, bytes);
-    writeCompressed(file, bytes);
+/** Makes a finished build in `buildsDir(outDir)` the one `outDir` serves, and drops old ones. */
+export function installBuild(outDir, build) {
+  swapIn(outDir, build);
+  pruneBuilds(outDir);
+}
+
+const PARTIAL = '.partial';
+/** Where the builds behind `outDir` are kept: `dist/web` is a link into `dist/web.builds/`. */
+export const buildsDir = (outDir) => `${outDir}.builds`;
+
+/** Points the link `outDir` at `build`, replacing what it pointed at in one rename. */
+function swapIn(outDir, build) {
+  const link = `${outDir}.link-${process.pid}`;
+  rmSync(link, { force: true });
+  symlinkSync(relative(dirname(outDir), build), link, 'dir');
+  if (existsSync(outDir) && !lstatSync(outDir).isSymbolicLink()) {
+    // A folder from before builds were kept beside it: moved in among them, once.
+    renameSync(outDir, join(buildsDir(outDir), `0-${process.pid}-folder`));
   }
-  assertCarries(outDir, settings.EXPO_PUBLIC_SERVICE_ROOT);
-  writeFileSync(stampFile(outDir), stamp);
+  renameSync(link, outDir);
 }
 
-/** Where the browser tests' build for the local service at `origin` is kept: one per port. */
-export function e2eWebDir(origin) {
-  return join(ROOT, '.data', 'web-e2e', new URL(origin).port);
+function running(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
 }
 
-/**
- * The browser tests' builds for services at each of `origins`, as tests on several ports at once
- * need: the first is built, the others are copies of it for their own address.
- */
-export function buildE2eWebs(origins, { quiet = true } = {}) {
-  const [first, ...others] = origins;
-  buildWeb({ outDir: e2eWebDir(first), settings: localSettings(first), quiet });
-  for (const origin of others) retargetLocalBuild({ fromDir: e2eWebDir(first), fromOrigin: first, outDir: e2eWebDir(origin), origin });
+/** Keeps the build in use and the one before it; drops older ones and those a dead process left half made. */
+function pruneBuilds(outDir) {
+  const builds = buildsDir(outDir);
+  const current = lstatSync(outDir).isSymbolicLink() ? basename(readlinkSync(outDir)) : null;
+  const names = readdirSync(builds);
+  const finished = names.filter((name) => /^\d+-\d+(-folder)?$/.test(name)).sort((a, b) => Number(b.split('-')[0]) - Number(a.split('-')[0]));
+  const keep = new Set([current, ...finished.filter((name) => name !== current).slice(0, 1)]);
+  for (const name of finished) if (!keep.has(name)) rmSync(join(builds, name), { recursive: true, force: true });
+  for (const name of names) {
+    const pid = /^\d+-(\d+)\.partial$/.exec(name)?.[1];
+    if (pid !== undefined && !running(Number(pid))) rmSync(join(builds, name), { recursive: true, force: true });
+  }
+}
+
+/** Where the browser tests' build is kept: one for every port their services listen on. */
+export function e2eWebDir() {
+  return join(ROOT, '.data', 'web-e2e', 'web');
+}
+
+/** The browser tests' build, for local services on any port. */
+export function buildE2eWeb({ quiet = true } = {}) {
+  // Copies of it for each port, kept by earlier versions, are not needed any more.
+  const parent = dirname(e2eWebDir());
+  if (existsSync(parent)) for (const name of readdirSync(parent)) if (/^\d+$/.test(name)) rmSync(join(parent, name), { recursive: true, force: true });
+  buildWeb({ outDir: e2eWebDir(), settings: localSettings(), quiet });
 }

@@ -232,3 +232,50 @@ describe('compressing the web build', () => {
     }
   });
 });
+
+describe('a new web build under a running service', () => {
+  test('is swapped in whole: every request meanwhile gets one build or the other, never a missing file', async () => {
+    const { buildsDir, installBuild } = (await import('../scripts/web-build.mjs')) as {
+      buildsDir: (outDir: string) => string;
+      installBuild: (outDir: string, build: string) => void;
+    };
+    const root = mkdtempSync(path.join(tmpdir(), 'zelvio-builds-'));
+    const outDir = path.join(root, 'web');
+    const build = (n: number) => {
+      const dir = path.join(buildsDir(outDir), `${1000 + n}-${process.pid}`);
+      mkdirSync(path.join(dir, '_expo'), { recursive: true });
+      writeFileSync(path.join(dir, 'index.html'), `<!doctype html><p>build ${n}</p>`);
+      writeFileSync(path.join(dir, '_expo', `app-${n}.js`), `// build ${n}`);
+      return dir;
+    };
+    // A folder of the kind builds used to be written into in place.
+    mkdirSync(outDir);
+    writeFileSync(path.join(outDir, 'index.html'), '<!doctype html><p>build 0</p>');
+    const kit = await startKit({ webDir: outDir });
+    try {
+      let swapping = true;
+      const answers: string[] = [];
+      const reader = (async () => {
+        while (swapping) {
+          const res = await fetch(`${kit.root}/`);
+          answers.push(`${res.status} ${await res.text()}`);
+        }
+      })();
+      for (let n = 1; n <= 30; n++) {
+        installBuild(outDir, build(n));
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      swapping = false;
+      await reader;
+      assert.ok(answers.length > 10, `${answers.length} reads`);
+      assert.deepEqual(answers.filter((a) => !/^200 <!doctype html><p>build \d+<\/p>$/.test(a)), []);
+      assert.equal(await (await fetch(`${kit.root}/`)).text(), '<!doctype html><p>build 30</p>');
+      // The build before stays for pages loaded from it; older ones go.
+      assert.equal((await fetch(`${kit.root}/_expo/app-30.js`)).status, 200);
+      assert.deepEqual(readdirSync(buildsDir(outDir)).sort(), [`1029-${process.pid}`, `1030-${process.pid}`]);
+    } finally {
+      await kit.close();
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});

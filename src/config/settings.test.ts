@@ -1,3 +1,4 @@
+import { pageOrigin } from './pageOrigin';
 import { parseSettings, SettingsError, type Settings } from './settings';
 
 type Raw = Parameters<typeof parseSettings>[0];
@@ -74,5 +75,39 @@ describe('parseSettings', () => {
   ])('stops on %s, naming the setting', (_case, changes, message) => {
     expect(parsed(changes)).toThrow(SettingsError);
     expect(parsed(changes)).toThrow(new SettingsError(message));
+  });
+});
+
+describe('addresses on the page\'s own origin', () => {
+  const local = { ...GOOD, serviceRoot: '/', geocodingRoot: '/maps/api/geocode/json', privacyPolicyUrl: '/privacy' };
+
+  it.each(['http://127.0.0.1:23000', 'http://localhost:8080', 'https://zelvio.example.in'])('a web page served from %s takes them there', (origin) => {
+    expect(parseSettings(local, origin)).toMatchObject<Partial<Settings>>({
+      serviceRoot: `${origin}/`,
+      geocodingRoot: `${origin}/maps/api/geocode/json`,
+      privacyPolicyUrl: `${origin}/privacy`,
+    });
+  });
+
+  it('a page on plain http of another machine is refused, as the address itself would be', () => {
+    expect(() => parseSettings(local, 'http://192.168.1.20:8080')).toThrow(new SettingsError('EXPO_PUBLIC_SERVICE_ROOT must use https unless its host is this machine (got "http://192.168.1.20:8080/")'));
+  });
+
+  it.each<[keyof Raw, string]>([
+    ['serviceRoot', 'EXPO_PUBLIC_SERVICE_ROOT'],
+    ['geocodingRoot', 'EXPO_PUBLIC_GEOCODING_ROOT'],
+    ['privacyPolicyUrl', 'EXPO_PUBLIC_PRIVACY_POLICY_URL'],
+  ])('without a page (a phone), a path in %s is refused by its name', (key, name) => {
+    expect(() => parseSettings({ ...GOOD, [key]: key === 'serviceRoot' ? '/' : '/x' })).toThrow(new RegExp(`^${name} must be a whole address`));
+  });
+
+  it('an address starting with two slashes is no path, and is refused', () => {
+    expect(() => parseSettings({ ...GOOD, serviceRoot: '//service.example/' }, 'https://zelvio.example.in')).toThrow(/EXPO_PUBLIC_SERVICE_ROOT must be an address/);
+  });
+});
+
+describe('on a phone', () => {
+  it('there is no page origin to take a path on', () => {
+    expect(pageOrigin()).toBeNull();
   });
 });

@@ -2,10 +2,15 @@
 // operator's ever belongs here. Each one is read once and checked; a missing or malformed value
 // stops the app at start with a message that names it.
 
+import { pageOrigin } from './pageOrigin';
+
 export type PaymentMode = 'gateway' | 'local';
 
 export type Settings = {
-  /** HTTPS address of the service, ending in "/"; plain http only for a loopback host. */
+  /**
+   * HTTPS address of the service, ending in "/"; plain http only for a loopback host. A web page
+   * served by the service itself may be built with "/": the page's own origin is the service.
+   */
   serviceRoot: string;
   /** The geocoding service's API key (39 characters). */
   geocodingKey: string;
@@ -64,14 +69,26 @@ function checkAddress(name: string, value: string): void {
   }
 }
 
+/**
+ * A local address: a path from the root ("/", "/privacy") is taken on the page's own origin, so
+ * that one web build serves from whichever port its service listens on. A phone's app has no page
+ * to take it from, and is told so.
+ */
+function onPage(name: string, value: string, origin: string | null): string {
+  if (!value.startsWith('/') || value.startsWith('//')) return value;
+  if (origin === null) throw new SettingsError(`${name} must be a whole address such as https://host/ here: only a web page takes a path on its own origin (got "${value}")`);
+  return origin + value;
+}
+
 function required(raw: Raw, key: keyof Settings): string {
   const value = raw[key]?.trim();
   if (!value) throw new SettingsError(`${NAMES[key]} is not set`);
   return value;
 }
 
-export function parseSettings(raw: Raw): Settings {
-  const serviceRoot = required(raw, 'serviceRoot');
+/** The settings, checked; `origin` is the page's origin that paths are taken on (none on a phone). */
+export function parseSettings(raw: Raw, origin: string | null = null): Settings {
+  const serviceRoot = onPage(NAMES.serviceRoot, required(raw, 'serviceRoot'), origin);
   checkAddress(NAMES.serviceRoot, serviceRoot);
   if (!serviceRoot.endsWith('/')) throw new SettingsError(`${NAMES.serviceRoot} must end with "/" (got "${serviceRoot}")`);
 
@@ -90,7 +107,7 @@ export function parseSettings(raw: Raw): Settings {
     throw new SettingsError(`${NAMES.supportPhone} must be 10 to 15 digits with an optional leading "+"`);
   }
 
-  const geocodingRoot = raw.geocodingRoot?.trim() || DEFAULT_GEOCODING_ROOT;
+  const geocodingRoot = onPage(NAMES.geocodingRoot, raw.geocodingRoot?.trim() || DEFAULT_GEOCODING_ROOT, origin);
   checkAddress(NAMES.geocodingRoot, geocodingRoot);
 
   const mode = raw.paymentMode?.trim() || 'gateway';
@@ -98,7 +115,7 @@ export function parseSettings(raw: Raw): Settings {
     throw new SettingsError(`${NAMES.paymentMode} must be "gateway" or "local" (got "${mode}")`);
   }
 
-  const privacyPolicyUrl = raw.privacyPolicyUrl?.trim() ?? '';
+  const privacyPolicyUrl = onPage(NAMES.privacyPolicyUrl, raw.privacyPolicyUrl?.trim() ?? '', origin);
   if (privacyPolicyUrl) checkAddress(NAMES.privacyPolicyUrl, privacyPolicyUrl);
 
   return { serviceRoot, geocodingKey, paymentKeyId, supportPhone, geocodingRoot, paymentMode: mode, privacyPolicyUrl };
@@ -107,6 +124,6 @@ export function parseSettings(raw: Raw): Settings {
 let cached: Settings | undefined;
 
 export function settings(): Settings {
-  cached ??= parseSettings(readRaw());
+  cached ??= parseSettings(readRaw(), pageOrigin());
   return cached;
 }
