@@ -617,7 +617,14 @@ describe('where the board\'s forms come from', () => {
       assert.equal(res.http, 403, origin);
       assert.match(res.text, /came from another site or page/);
     }
+    for (const site of ['same-site', 'cross-site']) {
+      assert.equal((await op.post('/operator/sign-out', { csrf }, { 'Sec-Fetch-Site': site })).http, 403, site);
+    }
     assert.equal((await op.get('/operator')).http, 200, 'still signed in');
+    // The board's pages send no referrer, so the browser's Origin is "null"; it says the form is
+    // the page's own in Sec-Fetch-Site.
+    const own = operator(kit);
+    assert.equal((await own.signIn(PASSPHRASE, { Origin: 'null', 'Sec-Fetch-Site': 'same-origin' })).http, 303);
     const foreign = operator(kit);
     assert.equal((await foreign.signIn(PASSPHRASE, { Origin: other.origin })).http, 403);
     assert.ok(!foreign.jar.has('zelvio_operator'));

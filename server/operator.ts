@@ -166,12 +166,17 @@ export function registerOperator(app: Hono, opts: OperatorOptions): void {
   );
 
   // A form that changes something must come from the board's own pages: a page of another origin
-  // (another port of this host included) is refused before its token is even looked at. A client
-  // that sends no Origin at all is no browser acting for someone, and still needs the token.
+  // (another port of this host included) is refused before its token is even looked at. The
+  // board's pages send no referrer, so a browser names their origin "null", and says where the
+  // form came from in Sec-Fetch-Site, which no page can write. A client that sends neither is no
+  // browser acting for someone, and still needs the token.
   app.use('/operator/*', async (c, next) => {
     if (c.req.method !== 'POST') return next();
+    const site = c.req.header('sec-fetch-site');
     const from = c.req.header('origin');
-    if (from === undefined || sameOrigin(from, c, opts.origin())) return next();
+    const siteOk = site === undefined || site === 'same-origin';
+    const originOk = from === undefined || (from === 'null' ? site === 'same-origin' : sameOrigin(from, c, opts.origin()));
+    if (siteOk && originOk) return next();
     return htmlPage(c, String(problemPage('Refused', 'That form came from another site or page, so nothing was done.')), 403);
   });
 
