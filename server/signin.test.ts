@@ -400,3 +400,29 @@ describe('guessing one number', () => {
     assert.ok(checked / 10_000 <= 0.001);
   });
 });
+
+describe('sign-in behind a reverse proxy', () => {
+  const limits = { sendsPerClient: 2 };
+  const send = (kit: Kit, mobile: string, headers: Record<string, string>) => {
+    const form = new FormData();
+    form.append('mobile', mobile);
+    return fetch(`${kit.root}/api/user/login`, { method: 'POST', body: form, headers }).then((r) => r.json() as Promise<{ status: number }>);
+  };
+
+  test('each client behind a trusted proxy has its own OTP limit; without the setting the header is ignored', async () => {
+    const behind = await startKit({ otpLimits: limits, trustedProxies: '127.0.0.1' });
+    const open = await startKit({ otpLimits: limits });
+    try {
+      const statuses = async (kit: Kit, forwarded: string[]) => {
+        const out = [];
+        for (const address of forwarded) out.push((await send(kit, `97${String(++counter).padStart(8, '0')}`, { 'X-Forwarded-For': address })).status);
+        return out;
+      };
+      assert.deepEqual(await statuses(behind, ['10.1.1.1', '10.1.1.1', '10.1.1.1', '10.1.1.2', '10.9.9.9, 10.1.1.1']), [200, 200, 400, 200, 400]);
+      assert.deepEqual(await statuses(open, ['10.1.1.1', '10.1.1.2', '10.1.1.3']), [200, 200, 400]);
+    } finally {
+      await behind.close();
+      await open.close();
+    }
+  });
+});
