@@ -1,0 +1,62 @@
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { BANNERS_MARGIN_TOP, bannerSize, DOT_SIZE, DOTS_MARGIN_TOP } from './bannerSize';
+import { colours } from './theme';
+
+type DotsProps = { count: number; shown: number };
+
+/** A dot for each banner, the one shown in the accent colour. */
+export function BannerDots({ count, shown }: DotsProps) {
+  return (
+    <View style={styles.dots}>
+      {Array.from({ length: count }, (_, index) => (
+        <View key={index} style={index === shown ? styles.shownDot : styles.dot} />
+      ))}
+    </View>
+  );
+}
+
+type Props = {
+  pictures: string[];
+  sidePadding: number;
+  testID?: string;
+  /** Called once the first picture has loaded or failed to. */
+  onSettled?: () => void;
+};
+
+/**
+ * The first banner as a plain picture, with its dots, at the carousel's place and size: drawn as
+ * soon as the banners are known, so that the page's largest picture does not wait for the
+ * carousel's code, which takes its place without a move. Nothing is drawn without pictures.
+ */
+export function BannerStill({ pictures, sidePadding, testID = 'banners', onSettled }: Props) {
+  const { width: windowWidth } = useWindowDimensions();
+  const { width, height, blockHeight } = bannerSize(windowWidth, sidePadding);
+  if (pictures.length === 0) return null;
+  return (
+    <View style={[styles.banners, { height: blockHeight }]} testID={testID}>
+      <Image
+        source={{ uri: pictures[0] }}
+        style={[styles.banner, { width, height }]}
+        resizeMode="cover"
+        accessibilityRole="image"
+        accessibilityLabel="Banner"
+        onLoad={onSettled}
+        onError={onSettled}
+      />
+      <BannerDots count={pictures.length} shown={0} />
+    </View>
+  );
+}
+
+export const bannerStyles = StyleSheet.create({
+  banners: { marginTop: BANNERS_MARGIN_TOP, alignItems: 'center' },
+  banner: { borderRadius: 12 },
+});
+
+const styles = StyleSheet.create({
+  ...bannerStyles,
+  dots: { flexDirection: 'row', gap: 6, marginTop: DOTS_MARGIN_TOP },
+  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, backgroundColor: colours.border },
+  shownDot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, backgroundColor: colours.accent },
+});
