@@ -1,39 +1,59 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useState, useSyncExternalStore } from 'react';
 
-import { fetchOnce, useFetched } from '@/app/fetchOnce';
-import { BANNERS_MARGIN_TOP, bannerSize } from '@/ui/bannerSize';
+import { fetchOnce, useFetched, type FetchedOnce } from '@/app/fetchOnce';
+import { BannerStill } from '@/ui/BannerStill';
 
 type Motion = typeof import('./motion');
 
 const motion = fetchOnce<Motion>(() => import('./motion'));
 
-/** The carousel and the sheet, once their code is here; fetched when the first piece using it draws. */
-function useMotion(): Motion | undefined {
-  return useFetched(motion).current;
+/** Nothing, for as long as a piece does not want the code yet. */
+const NOT_YET: FetchedOnce<undefined> = { fetch: () => Promise.resolve(undefined), current: undefined };
+
+/** The carousel and the sheet once their code is here; fetched only once `wanted` (or already here). */
+function useMotion(wanted: boolean): Motion | undefined {
+  const code = useFetched<Motion | undefined>(wanted || motion.current ? motion : NOT_YET).current;
+  return code ?? motion.current;
+}
+
+/**
+ * Whether the screen drawing this is the one shown: true outside a navigator. A screen opened
+ * over it (a link straight to the checkout, say) makes it false until the customer comes back.
+ */
+function useShown(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => undefined;
+      const offs = [navigation.addListener('focus', changed), navigation.addListener('blur', changed)];
+      return () => offs.forEach((off) => off());
+    },
+    [navigation],
+  );
+  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
 }
 
 type BannersProps = { pictures: string[]; sidePadding: number; testID?: string };
 
 /**
- * The banner carousel; until its code is here, an empty block of its size, so that the rest of
- * the page is drawn in its place at once and does not move when the banners come. The code is
- * asked for only once this block has drawn: run as it arrives, it would hold up the page's first
- * full frame.
+ * The banner carousel. Until its code is here, the first picture is drawn plainly in its place
+ * (the page's largest picture, so it waits for no code), and the code is asked for only once that
+ * picture is in and the screen is the one shown: a screen opened over this one at start, which
+ * hides the banners, fetches and runs none of it.
  */
 export function Banners(props: BannersProps) {
-  const code = useMotion();
-  const { width: windowWidth } = useWindowDimensions();
+  const [pictureSettled, setPictureSettled] = useState(false);
+  const shown = useShown();
+  const code = useMotion(pictureSettled && shown && props.pictures.length > 0);
   if (code) return <code.BannerCarousel {...props} />;
-  if (props.pictures.length === 0) return null;
-  return <View style={[styles.placeholder, { height: bannerSize(windowWidth, props.sidePadding).blockHeight }]} />;
+  return <BannerStill {...props} onSettled={() => setPictureSettled(true)} />;
 }
 
 type SheetProps = Parameters<Motion['AddressSheet']>[0];
 
 /** The address sheet, drawn once its code is here (at once when the banners brought it). */
 export function AddressSheet(props: SheetProps) {
-  const code = useMotion();
+  const code = useMotion(true);
   return code ? <code.AddressSheet {...props} /> : null;
 }
-
-const styles = StyleSheet.create({ placeholder: { marginTop: BANNERS_MARGIN_TOP } });
