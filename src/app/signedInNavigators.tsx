@@ -1,7 +1,7 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator, getDrawerStatusFromState, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
 
 import { DashBoard } from '@/screens/catalogue/DashBoard';
@@ -27,16 +27,32 @@ const NO_HEADER = { headerShown: false } as const;
 /** The signed-in stack's screens: the drawer host at "Home", then every route of the shared table. */
 const signedInScreens: SecondScreens = { Home: MyDrawer, ...secondScreens };
 
-/** Home's own reads go first; the other screens' code is fetched once they have settled. */
-const PRELOAD_AFTER_MS = 1500;
+/**
+ * Home's own reads go first; the other screens' code is fetched once they have settled, while
+ * Home is shown: a link straight to a screen over Home (the checkout, say) fetches only that
+ * screen's code, and the rest once the customer comes to Home.
+ */
+export const PRELOAD_AFTER_MS = 1500;
 
 export default function SecondStack() {
-  useEffect(() => {
-    const timer = setTimeout(() => preloadScreens(allScreens), PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  const preload = useRef<{ done: boolean; timer?: ReturnType<typeof setTimeout> }>({ done: false });
+  useEffect(() => () => clearTimeout(preload.current.timer), []);
+  const homeListeners = {
+    focus: () => {
+      const due = preload.current;
+      if (due.done || due.timer !== undefined) return;
+      due.timer = setTimeout(() => {
+        due.done = true;
+        preloadScreens(allScreens);
+      }, PRELOAD_AFTER_MS);
+    },
+    blur: () => {
+      clearTimeout(preload.current.timer);
+      preload.current.timer = undefined;
+    },
+  };
   return (
-    <Second.Navigator initialRouteName="Home" screenOptions={NO_HEADER}>
+    <Second.Navigator initialRouteName="Home" screenOptions={NO_HEADER} screenListeners={({ route }) => (route.name === 'Home' ? homeListeners : {})}>
       {routesOf(signedInScreens).map(([name, component]) => (
         <Second.Screen key={name} name={name} component={component as ComponentType} />
       ))}
