@@ -44,18 +44,18 @@ export function mainThreadMs(events, tilesAtMs) {
 }
 
 /**
- * One load of `origin` in a fresh context that `prepare` sets up (a returning customer's stored
- * keys), traced; gives the main-thread milliseconds to the tiles, from the app's first frame and
- * from the navigation.
+ * One load of `origin` (at `path`) in a fresh context that `prepare` sets up (a returning
+ * customer's stored keys), traced; gives the main-thread milliseconds to the tiles, from the app's
+ * first frame and from the navigation.
  */
-export async function firstHomeLoad(browser, origin, contextOptions, prepare) {
+export async function firstHomeLoad(browser, origin, contextOptions, prepare, path = '/') {
   const context = await browser.newContext(contextOptions);
   await prepare(context);
   await context.addInitScript(markFrames, [FIRST_FRAME, TILES]);
   const page = await context.newPage();
   try {
     await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
-    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    await page.goto(`${origin}${path}`, { waitUntil: 'commit' });
     // Looked for seldom, so that the looking adds little to the thread it measures.
     await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, TILES, { timeout: 20000, polling: 250 });
     const tilesAtMs = await page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, TILES);
