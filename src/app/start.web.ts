@@ -16,6 +16,12 @@ const GROUPS: (() => unknown)[] = [
   () => require('@react-navigation/native-stack'),
 ];
 
+/**
+ * How long a later start waits for the signed-in stack's code before drawing its first frame
+ * regardless: the page fetches that code from the start, so it is nearly always in already.
+ */
+export const SECOND_STACK_WAIT_MS = 300;
+
 function readFrom(group: number): void {
   if (group < GROUPS.length) {
     GROUPS[group]();
@@ -23,9 +29,35 @@ function readFrom(group: number): void {
     return;
   }
   // Expo's start-up sets up the fetching of code on demand, which the app's modules are the first
-  // to use, and registers the root.
+  // to use.
+  require('expo');
+  if (!seenBefore()) return register();
+  // A later start opens the signed-in stack as soon as its stored keys are read. Its code is run
+  // now, before the app's first frame as the rest of the app's code is, rather than in the middle
+  // of the start, which it would hold up. The flag is only a hint: the session still reads the
+  // stored keys itself, and the first frame still shows the splash until it has.
+  let registered = false;
+  const once = () => {
+    if (registered) return;
+    registered = true;
+    register();
+  };
+  (require('./navigators') as typeof import('./navigators')).loadSecondStack().then(once, once);
+  setTimeout(once, SECOND_STACK_WAIT_MS);
+}
+
+function register(): void {
   const { registerRootComponent } = require('expo') as typeof import('expo');
   registerRootComponent((require('./App') as typeof import('./App')).default);
+}
+
+/** Whether this browser has run the app before (its stored flag); a store that cannot be read says no. */
+function seenBefore(): boolean {
+  try {
+    return window.localStorage.getItem('alreadyLaunched') !== null;
+  } catch {
+    return false;
+  }
 }
 
 export function start(): void {
