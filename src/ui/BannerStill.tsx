@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BANNERS_MARGIN_TOP, bannerSize, DOT_SIZE, DOTS_MARGIN_TOP } from './bannerSize';
@@ -20,7 +21,7 @@ type Props = {
   pictures: string[];
   sidePadding: number;
   testID?: string;
-  /** Called once the first picture has loaded or failed to. */
+  /** Called once the first picture has loaded (and been painted) or failed to load. */
   onSettled?: () => void;
 };
 
@@ -31,6 +32,24 @@ type Props = {
  */
 export function BannerStill({ pictures, sidePadding, testID = 'banners', onSettled }: Props) {
   const { width: windowWidth } = useWindowDimensions();
+  // Told only once the picture has been painted, a frame later: whatever takes its place (the
+  // carousel) then draws a picture already on the page, not the page's first.
+  const settled = useRef(false);
+  const frame = useRef<{ frame?: number; timer?: ReturnType<typeof setTimeout> }>({});
+  useEffect(() => {
+    const waits = frame.current;
+    return () => {
+      if (waits.frame !== undefined) cancelAnimationFrame(waits.frame);
+      clearTimeout(waits.timer);
+    };
+  }, []);
+  const painted = () => {
+    if (settled.current) return;
+    settled.current = true;
+    frame.current.frame = requestAnimationFrame(() => {
+      frame.current.timer = setTimeout(() => onSettled?.(), 0);
+    });
+  };
   const { width, height, blockHeight } = bannerSize(windowWidth, sidePadding);
   if (pictures.length === 0) return null;
   return (
@@ -41,8 +60,8 @@ export function BannerStill({ pictures, sidePadding, testID = 'banners', onSettl
         resizeMode="cover"
         accessibilityRole="image"
         accessibilityLabel="Banner"
-        onLoad={onSettled}
-        onError={onSettled}
+        onLoad={painted}
+        onError={painted}
       />
       <BannerDots count={pictures.length} shown={0} />
     </View>

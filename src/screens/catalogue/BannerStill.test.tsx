@@ -39,7 +39,9 @@ it('draws the first banner plainly, runs the carousel\'s code only once the pict
   expect(mockCodeRan).not.toHaveBeenCalled();
 
   await act(async () => fireEvent(picture, 'error'));
-  await act(async () => jest.advanceTimersByTime(10));
+  expect(mockCodeRan).not.toHaveBeenCalled();
+  // A frame later, once the picture is on the page.
+  await act(async () => jest.advanceTimersByTime(50));
   expect(mockCodeRan).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('carousel')).toHaveTextContent(PICTURES.join(' '));
   expect(screen.queryByLabelText('Banner')).toBeNull();
