@@ -4,10 +4,11 @@ import { renderApp } from '@/test/app';
 import { net } from '@/test/fetchStub';
 import { memoryStore } from '@/test/memoryStore';
 
-import { PRELOAD_AFTER_MS } from './signedInNavigators';
+import { PRELOAD_AFTER_MS, preloadScreenAt } from './signedInNavigators';
 
 // A later start at Home fetches the other screens' code once Home's own reads have settled, so
-// that the next screen opens without waiting for its code.
+// that the next screen opens without waiting for its code; a link straight to a screen fetches
+// that screen's code with the stack's.
 
 const mockSupportRan = jest.fn();
 jest.mock('@/screens/catalogue/Support', () => {
@@ -15,7 +16,22 @@ jest.mock('@/screens/catalogue/Support', () => {
   return jest.requireActual('@/screens/catalogue/Support');
 });
 
+const mockOrdersRan = jest.fn();
+jest.mock('@/screens/orders/MyOrder', () => {
+  mockOrdersRan();
+  return jest.requireActual('@/screens/orders/MyOrder');
+});
+
 beforeEach(() => jest.useFakeTimers());
+
+it('fetches the code of the screen a link opens, and nothing for Home or an unknown address', async () => {
+  for (const address of ['/', '/no/such/page', undefined]) preloadScreenAt(address);
+  await act(async () => undefined);
+  expect(mockOrdersRan).not.toHaveBeenCalled();
+  preloadScreenAt('/orders');
+  await act(async () => undefined);
+  expect(mockOrdersRan).toHaveBeenCalledTimes(1);
+});
 afterEach(() => jest.useRealTimers());
 
 it("fetches the other screens' code a while after Home shows", async () => {

@@ -1,5 +1,6 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator, getDrawerStatusFromState, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { findFocusedRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
@@ -9,6 +10,7 @@ import { Icon } from '@/ui/Icon';
 import { colours } from '@/ui/theme';
 
 import { preloadScreens } from './deferred';
+import { stateFromPath } from './linking';
 import { TabBar } from './TabBar';
 import type { DrawerParams, SecondScreens, SecondStackParams, TabParams, TabScreens } from './routes';
 import { allScreens, DrawerPanel, PdiTab, routesOf, secondScreens } from './screens';
@@ -26,6 +28,17 @@ const NO_HEADER = { headerShown: false } as const;
 
 /** The signed-in stack's screens: the drawer host at "Home", then every route of the shared table. */
 const signedInScreens: SecondScreens = { Home: MyDrawer, ...secondScreens };
+
+/**
+ * The code of the screen a link opens straight over Home (`address`, the page's own), fetched
+ * beside the stack's rather than once the stack is up and has followed the link.
+ */
+export function preloadScreenAt(address: string | undefined): void {
+  if (!address || address === '/') return;
+  const name = findFocusedRoute(stateFromPath('signedIn', address))?.name;
+  const screen = name === undefined ? undefined : (signedInScreens as Record<string, unknown>)[name];
+  if (screen) preloadScreens([screen]);
+}
 
 /**
  * Home's own reads go first; the other screens' code is fetched once they have settled, while

@@ -1,4 +1,4 @@
-import { SECOND_STACK_WAIT_MS, start } from './start';
+import { SECOND_STACK_WAIT_MS, start } from './start.web';
 
 // The browser build reads its libraries a group at a time, each group in a task of its own, and
 // registers the app's root once they are all read; on a later start, once the signed-in stack's
@@ -9,11 +9,15 @@ jest.mock('expo', () => ({ registerRootComponent: (...args: unknown[]) => mockRe
 jest.mock('./App', () => ({ __esModule: true, default: function App() {} }));
 const mockLoadSecondStack = jest.fn<Promise<unknown>, []>();
 jest.mock('./navigators', () => ({ loadSecondStack: () => mockLoadSecondStack() }));
+const mockPreloadScreenAt = jest.fn();
+jest.mock('./signedInNavigators', () => ({ preloadScreenAt: (address: string) => mockPreloadScreenAt(address) }));
 
 beforeEach(() => {
   mockRegister.mockClear();
   mockLoadSecondStack.mockReset();
+  mockPreloadScreenAt.mockReset();
   window.localStorage.clear();
+  window.history.replaceState(null, '', '/');
 });
 afterEach(() => jest.useRealTimers());
 
@@ -77,5 +81,17 @@ describe('a later start (the stored flag is there)', () => {
     expect(mockRegister).toHaveBeenCalledTimes(waited === 0 ? 1 : 0);
     jest.advanceTimersByTime(SECOND_STACK_WAIT_MS);
     expect(mockRegister).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['/checkout', ['/checkout']],
+    ['/services/3?name=Wash', ['/services/3?name=Wash']],
+    ['/', []],
+  ])("at %s, fetches the code of the screen the address opens beside the stack's", async (address, preloaded) => {
+    window.history.replaceState(null, '', address);
+    mockLoadSecondStack.mockResolvedValue(function SecondStack() {});
+    readGroups();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(mockPreloadScreenAt.mock.calls.map(([at]) => at)).toEqual(preloaded);
   });
 });

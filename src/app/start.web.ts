@@ -43,6 +43,9 @@ function readFrom(group: number): void {
     register();
   };
   (require('./navigators') as typeof import('./navigators')).loadSecondStack().then(once, once);
+  // A link straight to a screen over Home: that screen's code is fetched beside the stack's.
+  const address = window.location.pathname + window.location.search;
+  if (address !== '/') void import('./signedInNavigators').then(({ preloadScreenAt }) => preloadScreenAt(address), () => undefined);
   setTimeout(once, SECOND_STACK_WAIT_MS);
 }
 
