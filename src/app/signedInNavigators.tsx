@@ -17,8 +17,8 @@ import { allScreens, DrawerPanel, PdiTab, routesOf, secondScreens } from './scre
 
 // The stack of a guest or a signed-in customer: the drawer host with its tabs at "Home", and
 // every screen opened from there. It loads as one chunk with Home, which every such session
-// opens at. Home's banners and address sheet, drawn on the phone with the animation and gesture libraries,
-// come in a chunk of their own (screens/catalogue/motion.ts) once Home shows.
+// opens at. Home's banners and address sheet, drawn on the phone with the animation and gesture
+// libraries, come in a chunk of their own (screens/catalogue/motion.ts) once Home shows.
 
 const Second = createNativeStackNavigator<SecondStackParams>();
 const Drawer = createDrawerNavigator<DrawerParams>();
