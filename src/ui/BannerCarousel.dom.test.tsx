@@ -55,6 +55,8 @@ it('draws every picture, labelled, in a row that snaps a picture at a time, with
   expect(pictures().map((p) => p.querySelector('img')?.getAttribute('src'))).toEqual(PICTURES);
   expect([pictures()[0].style.width, pictures()[0].style.height]).toEqual([`${width}px`, `${height}px`]);
   expect(getComputedStyle(row()).overflowX).toBe('auto');
+  // A scrolled region with nothing to focus in it takes the focus itself, for the arrow keys.
+  expect(row().tabIndex).toBe(0);
   expect(getComputedStyle(row()).scrollSnapType).toBe('x mandatory');
   expect(dots()).toEqual([ACCENT, BORDER, BORDER]);
 });

@@ -40,8 +40,10 @@ export function BannerCarousel({ pictures, sidePadding, testID = 'banners' }: Pr
   if (count === 0) return null;
   return (
     <View style={[bannerStyles.banners, { height: blockHeight }]} testID={testID}>
+      {/* It holds no control of its own, so it takes the focus itself, to be moved by keyboard. */}
       <ScrollView
         ref={row}
+        focusable
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
