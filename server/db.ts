@@ -296,6 +296,37 @@ const MIGRATIONS: ((db: DB) => void)[] = [
       CREATE INDEX IF NOT EXISTS operator_devices_expiry ON operator_devices (expires_at);
     `);
   },
+  // Book first, then pay: a test payment is made for one order of one customer, and the service
+  // itself ends an order left unpaid (its stage change is the service's, not a person's). Written
+  // to be run again over a database that has it already.
+  (db) => {
+    const columns = new Set((db.pragma('table_info(test_payments)') as { name: string }[]).map((c) => c.name));
+    if (!columns.has('customer_id')) db.exec('ALTER TABLE test_payments ADD COLUMN customer_id INTEGER REFERENCES customers(id) ON DELETE CASCADE');
+    if (!columns.has('for_order_id')) db.exec('ALTER TABLE test_payments ADD COLUMN for_order_id INTEGER REFERENCES orders(id) ON DELETE CASCADE');
+    const changes = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'order_stage_changes'").get() as { sql: string };
+    if (!changes.sql.includes("'service'")) {
+      db.exec(`
+        CREATE TABLE order_stage_changes_next (
+          id INTEGER PRIMARY KEY,
+          order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+          from_stage INTEGER NOT NULL,
+          to_stage INTEGER NOT NULL,
+          reason TEXT,
+          actor TEXT NOT NULL CHECK (actor IN ('operator', 'customer', 'service')),
+          at TEXT NOT NULL
+        );
+        INSERT INTO order_stage_changes_next (id, order_id, from_stage, to_stage, reason, actor, at)
+          SELECT id, order_id, from_stage, to_stage, reason, actor, at FROM order_stage_changes;
+        DROP TABLE order_stage_changes;
+        ALTER TABLE order_stage_changes_next RENAME TO order_stage_changes;
+      `);
+    }
+    db.exec(`
+      CREATE INDEX IF NOT EXISTS order_stage_changes_order ON order_stage_changes (order_id, id);
+      CREATE INDEX IF NOT EXISTS test_payments_customer ON test_payments (customer_id, created_at);
+      CREATE INDEX IF NOT EXISTS orders_unpaid ON orders (payment_status, order_stage, created_at);
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

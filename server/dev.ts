@@ -4,7 +4,7 @@ import type { DB } from './db';
 import { FAULT_MODES, type FaultMode, type Faults } from './faults';
 
 // Development-only routes, present only when the service is started with faults enabled:
-//   POST   /__dev/faults         {"endpoint":"get-user","mode":"http500"|"hang"|"drop","times":2}
+//   POST   /__dev/faults         {"endpoint":"get-user","mode":"http500"|"hang"|"drop"|"lose","times":2}
 //   GET    /__dev/faults         the faults in force
 //   DELETE /__dev/faults         clears all (?endpoint=NAME clears one)
 //   POST   /__dev/orders/stage   {"id":3,"stage":7} moves an order along, as the operator would

@@ -2,11 +2,13 @@ import type { IncomingMessage } from 'node:http';
 
 import type { Context, Next } from 'hono';
 
-// The development fault switch: makes a named endpoint answer HTTP 500, never answer, or drop
-// the connection, so that every failure path of the app can be reached from a browser test.
+// The development fault switch: makes a named endpoint answer HTTP 500, never answer, drop the
+// connection, or do its work and then drop the connection before the answer ("lose": the change
+// is made, the caller never hears of it), so that every failure path of the app can be reached
+// from a browser test.
 // Only a service started with faults enabled has it; otherwise its routes do not exist.
 
-export const FAULT_MODES = ['http500', 'hang', 'drop'] as const;
+export const FAULT_MODES = ['http500', 'hang', 'drop', 'lose'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 type Fault = { mode: FaultMode; remaining: number | null };
@@ -46,6 +48,12 @@ export class Faults {
     if (mode === undefined) return next();
     const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
     if (mode === 'http500') return c.json({ status: 500, message: 'Internal Server Error' }, 500);
+    if (mode === 'lose') {
+      if (!incoming) throw new Error('lose fault without a socket');
+      await next();
+      incoming.socket.destroy();
+      return new Promise<Response>(() => {});
+    }
     if (mode === 'drop') {
       incoming?.socket.destroy();
       if (!incoming) throw new Error('drop fault without a socket');

@@ -32,6 +32,7 @@ async function main(): Promise<void> {
     paymentScriptOrigin: setting('ZELVIO_PAYMENT_SCRIPT_ORIGIN'),
     paymentFrameOrigin: setting('ZELVIO_PAYMENT_FRAME_ORIGIN'),
     testGateway: process.env.ZELVIO_TEST_GATEWAY !== '0',
+    largestPaymentPaise: setting('ZELVIO_LARGEST_PAYMENT_PAISE') === undefined ? undefined : Number(setting('ZELVIO_LARGEST_PAYMENT_PAISE')),
     operatorPassphrase: setting('ZELVIO_OPERATOR_PASSPHRASE'),
     trustedProxies: setting('ZELVIO_TRUSTED_PROXIES'),
   });

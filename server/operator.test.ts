@@ -409,7 +409,9 @@ describe('the board', () => {
     db.prepare('UPDATE orders SET payment_review = ? WHERE id = ?').run('The amount paid was ₹ 1.00, not the order\'s', second);
     db.close();
     const other = await order(kit, 1);
-    orders = [{ id: first, token }, { id: second, token }, other];
+    assert.equal((await kit.post('update-order', [['id', String(other.id)], ['payment_status', '1'], ['payment_id', await paymentFor(kit, other.token, other.id)]], other.token)).body.status, 200);
+    const unpaid = await order(kit);
+    orders = [{ id: first, token }, { id: second, token }, other, unpaid];
   });
   after(() => kit.close());
 
@@ -431,22 +433,25 @@ describe('the board', () => {
     const second = (await op.get(`/operator?q=%23${orders[1].id}`)).text;
     assert.ok(second.includes('Scratch Repair × 2'));
     assert.ok(second.includes('Payment needs review: The amount paid was ₹ 1.00, not the order&#39;s'));
-    assert.ok((await op.get(`/operator?q=${orders[2].id}`)).text.includes('<dt>Payment</dt><dd>Unpaid</dd>'));
+    assert.ok((await op.get(`/operator?q=${orders[3].id}`)).text.includes('<dt>Payment</dt><dd>Awaiting payment</dd>'));
   });
 
   const shownOrders = (text: string) => [...text.matchAll(/<h3 id="order-(\d+)">/g)].map((m) => Number(m[1]));
 
-  test('orders are listed by stage, newest first', async () => {
+  test('orders waiting for their payment are a group of their own, then the rest by stage, newest first', async () => {
     const page = (await op.get('/operator')).text;
-    assert.ok(page.indexOf('<h2 id="stage-0">Ordered (2)</h2>') < page.indexOf('<h2 id="stage-1">Confirmed (1)</h2>'));
-    assert.deepEqual(shownOrders(page), [orders[1].id, orders[0].id, orders[2].id]);
+    const at = (text: string) => page.indexOf(text);
+    assert.ok(at('<h2 id="stage-awaiting">Awaiting payment (2)</h2>') >= 0);
+    assert.ok(at('<h2 id="stage-awaiting">') < at('<h2 id="stage-0">Ordered (1)</h2>'));
+    assert.ok(at('<h2 id="stage-0">') < at('<h2 id="stage-1">Confirmed (1)</h2>'));
+    assert.deepEqual(shownOrders(page), [orders[3].id, orders[1].id, orders[0].id, orders[2].id]);
   });
 
   const filters: [what: string, query: () => string, shown: () => number[]][] = [
     ['one stage', () => 'stage=1', () => [orders[2].id]],
     ['an order number', () => `q=${orders[0].id}`, () => [orders[0].id]],
     ['a mobile number', () => 'q=98765+00001', () => [orders[1].id, orders[0].id]],
-    ['the pick-up day in India time', () => 'day=2030-01-16', () => [orders[1].id, orders[0].id, orders[2].id]],
+    ['the pick-up day in India time', () => 'day=2030-01-16', () => [orders[3].id, orders[1].id, orders[0].id, orders[2].id]],
     ['a day without pick-ups', () => 'day=2030-01-15', () => []],
     ['a stage and a mobile number', () => 'stage=1&q=9876500001', () => []],
   ];

@@ -3,6 +3,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 
 import type { DB } from './db';
+import { endUnpaidOrders } from './holds';
 import { REASON_MAX, boardOrders, moveOrder, readSearch, type BoardQuery, type MoveResult } from './operatorBoard';
 import {
   DEFAULT_PASSPHRASE_LIMITS,
@@ -244,6 +245,7 @@ export function registerOperator(app: Hono, opts: OperatorOptions): void {
   app.get('/operator', signedIn, (c) => {
     const params = new URL(c.req.url).searchParams;
     const { query, search, day, problem } = readQuery(params);
+    endUnpaidOrders(db, now());
     return htmlPage(
       c,
       String(

@@ -1,4 +1,5 @@
 import { immediate, type DB } from './db';
+import { AWAITING_PAYMENT } from './holds';
 import { recordStageChange, stageChangesOf, type StageChange } from './stageLog';
 import { STAGE_CANCELLED, STAGE_DELIVERED, STAGE_LABELS, canCancel, isStage, nextStage } from './stages';
 
@@ -57,8 +58,22 @@ export function readSearch(text: string): BoardQuery['find'] | 'unreadable' {
 
 type Row = Omit<BoardOrder, 'items' | 'changes'>;
 
-/** The orders of each stage the query asks for, newest first, at most PER_STAGE each, with each stage's count. */
-export function boardOrders(db: DB, query: BoardQuery): { stage: number; total: number; orders: BoardOrder[] }[] {
+export type BoardGroup = {
+  /** The stage, or 'awaiting' for the orders still waiting for their payment. */
+  key: number | 'awaiting';
+  label: string;
+  total: number;
+  orders: BoardOrder[];
+};
+
+export const AWAITING_PAYMENT_LABEL = 'Awaiting payment';
+
+/**
+ * The orders of each stage the query asks for, newest first, at most PER_STAGE each, with each
+ * group's count. Orders still waiting for their payment are a group of their own, ahead of the
+ * stages (with every stage shown), and never among the bookings to pick up.
+ */
+export function boardOrders(db: DB, query: BoardQuery): BoardGroup[] {
   const where: string[] = [];
   const args: (string | number)[] = [];
   if (query.day !== null) {
@@ -73,26 +88,40 @@ export function boardOrders(db: DB, query: BoardQuery): { stage: number; total: 
     where.push('customers.mobile = ?');
     args.push(query.find.mobile);
   }
-  const stages = query.stage === null ? STAGE_LABELS.map((_, i) => i) : [query.stage];
   const filter = where.length ? `AND ${where.join(' AND ')}` : '';
-  const count = db.prepare(`SELECT COUNT(*) AS n FROM orders JOIN customers ON customers.id = orders.customer_id WHERE orders.order_stage = ? ${filter}`);
-  const list = db.prepare(
-    `SELECT orders.id, orders.kind, orders.order_stage, orders.address_text, orders.pickup_at, orders.amount_paise, orders.coupon_code,
-            orders.payment_status, orders.payment_id, orders.payment_review, orders.created_at,
-            customers.name AS customer_name, customers.mobile AS customer_mobile
-     FROM orders JOIN customers ON customers.id = orders.customer_id
-     WHERE orders.order_stage = ? ${filter} ORDER BY orders.id DESC LIMIT ${PER_STAGE}`,
-  );
-  const groups = stages.map((stage) => ({
-    stage,
-    total: (count.get(stage, ...args) as { n: number }).n,
-    rows: list.all(stage, ...args) as Row[],
+  const reader = (condition: string) => ({
+    count: db.prepare(`SELECT COUNT(*) AS n FROM orders JOIN customers ON customers.id = orders.customer_id WHERE ${condition} ${filter}`),
+    list: db.prepare(
+      `SELECT orders.id, orders.kind, orders.order_stage, orders.address_text, orders.pickup_at, orders.amount_paise, orders.coupon_code,
+              orders.payment_status, orders.payment_id, orders.payment_review, orders.created_at,
+              customers.name AS customer_name, customers.mobile AS customer_mobile
+       FROM orders JOIN customers ON customers.id = orders.customer_id
+       WHERE ${condition} ${filter} ORDER BY orders.id DESC LIMIT ${PER_STAGE}`,
+    ),
+  });
+  const byStage = reader(`orders.order_stage = ? AND NOT (${AWAITING_PAYMENT})`);
+  const awaiting = reader(AWAITING_PAYMENT);
+  const stages = query.stage === null ? STAGE_LABELS.map((_, i) => i) : [query.stage];
+  const groups: { key: BoardGroup['key']; label: string; total: number; rows: Row[] }[] = stages.map((stage) => ({
+    key: stage,
+    label: STAGE_LABELS[stage],
+    total: (byStage.count.get(stage, ...args) as { n: number }).n,
+    rows: byStage.list.all(stage, ...args) as Row[],
   }));
+  if (query.stage === null) {
+    groups.unshift({
+      key: 'awaiting',
+      label: AWAITING_PAYMENT_LABEL,
+      total: (awaiting.count.get(...args) as { n: number }).n,
+      rows: awaiting.list.all(...args) as Row[],
+    });
+  }
   const ids = groups.flatMap((g) => g.rows.map((r) => r.id));
   const items = itemsOf(db, ids);
   const changes = stageChangesOf(db, ids);
-  return groups.map(({ stage, total, rows }) => ({
-    stage,
+  return groups.map(({ key, label, total, rows }) => ({
+    key,
+    label,
     total,
     orders: rows.map((r) => ({ ...r, items: items.get(r.id) ?? [], changes: changes.get(r.id) ?? [] })),
   }));

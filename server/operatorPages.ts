@@ -4,9 +4,9 @@ import { html, raw } from 'hono/html';
 import type { HtmlEscapedString } from 'hono/utils/html';
 
 import { indiaDateTime } from './dates';
-import type { BoardOrder } from './operatorBoard';
+import type { BoardGroup, BoardOrder } from './operatorBoard';
 import { PER_STAGE } from './operatorBoard';
-import { STAGE_LABELS, canCancel, nextStage } from './stages';
+import { STAGE_CANCELLED, STAGE_LABELS, canCancel, nextStage } from './stages';
 
 // The board's pages, drawn on the service: plain forms, no script, so every control works with a
 // keyboard and a screen reader and nothing runs in the page but the browser's own.
@@ -108,20 +108,20 @@ export type BoardView = {
   day: string;
   search: string;
   notice: { text: string; problem: boolean } | null;
-  groups: { stage: number; total: number; orders: BoardOrder[] }[];
+  groups: BoardGroup[];
 };
 
 function paymentText(o: BoardOrder): Html {
   if (o.payment_review !== null) return h`<span class="review">Payment needs review: ${o.payment_review}</span>`;
   if (o.payment_status === 1) return h`Paid (${o.payment_id ?? 'no id'})`;
-  return h`Unpaid`;
+  return o.order_stage === STAGE_CANCELLED ? h`Unpaid` : h`Awaiting payment`;
 }
 
 function historyList(o: BoardOrder): Html {
   if (o.changes.length === 0) return h`<p class="muted">No stage changes yet.</p>`;
   return h`<ol class="history">${o.changes.map(
     (ch) =>
-      h`<li>${indiaDateTime(ch.at)}: ${STAGE_LABELS[ch.from_stage]} → ${STAGE_LABELS[ch.to_stage]}${ch.actor === 'customer' ? ' (by the customer)' : ''}${
+      h`<li>${indiaDateTime(ch.at)}: ${STAGE_LABELS[ch.from_stage]} → ${STAGE_LABELS[ch.to_stage]}${ch.actor === 'customer' ? ' (by the customer)' : ch.actor === 'service' ? ' (by the service)' : ''}${
         ch.reason ? h`, reason: ${ch.reason}` : ''
       }</li>`,
   )}</ol>`;
@@ -175,7 +175,7 @@ export function boardPage(view: BoardView): Html {
   const sections = view.groups
     .filter((g) => view.stage !== null || g.total > 0)
     .map(
-      (g) => h`<section aria-labelledby="stage-${g.stage}"><h2 id="stage-${g.stage}">${STAGE_LABELS[g.stage]} (${g.total})</h2>
+      (g) => h`<section aria-labelledby="stage-${g.key}"><h2 id="stage-${g.key}">${g.label} (${g.total})</h2>
 ${g.total > g.orders.length ? h`<p class="muted">The newest ${PER_STAGE} of ${g.total}: choose a pick-up day or search to find the others.</p>` : ''}
 ${g.orders.length ? h`<ul class="orders">${g.orders.map((o) => orderCard(o, view))}</ul>` : h`<p class="muted">No orders at this stage.</p>`}
 </section>`,

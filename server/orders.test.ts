@@ -200,9 +200,9 @@ describe('the new order and its payment', () => {
       async (token, id) => kit.post('update-order', [['id', String(id)], ['payment_status', '1'], ['payment_id', await paymentFor(kit, token, id)]], token),
       (id, paid) => [['id', String(id)], ['payment_status', '1'], ['payment_id', paid]],
       400,
-      'This order has already been paid',
+      'This order has already been paid; the second payment will be reviewed and refunded',
     ],
-    ['a cancelled order', (token, id) => kit.get('cancel-order', { token, query: { id } }), (id, paid) => [['id', String(id)], ['payment_status', '1'], ['payment_id', paid]], 400, 'This order has been cancelled'],
+    ['a cancelled order', (token, id) => kit.get('cancel-order', { token, query: { id } }), (id, paid) => [['id', String(id)], ['payment_status', '1'], ['payment_id', paid]], 400, 'This order has been cancelled; the payment will be reviewed and refunded'],
     ['a payment status other than 1', async () => undefined, (id, paid) => [['id', String(id)], ['payment_status', '0'], ['payment_id', paid]], 400, 'payment_status must be 1'],
     ['no payment id', async () => undefined, (id) => [['id', String(id)], ['payment_status', '1'], ['payment_id', '']], 400, 'Please enter the payment id'],
   ];

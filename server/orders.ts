@@ -7,6 +7,7 @@ import type { Router } from './router';
 import { cartLines, cartTotalPaise, usableCoupon } from './shop';
 import { recordStageChange } from './stageLog';
 import { claimPayment, paymentProblem } from './testGateway';
+import { endUnpaidOrders, MAX_UNPAID_ORDERS, TOO_MANY_UNPAID, unpaidCount } from './holds';
 import { LAST_CANCELLABLE_STAGE, STAGE_CANCELLED, STAGE_DELIVERED } from './stages';
 
 // Orders: placing one from the cart, booking an inspection, listing, following and cancelling.
@@ -16,6 +17,9 @@ export const GST_PERCENT = 18;
 const MINIMUM_CHARGE_PAISE = 100;
 /** The app's text for an amount payable below it. */
 const BELOW_MINIMUM_TEXT = 'Amount payable must be at least ₹1';
+/** The largest payment the test gateway takes, in paise (₹10,00,000); a deployment sets its gateway's. */
+export const LARGEST_PAYMENT_PAISE = 100_000_000;
+export const TOO_LARGE_TEXT = 'This order is too large to be paid online; please split it or contact us';
 
 /** The tax on an amount in whole paise, to the nearest paisa, half a paisa up (as the app rounds it). */
 export const taxPaise = (amountPaise: number): number => Math.floor((amountPaise * GST_PERCENT + 50) / 100);
@@ -124,9 +128,22 @@ function jsonId(value: unknown, name: string): number {
   return requireId(value, name);
 }
 
-export type OrderOptions = { testGateway: boolean };
+export type OrderOptions = {
+  testGateway: boolean;
+  /** The largest amount the gateway takes, in paise; an order above it is refused before any payment. */
+  largestPaymentPaise?: number;
+};
+
+/** Before a new order: the ones left unpaid too long are ended, and at most a few may wait at once. */
+function roomForAnotherUnpaid(db: DB, me: CustomerRow, nowMs: number): void {
+  endUnpaidOrders(db, nowMs);
+  if (unpaidCount(db, me.id) >= MAX_UNPAID_ORDERS) throw refuse(TOO_MANY_UNPAID);
+}
 
 export function registerOrders(r: Router, options: OrderOptions): void {
+  const largest = options.largestPaymentPaise ?? LARGEST_PAYMENT_PAISE;
+  // Reads and changes of a customer's orders first end those left unpaid past their hold, so
+  // what the customer sees never shows an order still waiting that the service has given up on.
   r.post('create-order', { auth: true, refusalHttp: 400, limit: 16 * 1024 }, async ({ c, db, now, me, origin }) => {
     const body = await readJson(c);
     if (body.address_id === undefined || body.address_id === null || body.address_id === '') throw refuse('Please choose a pick-up address');
@@ -136,6 +153,7 @@ export function registerOrders(r: Router, options: OrderOptions): void {
     const couponCode = typeof body.coupon_id === 'string' && body.coupon_id !== '' ? body.coupon_id : null;
     const address = ownAddress(db, me, addressId);
     if (!address) throw notFound('Address not found');
+    roomForAnotherUnpaid(db, me, now());
 
     // One transaction: either the order exists with every cart line and the cart is empty, or
     // nothing changed at all.
@@ -149,6 +167,7 @@ export function registerOrders(r: Router, options: OrderOptions): void {
       const amount = total + gst - discount;
       // The gateway takes no less than ₹1: a discount that eats the amount books nothing.
       if (amount < MINIMUM_CHARGE_PAISE) throw refuse(BELOW_MINIMUM_TEXT);
+      if (amount > largest) throw refuse(TOO_LARGE_TEXT);
       const created = new Date(now()).toISOString();
       const id = Number(
         db
@@ -177,6 +196,8 @@ export function registerOrders(r: Router, options: OrderOptions): void {
       | { product_id: string; name: string; image: string; price_paise: number }
       | undefined;
     if (!inspection) throw notFound('Inspection not found');
+    if (inspection.price_paise > largest) throw refuse(TOO_LARGE_TEXT);
+    roomForAnotherUnpaid(db, me, now());
     const id = immediate(db, () => {
       withinDailyOrders(db, me, now());
       // The inspection price is what the customer pays: tax is included in it.
@@ -195,15 +216,16 @@ export function registerOrders(r: Router, options: OrderOptions): void {
         inspection.image,
         inspection.price_paise,
       );
-      notify(db, me, `Your ${inspection.name} booking #${orderId} is confirmed. We will call you to fix the time.`, now());
+      notify(db, me, `Your ${inspection.name} booking #${orderId} has been placed. We will call you to fix the time.`, now());
       return orderId;
     });
-    return c.json({ status: 200, message: 'order has been saved', id, order_id: id });
+    return c.json({ status: 200, message: 'order has been saved', id, order_id: id, amount: rupees(inspection.price_paise) });
   });
 
   // The newest orders a page at a time (page 1 unless asked), oldest first within the page as the
   // app has always read them: one customer's many orders make no answer large.
-  r.get('get-orders', { auth: true, refusalHttp: 400 }, ({ c, db, me, origin }) => {
+  r.get('get-orders', { auth: true, refusalHttp: 400 }, ({ c, db, now, me, origin }) => {
+    endUnpaidOrders(db, now());
     const pageText = c.req.query('page');
     const page = pageText === undefined ? 1 : requireId(pageText, 'page');
     const { total } = db.prepare('SELECT COUNT(*) AS total FROM orders WHERE customer_id = ?').get(me.id) as { total: number };
@@ -220,7 +242,8 @@ export function registerOrders(r: Router, options: OrderOptions): void {
     });
   });
 
-  r.get('get-order-detail', { auth: true, refusalHttp: 400 }, ({ c, db, me, origin }) => {
+  r.get('get-order-detail', { auth: true, refusalHttp: 400 }, ({ c, db, now, me, origin }) => {
+    endUnpaidOrders(db, now());
     const order = ownOrder(db, me, requireId(c.req.query('id'), 'id'));
     if (!order) throw notFound('Order not found');
     return c.json({ status: 200, order: detailRecord(db, order, origin) });
@@ -228,6 +251,7 @@ export function registerOrders(r: Router, options: OrderOptions): void {
 
   r.get('cancel-order', { auth: true, refusalHttp: 200 }, ({ c, db, now, me }) => {
     const id = requireId(c.req.query('id'), 'id');
+    endUnpaidOrders(db, now());
     immediate(db, () => {
       const order = ownOrder(db, me, id);
       if (!order) throw notFound('Order not found');
@@ -241,32 +265,49 @@ export function registerOrders(r: Router, options: OrderOptions): void {
     return c.json({ status: 200, message: 'Order has been cancelled' });
   });
 
-  // Records the gateway's payment against an order, once. With the test gateway on, the payment
-  // must exist there, be unused and be for the order's amount; a payment that is not is refused
-  // and the order is kept as "payment needs review" for the operator. Without it the id is kept
-  // as the customer's claim: a real deployment checks it with the gateway, on the operator's side.
-  r.post('update-order', { auth: true, refusalHttp: 200 }, async ({ c, db, me }) => {
+  // Records the gateway's payment against an order, once; the same payment sent again (the app
+  // retries until it hears back) is answered as recorded. With the test gateway on, the payment
+  // must exist there, have been made by this customer for this order and be unused; a payment
+  // that is not, or one for an order already paid with another payment or already ended, is
+  // refused and kept on the order as "payment needs review" for the operator (money may have been
+  // taken: it is refunded, never dropped). Without the test gateway the id is kept as the
+  // customer's claim: a real deployment records the gateway's payment on the operator's side.
+  r.post('update-order', { auth: true, refusalHttp: 200 }, async ({ c, db, now, me }) => {
     const form = await readForm(c);
     const id = requireId(form.text('id'), 'id');
     if (form.text('payment_status') !== '1') throw refuse('payment_status must be 1');
     const paymentId = requireText(form.text('payment_id'), 'the payment id', 100);
+    endUnpaidOrders(db, now());
+    const review = (reason: string) => db.prepare('UPDATE orders SET payment_review = ? WHERE id = ? AND customer_id = ?').run(reason, id, me.id);
     const problem = immediate(db, () => {
       const order = ownOrder(db, me, id);
       if (!order) throw notFound('Order not found');
-      if (order.order_stage === STAGE_CANCELLED) throw refuse('This order has been cancelled');
-      if (order.payment_status === 1) throw refuse('This order has already been paid');
+      if (order.payment_status === 1 && order.payment_id === paymentId) return null;
       if (options.testGateway) {
-        const reason = paymentProblem(db, paymentId, id, order.amount_paise);
+        const reason = paymentProblem(db, paymentId, { id, customerId: me.id, amountPaise: order.amount_paise });
         if (reason !== null) {
-          db.prepare('UPDATE orders SET payment_review = ? WHERE id = ? AND customer_id = ?').run(reason, id, me.id);
-          return reason;
+          review(reason);
+          return PAYMENT_NOT_MATCHED;
         }
-        claimPayment(db, paymentId, id);
       }
+      if (order.payment_status === 1) {
+        review(`payment ${paymentId} reported for an order already paid with ${order.payment_id ?? 'another payment'}`);
+        return ALREADY_PAID_REVIEW;
+      }
+      if (order.order_stage === STAGE_CANCELLED) {
+        review(`payment ${paymentId} reported after the order was cancelled`);
+        return CANCELLED_REVIEW;
+      }
+      if (options.testGateway) claimPayment(db, paymentId, id);
       db.prepare('UPDATE orders SET payment_status = 1, payment_id = ?, payment_review = NULL WHERE id = ? AND customer_id = ?').run(paymentId, id, me.id);
+      notify(db, me, `The payment for your order #${id} has been received.`, now());
       return null;
     });
-    if (problem !== null) throw refuse('This payment could not be matched to the order; it will be reviewed');
+    if (problem !== null) throw refuse(problem);
     return c.json({ status: 200, message: 'Order has been updated' });
   });
 }
+
+export const PAYMENT_NOT_MATCHED = 'This payment could not be matched to the order; it will be reviewed';
+export const ALREADY_PAID_REVIEW = 'This order has already been paid; the second payment will be reviewed and refunded';
+export const CANCELLED_REVIEW = 'This order has been cancelled; the payment will be reviewed and refunded';

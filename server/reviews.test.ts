@@ -10,7 +10,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { MAX_REVIEW_PARTS, MAX_REVIEWS_PER_PAGE, REVIEWS_PER_PAGE } from './reviews';
 import { ORDERS_PER_DAY } from './orders';
 import { uploadFolder } from './service';
-import { furnish, placeOrder, png, setStage, startKit, type Kit } from './testkit';
+import { furnish, paymentFor, placeOrder, png, setStage, startKit, type Kit } from './testkit';
 
 // Reviews: who may post how many, and how a long list is read.
 
@@ -27,6 +27,10 @@ async function customer(): Promise<{ token: string; addressId: number }> {
 async function served(token: string, addressId: number, stage: number, refill = true): Promise<number> {
   if (refill) await kit.post('add-to-cart', [['product_id', 'general-services'], ['qty', '1'], ['type', '1']], token);
   const id = await placeOrder(kit, token, addressId);
+  // Paid, as a served order is (a customer has only a few unpaid at once, and makes only a few
+  // payments a minute).
+  kit.advance(12_000);
+  await kit.post('update-order', [['id', String(id)], ['payment_status', '1'], ['payment_id', await paymentFor(kit, token, id)]], token);
   await setStage(kit, id, stage);
   return id;
 }

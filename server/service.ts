@@ -15,7 +15,8 @@ import { registerAddresses } from './addresses';
 import { registerCars } from './cars';
 import { registerOperator } from './operator';
 import type { PassphraseLimits } from './operatorAuth';
-import { registerOrders } from './orders';
+import { endUnpaidOrders } from './holds';
+import { LARGEST_PAYMENT_PAISE, registerOrders } from './orders';
 import { registerReviews } from './reviews';
 import { clientWentAway, hostGuard, noStore, QuietLog } from './front';
 import { Router } from './router';
@@ -57,6 +58,8 @@ export type ServiceOptions = {
   testGateway?: boolean;
   /** Review uploads received at once, per customer and in all. */
   uploadSlots?: { perCustomer: number; overall: number };
+  /** The largest payment the gateway takes, in paise (₹10,00,000 unless set); a larger order is refused before any payment. */
+  largestPaymentPaise?: number;
   /** The operator's passphrase for /operator; without it, one is made on the first start and printed once. */
   operatorPassphrase?: string;
   /** Limits on the board's passphrase checks: at once, waiting, and a minute in all. */
@@ -175,8 +178,10 @@ export function createService(opts: ServiceOptions): Service {
   registerCars(router);
   registerAddresses(router);
   const testGateway = opts.testGateway ?? true;
-  registerOrders(router, { testGateway });
-  if (testGateway) registerTestGateway(app, db, now);
+  const largestPaymentPaise = opts.largestPaymentPaise ?? LARGEST_PAYMENT_PAISE;
+  if (!Number.isSafeInteger(largestPaymentPaise) || largestPaymentPaise < 100) throw new Error('The largest payment must be a whole number of paise, at least 100');
+  registerOrders(router, { testGateway, largestPaymentPaise });
+  if (testGateway) registerTestGateway(app, db, now, { largestPaymentPaise });
   const uploadDir = uploadFolder();
   registerReviews(router, { dir: uploadDir, slots: opts.uploadSlots && new UploadSlots(opts.uploadSlots.perCustomer, opts.uploadSlots.overall) });
 
@@ -205,8 +210,12 @@ export function createService(opts: ServiceOptions): Service {
     return c.json({ status: 500, message: 'Something went wrong' }, 500);
   });
 
-  // Expired OTPs and sessions go at start-up and every few minutes (sign-ins also clear them).
-  const sweep = () => sweepExpired(db, now());
+  // Expired OTPs and sessions go at start-up and every few minutes (sign-ins also clear them), and
+  // so do orders left unpaid past their hold (reads of orders also end them).
+  const sweep = () => {
+    sweepExpired(db, now());
+    endUnpaidOrders(db, now());
+  };
   sweep();
   const sweeper = setInterval(sweep, SWEEP_EVERY_MS);
   sweeper.unref();

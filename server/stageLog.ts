@@ -3,7 +3,7 @@ import type { DB } from './db';
 // Every change of an order's stage, by the operator's board or by the customer cancelling, is
 // kept: the board lists them on the order.
 
-export type StageChange = { from_stage: number; to_stage: number; reason: string | null; actor: 'operator' | 'customer'; at: string };
+export type StageChange = { from_stage: number; to_stage: number; reason: string | null; actor: 'operator' | 'customer' | 'service'; at: string };
 
 export function recordStageChange(db: DB, orderId: number, change: StageChange): void {
   db.prepare('INSERT INTO order_stage_changes (order_id, from_stage, to_stage, reason, actor, at) VALUES (?, ?, ?, ?, ?, ?)').run(

@@ -3,11 +3,12 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { furnish, paymentFor, placeOrder, startKit, testPayment, type Kit } from './testkit';
+import { furnish, gatewayPayment, paymentFor, placeOrder, startKit, type Kit } from './testkit';
 
-// The local test gateway: payments recorded by the test sheet, and update-order taking only a
-// payment that exists, has paid for no other order and is for the order's amount. A refused
-// payment leaves the order unpaid and marked for the operator's review.
+// The local test gateway: a payment is made for one order of the signed-in customer, at that
+// order's amount, and update-order takes it only for that order and customer, once (the same
+// report again is answered as recorded). A refused payment leaves the order unpaid and marked for
+// the operator's review.
 
 let kit: Kit;
 let mobile = 9510000000;
@@ -15,6 +16,11 @@ let mobile = 9510000000;
 async function customer(): Promise<{ token: string; addressId: number }> {
   const token = await kit.signIn(String(++mobile));
   return { token, ...(await furnish(kit, token)) };
+}
+
+async function anotherOrder(token: string): Promise<number> {
+  await kit.post('add-to-cart', [['product_id', 'general-services'], ['qty', '1'], ['type', '1']], token);
+  return placeOrder(kit, token, (await kit.get('get-all-addresses', { token })).body.addresses[0].id);
 }
 
 const report = (token: string, id: number, paymentId: string) => kit.post('update-order', [['id', String(id)], ['payment_status', '1'], ['payment_id', paymentId]], token);
@@ -36,31 +42,54 @@ describe('the test gateway', () => {
   });
   after(() => kit.close());
 
-  test('records a payment with its amount and time, under an id of its own', async () => {
-    const res = await fetch(`${kit.root}/api/test-gateway/payments`, { method: 'POST', body: JSON.stringify({ amount: 306682 }), headers: { 'Content-Type': 'application/json' } });
-    const body = await res.json();
-    assert.equal(res.status, 200);
-    assert.match(body.id, /^pay_[A-Za-z0-9]{14}$/);
-    assert.deepEqual([body.amount, body.created_at], [306682, new Date(kit.now()).toISOString()]);
-    assert.notEqual(await testPayment(kit, 306682), body.id);
+  test("records a payment for the customer's order, at the order's amount, under an id of its own", async () => {
+    const { token, addressId } = await customer();
+    const id = await placeOrder(kit, token, addressId);
+    const res = await gatewayPayment(kit, token, { order_id: id, amount: 100 });
+    assert.equal(res.http, 200);
+    assert.match(String(res.body.id), /^pay_[A-Za-z0-9]{14}$/);
+    assert.deepEqual([res.body.order_id, res.body.amount, res.body.created_at], [id, 306682, new Date(kit.now()).toISOString()]);
+    assert.notEqual(await paymentFor(kit, token, id), res.body.id);
   });
 
-  const badAmounts: [what: string, body: string][] = [
-    ['no amount', '{}'],
-    ['an amount under ₹1', '{"amount":99}'],
-    ['a fraction of a paisa', '{"amount":306682.5}'],
-    ['an amount as text', '{"amount":"306682"}'],
-    ['a body that is not JSON', 'amount=306682'],
+  const badRequests: [what: string, token: 'none' | 'own' | 'other', body: (id: number) => unknown, http: number, message: RegExp][] = [
+    ['no token', 'none', (id) => ({ order_id: id }), 401, /./],
+    ['no order id', 'own', () => ({ amount: 306682 }), 400, /^order_id must be an order id$/],
+    ['an order id as text', 'own', (id) => ({ order_id: String(id) }), 400, /^order_id must be an order id$/],
+    ["another customer's order", 'other', (id) => ({ order_id: id }), 404, /^Order not found$/],
   ];
-  for (const [what, body] of badAmounts) {
-    test(`refuses ${what}`, async () => {
-      const res = await fetch(`${kit.root}/api/test-gateway/payments`, { method: 'POST', body, headers: { 'Content-Type': 'application/json' } });
-      assert.equal(res.status, 400);
-      assert.equal((await res.json()).status, 400);
+  for (const [what, who, body, http, message] of badRequests) {
+    test(`refuses a payment with ${what}`, async () => {
+      const { token, addressId } = await customer();
+      const id = await placeOrder(kit, token, addressId);
+      const caller = who === 'none' ? undefined : who === 'own' ? token : (await customer()).token;
+      const res = await gatewayPayment(kit, caller, body(id));
+      assert.equal(res.http, http);
+      assert.match(String(res.body.message), message);
     });
   }
 
-  test("a payment of the order's amount pays it, and is kept", async () => {
+  test('refuses a payment for an order that is cancelled or already paid', async () => {
+    const { token, addressId } = await customer();
+    const id = await placeOrder(kit, token, addressId);
+    assert.equal((await report(token, id, await paymentFor(kit, token, id))).body.status, 200);
+    assert.deepEqual((await gatewayPayment(kit, token, { order_id: id })).body.message, 'This order has already been paid');
+    const other = await anotherOrder(token);
+    await kit.get('cancel-order', { token, query: { id: other } });
+    assert.deepEqual((await gatewayPayment(kit, token, { order_id: other })).body.message, 'This order has been cancelled');
+  });
+
+  test('takes a few payments a minute from one customer, then asks them to wait', async () => {
+    const { token, addressId } = await customer();
+    const id = await placeOrder(kit, token, addressId);
+    for (let i = 0; i < 5; i++) assert.equal((await gatewayPayment(kit, token, { order_id: id })).http, 200);
+    const sixth = await gatewayPayment(kit, token, { order_id: id });
+    assert.deepEqual([sixth.http, sixth.body.message], [429, 'Too many payments in a minute; wait a moment and try again']);
+    kit.advance(61_000);
+    assert.equal((await gatewayPayment(kit, token, { order_id: id })).http, 200);
+  });
+
+  test("a payment made for the order pays it, and is kept", async () => {
     const { token, addressId } = await customer();
     const id = await placeOrder(kit, token, addressId);
     const paid = await paymentFor(kit, token, id);
@@ -69,10 +98,11 @@ describe('the test gateway', () => {
     assert.deepEqual(stored(id), { payment_status: 1, payment_id: paid, payment_review: null });
   });
 
-  test("an inspection is paid by a payment of its price", async () => {
+  test('an inspection is paid by a payment made for it, at its price', async () => {
     const { token, addressId } = await customer();
     const placed = await kit.post('create-pdi-order', [['address_id', String(addressId)], ['service_id', '302']], token);
-    const res = await report(token, placed.body.id, await testPayment(kit, 99900));
+    assert.equal(placed.body.amount, 999);
+    const res = await report(token, placed.body.id, await paymentFor(kit, token, placed.body.id));
     assert.equal(res.body.status, 200);
     assert.equal(stored(placed.body.id).payment_status, 1);
   });
@@ -80,18 +110,12 @@ describe('the test gateway', () => {
   const refusals: [what: string, payment: (token: string, orderId: number) => Promise<string>, review: RegExp][] = [
     ['an unknown payment id', async () => 'pay_MadeUp12345678', /^payment pay_MadeUp12345678 is unknown to the gateway$/],
     [
-      'a payment that already paid for another order of the same customer',
-      async (token) => {
-        await kit.post('add-to-cart', [['product_id', 'general-services'], ['qty', '1'], ['type', '1']], token);
-        const other = await placeOrder(kit, token, (await kit.get('get-all-addresses', { token })).body.addresses[0].id);
-        const paid = await paymentFor(kit, token, other);
-        assert.equal((await report(token, other, paid)).body.status, 200);
-        return paid;
-      },
-      /^payment pay_\w+ already paid for order #\d+$/,
+      'a payment made for another order of the same customer',
+      async (token) => paymentFor(kit, token, await anotherOrder(token)),
+      /^payment pay_\w+ was made for order #\d+$/,
     ],
     [
-      "a payment that already paid for another customer's order",
+      "a payment made by another customer for their order",
       async () => {
         const them = await customer();
         const theirs = await placeOrder(kit, them.token, them.addressId);
@@ -99,10 +123,8 @@ describe('the test gateway', () => {
         assert.equal((await report(them.token, theirs, paid)).body.status, 200);
         return paid;
       },
-      /^payment pay_\w+ already paid for order #\d+$/,
+      /^payment pay_\w+ was made by another customer$/,
     ],
-    ['a payment of less than the order', async (token, id) => testPayment(kit, Math.round((await orderAmount(token, id)) * 100) - 1), /^payment pay_\w+ is ₹3066\.81, the order ₹3066\.82$/],
-    ['a payment of more than the order', async () => testPayment(kit, 483564), /^payment pay_\w+ is ₹4835\.64, the order ₹3066\.82$/],
   ];
   for (const [what, payment, review] of refusals) {
     test(`update-order refuses ${what} and marks the order for review`, async () => {
@@ -121,19 +143,39 @@ describe('the test gateway', () => {
     });
   }
 
-  test('a payment pays for one order only, even when the first report is repeated', async () => {
+  test('the same report again, even at once, is answered as recorded: the app may retry safely', async () => {
     const { token, addressId } = await customer();
     const id = await placeOrder(kit, token, addressId);
     const paid = await paymentFor(kit, token, id);
     const [first, second] = await Promise.all([report(token, id, paid), report(token, id, paid)]);
-    assert.deepEqual([first.body.status, second.body.status].sort(), [200, 400]);
-    assert.equal(stored(id).payment_status, 1);
+    assert.deepEqual([first.body.status, second.body.status], [200, 200]);
+    assert.equal((await report(token, id, paid)).body.status, 200);
+    assert.deepEqual(stored(id), { payment_status: 1, payment_id: paid, payment_review: null });
+  });
+
+  test('a second payment reported for a paid order is refused and kept for review, the first stays', async () => {
+    const { token, addressId } = await customer();
+    const id = await placeOrder(kit, token, addressId);
+    const first = await paymentFor(kit, token, id);
+    const second = await paymentFor(kit, token, id);
+    assert.equal((await report(token, id, first)).body.status, 200);
+    const res = await report(token, id, second);
+    assert.deepEqual([res.body.status, res.body.message], [400, 'This order has already been paid; the second payment will be reviewed and refunded']);
+    const row = stored(id);
+    assert.deepEqual([row.payment_status, row.payment_id], [1, first]);
+    assert.match(row.payment_review ?? '', new RegExp(`^payment ${second} reported for an order already paid with ${first}$`));
+  });
+
+  test('a payment reported after the order was ended unpaid is refused and kept for review', async () => {
+    const { token, addressId } = await customer();
+    const id = await placeOrder(kit, token, addressId);
+    const paid = await paymentFor(kit, token, id);
+    kit.advance(31 * 60_000);
+    const res = await report(token, id, paid);
+    assert.deepEqual([res.body.status, res.body.message], [400, 'This order has been cancelled; the payment will be reviewed and refunded']);
+    assert.match(stored(id).payment_review ?? '', /reported after the order was cancelled$/);
   });
 });
-
-async function orderAmount(token: string, id: number): Promise<number> {
-  return (await kit.get('get-order-detail', { token, query: { id } })).body.order.amount;
-}
 
 describe('with the test gateway off', () => {
   let off: Kit;
@@ -143,7 +185,7 @@ describe('with the test gateway off', () => {
   after(() => off.close());
 
   test('there is no payment route, and a payment id is kept as the customer says', async () => {
-    const res = await fetch(`${off.root}/api/test-gateway/payments`, { method: 'POST', body: '{"amount":306682}', headers: { 'Content-Type': 'application/json' } });
+    const res = await fetch(`${off.root}/api/test-gateway/payments`, { method: 'POST', body: '{"order_id":1}', headers: { 'Content-Type': 'application/json' } });
     assert.equal(res.status, 404);
     const token = await off.signIn('9520000001');
     const { addressId } = await furnish(off, token);

@@ -140,15 +140,19 @@ export async function setStage(kit: Kit, id: number, stage: number): Promise<voi
 }
 
 /** Records a payment at the local test gateway, as the app's test sheet does; gives its id. */
-export async function testPayment(kit: Kit, amountPaise: number): Promise<string> {
-  const res = await fetch(`${kit.root}/api/test-gateway/payments`, { method: 'POST', body: JSON.stringify({ amount: amountPaise }), headers: { 'Content-Type': 'application/json' } });
-  const body = (await res.json()) as { id?: string };
-  if (res.status !== 200 || !body.id) throw new Error(`test payment refused: ${res.status} ${JSON.stringify(body)}`);
-  return body.id;
+/** The test gateway's answer to a payment for one of the customer's orders. */
+export async function gatewayPayment(kit: Kit, token: string | undefined, body: unknown): Promise<{ http: number; body: Record<string, unknown> }> {
+  const res = await fetch(`${kit.root}/api/test-gateway/payments`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+  });
+  return { http: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
-/** A test-gateway payment of exactly what one of the customer's orders costs; gives its id. */
+/** A test-gateway payment for one of the customer's orders (at its amount); gives its id. */
 export async function paymentFor(kit: Kit, token: string, orderId: number): Promise<string> {
-  const order = (await kit.get('get-order-detail', { token, query: { id: orderId } })).body.order as { amount: number };
-  return testPayment(kit, Math.round(order.amount * 100));
+  const res = await gatewayPayment(kit, token, { order_id: orderId });
+  if (res.http !== 200 || typeof res.body.id !== 'string') throw new Error(`test payment refused: ${res.http} ${JSON.stringify(res.body)}`);
+  return res.body.id;
 }
