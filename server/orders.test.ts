@@ -122,6 +122,27 @@ describe('cancelling an order', () => {
       assert.equal(after, status === 200 ? 8 : stage);
     });
   }
+
+  const cartOf = async (token: string) =>
+    ((await kit.get('cart-list', { token })).body.cart_items as { product: { product_id: string }; qty: number }[]).map((i) => [i.product.product_id, i.qty]);
+
+  test('an order cancelled before it was paid puts its services back in the cart, beside what the cart holds now', async () => {
+    const { token, addressId } = await customer();
+    await kit.post('add-to-cart', [['product_id', 'foam-wash'], ['qty', '1']], token);
+    const id = await placeOrder(kit, token, addressId);
+    assert.deepEqual(await cartOf(token), []);
+    await kit.post('add-to-cart', [['product_id', 'foam-wash'], ['qty', '1']], token);
+    assert.equal((await kit.get('cancel-order', { token, query: { id } })).body.status, 200);
+    assert.deepEqual((await cartOf(token)).sort(), [['foam-wash', 1], ['general-services', 1]]);
+  });
+
+  test('a paid order cancelled leaves the cart alone', async () => {
+    const { token, addressId } = await customer();
+    const id = await placeOrder(kit, token, addressId);
+    await kit.post('update-order', [['id', String(id)], ['payment_status', '1'], ['payment_id', await paymentFor(kit, token, id)]], token);
+    assert.equal((await kit.get('cancel-order', { token, query: { id } })).body.status, 200);
+    assert.deepEqual(await cartOf(token), []);
+  });
 });
 
 describe('the service lists', () => {

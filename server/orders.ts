@@ -260,6 +260,16 @@ export function registerOrders(r: Router, options: OrderOptions): void {
       if (order.order_stage > LAST_CANCELLABLE_STAGE) throw refuse('This order can no longer be cancelled: the service has started');
       db.prepare('UPDATE orders SET order_stage = ? WHERE id = ? AND customer_id = ?').run(STAGE_CANCELLED, id, me.id);
       recordStageChange(db, id, { from_stage: order.order_stage, to_stage: STAGE_CANCELLED, reason: null, actor: 'customer', at: new Date(now()).toISOString() });
+      // An order cancelled before it was paid for (the customer closed the payment) puts its
+      // services back in the cart, so the checkout is as it was; what the cart holds now stays.
+      if (order.payment_status === 0 && order.kind === 'service') {
+        db.prepare(
+          `INSERT INTO cart_items (customer_id, product_ref, qty, item_type, created_at)
+           SELECT ?, products.id, order_items.qty, NULL, ? FROM order_items JOIN products ON products.product_id = order_items.product_id
+           WHERE order_items.order_id = ? ORDER BY order_items.id
+           ON CONFLICT (customer_id, product_ref) DO NOTHING`,
+        ).run(me.id, new Date(now()).toISOString(), id);
+      }
       notify(db, me, `Your order #${id} has been cancelled.`, now());
     });
     return c.json({ status: 200, message: 'Order has been cancelled' });
