@@ -120,10 +120,11 @@ export const createPdiOrder = (token: Token, addressId: R.Id | undefined, servic
 
 /**
  * The local service's test gateway (not the operator's API): the test sheet records its payment
- * there, in paise, and is given the payment's id.
+ * there, for one order of the signed-in customer (the gateway charges the order's amount), and is
+ * given the payment's id.
  */
-export const testGatewayPayment = (amountPaise: number): Promise<Outcome<{ status?: number; id?: string }>> =>
-  send({ method: 'POST', path: 'api/test-gateway/payments', json: { amount: amountPaise }, headers: 'json' });
+export const testGatewayPayment = (token: Token, orderId: R.Id | string): Promise<Outcome<{ status?: number; id?: string; amount?: number; message?: string }>> =>
+  send({ method: 'POST', path: 'api/test-gateway/payments', json: { order_id: orderId }, token: token ?? '', headers: 'json', readBodyOnAnyStatus: true });
 
 /** update-order: offered by the service; reports a payment against an order. */
 export const updateOrder = (token: Token, id: R.Id, paymentId: string): Promise<Outcome<R.Reply>> =>

@@ -81,7 +81,17 @@ export type Coupon = { id: Id; coupon_code: string; discount: number };
 
 export type OrderProduct = { product_id: string; name: string; images?: string };
 
-export type Order = { id: Id; order_stage: number; order_date: string; products: OrderProduct[] };
+export type Order = {
+  id: Id;
+  order_stage: number;
+  order_date: string;
+  products: OrderProduct[];
+  kind?: 'service' | 'pdi';
+  start_time?: string | null;
+  coupon_code?: string | null;
+  amount?: number;
+  payment_status?: number;
+};
 
 export type OrderDetail = {
   id?: Id;
@@ -90,6 +100,9 @@ export type OrderDetail = {
   products: OrderProduct[];
   address: string;
   amount: number;
+  /** 1 once the service has recorded the payment. */
+  payment_status?: number;
+  payment_id?: string | null;
 };
 
 export type Review = {
@@ -123,8 +136,8 @@ export type AddOnsReply = Reply & { addons?: AddOn[] };
 export type CouponsReply = Reply & { coupons?: Coupon[]; discount?: number };
 /** An accepted coupon: apply-coupon names it and its discount. */
 export type ApplyCouponReply = Reply & { coupon_code?: string; discount?: number };
-/** create-order and create-pdi-order: the new order's `id` when it was made. */
-export type OrderCreatedReply = Reply & { id?: Id };
+/** create-order and create-pdi-order: the new order's id and the amount it is to be paid at (rupees). */
+export type OrderCreatedReply = Reply & { id?: Id; amount?: number };
 /** One page of the orders, the newest first page; `total` counts them all. */
 export type OrdersReply = Reply & { orders?: Order[]; page?: number; per_page?: number; total?: number };
 export type OrderDetailReply = Reply & { order?: OrderDetail };

@@ -8,7 +8,6 @@ import { colours } from '@/ui/theme';
 
 import { signedOutHere, useAccountActions, type AccountActions } from './accountActions';
 import { startGeocoder, useDeviceLocation, type Coordinate } from './deviceLocation';
-import { leftFromEarlierRun } from './paymentJournal';
 
 // The session: the one state every screen shares. It holds the token and the signed-in flag,
 // the device's position (deviceLocation.ts), and the account operations that change them
@@ -185,8 +184,6 @@ export function AuthProvider({ children, onPastSignInAtStart }: AuthProviderProp
       }
     };
     startGeocoder();
-    // What the payment journal held at start: payments of an earlier run, before this run adds any.
-    void leftFromEarlierRun();
     const tokenRead = getToken();
     void getIntialLaunch(tokenRead);
     void requestLocationPermission();

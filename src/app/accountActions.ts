@@ -7,7 +7,6 @@ import { echoMessage } from '@/ui/echo';
 import { colours } from '@/ui/theme';
 
 import { go, goHome, type Navigator } from './navigate';
-import { forgetShown } from './paymentJournal';
 
 // The account operations of the session: signing in by number and OTP, completing the profile,
 // signing out. They change the session through `SessionChanges`.
@@ -194,8 +193,7 @@ export function useAccountActions({ setUserToken, setIsFirstLaunch, currentLocat
   );
 
   const forgetSession = useCallback(async () => {
-    // A payment that may not have been booked stays until the customer has been shown it.
-    await forgetShown();
+    // The payment journal stays: its entries belong to their customers, who see them when next signed in.
     try {
       await store.removeItem('userToken');
       setUserToken(undefined);

@@ -38,7 +38,8 @@ export type SecondStackParams = {
   ServicesMain: { id?: number; name?: string } | undefined;
   AddYourDetail: undefined;
   Checkout: undefined;
-  Confirmation: undefined;
+  /** The order the booking made and paid for. */
+  Confirmation: { orderId?: number } | undefined;
   Notification: undefined;
   ServiceDetails: undefined;
   AddAddress: undefined;

@@ -8,17 +8,19 @@ import { colours } from '@/ui/theme';
 import { testGatewayPayment } from '@/api/endpoints';
 
 import { dialogChannel } from './dialogHost';
-import type { PaymentOptions, PaymentOutcome } from './paymentOptions';
+import type { PaymentFor, PaymentOptions, PaymentOutcome } from './paymentOptions';
 
 // A payment sheet of our own for local use and the browser tests: it shows what the gateway's
 // sheet would charge and answers as the gateway would, without any money moving.
 
 export const TEST_SHEET_TITLE = 'Test payment';
 
-const sheet = dialogChannel<PaymentOptions, PaymentOutcome>({ ok: false });
+type Request = PaymentOptions & { paying?: PaymentFor };
 
-export function openTestSheet(options: PaymentOptions): Promise<PaymentOutcome> {
-  return sheet.ask(options);
+const sheet = dialogChannel<Request, PaymentOutcome>({ ok: false });
+
+export function openTestSheet(options: PaymentOptions, paying?: PaymentFor): Promise<PaymentOutcome> {
+  return sheet.ask({ ...options, paying });
 }
 
 /** Closes the test sheet, if open, as a customer closing it would: no payment. */
@@ -27,13 +29,16 @@ export function closeTestSheet(): void {
 }
 
 /**
- * "Pay": the payment is recorded at the local service's test gateway, which gives its id, as the
- * gateway's sheet would; the service later takes only a payment it knows, for the order's amount.
- * Without an answer no payment was taken.
+ * "Pay": the payment is recorded at the local service's test gateway for the order, which gives
+ * its id, as the gateway's sheet would; the service later takes only that payment for that order.
+ * A refusal took no payment; a request that got no answer may have, as a gateway's lost answer
+ * may, so it is "unknown".
  */
-export async function recordTestPayment(amountPaise: number): Promise<PaymentOutcome> {
-  const outcome = await testGatewayPayment(amountPaise);
-  if (outcome.kind !== 'answer' || outcome.httpStatus !== 200 || typeof outcome.body.id !== 'string') return { ok: false };
+export async function recordTestPayment(paying: PaymentFor | undefined): Promise<PaymentOutcome> {
+  if (!paying) return { ok: false };
+  const outcome = await testGatewayPayment(paying.token, paying.orderId);
+  if (outcome.kind === 'failure') return { ok: false, unknown: true };
+  if (outcome.httpStatus !== 200 || typeof outcome.body.id !== 'string') return { ok: false };
   return { ok: true, paymentId: outcome.body.id };
 }
 
@@ -43,9 +48,9 @@ export function TestPaymentSheetHost() {
   // One press, one payment: "Pay" waits for the gateway's answer.
   const [paying, setPaying] = useState(false);
   const cancel = () => answer({ ok: false });
-  const pay = async (amountPaise: number) => {
+  const pay = async (paying: PaymentFor | undefined) => {
     setPaying(true);
-    const outcome = await recordTestPayment(amountPaise);
+    const outcome = await recordTestPayment(paying);
     setPaying(false);
     answer(outcome);
   };
@@ -57,7 +62,7 @@ export function TestPaymentSheetHost() {
       testID="test-payment-sheet"
       actions={[
         { text: 'Cancel', onPress: cancel, kind: 'cancel' },
-        { text: 'Pay', onPress: () => request && void pay(request.amount), disabled: paying },
+        { text: 'Pay', onPress: () => request && void pay(request.paying), disabled: paying },
       ]}
     >
       {request && (

@@ -1,9 +1,9 @@
 import { settings } from '@/config/settings';
 
-import { sheetCanOpen, type PaymentOptions, type PaymentOutcome } from './paymentOptions';
+import { sheetCanOpen, type PaymentFor, type PaymentOptions, type PaymentOutcome } from './paymentOptions';
 import { testSheet } from './testSheet';
 
-type Sheet = (options: PaymentOptions) => Promise<PaymentOutcome>;
+type Sheet = (options: PaymentOptions, paying?: PaymentFor) => Promise<PaymentOutcome>;
 
 /**
  * The sheet the payment mode chooses: the local test sheet, or the platform's `gateway`. An amount
@@ -12,10 +12,10 @@ type Sheet = (options: PaymentOptions) => Promise<PaymentOutcome>;
  * silently charging through the gateway.
  */
 export function chosenSheet(gateway: Sheet): Sheet {
-  return async (options) => {
+  return async (options, paying) => {
     if (!sheetCanOpen(options)) return { ok: false };
-    if (settings().paymentMode !== 'local') return gateway(options);
-    return testSheet ? testSheet.openTestSheet(options) : { ok: false };
+    if (settings().paymentMode !== 'local') return gateway(options, paying);
+    return testSheet ? testSheet.openTestSheet(options, paying) : { ok: false };
   };
 }
 

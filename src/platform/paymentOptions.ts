@@ -19,7 +19,15 @@ export type PaymentOptions = {
   theme: { color: string };
 };
 
-export type PaymentOutcome = { ok: true; paymentId: string; orderId?: string; signature?: string } | { ok: false };
+/**
+ * The sheet's answer: a payment, or none. `unknown` marks an answer that does not say whether
+ * money was taken (the network failed, the app's screen went away, no answer after a long time
+ * away): the booking then keeps the order's journal entry and settles it by reading the order.
+ */
+export type PaymentOutcome = { ok: true; paymentId: string; orderId?: string; signature?: string } | { ok: false; unknown?: true };
+
+/** What the sheet is paying for: the order, and the session that made it (the local test sheet records its payment for it). */
+export type PaymentFor = { token: string | undefined; orderId: string | number };
 
 export const PAYMENT_DESCRIPTION = 'Order fee';
 export const MERCHANT_NAME = 'Zelvio';

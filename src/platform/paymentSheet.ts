@@ -1,6 +1,6 @@
 import { chosenSheet, closeTestSheet } from './chosenSheet';
 
-export type { PaymentOptions, PaymentOutcome } from './paymentOptions';
+export type { PaymentFor, PaymentOptions, PaymentOutcome } from './paymentOptions';
 
 // The payment sheet. The app is built for Android (paymentSheet.android.ts) and the web
 // (paymentSheet.web.ts); elsewhere only the local test sheet is there.

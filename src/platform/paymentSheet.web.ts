@@ -1,7 +1,7 @@
 import { fromGatewayAnswer, type GatewaySuccess, type PaymentOptions, type PaymentOutcome } from './paymentOptions';
 import { chosenSheet, closeTestSheet } from './chosenSheet';
 
-export type { PaymentOptions, PaymentOutcome } from './paymentOptions';
+export type { PaymentFor, PaymentOptions, PaymentOutcome } from './paymentOptions';
 
 // The gateway's checkout script in the browser: loaded on the first payment, then reused.
 

@@ -7,11 +7,10 @@ import { openMessengerChat } from '@/platform/messenger';
 import { tapTarget } from './form';
 import { colours } from './theme';
 
-// After a payment that went through, a booking the service did not make: the customer has been
-// charged, so they are told so in words that stay on the screen (a notice would be gone in two
-// seconds), with the payment id, and a way to reach support that carries it.
+// A payment the app could not see recorded: the customer is told in words that stay on the screen
+// (a notice would be gone in two seconds), with the payment id when known, and a way to reach
+// support that carries it.
 
-export const PAYMENT_NOT_BOOKED = 'Your payment went through, but the booking was not made. Please contact support.';
 export const CONTACT_SUPPORT = 'Contact support';
 
 export function paymentIdLine(paymentId: string): string {
@@ -23,12 +22,13 @@ export function supportMessage(paymentId: string | undefined, what = 'my booking
   return paymentId ? `Hello, I paid (payment id ${paymentId}) but ${what}.` : `Hello, I may have paid but ${what}.`;
 }
 
-/** "Contact support": the support chat with the payment id in its text; on the web a call link as well. */
-export function ContactSupport({ paymentId, what }: { paymentId: string | undefined; what?: string }) {
+/** "Contact support": the support chat with the payment (or `message`) in its text; on the web a call link as well. */
+export function ContactSupport({ paymentId, what, message }: { paymentId?: string; what?: string; message?: string }) {
   const phone = settings().supportPhone;
+  const text = message ?? supportMessage(paymentId, what);
   return (
     <View style={styles.controls}>
-      <Pressable accessibilityRole="button" onPress={() => void openMessengerChat(phone, supportMessage(paymentId, what))} style={styles.control} testID="contact-support">
+      <Pressable accessibilityRole="button" onPress={() => void openMessengerChat(phone, text)} style={styles.control} testID="contact-support">
         <Text style={styles.controlText}>{CONTACT_SUPPORT}</Text>
       </Pressable>
       {Platform.OS === 'web' ? (
@@ -40,23 +40,7 @@ export function ContactSupport({ paymentId, what }: { paymentId: string | undefi
   );
 }
 
-export function PaymentNotBooked({ paymentId }: { paymentId: string | null }) {
-  if (paymentId === null) return null;
-  return (
-    <View style={styles.box} role="alert" testID="payment-not-booked">
-      <Text style={styles.text}>{PAYMENT_NOT_BOOKED}</Text>
-      <Text style={styles.id} selectable>
-        {paymentIdLine(paymentId)}
-      </Text>
-      <ContactSupport paymentId={paymentId} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  box: { marginHorizontal: 16, marginTop: 8, padding: 12, borderRadius: 8, borderWidth: 1, borderColor: colours.failure, backgroundColor: colours.white },
-  text: { fontSize: 14, fontWeight: '600', color: colours.failure },
-  id: { marginTop: 4, fontSize: 13, color: colours.text },
   controls: { flexDirection: 'row', flexWrap: 'wrap', gap: 16, marginTop: 6 },
   control: { ...tapTarget, justifyContent: 'center' },
   controlText: { fontSize: 14, fontWeight: '700', color: colours.accentStrong },

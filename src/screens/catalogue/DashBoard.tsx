@@ -78,7 +78,7 @@ export function DashBoard({ navigation }: Props) {
     },
   );
   const { customer } = useCustomer({ onFocusAfterMs: FOCUS_DELAY_MS });
-  const { cartItems, total: cartTotal } = useCart({ onFocusAfterMs: CART_FOCUS_DELAY_MS });
+  const { cartItems } = useCart({ onFocusAfterMs: CART_FOCUS_DELAY_MS });
 
   // Actions
 
@@ -132,7 +132,7 @@ export function DashBoard({ navigation }: Props) {
           </Text>
           <Icon name="chevron-down" size={22} color={colours.text} />
         </Pressable>
-        <UnbookedPaymentsIfAny navigation={navigation} cartItems={cartItems} total={cartTotal} />
+        <UnbookedPaymentsIfAny navigation={navigation} customer={customer} />
         <Banners pictures={bannerPictures} sidePadding={PAGE_PADDING} />
         <Text style={styles.heading}>Select A Service</Text>
         {/* Rows and tiles keep their places, so they are keyed by them: an entry may lack its id. */}

@@ -1,98 +1,188 @@
-import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import * as api from '@/api/endpoints';
-import type { CartItem } from '@/api/records';
+import type { Customer, OrderDetail } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 import { go, type Navigator } from '@/app/navigate';
-import { markShown, removeEntry, type JournalEntry } from '@/app/paymentJournal';
-import { pickupStillHolds, productIds } from '@/screens/orders/bookingChecks';
-import { echoMessage } from '@/ui/echo';
-import { checkoutTotals, groupedRupeeText } from '@/ui/money';
+import { removeEntry, type JournalEntry } from '@/app/paymentJournal';
+import { showNotice } from '@/platform/notice';
+import { payForOrder, recordPayment } from '@/screens/orders/payForBooking';
+import { groupedRupeeText } from '@/ui/money';
 import { ContactSupport, paymentIdLine } from '@/ui/PaymentNotBooked';
 import { tapTarget } from '@/ui/form';
 import { colours } from '@/ui/theme';
+import { useMounted } from '@/ui/useMounted';
 
-// Payments of an earlier run of the app whose booking was never confirmed (the app was ended with
-// the sheet in front, or the booking failed after the payment): Home shows each in a box that
-// stays, with support a press away, and, when the sheet's answer was kept and the booking can
-// still be made as it was paid for, "Book now".
+// A payment the app could not see through to its record: the app was ended with the sheet in
+// front, the sheet's answer was unclear, or the record did not get through. Each such order's box
+// settles it by reading the order: paid, the box goes; a payment id known and not recorded, it is
+// sent again; no payment id known, the customer is told we could not confirm it, with "Pay now"
+// (only once the service has said the order is still unpaid and not ended) and support a press
+// away. A box shows only for an order the service says is the signed-in customer's.
 
-export const BOOK_NOW = 'Book now';
+export const PAY_NOW = 'Pay now';
+const STAGE_CANCELLED = 8;
 
-export function unbookedText(entry: Pick<JournalEntry, 'amountPaise' | 'at'>): string {
-  return `A payment of ${groupedRupeeText(entry.amountPaise)} on ${format(new Date(entry.at), 'dd MMMM yyyy, hh:mm a')} may not have been booked`;
+export function unconfirmedText(entry: Pick<JournalEntry, 'amountPaise' | 'orderNumber'>): string {
+  return `We could not confirm the payment of ${groupedRupeeText(entry.amountPaise)} for Order #${entry.orderNumber}. If you were charged, it will be matched to your order; otherwise you can pay again`;
 }
 
-/** Whether "Book now" would book exactly what was paid for: the same cart, amount and a pick-up time that still holds. */
-export function canBookNow(entry: JournalEntry, cart: { cartItems: CartItem[] | undefined; total: number | undefined }, now: Date): boolean {
-  if (!entry.paymentId || entry.addressId === undefined || entry.addressId === null) return false;
-  if (entry.kind === 'pdi') return entry.serviceId !== undefined;
-  if (!entry.startTime || !pickupStillHolds(new Date(entry.startTime), now)) return false;
-  const held = productIds(cart.cartItems ?? []);
-  if (held.length === 0 || [...held].sort().join('\n') !== [...entry.productIds].sort().join('\n')) return false;
-  return checkoutTotals(cart.total, entry.discountPaise / 100).payablePaise === entry.amountPaise;
+export function endedText(entry: Pick<JournalEntry, 'amountPaise' | 'orderNumber'>): string {
+  return `We could not confirm the payment of ${groupedRupeeText(entry.amountPaise)} for Order #${entry.orderNumber}, which has been cancelled. If you were charged, the money will be refunded; please contact support.`;
 }
 
-export type UnbookedPaymentsProps = {
+export function recordingText(p: { amountPaise: number; orderNumber: string }): string {
+  return `Your payment of ${groupedRupeeText(p.amountPaise)} for Order #${p.orderNumber} is being recorded…`;
+}
+
+export const recordedText = (entry: Pick<JournalEntry, 'orderNumber'>) => `The payment for Order #${entry.orderNumber} has been recorded`;
+
+/** The support chat's first message: the order, the amount and, when known, the payment id. */
+export function orderSupportMessage(entry: Pick<JournalEntry, 'amountPaise' | 'orderNumber' | 'paymentId'>): string {
+  const id = entry.paymentId ? ` (payment id ${entry.paymentId})` : '';
+  return `Hello, the payment of ${groupedRupeeText(entry.amountPaise)} for Order #${entry.orderNumber}${id} was not confirmed.`;
+}
+
+type BoxState =
+  | { kind: 'reading' }
+  /** Settled, or not this customer's: nothing to show. */
+  | { kind: 'none' }
+  | { kind: 'payable' }
+  | { kind: 'ended' }
+  | { kind: 'recording' }
+  /** Not known yet (the order could not be read), or the service refused the record (its reason). */
+  | { kind: 'unconfirmed'; refusal?: string };
+
+type Settle = (state: BoxState) => void;
+
+/** What reading the entry's order says about it; sends a known payment's record again. */
+async function settle(token: string | undefined, entry: JournalEntry, show: Settle, keepGoing: () => boolean): Promise<void> {
+  const read = await api.getOrderDetail(token, entry.orderId);
+  if (read.kind === 'failure' || (read.body.status !== 200 && read.body.status !== 404)) return show({ kind: 'unconfirmed' });
+  const order: OrderDetail | undefined = read.body.order;
+  // Another customer's order (or none): the entry is kept for its own customer.
+  if (read.body.status === 404 || !order) return show({ kind: 'none' });
+  const paidWithThis = order.payment_status === 1 && (!entry.paymentId || order.payment_id === entry.paymentId);
+  if (paidWithThis) {
+    await removeEntry(entry.id);
+    return show({ kind: 'none' });
+  }
+  if (entry.paymentId) {
+    show({ kind: 'recording' });
+    const recorded = await recordPayment(token, entry.orderId, entry.paymentId, keepGoing);
+    if (recorded.kind === 'recorded') {
+      await removeEntry(entry.id);
+      showNotice(recordedText(entry), colours.success);
+      return show({ kind: 'none' });
+    }
+    return show({ kind: 'unconfirmed', refusal: recorded.kind === 'refused' ? recorded.message : undefined });
+  }
+  show(order.order_stage === STAGE_CANCELLED ? { kind: 'ended' } : { kind: 'payable' });
+}
+
+export type UnconfirmedPaymentProps = {
+  entry: JournalEntry;
   navigation: Navigator;
-  cartItems: CartItem[] | undefined;
-  total: number | undefined;
-  /** What the start found in the journal (`leftFromEarlierRun`). */
+  /** The signed-in customer (the sheet is filled from it); "Pay now" waits for it. */
+  customer: Pick<Customer, 'avatar' | 'mobile' | 'name'> | undefined;
+  /** Goes up when the app comes back to the front: the order is read again. */
+  round?: number;
+  /** The entry has been settled. */
+  onSettled?: (entry: JournalEntry) => void;
+  /** Opens the confirmation after "Pay now" (by default the route, pushed). */
+  onPaid?: (orderId: JournalEntry['orderId']) => void;
+};
+
+/** One order's box. */
+export function UnconfirmedPayment({ entry, navigation, customer, round = 0, onSettled, onPaid }: UnconfirmedPaymentProps) {
+  const { userToken } = useAuth();
+  const [state, setState] = useState<BoxState>({ kind: 'reading' });
+  const [paying, setPaying] = useState(false);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    let current = true;
+    void settle(
+      userToken,
+      entry,
+      (next) => {
+        if (!current || !mounted.current) return;
+        setState(next);
+        if (next.kind === 'none') onSettled?.(entry);
+      },
+      () => current && mounted.current,
+    );
+    return () => {
+      current = false;
+    };
+    // The box settles its entry once, and again when the app returns to the front.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [entry.id, entry.paymentId, round, userToken]);
+
+  if (state.kind === 'none' || state.kind === 'reading') return null;
+
+  const payNow = async () => {
+    if (!customer || paying) return;
+    setPaying(true);
+    const result = await payForOrder(
+      { orderId: entry.orderId, orderNumber: entry.orderNumber, amountPaise: entry.amountPaise, kind: entry.kind },
+      { token: userToken, customer, keepGoing: () => mounted.current, cancelIfNotPaid: false, onRecording: () => mounted.current && setState({ kind: 'recording' }) },
+    );
+    if (!mounted.current) return;
+    setPaying(false);
+    if (result.kind === 'paid') {
+      setState({ kind: 'none' });
+      onSettled?.(entry);
+      if (onPaid) onPaid(entry.orderId);
+      else go(navigation, 'Confirmation', { orderId: Number(entry.orderId) });
+      return;
+    }
+    if (result.kind === 'unsettled') setState({ kind: 'unconfirmed', refusal: result.refusal });
+  };
+
+  const text = state.kind === 'recording' ? recordingText(entry) : state.kind === 'ended' ? endedText(entry) : unconfirmedText(entry);
+  return (
+    <View style={styles.box} role="alert" testID="unconfirmed-payment">
+      <Text style={[styles.text, state.kind === 'recording' && styles.recording]}>{text}</Text>
+      {state.kind === 'unconfirmed' && state.refusal ? <Text style={styles.refusal}>{state.refusal}</Text> : null}
+      {entry.paymentId ? (
+        <Text style={styles.id} selectable>
+          {paymentIdLine(entry.paymentId)}
+        </Text>
+      ) : null}
+      <View style={styles.controls}>
+        {state.kind === 'payable' ? (
+          <Pressable
+            accessibilityRole="button"
+            aria-disabled={!customer || paying}
+            disabled={!customer || paying}
+            onPress={() => void payNow()}
+            style={[styles.payNow, (!customer || paying) && styles.dimmed]}
+          >
+            <Text style={styles.payNowText}>{PAY_NOW}</Text>
+          </Pressable>
+        ) : null}
+        <ContactSupport message={orderSupportMessage(entry)} />
+      </View>
+    </View>
+  );
+}
+
+export type UnbookedPaymentsProps = Omit<UnconfirmedPaymentProps, 'entry' | 'onSettled'> & {
+  /** The signed-in customer's entries this run is not following itself. */
   found: JournalEntry[];
 };
 
-export function UnbookedPayments({ navigation, cartItems, total, found }: UnbookedPaymentsProps) {
-  const { userToken } = useAuth();
-  const [entries, setEntries] = useState(found);
-  /** Entries whose "Book now" has been sent: it is sent once. */
-  const [sent, setSent] = useState<string[]>([]);
-
-  // Marked shown only once a signed-in customer has had the box in front of them.
-  const shownIds = userToken ? entries.map((e) => e.id).join(' ') : '';
-  useEffect(() => {
-    if (shownIds !== '') void markShown(shownIds.split(' '));
-  }, [shownIds]);
-
-  if (!userToken || entries.length === 0) return null;
-
-  const bookNow = async (entry: JournalEntry) => {
-    setSent((list) => [...list, entry.id]);
-    const paymentId = entry.paymentId as string;
-    const outcome =
-      entry.kind === 'pdi'
-        ? await api.createPdiOrder(userToken, entry.addressId, entry.serviceId)
-        : await api.createOrder(userToken, { address_id: entry.addressId, start_time: entry.startTime as string, coupon_id: entry.couponCode });
-    const booked = outcome.kind === 'answer' && (entry.kind === 'pdi' ? outcome.body.message === 'order has been saved' : outcome.body.status === 200);
-    if (!booked) {
-      if (outcome.kind === 'answer') echoMessage(outcome.body.message, colours.info);
-      return;
-    }
-    await removeEntry(entry.id);
-    setEntries((list) => list.filter((e) => e.id !== entry.id));
-    const orderId = outcome.body.id;
-    if (orderId !== undefined && orderId !== null) void api.updateOrder(userToken, orderId, paymentId);
-    go(navigation, 'Confirmation');
-  };
-
+/** Home's boxes, one per order whose payment is not confirmed. */
+export function UnbookedPayments({ found, ...props }: UnbookedPaymentsProps) {
+  const [settled, setSettled] = useState<string[]>([]);
+  const shown = found.filter((e) => !settled.includes(e.id));
+  if (shown.length === 0) return null;
   return (
     <>
-      {entries.map((entry) => (
-        <View key={entry.id} style={styles.box} role="alert" testID="unbooked-payment">
-          <Text style={styles.text}>{unbookedText(entry)}</Text>
-          {entry.paymentId ? (
-            <Text style={styles.id} selectable>
-              {paymentIdLine(entry.paymentId)}
-            </Text>
-          ) : null}
-          <ContactSupport paymentId={entry.paymentId} what="my booking may not have been made" />
-          {canBookNow(entry, { cartItems, total }, new Date()) && !sent.includes(entry.id) ? (
-            <Pressable accessibilityRole="button" onPress={() => void bookNow(entry)} style={styles.bookNow}>
-              <Text style={styles.bookNowText}>{BOOK_NOW}</Text>
-            </Pressable>
-          ) : null}
-        </View>
+      {shown.map((entry) => (
+        <UnconfirmedPayment key={entry.id} entry={entry} {...props} onSettled={(e) => setSettled((list) => [...list, e.id])} />
       ))}
     </>
   );
@@ -101,7 +191,11 @@ export function UnbookedPayments({ navigation, cartItems, total, found }: Unbook
 const styles = StyleSheet.create({
   box: { marginTop: 12, padding: 12, borderRadius: 8, borderWidth: 1, borderColor: colours.failure, backgroundColor: colours.white },
   text: { fontSize: 14, fontWeight: '600', color: colours.failure },
+  recording: { color: colours.info },
+  refusal: { marginTop: 4, fontSize: 13, color: colours.text },
   id: { marginTop: 4, fontSize: 13, color: colours.text },
-  bookNow: { ...tapTarget, marginTop: 8, borderRadius: 8, backgroundColor: colours.accentStrong },
-  bookNowText: { color: colours.white, fontSize: 15, fontWeight: '700' },
+  controls: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 16, marginTop: 6 },
+  payNow: { ...tapTarget, paddingHorizontal: 16, borderRadius: 8, backgroundColor: colours.accentStrong, justifyContent: 'center' },
+  payNowText: { color: colours.white, fontSize: 15, fontWeight: '700' },
+  dimmed: { opacity: 0.6 },
 });

@@ -1,30 +1,52 @@
-import { useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { AppState } from 'react-native';
 
+import type { Customer } from '@/api/records';
 import { fetchOnce, useFetched } from '@/app/fetchOnce';
-import { leftFromEarlierRun, type JournalEntry } from '@/app/paymentJournal';
+import { entriesOf, isInHand, type JournalEntry } from '@/app/paymentJournal';
 
 import type { UnbookedPaymentsProps } from './UnbookedPayments';
 
-// Nearly every start finds no payment left unbooked, so Home does not build the boxes, with the
-// date, money and support code they bring, before its tiles: their code is fetched on a start
-// that finds some. A failed fetch is tried again until the boxes show.
+// Nearly every start finds no payment left unconfirmed, so Home does not build the boxes, with
+// the money and support code they bring, before its tiles: their code is fetched when the
+// signed-in customer's journal holds some. A failed fetch is tried again until the boxes show.
 const boxes = fetchOnce(async () => (await import('./UnbookedPayments')).UnbookedPayments);
 
-type Props = Omit<UnbookedPaymentsProps, 'found'>;
+type Props = Omit<UnbookedPaymentsProps, 'found' | 'round' | 'customer'> & { customer: Pick<Customer, 'avatar' | 'mobile' | 'name'> | undefined };
 
-/** Home's boxes for payments an earlier run left unbooked, once the journal is read and holds some. */
+/**
+ * Home's boxes for the signed-in customer's orders whose payment is not confirmed: the journal is
+ * read once the customer is known, on each focus and whenever the app comes back to the front,
+ * and each box then settles its order.
+ */
 export function UnbookedPaymentsIfAny(props: Props) {
+  const mobile = props.customer?.mobile;
   const [found, setFound] = useState<JournalEntry[]>([]);
-  useEffect(() => {
-    let mounted = true;
-    void leftFromEarlierRun().then((entries) => {
-      if (mounted && entries.length > 0) setFound(entries);
+  const [round, setRound] = useState(0);
+
+  const read = useCallback(() => {
+    if (!mobile) return () => undefined;
+    let current = true;
+    void entriesOf(mobile).then((entries) => {
+      if (current) setFound(entries.filter((e) => !isInHand(e)));
     });
     return () => {
-      mounted = false;
+      current = false;
     };
-  }, []);
-  return found.length > 0 ? <Boxes {...props} found={found} /> : null;
+  }, [mobile]);
+
+  useFocusEffect(read);
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      read();
+      setRound((n) => n + 1);
+    });
+    return () => subscription.remove();
+  }, [read]);
+
+  return found.length > 0 && props.customer ? <Boxes {...props} customer={props.customer} found={found} round={round} /> : null;
 }
 
 function Boxes(props: UnbookedPaymentsProps) {

@@ -4,11 +4,11 @@ import type { AddOn, CartItem } from '@/api/records';
 import { go, goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { hasPrice } from '@/screens/catalogue/rules';
+import { recordingText, UnconfirmedPayment } from '@/screens/catalogue/UnbookedPayments';
 import { useBottomClearance } from '@/ui/bottomClearance';
 import { Busy } from '@/ui/Busy';
 import { Icon } from '@/ui/Icon';
 import { tapTarget } from '@/ui/form';
-import { PaymentNotBooked } from '@/ui/PaymentNotBooked';
 import { PickupTimePicker } from '@/ui/PickupTimePicker';
 import { PICKUP_HINT, pickupTimeText } from '@/ui/pickupTime';
 import { addressLine } from '@/ui/text';
@@ -16,6 +16,7 @@ import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 
 import { CouponPage } from './CouponPage';
+import { openConfirmation } from './openConfirmation';
 import { TotalsBox } from './TotalsBox';
 import { useCheckout, type OrderButtonState } from './useCheckout';
 
@@ -100,7 +101,16 @@ export function Checkout({ navigation }: SecondScreenProps<'Checkout'>) {
       </ScrollView>
       {/* Above the navigation bar, which the phone draws over the page's bottom edge. */}
       <View style={bottom}>
-        <PaymentNotBooked paymentId={order.unbookedPayment} />
+        {order.unconfirmed ? (
+          <View style={styles.unconfirmed}>
+            <UnconfirmedPayment entry={order.unconfirmed} navigation={navigation} customer={order.customer} onPaid={(id) => openConfirmation(navigation, id)} />
+          </View>
+        ) : null}
+        {order.recording ? (
+          <Text style={styles.recording} role="status" testID="payment-recording">
+            {recordingText(order.recording)}
+          </Text>
+        ) : null}
         <OrderButton state={order.buttonState} onPress={() => void order.handlePayments()} />
         {order.buttonNote !== null ? (
           <Text style={styles.buttonNote} testID="order-button-note">
@@ -190,6 +200,8 @@ function OrderButton({ state, onPress }: { state: OrderButtonState; onPress: () 
 }
 
 const styles = StyleSheet.create({
+  unconfirmed: { marginHorizontal: 16 },
+  recording: { marginHorizontal: 16, marginTop: 8, fontSize: 14, fontWeight: '600', color: colours.info, textAlign: 'center' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: colours.background },
   content: { padding: 16, paddingBottom: 32 },

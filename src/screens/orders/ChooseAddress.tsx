@@ -4,20 +4,23 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import * as api from '@/api/endpoints';
 import type { Address } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
+import type { JournalEntry } from '@/app/paymentJournal';
 import { go, goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
 import { AddressBookList } from '@/screens/garage/AddressBookList';
 import { useAddressBook } from '@/screens/garage/useAddressBook';
+import { UnconfirmedPayment } from '@/screens/catalogue/UnbookedPayments';
 import { tapTarget } from '@/ui/form';
 import { BELOW_MINIMUM_TEXT, isChargeable, toPaise } from '@/ui/money';
-import { PaymentNotBooked } from '@/ui/PaymentNotBooked';
 import { colours, DIMMED_OPACITY, FOCUS_DELAY_MS } from '@/ui/theme';
 import { ReadFailed } from '@/ui/ReadFailed';
 import { TopRow } from '@/ui/TopRow';
 import { useCustomer } from '@/ui/useCustomer';
+import { useMounted } from '@/ui/useMounted';
 
-import { payForBooking, useSheetClosesWithScreen, type Booking } from './payForBooking';
+import { bookThenPay, useSheetClosesWithScreen, type PlacedOrder } from './payForBooking';
+import { BOOKING_NOT_CONFIRMED, findUnpaidOrder, placedOrder } from './placedOrder';
 
 export const PDI_ORDER_SAVED = 'order has been saved';
 /** An inspection opened without its price or service (or an address without its id): nothing to pay for. */
@@ -40,36 +43,42 @@ export function ChooseAddress({ navigation, route }: SecondScreenProps<'ChooseAd
     { onFocusAfterMs: FOCUS_DELAY_MS },
     { onRecord: () => setCustomerMissing(false), onNoRecord: () => setCustomerMissing(true) },
   );
-  /** The payment id of a payment that went through without a booking. */
-  const [unbookedPayment, setUnbookedPayment] = useState<string | null>(null);
+  /** The inspection whose payment could not be confirmed: its box stays on the page. */
+  const [unconfirmed, setUnconfirmed] = useState<JournalEntry | null>(null);
+  const [inProgress, setInProgress] = useState(false);
+  const mounted = useMounted();
   useSheetClosesWithScreen();
 
   // Actions
 
-  const create_pdi_order = async (address: Address): Promise<Booking> => {
+  /** Books the inspection at the address; the order it made, or null (the customer has been told why). */
+  const create_pdi_order = async (address: Address, pricePaise: number): Promise<PlacedOrder | null> => {
     const outcome = await api.createPdiOrder(userToken, address.id, serviceId);
-    if (outcome.kind === 'failure') showNotice('Something Went Wrong', colours.failure);
-    if (outcome.kind === 'failure' || outcome.body.message !== PDI_ORDER_SAVED) return { booked: false };
-    return { booked: true, orderId: outcome.body.id ?? undefined };
+    if (outcome.kind === 'answer' && outcome.body.message !== PDI_ORDER_SAVED && typeof outcome.body.message === 'string' && outcome.body.status !== 500) {
+      showNotice(outcome.body.message, colours.failure);
+      return null;
+    }
+    const answered = outcome.kind === 'answer' ? placedOrder(outcome.body, 'pdi') : null;
+    // The answer was lost: the service may have booked it all the same.
+    const placed = answered ?? (await findUnpaidOrder(userToken, 'pdi', { pricePaise }));
+    if (placed === 'unknown') showNotice(BOOKING_NOT_CONFIRMED, colours.failure);
+    else if (placed === null) showNotice('Something Went Wrong', colours.failure);
+    return placed === 'unknown' ? null : placed;
   };
 
   const handlePayments = async (address: Address) => {
-    if (!customer) return;
-    // No sheet without what the booking needs: the inspection, its price and the address.
+    if (!customer || inProgress) return;
+    // No order without what the booking needs: the inspection, its price and the address.
     const amount = toPaise(price);
     if (amount === null || serviceId === undefined || address.id === undefined || address.id === null) return showNotice(INSPECTION_MISSING, colours.failure);
     if (!isChargeable(amount)) return showNotice(BELOW_MINIMUM_TEXT, colours.failure);
-    setUnbookedPayment(null);
-    const result = await payForBooking({
-      token: userToken,
-      customer,
-      amountPaise: amount,
-      entry: { kind: 'pdi', productIds: [String(serviceId)], addressId: address.id, startTime: null, couponCode: '', discountPaise: 0, serviceId },
-      book: () => create_pdi_order(address),
-    });
-    // The customer has paid: a booking that was not made is said so, and the screen stays.
-    if (result.kind === 'paid, not booked') return setUnbookedPayment(result.paymentId);
-    if (result.kind !== 'booked') return;
+    setUnconfirmed(null);
+    setInProgress(true);
+    const result = await bookThenPay(() => create_pdi_order(address, amount), { token: userToken, customer, keepGoing: () => mounted.current });
+    if (!mounted.current) return;
+    setInProgress(false);
+    if (result.kind === 'unsettled') return setUnconfirmed(result.entry);
+    if (result.kind !== 'paid') return;
     showNotice('PDI Booking Successfully', colours.success);
     goBack(navigation);
   };
@@ -92,7 +101,11 @@ export function ChooseAddress({ navigation, route }: SecondScreenProps<'ChooseAd
   return (
     <View style={styles.page}>
       <TopRow title="Choose Addresses" onBack={() => goBack(navigation)} />
-      <PaymentNotBooked paymentId={unbookedPayment} />
+      {unconfirmed ? (
+        <View style={styles.unconfirmed}>
+          <UnconfirmedPayment entry={unconfirmed} navigation={navigation} customer={customer} />
+        </View>
+      ) : null}
       <AddressBookList
         book={book}
         navigation={navigation}
@@ -105,6 +118,7 @@ export function ChooseAddress({ navigation, route }: SecondScreenProps<'ChooseAd
 }
 
 const styles = StyleSheet.create({
+  unconfirmed: { marginHorizontal: 16 },
   page: { flex: 1, backgroundColor: colours.background },
   choose: { ...tapTarget, paddingVertical: 6, paddingHorizontal: 4 },
   chooseText: { fontSize: 14, fontWeight: '700' },

@@ -8,7 +8,7 @@ import type { SecondStackParams } from '@/app/routes';
 
 type Navigation = Pick<NativeStackNavigationProp<SecondStackParams>, 'getState' | 'reset'>;
 
-export function openConfirmation(navigation: Navigation): void {
+export function openConfirmation(navigation: Navigation, orderId: string | number): void {
   const home = navigation.getState().routes.find((route) => route.name === 'Home') ?? { name: 'Home' as const };
-  navigation.reset({ index: 1, routes: [home, { name: 'Confirmation' }] } as Parameters<Navigation['reset']>[0]);
+  navigation.reset({ index: 1, routes: [home, { name: 'Confirmation', params: { orderId: Number(orderId) } }] } as Parameters<Navigation['reset']>[0]);
 }

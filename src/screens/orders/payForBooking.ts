@@ -2,49 +2,104 @@ import { useEffect } from 'react';
 
 import * as api from '@/api/endpoints';
 import type { Customer, Id } from '@/api/records';
-import { addPaymentId, removeEntry, startEntry, type NewEntry } from '@/app/paymentJournal';
+import { addPaymentId, holdOrder, removeEntry, startEntry, type JournalEntry } from '@/app/paymentJournal';
 import { paymentOptions } from '@/platform/paymentOptions';
 import { closePaymentSheet, openPaymentSheet } from '@/platform/paymentSheet';
 
-// The one way a booking is paid for, the checkout's and the inspection's alike: the journal entry
-// first, then the sheet for exactly the amount the screen has judged bookable, then the booking,
-// then the payment reported against the new order. Whatever the screen could know the service
-// would refuse has been judged before this is called.
+// Book first, then pay: the one way an order is paid for, the checkout's, the inspection's and
+// the "Pay now" of a payment not confirmed alike. The order is made first, so every refusal comes
+// before any money; the sheet then charges the order's own amount; the payment is recorded on
+// the order, sent again until the service acknowledges it. A journal entry follows the order from
+// before the sheet opens until then, so that an app ended mid-payment or a record that did not
+// get through is settled later (see UnbookedPayments).
 
-/** What the booking request made of it: the new order's id, or a refusal. */
-export type Booking = { booked: true; orderId: Id | undefined } | { booked: false };
+/** An order the service has made and holds, unpaid, for a while. */
+export type PlacedOrder = { orderId: Id; orderNumber: string; amountPaise: number; kind: 'service' | 'pdi' };
 
 export type PaymentResult =
-  /** The sheet took no payment. */
-  | { kind: 'not paid' }
-  | { kind: 'booked'; paymentId: string; orderId: Id | undefined }
-  /** Paid, and the booking was not made: the customer must be told, with the payment id. */
-  | { kind: 'paid, not booked'; paymentId: string };
+  /** No order was made (the screen has said why). */
+  | { kind: 'not placed' }
+  /** The sheet took no payment; a new order was cancelled. */
+  | { kind: 'not paid'; order: PlacedOrder }
+  /** Paid, and the service has recorded it on the order. */
+  | { kind: 'paid'; order: PlacedOrder; paymentId: string }
+  /** Whether or where the money went is not settled yet: the customer is shown the entry's box. */
+  | { kind: 'unsettled'; entry: JournalEntry; refusal?: string };
 
-type Payment = {
+/** Pauses between tries of the payment's record; the last one repeats. */
+export const RECORD_PAUSES_MS = [1_000, 2_000, 4_000, 8_000, 15_000];
+
+export type RecordOutcome = { kind: 'recorded' } | { kind: 'refused'; message: string } | { kind: 'stopped' };
+
+const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+/**
+ * Sends the payment's record until the service acknowledges it. A refusal (the service has
+ * answered, and not with success) ends it at once; a failure or an error answer is tried again
+ * after a pause, while `keepGoing` says so. The service answers a repeat as recorded.
+ */
+export async function recordPayment(token: string | undefined, orderId: Id, paymentId: string, keepGoing: () => boolean): Promise<RecordOutcome> {
+  for (let attempt = 0; ; attempt++) {
+    const outcome = await api.updateOrder(token, orderId, paymentId);
+    if (outcome.kind === 'answer' && outcome.body.status === 200) return { kind: 'recorded' };
+    if (outcome.kind === 'answer' && (outcome.body.status === 400 || outcome.body.status === 404) && typeof outcome.body.message === 'string') {
+      return { kind: 'refused', message: outcome.body.message };
+    }
+    if (!keepGoing()) return { kind: 'stopped' };
+    await pause(RECORD_PAUSES_MS[Math.min(attempt, RECORD_PAUSES_MS.length - 1)]);
+    if (!keepGoing()) return { kind: 'stopped' };
+  }
+}
+
+type Payer = Pick<Customer, 'avatar' | 'mobile' | 'name'>;
+
+type Paying = {
   token: string | undefined;
-  customer: Pick<Customer, 'avatar' | 'mobile' | 'name'>;
-  amountPaise: number;
-  /** What is being paid for, for the journal. */
-  entry: Omit<NewEntry, 'amountPaise'>;
-  /** Sends the booking once the sheet has taken the payment. */
-  book: (paymentId: string) => Promise<Booking>;
+  customer: Payer;
+  /** The screen is still there to follow the payment (the record's retries stop when it goes). */
+  keepGoing: () => boolean;
+  /** The sheet has answered with a payment, and its record is on its way. */
+  onRecording?: (order: PlacedOrder) => void;
 };
 
-export async function payForBooking({ token, customer, amountPaise, entry, book }: Payment): Promise<PaymentResult> {
-  const journalId = await startEntry({ ...entry, amountPaise });
-  const outcome = await openPaymentSheet(paymentOptions(customer, amountPaise));
-  if (!outcome.ok) {
-    await removeEntry(journalId);
-    return { kind: 'not paid' };
+/**
+ * Opens the sheet for an order the service holds and follows the payment through. A sheet closed
+ * without paying cancels the order when `cancelIfNotPaid` (an order just made for this sheet),
+ * which gives its coupon back; otherwise the order and its entry stay as they were.
+ */
+export async function payForOrder(order: PlacedOrder, p: Paying & { cancelIfNotPaid: boolean }): Promise<PaymentResult> {
+  const release = holdOrder(order.orderId);
+  try {
+    const entry = await startEntry({ customer: p.customer.mobile, kind: order.kind, orderId: order.orderId, orderNumber: order.orderNumber, amountPaise: order.amountPaise });
+    const outcome = await openPaymentSheet(paymentOptions(p.customer, order.amountPaise), { token: p.token, orderId: order.orderId });
+    if (!outcome.ok && outcome.unknown) return { kind: 'unsettled', entry };
+    if (!outcome.ok) {
+      // A new order is given up; an earlier one keeps its entry (an earlier sheet may have
+      // charged for it). If the cancel does not get through, the service ends the order itself.
+      if (p.cancelIfNotPaid) {
+        await removeEntry(entry.id);
+        await api.cancelOrder(p.token, order.orderId);
+      }
+      return { kind: 'not paid', order };
+    }
+    await addPaymentId(entry.id, outcome.paymentId);
+    const withPayment = { ...entry, paymentId: outcome.paymentId };
+    p.onRecording?.(order);
+    const recorded = await recordPayment(p.token, order.orderId, outcome.paymentId, p.keepGoing);
+    if (recorded.kind === 'refused') return { kind: 'unsettled', entry: withPayment, refusal: recorded.message };
+    if (recorded.kind === 'stopped') return { kind: 'unsettled', entry: withPayment };
+    await removeEntry(entry.id);
+    return { kind: 'paid', order, paymentId: outcome.paymentId };
+  } finally {
+    release();
   }
-  await addPaymentId(journalId, outcome.paymentId);
-  const booking = await book(outcome.paymentId);
-  if (!booking.booked) return { kind: 'paid, not booked', paymentId: outcome.paymentId };
-  await removeEntry(journalId);
-  // The payment is reported on the side: the confirmation does not wait for it.
-  if (booking.orderId !== undefined && booking.orderId !== null) void api.updateOrder(token, booking.orderId, outcome.paymentId);
-  return { kind: 'booked', paymentId: outcome.paymentId, orderId: booking.orderId };
+}
+
+/** Makes the order with `place`, then pays for it; no order, no sheet. */
+export async function bookThenPay(place: () => Promise<PlacedOrder | null>, p: Paying): Promise<PaymentResult> {
+  const order = await place();
+  if (order === null) return { kind: 'not placed' };
+  return payForOrder(order, { ...p, cancelIfNotPaid: true });
 }
 
 /** Leaving the screen (back, in the browser too) with its sheet open closes the sheet without paying. */

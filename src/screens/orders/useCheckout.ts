@@ -2,9 +2,10 @@ import { useState } from 'react';
 
 import { listOf, recordOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
-import type { AddOn, Address, ApplyCouponReply, CartItem, Coupon } from '@/api/records';
+import type { AddOn, Address, ApplyCouponReply, CartItem, Coupon, OrderCreatedReply } from '@/api/records';
 import type { Outcome } from '@/api/http';
 import { useAuth } from '@/app/AuthProvider';
+import type { JournalEntry } from '@/app/paymentJournal';
 import { goHome } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { confirm } from '@/platform/confirm';
@@ -15,10 +16,12 @@ import { usePickupTime } from '@/ui/PickupTimePicker';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useCustomer } from '@/ui/useCustomer';
 import { useRead } from '@/ui/useLoad';
+import { useMounted } from '@/ui/useMounted';
 
-import { CART_CHANGED, CHOOSE_PICKUP_ADDRESS, PICKUP_AGAIN, pickupStillHolds, productIds, sameCart } from './bookingChecks';
+import { CART_CHANGED, CHOOSE_PICKUP_ADDRESS, PICKUP_AGAIN, pickupStillHolds, sameCart } from './bookingChecks';
 import { openConfirmation } from './openConfirmation';
-import { payForBooking, useSheetClosesWithScreen, type Booking } from './payForBooking';
+import { BOOKING_NOT_CONFIRMED, findUnpaidOrder, placedOrder } from './placedOrder';
+import { bookThenPay, useSheetClosesWithScreen, type PlacedOrder } from './payForBooking';
 
 export const ADD_ON_QUESTION = { title: 'Wait!', message: 'Are you sure to add this Add-On?', okText: 'OK', cancelText: 'Cancel' };
 
@@ -77,8 +80,11 @@ export function useCheckout(navigation: Navigation) {
   const [orderInProgress, setOrderInProgress] = useState(false);
   /** The customer's read ended without a record. */
   const [customerMissing, setCustomerMissing] = useState(false);
-  /** The payment id of a payment that went through without a booking. */
-  const [unbookedPayment, setUnbookedPayment] = useState<string | null>(null);
+  /** The order whose payment is on its way to the service's record. */
+  const [recording, setRecording] = useState<PlacedOrder | null>(null);
+  /** The order whose payment could not be confirmed: its box stays on the page. */
+  const [unconfirmed, setUnconfirmed] = useState<JournalEntry | null>(null);
+  const mounted = useMounted();
 
   useSheetClosesWithScreen();
 
@@ -188,25 +194,45 @@ export function useCheckout(navigation: Navigation) {
     setCouponDialogOpen(true);
   };
 
-  // The order
+  // The order: made first, so that every refusal comes before any money; then paid for.
 
-  const getMoviesFromApi = async (order: api.CreateOrderBody): Promise<Booking> => {
-    setOrderInProgress(true);
-    const outcome = await api.createOrder(userToken, order);
-    if (outcome.kind === 'answer' && outcome.body.status === 200) return { booked: true, orderId: outcome.body.id ?? undefined };
-    setOrderInProgress(false);
-    if (outcome.kind === 'answer' && outcome.body.status === 400) echoMessage(outcome.body.message, colours.info);
-    return { booked: false };
+  /** The service's answer to a booking, as an order to pay for; null when there is none to pay. */
+  const placedFrom = async (outcome: Outcome<OrderCreatedReply>, order: api.CreateOrderBody): Promise<PlacedOrder | null> => {
+    if (outcome.kind === 'answer' && (outcome.body.status === 400 || outcome.body.status === 404)) {
+      echoMessage(outcome.body.message, colours.info);
+      return null;
+    }
+    const answered = outcome.kind === 'answer' && outcome.body.status === 200 ? placedOrder(outcome.body, 'service') : null;
+    // The answer was lost (or unreadable): the service may have made the order all the same.
+    const placed = answered ?? (await findUnpaidOrder(userToken, 'service', order));
+    if (placed === 'unknown') {
+      showNotice(BOOKING_NOT_CONFIRMED, colours.failure);
+      return null;
+    }
+    if (placed === null) {
+      showNotice('Something Went Wrong', colours.failure);
+      return null;
+    }
+    if (placed.amountPaise !== totals.payablePaise) {
+      // Booked at another amount than the customer saw (the cart changed elsewhere): given up.
+      await api.cancelOrder(userToken, placed.orderId);
+      setCouponCode('');
+      setDiscount(0);
+      showNotice(CART_CHANGED, colours.info);
+      void GetAllCartList();
+      return null;
+    }
+    return placed;
   };
 
+  const getMoviesFromApi = async (order: api.CreateOrderBody): Promise<PlacedOrder | null> => placedFrom(await api.createOrder(userToken, order), order);
+
   /**
-   * Reads the cart again just before the sheet: the service books the cart it holds, which
+   * Reads the cart again just before the order: the service books the cart it holds, which
    * another tab or phone may have changed. True when it still gives the amount shown.
    */
   const cartStillAsShown = async (): Promise<boolean> => {
-    setOrderInProgress(true);
     const outcome = await api.cartList(userToken);
-    setOrderInProgress(false);
     if (outcome.kind === 'failure') {
       showNotice('Something Went Wrong', colours.failure);
       return false;
@@ -230,26 +256,27 @@ export function useCheckout(navigation: Navigation) {
       return showNotice(PICKUP_AGAIN, colours.failure);
     }
     if (!isChargeable(totals.payablePaise)) return showNotice(BELOW_MINIMUM_TEXT, colours.failure);
-    if (!(await cartStillAsShown())) return;
-    // The order is placed as it stood when the customer pressed.
-    const order: api.CreateOrderBody = { address_id: pickupAddress.id, start_time: pickup.pickupTime.toISOString(), coupon_id: couponCode };
-    setUnbookedPayment(null);
-    const result = await payForBooking({
-      token: userToken,
-      customer,
-      amountPaise: totals.payablePaise,
-      entry: {
-        kind: 'service',
-        productIds: productIds(cartItems ?? []),
-        addressId: pickupAddress.id,
-        startTime: order.start_time,
-        couponCode,
-        discountPaise: totals.discountPaise,
-      },
-      book: () => getMoviesFromApi(order),
-    });
-    if (result.kind === 'booked') openConfirmation(navigation);
-    else if (result.kind === 'paid, not booked') setUnbookedPayment(result.paymentId);
+    setUnconfirmed(null);
+    setOrderInProgress(true);
+    try {
+      if (!(await cartStillAsShown())) return;
+      // The order is placed as it stood when the customer pressed.
+      const order: api.CreateOrderBody = { address_id: pickupAddress.id, start_time: pickup.pickupTime.toISOString(), coupon_id: couponCode };
+      const result = await bookThenPay(() => getMoviesFromApi(order), {
+        token: userToken,
+        customer,
+        keepGoing: () => mounted.current,
+        onRecording: (placed) => mounted.current && setRecording(placed),
+      });
+      if (!mounted.current) return;
+      setRecording(null);
+      if (result.kind === 'paid') return openConfirmation(navigation, result.order.orderId);
+      // Not paid: the order was cancelled and its services are back in the cart.
+      if (result.kind === 'not paid') void GetAllCartList();
+      if (result.kind === 'unsettled') setUnconfirmed(result.entry);
+    } finally {
+      if (mounted.current) setOrderInProgress(false);
+    }
   };
 
   const buttonState = orderButtonState({
@@ -282,7 +309,9 @@ export function useCheckout(navigation: Navigation) {
       buttonState,
       /** Why "CONFIRM ORDER" cannot be pressed, when the customer can do something about it. */
       buttonNote: buttonState === 'dimmed' && customerMissing && !customer ? CUSTOMER_MISSING : null,
-      unbookedPayment,
+      recording,
+      unconfirmed,
+      customer,
       handlePayments,
     },
   };
