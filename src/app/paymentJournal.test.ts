@@ -1,49 +1,59 @@
 import { memoryStore } from '@/test/memoryStore';
 
-import { addPaymentId, forgetShown, leftFromEarlierRun, markShown, readJournal, removeEntry, restartJournal, startEntry, type NewEntry } from './paymentJournal';
+import { addPaymentId, entriesOf, holdOrder, isInHand, readJournal, removeEntry, restartJournal, startEntry, type NewEntry } from './paymentJournal';
 
-const ENTRY: NewEntry = { kind: 'service', amountPaise: 306682, productIds: ['general-services'], addressId: 3, startTime: '2026-12-25T05:30:00.000Z', couponCode: '', discountPaise: 0 };
+const ENTRY: NewEntry = { customer: '9811111111', kind: 'service', orderId: 41, orderNumber: '41', amountPaise: 306682 };
 const stored = () => JSON.parse(memoryStore.values.get('paymentJournal') ?? '[]') as Record<string, unknown>[];
 
+beforeEach(() => restartJournal());
+
 describe('the payment journal', () => {
-  it('keeps each entry until it is removed; changes made close together all land', async () => {
-    const [a, b] = await Promise.all([startEntry(ENTRY), startEntry({ ...ENTRY, amountPaise: 100 })]);
-    await Promise.all([addPaymentId(a, 'pay_A'), addPaymentId(b, 'pay_B')]);
-    expect(stored().map((e) => [e.amountPaise, e.paymentId])).toEqual([
-      [306682, 'pay_A'],
-      [100, 'pay_B'],
+  it('keeps each order\'s entry until it is removed; changes made close together all land', async () => {
+    const [a, b] = await Promise.all([startEntry(ENTRY), startEntry({ ...ENTRY, orderId: 42, orderNumber: '42', amountPaise: 100 })]);
+    await Promise.all([addPaymentId(a.id, 'pay_A'), addPaymentId(b.id, 'pay_B')]);
+    expect(stored().map((e) => [e.orderId, e.amountPaise, e.paymentId])).toEqual([
+      [41, 306682, 'pay_A'],
+      [42, 100, 'pay_B'],
     ]);
-    await removeEntry(a);
+    await removeEntry(a.id);
     expect(stored().map((e) => e.paymentId)).toEqual(['pay_B']);
-    await removeEntry(b);
+    await removeEntry(b.id);
     expect(memoryStore.values.has('paymentJournal')).toBe(false);
   });
 
-  it('a sign-out lets go only of the entries the customer has been shown', async () => {
-    const shown = await startEntry(ENTRY);
-    await startEntry({ ...ENTRY, amountPaise: 100 });
-    await markShown([shown]);
-    await forgetShown();
-    expect(stored().map((e) => e.amountPaise)).toEqual([100]);
+  it('holds one entry per order: a new sheet for the same order keeps its entry', async () => {
+    const first = await startEntry(ENTRY);
+    const again = await startEntry(ENTRY);
+    expect(again.id).toBe(first.id);
+    expect(stored()).toHaveLength(1);
   });
 
-  it('what a start finds is what an earlier run left, not what this run writes after', async () => {
+  it('gives each customer only their own entries', async () => {
     await startEntry(ENTRY);
-    restartJournal();
-    const found = await leftFromEarlierRun();
-    await startEntry({ ...ENTRY, amountPaise: 100 });
-    expect((await leftFromEarlierRun()).map((e) => e.amountPaise)).toEqual([306682]);
-    expect(found).toHaveLength(1);
-    expect((await readJournal()).length).toBe(2);
+    await startEntry({ ...ENTRY, customer: '9822222222', orderId: 50, orderNumber: '50' });
+    expect((await entriesOf('9811111111')).map((e) => e.orderId)).toEqual([41]);
+    expect((await entriesOf('9822222222')).map((e) => e.orderId)).toEqual([50]);
+    expect(await entriesOf('9833333333')).toEqual([]);
+  });
+
+  it('knows the orders this run is paying for until they are let go', async () => {
+    const entry = await startEntry(ENTRY);
+    const release = holdOrder(41);
+    expect(isInHand(entry)).toBe(true);
+    release();
+    expect(isInHand(entry)).toBe(false);
   });
 
   it('a store that cannot be written does not stop the payment', async () => {
     memoryStore.fail('set', 'paymentJournal');
-    await expect(startEntry(ENTRY)).resolves.toEqual(expect.any(String));
+    await expect(startEntry(ENTRY)).resolves.toEqual(expect.objectContaining({ orderId: 41, amountPaise: 306682 }));
   });
 
-  it('an unreadable entry list reads as empty', async () => {
-    memoryStore.values.set('paymentJournal', '{not json');
+  it.each([
+    ['an unreadable list', '{not json'],
+    ['entries without their order or customer', JSON.stringify([{ id: 'x', amountPaise: 100, productIds: [] }])],
+  ])('%s reads as empty', async (_what, text) => {
+    memoryStore.values.set('paymentJournal', text);
     expect(await readJournal()).toEqual([]);
   });
 });
