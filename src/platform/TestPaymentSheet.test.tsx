@@ -13,10 +13,10 @@ const GATEWAY = 'api/test-gateway/payments';
 
 const customer = { avatar: null, mobile: '9811111111', name: 'Asha Rao' };
 
-async function open(amount: number) {
+async function open(amount: number, orderId = 77) {
   let outcome: PaymentOutcome | undefined;
   await act(async () => {
-    void openPaymentSheet(paymentOptions(customer, amount)).then((o) => (outcome = o));
+    void openPaymentSheet(paymentOptions(customer, amount), { token: 'tok-1', orderId }).then((o) => (outcome = o));
   });
   return () => outcome;
 }
@@ -37,7 +37,7 @@ describe('the local test sheet', () => {
     expect(screen.getByTestId('test-payment-amount').props.children).toBe('₹2,966.82');
   });
 
-  it('"Pay" records the payment at the local test gateway and succeeds with the id it gives, then closes', async () => {
+  it('"Pay" records the payment at the local test gateway for the order, with the session\'s token, and succeeds with the id it gives, then closes', async () => {
     net.on(GATEWAY, { body: { status: 200, id: 'pay_Gw000000000001', amount: 108000, created_at: '2026-12-24T02:30:00.000Z' } });
     render(<TestPaymentSheetHost />);
     const first = await open(108000);
@@ -45,19 +45,19 @@ describe('the local test sheet', () => {
     expect(screen.queryByLabelText(TEST_SHEET_TITLE)).toBeNull();
     expect(first()).toEqual({ ok: true, paymentId: 'pay_Gw000000000001' });
     const [sent] = net.sent(GATEWAY);
-    expect([sent.method, sent.json, sent.headers]).toEqual(['POST', { amount: 108000 }, { Accept: 'application/json', 'Content-Type': 'application/json' }]);
+    expect([sent.method, sent.json, sent.headers]).toEqual(['POST', { order_id: 77 }, { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' }]);
   });
 
-  it.each<[string, Reply]>([
-    ['refuses it', { status: 400, body: { status: 400, message: 'amount must be a whole number of paise' } }],
-    ['cannot be reached', 'transport-failure'],
-    ['answers without an id', { body: { status: 200 } }],
-  ])('when the gateway %s, no payment was taken: the sheet fails', async (_name, reply) => {
+  it.each<[string, Reply, PaymentOutcome]>([
+    ['refuses it: no payment was taken', { status: 429, body: { status: 429, message: 'Too many payments in a minute; wait a moment and try again' } }, { ok: false }],
+    ['answers without an id: no payment was taken', { body: { status: 200 } }, { ok: false }],
+    ['cannot be reached: a payment may have been taken', 'transport-failure', { ok: false, unknown: true }],
+  ])('when the gateway %s', async (_name, reply, expected) => {
     net.on(GATEWAY, reply);
     render(<TestPaymentSheetHost />);
     const outcome = await open(108000);
     await press('Pay');
-    expect(outcome()).toEqual({ ok: false });
+    expect(outcome()).toEqual(expected);
   });
 
   it('"Pay" takes one press while the gateway answers', async () => {
@@ -99,14 +99,14 @@ describe('the local test sheet', () => {
 
   it('a second opening answers the first as failed and shows the second', async () => {
     render(<TestPaymentSheetHost />);
-    const first = await open(10000);
-    const second = await open(20000);
+    const first = await open(10000, 76);
+    const second = await open(20000, 78);
     expect(first()).toEqual({ ok: false });
     expect(screen.getByTestId('test-payment-amount').props.children).toBe('₹200.00');
     net.on(GATEWAY, { body: { status: 200, id: 'pay_Gw000000000003' } });
     await press('Pay');
     expect(second()).toEqual({ ok: true, paymentId: 'pay_Gw000000000003' });
-    expect(net.sent(GATEWAY)[0].json).toEqual({ amount: 20000 });
+    expect(net.sent(GATEWAY)[0].json).toEqual({ order_id: 78 });
   });
 
   it('without its host nothing is shown and the payment fails; a host that goes away fails the open one', async () => {

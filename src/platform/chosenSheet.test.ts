@@ -36,9 +36,10 @@ describe('the chosen payment sheet', () => {
     mockMode.paymentMode = mode;
     mockBuild.testSheet = carried ? { openTestSheet } : null;
     const options = paymentOptions(customer, 108000);
-    await expect(chosenSheet(gateway)(options)).resolves.toStrictEqual(paid);
+    const paying = { token: 'tok-1', orderId: 77 };
+    await expect(chosenSheet(gateway)(options, paying)).resolves.toStrictEqual(paid);
     const [used, unused] = opened === 'gateway' ? [gateway, openTestSheet] : [openTestSheet, gateway];
-    expect(used).toHaveBeenCalledWith(options);
+    expect(used).toHaveBeenCalledWith(options, paying);
     expect(unused).not.toHaveBeenCalled();
   });
 

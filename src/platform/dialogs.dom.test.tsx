@@ -53,7 +53,7 @@ it('the test sheet is a dialog "Test payment" with the merchant, description and
   await draw(<DialogHosts />);
   let outcome: unknown;
   const options = paymentOptions({ avatar: null, mobile: '9811111111', name: 'Asha Rao' }, 296682);
-  await act(async () => void openPaymentSheet(options).then((o) => (outcome = o)));
+  await act(async () => void openPaymentSheet(options, { token: 'tok-1', orderId: 77 }).then((o) => (outcome = o)));
   expect(dialogLabels()).toEqual(['Test payment']);
   expect(dialogs()[0].textContent).toBe('Test paymentZelvioOrder fee₹2,966.82CancelPay');
   // The local test gateway records the payment and names it.
@@ -64,7 +64,7 @@ it('the test sheet is a dialog "Test payment" with the merchant, description and
   expect(gateway.mock.calls).toHaveLength(1);
   expect(dialogs()).toEqual([]);
 
-  await act(async () => void openPaymentSheet(options).then((o) => (outcome = o)));
+  await act(async () => void openPaymentSheet(options, { token: 'tok-1', orderId: 77 }).then((o) => (outcome = o)));
   await escape();
   expect(outcome).toEqual({ ok: false });
 });

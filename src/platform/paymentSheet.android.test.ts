@@ -1,8 +1,8 @@
 import RazorpayCheckout from 'react-native-razorpay';
 
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
-import { openPaymentSheet } from './paymentSheet';
+import { gatewaySheet, LOST_ANSWER_AWAY_MS, openPaymentSheet } from './paymentSheet.android';
 import { paymentOptions } from './paymentOptions';
 
 // The gateway's own sheet on the phone: the native module is a stand-in that answers as told.
@@ -38,13 +38,39 @@ describe('the payment sheet on Android', () => {
     expect(outcome).toStrictEqual({ ok: true, paymentId: 'pay_N1', orderId: 'order_N2', signature: 'sig' });
   });
 
-  it.each([
-    ['the customer closing the sheet', () => open.mockRejectedValue({ code: 0, description: 'Payment cancelled by user' })],
-    ['a failed payment', () => open.mockRejectedValue({ code: 2, description: 'Payment failed' })],
-    ['an answer without a payment id', () => open.mockResolvedValue({})],
-  ])('%s is a failure', async (_case, answer) => {
+  it.each<[string, () => void, object]>([
+    ['the customer closing the sheet', () => open.mockRejectedValue({ code: 0, description: 'Payment cancelled by user' }), { ok: false }],
+    [
+      'the customer closing it, said in the description',
+      () => open.mockRejectedValue({ code: 5, description: JSON.stringify({ error: { reason: 'payment_cancelled' } }) }),
+      { ok: false },
+    ],
+    ['an answer without a payment id', () => open.mockResolvedValue({}), { ok: false }],
+    ['a network failure', () => open.mockRejectedValue({ code: 2, description: 'Network error' }), { ok: false, unknown: true }],
+    ["the sheet's screen gone", () => open.mockRejectedValue(new Error('Activity does not exist')), { ok: false, unknown: true }],
+    ['a rejection without a code', () => open.mockRejectedValue(undefined), { ok: false, unknown: true }],
+  ])('%s: %j', async (_case, answer, outcome) => {
     answer();
-    await expect(openPaymentSheet(paymentOptions(customer, 108000))).resolves.toStrictEqual({ ok: false });
+    await expect(openPaymentSheet(paymentOptions(customer, 108000))).resolves.toStrictEqual(outcome);
+  });
+
+  it('a sheet still unanswered when the app comes back after a minute away is "unknown"; a short time away is not', async () => {
+    const listen = jest.spyOn(AppState, 'addEventListener');
+    open.mockReturnValue(new Promise(() => undefined));
+    let clock = 0;
+    let outcome: unknown;
+    void gatewaySheet(paymentOptions(customer, 108000), () => clock).then((o) => (outcome = o));
+    const onChange = listen.mock.calls.filter(([event]) => event === 'change').map(([, handler]) => handler)[0];
+    onChange('background');
+    clock = LOST_ANSWER_AWAY_MS - 1;
+    onChange('active');
+    await Promise.resolve();
+    expect(outcome).toBeUndefined();
+    onChange('background');
+    clock += LOST_ANSWER_AWAY_MS;
+    onChange('active');
+    await Promise.resolve();
+    expect(outcome).toStrictEqual({ ok: false, unknown: true });
   });
 
   it('never opens for less than ₹1', async () => {
