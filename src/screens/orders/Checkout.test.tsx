@@ -10,11 +10,11 @@ import { sheetOptions } from '@/test/paymentSheetOptions';
 import { noticesShown } from '@/test/notices';
 import { comeBack, front, leave, renderRoute } from '@/test/routeStack';
 import { BELOW_MINIMUM_TEXT } from '@/ui/money';
-import { PAYMENT_NOT_BOOKED } from '@/ui/PaymentNotBooked';
 import { PICKUP_HINT } from '@/ui/pickupTime';
 
 import { Checkout, orderButtonState } from './Checkout';
 import { CUSTOMER_MISSING } from './useCheckout';
+import { BOOKING_NOT_CONFIRMED } from './placedOrder';
 import { CONFIRMED_HEADING, CONFIRMED_TEXT, Confirmation } from './Confirmation';
 
 // The sheet is a platform facility; here it answers what each test says.
@@ -31,6 +31,8 @@ const ADD = 'api/user/add-to-cart';
 const APPLY = 'api/user/apply-coupon';
 const CREATE = 'api/user/create-order';
 const UPDATE_ORDER = 'api/user/update-order';
+const CANCEL = 'api/user/cancel-order';
+const ORDERS = 'api/user/get-orders';
 const INFO = '#002570';
 const GREEN = '#147a1c';
 
@@ -72,10 +74,28 @@ type Setup = {
   clock?: Date;
 };
 
+/** The service's own rule, in whole paise: total + 18 % tax (rounded to the paisa) − discount. */
+const booked = (total: number, discount: number) => {
+  const paise = Math.round(total * 100);
+  return paise + Math.round((paise * 18) / 100) - Math.round(discount * 100);
+};
+
+/** What the stand-in service holds: its cart's total and each coupon's discount; it books from them. */
+const service = { total: 1000, discounts: { ZELVIO100: 100, WASH50: 50 } as Record<string, number> };
+const serviceBooks = (req: { json?: unknown }): Reply => ({
+  body: { status: 200, message: 'order has been saved', id: 41, order_id: 41, amount: booked(service.total, service.discounts[(req.json as { coupon_id: string }).coupon_id] ?? 0) / 100 },
+});
+
 async function open({ cart, total = 1000, addresses = [HOME, OFFICE], customer, coupons = COUPON_LIST, clock = at('08:00') }: Setup = {}) {
   jest.useFakeTimers({ now: clock });
   memoryStore.values.set('userToken', 'tok-1');
-  net.on(CART, cart ?? { body: { status: 200, cart_items: [GENERAL], total } });
+  const cartReply = cart ?? { body: { status: 200, cart_items: [GENERAL], total } };
+  service.total = typeof cartReply === 'object' && 'body' in cartReply ? (cartReply.body as { total: number }).total : total;
+  service.discounts = { ZELVIO100: 100, WASH50: 50, ...Object.fromEntries((coupons as { coupon_code: string; discount: number }[]).map((c) => [c.coupon_code, c.discount])) };
+  net.on(CART, cartReply);
+  net.on(CREATE, serviceBooks);
+  net.on(UPDATE_ORDER, { body: { status: 200, message: 'Order has been updated' } });
+  net.on(CANCEL, { body: { status: 200, message: 'Order has been cancelled' } });
   net.on(ADDONS, { body: { status: 200, addons: ADD_ONS } });
   net.on(ADDRESSES, { body: { status: 200, addresses } });
   net.on(USER, customer ?? { body: { status: 200, customer: CUSTOMER } });
@@ -542,47 +562,48 @@ describe('the order button', () => {
     expect(screen.queryByText('CONFIRM ORDER')).toBeNull();
     expect(orderButton()).toBeDisabled();
     await confirmOrder();
-    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(net.sent(CREATE)).toHaveLength(1);
+    expect(sheet).not.toHaveBeenCalled();
   });
 });
 
 describe('the payment', () => {
-  it('opens the sheet with exactly these options for the amount payable, raising nothing until it succeeds', async () => {
+  it('the order comes first; then the sheet opens with exactly these options, for the amount the order was made at', async () => {
     await open({ total: 1000 });
     await pickCoupon('ZELVIO100');
     await pickTime();
+    net.on(CREATE, 'hold');
+    await act(async () => fireEvent.press(orderButton()));
+    expect(sheet).not.toHaveBeenCalled();
+    expect(screen.getByTestId('order-spinner')).toBeTruthy();
     let settle: (outcome: PaymentOutcome) => void = () => undefined;
     sheet.mockReturnValueOnce(new Promise((done) => (settle = done)));
-    await act(async () => fireEvent.press(orderButton()));
+    await act(async () => net.release(CREATE, { body: { status: 200, message: 'order has been saved', id: 41, amount: 1080 } }));
     expect(sheet.mock.calls[0][0]).toStrictEqual(sheetOptions(108000, 'https://service.test/media/uploads/avatar.png'));
-    // Under the open sheet the button is still the active "CONFIRM ORDER".
-    expect(screen.getByText('CONFIRM ORDER')).toBeTruthy();
-    expect(net.sent(CREATE)).toEqual([]);
-    net.on(CREATE, 'hold');
-    await act(async () => settle({ ok: true, paymentId: 'pay_TEST0000000001' }));
-    expect(screen.getByTestId('order-spinner')).toBeTruthy();
-    expect(net.sent(CREATE)).toHaveLength(1);
+    expect(sheet.mock.calls[0][1]).toEqual({ token: 'tok-1', orderId: 41 });
+    await act(async () => settle({ ok: false }));
   });
 
-  it('a failed or cancelled sheet sends nothing, shows nothing and changes nothing; a new press opens it again', async () => {
+  it('a closed sheet cancels the order it was for; the checkout is as it was, with its cart read again; a new press makes a new order', async () => {
     await open();
     await pickCoupon('ZELVIO100');
     await pickTime();
     const before = noticesShown().length;
     await confirmOrder({ ok: false });
-    expect(net.sent(CREATE)).toEqual([]);
+    expect(net.sent(CANCEL).map((r) => [r.method, r.query])).toEqual([['GET', [['id', '41']]]]);
+    expect(net.sent(UPDATE_ORDER)).toEqual([]);
     expect(noticesShown()).toHaveLength(before);
+    expect(net.sent(CART)).toHaveLength(4);
     expect(shownTime()).toBe('24 December 2026  11:00:AM');
     expect(screen.getByTestId('coupon-card').props.children).toBe('ZELVIO100');
     expect(screen.getByText('CONFIRM ORDER')).toBeTruthy();
     await confirmOrder({ ok: false });
     expect(sheet).toHaveBeenCalledTimes(2);
+    expect(net.sent(CREATE)).toHaveLength(2);
   });
 });
 
 describe('the order', () => {
-  const created = { body: { status: 200, message: 'order has been saved', id: 41, order_id: 41 } };
-
   it.each([
     ['without a coupon', [HOME, OFFICE], null, { address_id: 3, start_time: '2026-12-24T05:30:00.000Z', coupon_id: '' }],
     ['with a coupon', [HOME, OFFICE], 'WASH50', { address_id: 3, start_time: '2026-12-24T05:30:00.000Z', coupon_id: 'WASH50' }],
@@ -596,7 +617,6 @@ describe('the order', () => {
     await open({ addresses });
     if (coupon) await pickCoupon(coupon);
     await pickTime('11 AM');
-    net.on(CREATE, created);
     await confirmOrder();
     const [sent] = net.sent(CREATE);
     expect([sent.method, sent.form]).toEqual(['POST', undefined]);
@@ -611,51 +631,54 @@ describe('the order', () => {
     fireEvent.press(radio('4 PM'));
     act(() => jest.setSystemTime(at('15:35')));
     await press('Confirm');
-    net.on(CREATE, created);
     await confirmOrder();
     expect((net.sent(CREATE)[0].json as { start_time: string }).start_time).toBe('2026-12-24T12:10:00.000Z');
   });
 
-  it('status 200 opens the confirmation at once and reports the payment against the new order', async () => {
+  it('a payment is recorded against the new order; the confirmation, naming it, waits for the acknowledgement', async () => {
     await open();
     await pickTime();
-    net.on(CREATE, created);
     net.on(UPDATE_ORDER, 'hold');
     await confirmOrder({ ok: true, paymentId: 'pay_TEST0000000001' });
-    expect(front().name).toBe('Confirmation');
+    expect(front().name).toBe('Checkout');
+    expect(screen.getByTestId('payment-recording')).toHaveTextContent('Your payment of ₹1,180.00 for Order #41 is being recorded…');
     const [report] = net.sent(UPDATE_ORDER);
     expect([report.method, report.headers.Authorization, report.form]).toEqual([
       'POST',
       'Bearer tok-1',
       [['id', '41'], ['payment_status', '1'], ['payment_id', 'pay_TEST0000000001']],
     ]);
-    await act(async () => net.release(UPDATE_ORDER, 'transport-failure'));
-    expect(front().name).toBe('Confirmation');
-    expect(noticesShown().slice(1)).toEqual([]);
+    await act(async () => net.release(UPDATE_ORDER, { body: { status: 200, message: 'Order has been updated' } }));
+    expect(front()).toEqual({ name: 'Confirmation', params: { orderId: 41 } });
+    expect(memoryStore.values.has('paymentJournal')).toBe(false);
   });
 
-  it('status 200 without an order id still confirms, and reports nothing', async () => {
+  it('a record that fails is sent again after a pause, until it is acknowledged', async () => {
     await open();
     await pickTime();
-    net.on(CREATE, { body: { status: 200, message: 'order has been saved' } });
-    await confirmOrder();
+    net.on(UPDATE_ORDER, 'transport-failure');
+    await confirmOrder({ ok: true, paymentId: 'pay_TEST0000000005' });
+    expect(net.sent(UPDATE_ORDER)).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(net.sent(UPDATE_ORDER)).toHaveLength(2);
+    net.on(UPDATE_ORDER, { body: { status: 200, message: 'Order has been updated' } });
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(net.sent(UPDATE_ORDER)).toHaveLength(3);
+    expect(new Set(net.sent(UPDATE_ORDER).map((r) => JSON.stringify(r.form))).size).toBe(1);
     expect(front().name).toBe('Confirmation');
-    expect(net.sent(UPDATE_ORDER)).toEqual([]);
   });
 
-  it('status 400 shows its message in #002570, says the payment was not booked and makes the button active again', async () => {
+  it('status 400 shows its message in #002570 before any money: no sheet, and the button is active again', async () => {
     await open();
     await pickTime();
     net.on(CREATE, { status: 400, body: { status: 400, message: 'Please choose a pick-up time more than 2 hours from now' } });
-    await confirmOrder({ ok: true, paymentId: 'pay_TEST0000000002' });
+    await confirmOrder();
+    expect(sheet).not.toHaveBeenCalled();
     expect(front().name).toBe('Checkout');
     expect(noticesShown().pop()).toEqual({ text: 'Please choose a pick-up time more than 2 hours from now', colour: INFO });
-    expect(within(screen.getByTestId('payment-not-booked')).getByText('Payment id: pay_TEST0000000002')).toBeTruthy();
     expect(screen.getByText('CONFIRM ORDER')).toBeTruthy();
     expect(orderButton()).toBeEnabled();
-    expect(net.sent(UPDATE_ORDER)).toEqual([]);
-    // A new press starts a new payment; its success clears the word.
-    net.on(CREATE, created);
+    net.on(CREATE, serviceBooks);
     await confirmOrder({ ok: true, paymentId: 'pay_TEST0000000003' });
     expect(front().name).toBe('Confirmation');
   });
@@ -664,17 +687,38 @@ describe('the order', () => {
     ['another status', { body: { status: 500, message: 'Something went wrong' } } as Reply],
     ['an HTTP error without a readable body', { status: 502, text: 'Bad gateway' } as Reply],
     ['a failed request', 'transport-failure' as Reply],
-  ])('after %s the spinner goes and the customer is told plainly that they paid but were not booked', async (_name, reply) => {
+    ['an answer without the order', { body: { status: 200, message: 'order has been saved' } } as Reply],
+  ])('after %s the orders are read: with none made, "Something Went Wrong" and no sheet', async (_name, reply) => {
     await open();
     await pickTime();
     net.on(CREATE, reply);
-    await confirmOrder({ ok: true, paymentId: 'pay_TEST0000000004' });
-    expect(front().name).toBe('Checkout');
+    net.on(ORDERS, { body: { status: 200, orders: [{ id: 40, kind: 'service', order_stage: 0, order_date: '', products: [], start_time: '2026-12-20T05:30:00.000Z', coupon_code: null, amount: 1180, payment_status: 0 }] } });
+    await confirmOrder();
+    expect(net.sent(ORDERS)).toHaveLength(1);
+    expect(sheet).not.toHaveBeenCalled();
     expect(screen.queryByTestId('order-spinner')).toBeNull();
-    const box = within(screen.getByTestId('payment-not-booked'));
-    expect(box.getByText(PAYMENT_NOT_BOOKED)).toHaveStyle({ color: 'red' });
-    expect(box.getByText('Payment id: pay_TEST0000000004')).toBeTruthy();
+    expect(noticesShown().pop()).toEqual({ text: 'Something Went Wrong', colour: 'red' });
     expect(orderButton()).toBeEnabled();
+  });
+
+  it('a lost answer whose order the service made pays that order', async () => {
+    await open();
+    await pickTime();
+    net.on(CREATE, 'transport-failure');
+    net.on(ORDERS, { body: { status: 200, orders: [{ id: 44, kind: 'service', order_stage: 0, order_date: '', products: [], start_time: '2026-12-24T05:30:00.000Z', coupon_code: null, amount: 1180, payment_status: 0 }] } });
+    await confirmOrder({ ok: true, paymentId: 'pay_TEST0000000006' });
+    expect(sheet.mock.calls[0][1]).toEqual({ token: 'tok-1', orderId: 44 });
+    expect(front()).toEqual({ name: 'Confirmation', params: { orderId: 44 } });
+  });
+
+  it('a lost answer whose orders cannot be read either says the booking could not be confirmed, and takes no money', async () => {
+    await open();
+    await pickTime();
+    net.on(CREATE, 'transport-failure');
+    net.on(ORDERS, 'transport-failure');
+    await confirmOrder();
+    expect(sheet).not.toHaveBeenCalled();
+    expect(noticesShown().pop()).toEqual({ text: BOOKING_NOT_CONFIRMED, colour: 'red' });
   });
 });
 
@@ -712,7 +756,8 @@ describe('what is judged again just before the sheet opens', () => {
     expect(screen.getAllByTestId(/^cart-item-/)).toHaveLength(held.length);
     expect(total('Service Total').getByText('₹ ' + heldTotal)).toBeTruthy();
     expect(memoryStore.values.has('paymentJournal')).toBe(false);
-    net.on(CREATE, { body: { status: 200, message: 'order has been saved', id: 5 } });
+    expect(net.sent(CREATE)).toEqual([]);
+    service.total = heldTotal;
     await confirmOrder();
     expect(sheet).toHaveBeenCalledTimes(1);
     expect(sheet.mock.calls[0][0].amount).toBe(Math.round(heldTotal * 118));
@@ -748,6 +793,7 @@ describe('what is judged again just before the sheet opens', () => {
     await act(async () => fireEvent.press(orderButton()));
     expect(net.sent(CART)).toHaveLength(2);
     await act(async () => net.release(CART, { body: { status: 200, cart_items: [GENERAL], total: 1000 } }));
+    expect(net.sent(CREATE)).toHaveLength(1);
     expect(sheet).toHaveBeenCalledTimes(1);
   });
 
@@ -799,11 +845,6 @@ describe('what is judged again just before the sheet opens', () => {
 });
 
 describe('the sheet charges what the service books', () => {
-  // The service's own rule, in whole paise: total + 18 % tax (rounded to the paisa) − discount.
-  const booked = (total: number, discount: number) => {
-    const paise = Math.round(total * 100);
-    return paise + Math.round((paise * 18) / 100) - Math.round(discount * 100);
-  };
   it.each<[number, string | null, number]>([
     [2599, null, 0],
     [2599, 'ZELVIO100', 100],
@@ -817,18 +858,27 @@ describe('the sheet charges what the service books', () => {
     await open({ total: cartTotal });
     if (code) await pickCoupon(code, { body: { status: 200, message: 'Coupon applied successfully', coupon_code: code, discount } });
     await pickTime();
-    net.on(CREATE, { body: { status: 200, message: 'order has been saved', id: 9 } });
     await confirmOrder();
     expect(sheet.mock.calls[0][0].amount).toBe(booked(cartTotal, discount));
     expect(Number.isInteger(sheet.mock.calls[0][0].amount)).toBe(true);
     expect((net.sent(CREATE)[0].json as { coupon_id: string }).coupon_id).toBe(code ?? '');
+  });
+
+  it('an order made at another amount than shown (the cart changed after its read) is cancelled, and no sheet opens', async () => {
+    await open();
+    await pickTime();
+    service.total = 1500;
+    await confirmOrder();
+    expect(sheet).not.toHaveBeenCalled();
+    expect(net.sent(CANCEL).map((r) => r.query)).toEqual([[['id', '41']]]);
+    expect(noticesShown().pop()).toEqual({ text: 'Your cart has changed. Please check the new total.', colour: INFO });
   });
 });
 
 describe('the payment journal', () => {
   const journal = () => JSON.parse(memoryStore.values.get('paymentJournal') ?? '[]') as Record<string, unknown>[];
 
-  it('is written before the sheet opens: the amount in paise, the cart, the address, the pick-up time, the coupon and the time; no token', async () => {
+  it('is written before the sheet opens: the customer, the order, its number and amount, and the time; no token', async () => {
     await open({ total: 1000 });
     await pickCoupon('ZELVIO100');
     await pickTime();
@@ -838,29 +888,27 @@ describe('the payment journal', () => {
     const [written] = journal();
     expect(written).toEqual({
       id: expect.any(String),
+      customer: CUSTOMER.mobile,
       kind: 'service',
+      orderId: 41,
+      orderNumber: '41',
       amountPaise: 108000,
-      productIds: ['general-services'],
-      addressId: 3,
-      startTime: '2026-12-24T05:30:00.000Z',
-      couponCode: 'ZELVIO100',
-      discountPaise: 10000,
       // The focus load's 10 ms have passed since the page opened at 08:00.
       at: new Date(at('08:00').getTime() + 10).toISOString(),
     });
     expect(memoryStore.values.get('paymentJournal')).not.toContain('tok-1');
   });
 
-  it.each<[string, Reply | null, PaymentOutcome, boolean, string | undefined]>([
-    ['a cancelled sheet', null, { ok: false }, false, undefined],
-    ['a booking made', { body: { status: 200, message: 'order has been saved', id: 41 } }, { ok: true, paymentId: 'pay_J1' }, false, undefined],
-    ['a booking refused after the payment', { body: { status: 400, message: 'Your cart is empty' } }, { ok: true, paymentId: 'pay_J2' }, true, 'pay_J2'],
-    ['a booking request that failed', 'transport-failure', { ok: true, paymentId: 'pay_J3' }, true, 'pay_J3'],
-  ])('after %s the entry is %s', async (_name, reply, outcome, kept, paymentId) => {
+  it.each<[string, Reply, PaymentOutcome, boolean, string | undefined]>([
+    ['a closed sheet', { body: { status: 200, message: 'Order has been updated' } }, { ok: false }, false, undefined],
+    ['a payment recorded', { body: { status: 200, message: 'Order has been updated' } }, { ok: true, paymentId: 'pay_J1' }, false, undefined],
+    ['a record on its way', 'hold', { ok: true, paymentId: 'pay_J2' }, true, 'pay_J2'],
+    ['a record refused', { body: { status: 400, message: 'This payment could not be matched to the order; it will be reviewed' } }, { ok: true, paymentId: 'pay_J3' }, true, 'pay_J3'],
+    ["a sheet's unclear answer", { body: { status: 200 } }, { ok: false, unknown: true }, true, undefined],
+  ])('after %s the entry is kept: %s', async (_name, record, outcome, kept, paymentId) => {
     await open();
     await pickTime();
-    if (reply) net.on(CREATE, reply);
-    net.on(UPDATE_ORDER, 'hold');
+    net.on(UPDATE_ORDER, record);
     await confirmOrder(outcome);
     expect(journal()).toHaveLength(kept ? 1 : 0);
     if (kept) expect(journal()[0].paymentId).toBe(paymentId);

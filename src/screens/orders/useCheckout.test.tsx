@@ -54,7 +54,11 @@ async function start({ cart = cartOf(GENERAL, SCRATCH), addresses = [addressReco
   net.on('api/user/get-all-addresses', { body: { status: 200, addresses } });
   net.on('api/user/get-user', { body: { status: 200, customer: { name: 'Asha Rao', mobile: '9811111111', avatar: null } } });
   net.on('api/user/get-my-coupons', { body: { status: 200, coupons: [{ id: 1, coupon_code: 'ZELVIO100', discount: 100 }, { id: 3, coupon_code: 'SHINE250', discount: 250 }] } });
-  net.on(CREATE, { body: { status: 200, message: 'order has been saved', id: 8 } });
+  // The service books its own cart at its own amount, and records the payment.
+  net.on(CREATE, (req) => ({
+    body: { status: 200, message: 'order has been saved', id: 8, amount: serviceAmount(heldTotal, SERVICE_DISCOUNTS[(req.json as { coupon_id: string }).coupon_id] ?? 0) / 100 },
+  }));
+  net.on('api/user/update-order', { body: { status: 200, message: 'Order has been updated' } });
   await renderRoute('Checkout', Probe, undefined, { above: 'Home' });
   await act(async () => jest.advanceTimersByTime(10));
 }
