@@ -9,7 +9,6 @@ import { sheetOptions } from '@/test/paymentSheetOptions';
 import { noticesShown } from '@/test/notices';
 import { comeBack, front, leave, renderRoute } from '@/test/routeStack';
 import { BELOW_MINIMUM_TEXT } from '@/ui/money';
-import { PAYMENT_NOT_BOOKED } from '@/ui/PaymentNotBooked';
 
 import { ChooseAddress, INSPECTION_MISSING } from './ChooseAddress';
 
@@ -22,13 +21,15 @@ const DELETE = 'api/user/delete-address';
 const EDIT_PROFILE = 'api/user/edit-profile';
 const PDI_ORDER = 'api/user/create-pdi-order';
 const UPDATE_ORDER = 'api/user/update-order';
+const CANCEL = 'api/user/cancel-order';
+const ORDERS = 'api/user/get-orders';
 const ACCENT = '#DE3820';
 const GREY = '#8F8F8F';
 
 const CUSTOMER = { name: 'Asha Rao', mobile: '9811111111', avatar: null, email: null, default_address: 3, alternate_mobile_number: null, car_id: null, car: null };
 const HOME = addressRecord(3, { is_default: true });
 const OFFICE = addressRecord(4, { address: null });
-const SAVED = { body: { status: 200, message: 'order has been saved', id: 52, order_id: 52 } };
+const saved = (amount: number): Reply => ({ body: { status: 200, message: 'order has been saved', id: 52, order_id: 52, amount } });
 
 type Setup = { params?: Record<string, unknown>; addresses?: unknown[]; customer?: Reply };
 
@@ -36,6 +37,10 @@ async function open({ params = { price: 499, service_id: 301 }, addresses = [HOM
   memoryStore.values.set('userToken', 'tok-1');
   net.on(ADDRESSES, { body: { status: 200, addresses } });
   net.on(USER, customer ?? { body: { status: 200, customer: CUSTOMER } });
+  // The service books the inspection at its price, records its payment and cancels it unpaid.
+  net.on(PDI_ORDER, saved(Number(params.price)));
+  net.on(UPDATE_ORDER, { body: { status: 200, message: 'Order has been updated' } });
+  net.on(CANCEL, { body: { status: 200, message: 'Order has been cancelled' } });
   // Opened from the PDI tab, so that it has a screen to return to.
   await renderRoute('ChooseAddress', ChooseAddress, params, { above: 'Home' });
   await act(async () => jest.advanceTimersByTime(10));
@@ -137,47 +142,63 @@ describe('booking an inspection', () => {
     ['999', 99900],
     ['499.50', 49950],
     [1.29, 129],
-  ])('a price of %p opens the sheet for %p paise with the options of a booking', async (price, amount) => {
+  ])('a price of %p: the inspection is booked first, then the sheet opens for %p paise with the options of a booking', async (price, amount) => {
     await open({ params: { price, service_id: 301 } });
     await choose(3, { ok: false });
+    expect(net.sent(PDI_ORDER)).toHaveLength(1);
     expect(sheet.mock.calls[0][0]).toStrictEqual(sheetOptions(amount));
-    expect(net.sent(PDI_ORDER)).toEqual([]);
+    expect(sheet.mock.calls[0][1]).toEqual({ token: 'tok-1', orderId: 52 });
   });
 
-  it('"Choose Address" on an address that is not the default books there without making it the default', async () => {
+  it('"Choose Address" on an address that is not the default books there without making it the default, and records the payment', async () => {
     await open();
-    net.on(PDI_ORDER, SAVED);
-    net.on(UPDATE_ORDER, { body: { status: 200, message: 'Order has been updated' } });
     await choose(4, { ok: true, paymentId: 'pay_PDI00000000001' });
     const [sent] = net.sent(PDI_ORDER);
     expect([sent.method, sent.headers.Authorization, sent.form]).toEqual(['POST', 'Bearer tok-1', [['address_id', '4'], ['service_id', '301']]]);
     expect(net.sent(EDIT_PROFILE)).toEqual([]);
+    expect(net.sent(UPDATE_ORDER).map((r) => r.form)).toEqual([[['id', '52'], ['payment_status', '1'], ['payment_id', 'pay_PDI00000000001']]]);
     expect(noticesShown()).toEqual([{ text: 'PDI Booking Successfully', colour: 'green' }]);
     expect(front().name).toBe('Home');
-    expect(net.sent(UPDATE_ORDER).map((r) => r.form)).toEqual([[['id', '52'], ['payment_status', '1'], ['payment_id', 'pay_PDI00000000001']]]);
   });
 
-  it('a cancelled sheet does nothing', async () => {
+  it('a closed sheet cancels the inspection booked for it, and the chooser stays', async () => {
     await open();
     await choose(3, { ok: false });
-    expect(net.sent(PDI_ORDER)).toEqual([]);
+    expect(net.sent(CANCEL).map((r) => r.query)).toEqual([[['id', '52']]]);
+    expect(net.sent(UPDATE_ORDER)).toEqual([]);
     expect(noticesShown()).toEqual([]);
     expect(front().name).toBe('ChooseAddress');
   });
 
   it.each([
-    ['another message', { body: { status: 404, message: 'Address not found' } } as Reply, []],
-    ['a failed request', 'transport-failure' as Reply, [{ text: 'Something Went Wrong', colour: 'red' }]],
-  ])('after %s the customer, who has paid, is told the booking was not made, and the chooser stays', async (_name, reply, notices) => {
+    ['a refusal', { body: { status: 404, message: 'Address not found' } } as Reply, 'Address not found'],
+    ['the unpaid cap', { body: { status: 400, message: 'You already have 3 orders waiting for payment. Pay for one of them or cancel it in My Orders before booking again.' } } as Reply, 'You already have 3 orders waiting for payment. Pay for one of them or cancel it in My Orders before booking again.'],
+  ])('after %s no money is taken: the service says why in red, and the chooser stays', async (_name, reply, why) => {
     await open();
     net.on(PDI_ORDER, reply);
-    await choose(3, { ok: true, paymentId: 'pay_PDI00000000002' });
-    expect(noticesShown()).toEqual(notices);
+    await choose(3);
+    expect(sheet).not.toHaveBeenCalled();
+    expect(noticesShown()).toEqual([{ text: why, colour: 'red' }]);
     expect(front().name).toBe('ChooseAddress');
-    const box = within(screen.getByTestId('payment-not-booked'));
-    expect(box.getByText(PAYMENT_NOT_BOOKED)).toBeTruthy();
-    expect(box.getByText('Payment id: pay_PDI00000000002')).toBeTruthy();
-    expect(net.sent(UPDATE_ORDER)).toEqual([]);
+  });
+
+  it('a lost answer is looked up among the orders: none made, "Something Went Wrong" and no sheet', async () => {
+    await open();
+    net.on(PDI_ORDER, 'transport-failure');
+    net.on(ORDERS, { body: { status: 200, orders: [] } });
+    await choose(3);
+    expect(sheet).not.toHaveBeenCalled();
+    expect(noticesShown()).toEqual([{ text: 'Something Went Wrong', colour: 'red' }]);
+  });
+
+  it('a lost answer whose inspection was booked pays that order', async () => {
+    await open();
+    net.on(PDI_ORDER, 'transport-failure');
+    net.on(ORDERS, { body: { status: 200, orders: [{ id: 53, kind: 'pdi', order_stage: 0, order_date: '', products: [], start_time: null, coupon_code: null, amount: 499, payment_status: 0 }] } });
+    await choose(3, { ok: true, paymentId: 'pay_PDI00000000005' });
+    expect(sheet.mock.calls[0][1]).toEqual({ token: 'tok-1', orderId: 53 });
+    expect(net.sent(UPDATE_ORDER).map((r) => r.form)).toEqual([[['id', '53'], ['payment_status', '1'], ['payment_id', 'pay_PDI00000000005']]]);
+    expect(front().name).toBe('Home');
   });
 
   it.each([
@@ -217,24 +238,33 @@ describe('booking an inspection', () => {
 describe("an inspection's payment journal", () => {
   const journal = () => JSON.parse(memoryStore.values.get('paymentJournal') ?? '[]') as Record<string, unknown>[];
 
-  it('is written before the sheet opens, with the inspection, the address and the price in paise', async () => {
+  it('is written before the sheet opens, with the customer, the order and the price in paise', async () => {
     await open({ params: { price: 999, service_id: 302 } });
     sheet.mockReturnValueOnce(new Promise(() => undefined));
     await act(async () => fireEvent.press(screen.getByTestId('choose-4')));
-    expect(journal()).toEqual([
-      { id: expect.any(String), kind: 'pdi', amountPaise: 99900, productIds: ['302'], addressId: 4, startTime: null, couponCode: '', discountPaise: 0, serviceId: 302, at: expect.any(String) },
-    ]);
+    expect(journal()).toEqual([{ id: expect.any(String), customer: '9811111111', kind: 'pdi', orderId: 52, orderNumber: '52', amountPaise: 99900, at: expect.any(String) }]);
   });
 
-  it.each<[string, Reply | null, PaymentOutcome, string | null]>([
-    ['a cancelled sheet', null, { ok: false }, null],
-    ['a booking made', SAVED, { ok: true, paymentId: 'pay_PDI00000000003' }, null],
-    ['a booking not made', { body: { status: 400, message: 'Inspection not found' } }, { ok: true, paymentId: 'pay_PDI00000000004' }, 'pay_PDI00000000004'],
-  ])('after %s it keeps %s', async (_name, reply, outcome, kept) => {
+  it.each<[string, Reply, PaymentOutcome, string | null]>([
+    ['a closed sheet', { body: { status: 200, message: 'Order has been updated' } }, { ok: false }, null],
+    ['a payment recorded', { body: { status: 200, message: 'Order has been updated' } }, { ok: true, paymentId: 'pay_PDI00000000003' }, null],
+    ['a record on its way', 'hold', { ok: true, paymentId: 'pay_PDI00000000004' }, 'pay_PDI00000000004'],
+  ])('after %s it keeps %s', async (_name, record, outcome, kept) => {
     await open();
-    if (reply) net.on(PDI_ORDER, reply);
-    net.on(UPDATE_ORDER, 'hold');
+    net.on(UPDATE_ORDER, record);
     await choose(3, outcome);
     expect(journal().map((e) => e.paymentId)).toEqual(kept ? [kept] : []);
+  });
+
+  it('a record refused leaves the box naming the order, with the reason', async () => {
+    await open();
+    net.on(UPDATE_ORDER, { body: { status: 400, message: 'This payment could not be matched to the order; it will be reviewed' } });
+    net.on('api/user/get-order-detail', { body: { status: 200, order: { id: 52, order_stage: 0, order_pickup_date: '', products: [], address: '', amount: 499, payment_status: 0, payment_id: null } } });
+    await choose(3, { ok: true, paymentId: 'pay_PDI00000000006' });
+    await act(async () => undefined);
+    const box = within(screen.getByTestId('unconfirmed-payment'));
+    expect(box.getByText(/for Order #52/)).toBeTruthy();
+    expect(box.getByText('Payment id: pay_PDI00000000006')).toBeTruthy();
+    expect(front().name).toBe('ChooseAddress');
   });
 });
