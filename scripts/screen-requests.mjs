@@ -107,8 +107,9 @@ export const SCREEN_VISITS = [
       await confirm.click();
     },
     shown: '#test-payment-amount',
-    // The cart is read again just before the sheet opens: the service books the cart it holds.
-    expected: ['cart-list'],
+    // The cart is read again, then the order is made: the sheet opens only for an order the
+    // service holds, at its amount.
+    expected: ['cart-list', 'create-order'],
   },
   {
     screen: 'Confirmation (from "Pay")',
@@ -120,9 +121,9 @@ export const SCREEN_VISITS = [
       await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
     },
     shown: 'Booking Confirmed !!',
-    // The payment, recorded at the local test gateway by the test sheet; the order once the sheet
-    // has said the payment went through, then its payment; the confirmation itself reads nothing.
-    expected: ['test-gateway/payments', 'create-order', 'update-order'],
+    // The payment, recorded for the order at the local test gateway by the test sheet, then the
+    // payment's record on the order; the confirmation itself reads nothing.
+    expected: ['test-gateway/payments', 'update-order'],
   },
   {
     screen: 'ChooseAddress (PDI booking)',
