@@ -152,7 +152,7 @@ export async function shot(page: Page, name: string, framing: { scrollTo?: Locat
 }
 
 /** Makes one endpoint (such as "get-user") answer HTTP 500, hang, or drop the connection. */
-export async function fault(endpoint: string, mode: 'http500' | 'hang' | 'drop'): Promise<void> {
+export async function fault(endpoint: string, mode: 'http500' | 'hang' | 'drop' | 'lose'): Promise<void> {
   const response = await fetch(`${ORIGIN}/__dev/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -288,5 +288,19 @@ export async function book(token: string, productIds: string[]): Promise<number>
   const { addresses } = await service.get<{ addresses: { id: number }[] }>('get-all-addresses');
   for (const product_id of productIds) await service.post('add-to-cart', { product_id, qty: '1', type: '1' });
   const placed = await service.json('create-order', { address_id: addresses[0].id, start_time: pickupTime(), coupon_id: '' });
+  await payFor(token, placed.id as number);
   return placed.id as number;
+}
+
+/** Pays for one of the customer's orders as the test sheet does: a test-gateway payment for it, then its record. */
+export async function payFor(token: string, orderId: number): Promise<string> {
+  const response = await fetch(`${ORIGIN}/api/test-gateway/payments`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ order_id: orderId }),
+  });
+  const payment = (await response.json()) as Answer;
+  assert.equal(response.status, 200, `test payment: ${payment.message}`);
+  await serviceFor(token).post('update-order', { id: String(orderId), payment_status: '1', payment_id: String(payment.id) });
+  return String(payment.id);
 }

@@ -3,16 +3,17 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { filledCartButton, newPage, openSignedIn, ORIGIN, seededCustomer, serviceFor, useStack } from './harness';
+import { filledCartButton, newPage, openSignedIn, ORIGIN, pickupTime, seededCustomer, serviceFor, useStack } from './harness';
 
-// No money without a matching booking, on every path: the sheet opens only for an order the
-// service will book, at the amount the service books; a payment whose booking was not confirmed
-// is shown on Home at the next start; only a booking says "Booking Confirmed !!".
+// No money without a matching booking, on every path: the order is made first, so every refusal
+// comes before money; the sheet charges the order's own amount; the payment is recorded on the
+// order, retried until acknowledged; a payment not confirmed is shown, to its own customer only,
+// in a box naming the order and the amount until it is; only a booking says "Booking Confirmed !!".
 //
 // Pick-up times are 11 AM India time on the second day the picker offers (the pages run in India
 // time, as the service judges the opening hours).
 
-type Order = { id: number; amount: number; coupon_code: string | null; payment_status: number; payment_id: string | null; products: { product_id: string }[] };
+type Order = { id: number; order_stage: number; amount: number; coupon_code: string | null; payment_status: number; payment_id: string | null; products: { product_id: string }[] };
 
 const page = (browser: Browser) => newPage(browser, { timezoneId: 'Asia/Kolkata' });
 const visible = (p: Page, testId: string) => p.getByTestId(testId).filter({ visible: true });
@@ -84,7 +85,7 @@ async function noSheet(p: Page): Promise<void> {
   assert.equal(await sheet(p).count(), 0);
 }
 
-async function fault(endpoint: string, mode: 'http500' | 'drop', times = 1): Promise<void> {
+async function fault(endpoint: string, mode: 'http500' | 'drop' | 'lose', times = 1): Promise<void> {
   const response = await fetch(`${ORIGIN}/__dev/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ endpoint, mode, times }) });
   assert.equal(response.status, 200);
 }
@@ -222,63 +223,192 @@ describe('the sheet opens only for an order the service will book, at its amount
     await p.goBack();
     await sheet(p).waitFor({ state: 'detached' });
     await text(p, 'Hi, Asha Rao').waitFor();
-    assert.deepEqual(await orders(token), []);
+    // The order made for the sheet is cancelled, unpaid, and its service is back in the cart.
+    const [order] = await eventually(() => orders(token), (list) => list[0]?.order_stage === 8);
+    assert.deepEqual([order.payment_status, order.payment_id], [0, null]);
+    await filledCartButton(p).waitFor();
     // Nothing waits in the journal: the sheet said no payment was taken.
     assert.equal(await p.evaluate(() => window.localStorage.getItem('paymentJournal')), null);
     await context.close();
   });
 });
 
-describe('a payment whose booking was not confirmed, at the next start', () => {
+async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    const value = await read();
+    if (done(value)) return value;
+    await new Promise((settle) => setTimeout(settle, 100));
+  }
+  throw new Error('never settled');
+}
+
+/** The journal's entries as the device store holds them. */
+async function journal(p: Page): Promise<{ customer: string; orderId: number; amountPaise: number; paymentId?: string }[]> {
+  return JSON.parse((await p.evaluate(() => window.localStorage.getItem('paymentJournal'))) ?? '[]');
+}
+
+/** Whether no money was taken: no payment made at the test gateway for any of the customer's orders. */
+async function nothingPaid(token: string): Promise<void> {
+  for (const order of await orders(token)) assert.equal(order.payment_status, 0, `order #${order.id} is unpaid`);
+}
+
+async function logout(p: Page): Promise<void> {
+  await button(p, 'Menu').click();
+  await p.getByText('Logout', { exact: true }).click();
+  await p.getByTestId('splash').waitFor();
+}
+
+/** Signs another customer in on the same browser, as a later start with their token stored would. */
+async function signInAs(p: Page, token: string): Promise<void> {
+  await p.evaluate((stored) => {
+    window.localStorage.setItem('userToken', stored);
+    window.localStorage.setItem('alreadyLaunched', 'true');
+  }, token);
+  await p.goto(`${ORIGIN}/`);
+}
+
+describe('the six paths that took money the booking did not match', () => {
   const env = useStack();
 
-  it('the app ended with the sheet in front: Home shows a lasting box with the amount and the time, support, and no payment id', async () => {
-    const token = await seededCustomer('9876500111', { cart: 'general-services' });
+  it('1. the address deleted in another tab: create-order refuses it before any sheet; nothing is taken', async () => {
+    const token = await seededCustomer('9876500131', { cart: 'general-services' });
+    const { page: p, context } = await page(env.browser);
+    await openSignedIn(p, token);
+    await openCheckout(p);
+    await pickTime(p);
+    const [address] = (await serviceFor(token).get<{ addresses: { id: number }[] }>('get-all-addresses')).addresses;
+    await serviceFor(token).get(`delete-address?address_id=${address.id}`);
+    await confirmOrder(p);
+    await text(p, 'Address not found').waitFor();
+    await noSheet(p);
+    assert.deepEqual(await orders(token), []);
+    // 3. Home offers nothing that could only fail: no box, the journal empty.
+    await p.goto(`${ORIGIN}/`);
+    await text(p, 'Hi, Asha Rao').waitFor();
+    assert.equal(await visible(p, 'unconfirmed-payment').count(), 0);
+    assert.deepEqual(await journal(p), []);
+    await context.close();
+  });
+
+  it('2. the coupon used up by another order: refused before any sheet; the next press without it books at the amount charged', async () => {
+    const token = await seededCustomer('9876500132', { cart: 'general-services' });
+    const { page: p, context } = await page(env.browser);
+    await openSignedIn(p, token);
+    await openCheckout(p);
+    await pickTime(p);
+    await button(p, 'Select Coupon').first().click();
+    await p.getByRole('dialog', { name: 'Coupons' }).getByTestId('coupon-ZELVIO100').click();
+    await text(p, 'Coupon applied successfully').waitFor();
+    assert.equal(await totalLine(p, 'Amount Payable'), '₹ 2966.82');
+    // Another order of the same customer (another phone) uses the coupon first; the cart is filled again.
+    const [address] = (await serviceFor(token).get<{ addresses: { id: number }[] }>('get-all-addresses')).addresses;
+    const elsewhere = await serviceFor(token).json('create-order', { address_id: address.id, start_time: pickupTime(), coupon_id: 'ZELVIO100' });
+    await serviceFor(token).post('add-to-cart', { product_id: 'general-services', qty: '1', type: '1' });
+    await confirmOrder(p);
+    await text(p, 'You have already used this coupon').waitFor();
+    await noSheet(p);
+    await nothingPaid(token);
+    assert.deepEqual((await orders(token)).map((o) => o.id), [elsewhere.id]);
+    assert.deepEqual(await journal(p), []);
+    await context.close();
+  });
+
+  it('4. the create-order answer lost after the service booked: the app finds the order, pays that one, and confirms it', async () => {
+    const token = await seededCustomer('9876500134', { cart: 'general-services' });
+    const { page: p, context } = await page(env.browser);
+    await openSignedIn(p, token);
+    await openCheckout(p);
+    await pickTime(p);
+    await fault('create-order', 'lose');
+    const charged = await payAndBook(p);
+    const list = await orders(token);
+    assert.equal(list.length, 1, 'one order, not two');
+    const order = await paidOrder(token);
+    assert.equal(order.amount, sheetRupees(charged));
+    await p.getByText(`Order #${order.id}`, { exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('5. update-order failing (HTTP 500, then no answer): the app says the payment is being recorded, retries, and confirms only once it is', async () => {
+    const token = await seededCustomer('9876500135', { cart: 'general-services' });
+    const { page: p, context } = await page(env.browser);
+    await openSignedIn(p, token);
+    await openCheckout(p);
+    await pickTime(p);
+    await fault('update-order', 'http500', 1);
+    await confirmOrder(p);
+    await sheet(p).getByRole('button', { name: 'Pay', exact: true }).click();
+    await visible(p, 'payment-recording').waitFor();
+    assert.equal(await text(p, 'Booking Confirmed !!').count(), 0);
+    await fault('update-order', 'lose', 1);
+    await text(p, 'Booking Confirmed !!').waitFor();
+    const order = await paidOrder(token);
+    assert.equal(order.amount, 3066.82);
+    assert.deepEqual(await journal(p), []);
+    // View order opens its status.
+    await button(p, 'View order').click();
+    await p.waitForURL(new RegExp(`/orders/${order.id}$`));
+    await context.close();
+  });
+
+  it("6. one customer's payment not confirmed is shown to them only, survives another's sign-in and sign-out, and is paid with \"Pay now\"", async () => {
+    const asha = await seededCustomer('9876500136', { cart: 'general-services' });
+    const ravi = await seededCustomer('9876500137', { cart: 'general-services' });
+    await serviceFor(ravi).post('edit-profile', { name: 'Ravi K' });
+    const { page: p, context } = await page(env.browser);
+    await openSignedIn(p, asha);
+    await openCheckout(p);
+    await pickTime(p);
+    await confirmOrder(p);
+    await sheet(p).waitFor();
+    // The app ends with the sheet in front; it starts again.
+    await p.goto(`${ORIGIN}/`);
+    const [order] = await orders(asha);
+    const box = visible(p, 'unconfirmed-payment');
+    await box.getByText(`We could not confirm the payment of ₹3,066.82 for Order #${order.id}. If you were charged, it will be matched to your order; otherwise you can pay again`, { exact: true }).waitFor();
+    await box.getByRole('button', { name: 'Contact support' }).waitFor();
+    await box.getByRole('button', { name: 'Pay now' }).waitFor();
+    assert.equal(await p.getByText(/may not have been booked/).count(), 0);
+
+    await logout(p);
+    await signInAs(p, ravi);
+    await text(p, 'Hi, Ravi K').waitFor();
+    await p.waitForTimeout(500);
+    assert.equal(await visible(p, 'unconfirmed-payment').count(), 0);
+    await logout(p);
+    assert.equal((await journal(p)).length, 1, "Asha's entry outlives Ravi's sign-out");
+
+    await signInAs(p, asha);
+    const again = visible(p, 'unconfirmed-payment');
+    await again.getByRole('button', { name: 'Pay now' }).click();
+    await sheet(p).waitFor();
+    assert.equal((await sheet(p).getByTestId('test-payment-amount').innerText()).trim(), '₹3,066.82');
+    await sheet(p).getByRole('button', { name: 'Pay', exact: true }).click();
+    await text(p, 'Booking Confirmed !!').waitFor();
+    const paid = await paidOrder(asha);
+    assert.deepEqual([paid.id, paid.amount], [order.id, 3066.82]);
+    assert.deepEqual(await journal(p), []);
+    await context.close();
+  });
+
+  it('a sheet whose payment answer is lost: the box names the order, and reading the order settles it', async () => {
+    const token = await seededCustomer('9876500138', { cart: 'general-services' });
     const { page: p, context } = await page(env.browser);
     await openSignedIn(p, token);
     await openCheckout(p);
     await pickTime(p);
     await confirmOrder(p);
     await sheet(p).waitFor();
-    // The process ends with the sheet open; the app starts again.
-    await p.goto(`${ORIGIN}/`);
-    const box = visible(p, 'unbooked-payment');
-    await box.waitFor();
-    assert.match(await box.innerText(), /^A payment of ₹3,066\.82 on \d{2} [A-Z][a-z]+ \d{4}, \d{2}:\d{2} [AP]M may not have been booked/);
-    assert.equal(await box.getByText(/^Payment id/).count(), 0);
-    assert.equal(await box.getByRole('button', { name: 'Book now' }).count(), 0);
-    await box.getByRole('button', { name: 'Contact support' }).waitFor();
-    assert.match((await box.getByRole('link', { name: /^Call support/ }).getAttribute('href')) ?? '', /^tel:/);
-    // It stays: the next start shows it again.
-    await p.reload();
-    await visible(p, 'unbooked-payment').waitFor();
-    await context.close();
-  });
-
-  it('paid, and the booking failed: the checkout says so with support; the next start offers "Book now", which books it with that payment', async () => {
-    const token = await seededCustomer('9876500112', { cart: 'general-services' });
-    const { page: p, context } = await page(env.browser);
-    await openSignedIn(p, token);
-    await openCheckout(p);
-    await pickTime(p);
-    await fault('create-order', 'http500');
-    await confirmOrder(p);
+    // The gateway takes the payment, and its answer never reaches the app.
+    await p.route('**/api/test-gateway/payments', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
     await sheet(p).getByRole('button', { name: 'Pay', exact: true }).click();
-    const notBooked = visible(p, 'payment-not-booked');
-    await notBooked.waitFor();
-    const paymentId = ((await notBooked.getByText(/^Payment id: /).innerText()).match(/pay_\w+/) ?? [''])[0];
-    assert.match(paymentId, /^pay_[A-Za-z0-9]{14}$/);
-    await notBooked.getByRole('button', { name: 'Contact support' }).waitFor();
-    assert.deepEqual(await orders(token), []);
-
-    await p.goto(`${ORIGIN}/`);
-    const box = visible(p, 'unbooked-payment');
-    await box.getByText(`Payment id: ${paymentId}`, { exact: true }).waitFor();
-    await box.getByRole('button', { name: 'Book now' }).click();
-    await text(p, 'Booking Confirmed !!').waitFor();
-    const order = await paidOrder(token);
-    assert.deepEqual([order.amount, order.payment_id], [3066.82, paymentId]);
-    assert.equal(await p.evaluate(() => window.localStorage.getItem('paymentJournal')), null);
+    const box = visible(p, 'unconfirmed-payment');
+    await box.waitFor();
+    assert.equal((await journal(p)).length, 1);
+    assert.equal(await text(p, 'Booking Confirmed !!').count(), 0);
     await context.close();
   });
 });

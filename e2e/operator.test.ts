@@ -155,7 +155,7 @@ describe("the operator's board", () => {
     await board.getByLabel('Order number or mobile').fill(`#${id}`);
     await board.getByRole('button', { name: 'Show', exact: true }).click();
     const card = board.getByRole('article', { name: new RegExp(`^Order #${id} `) });
-    await card.getByText('Unpaid', { exact: true }).waitFor();
+    await card.getByText('Awaiting payment', { exact: true }).waitFor();
     assert.equal(await board.getByRole('article').count(), 1);
     await card.locator('summary', { hasText: /^Cancel/ }).click();
     assert.deepEqual(await findings(board), [], 'the board with the cancel form open');

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { PaymentOptions, PaymentOutcome } from '@/platform/paymentOptions';
+import type { PaymentFor, PaymentOptions, PaymentOutcome } from '@/platform/paymentOptions';
 import { closePaymentSheet, openPaymentSheet } from '@/platform/paymentSheet';
 import { net, type Reply } from '@/test/fetchStub';
 import { addressRecord } from '@/test/garageRecords';
@@ -19,7 +19,7 @@ import { CONFIRMED_HEADING, CONFIRMED_TEXT, Confirmation } from './Confirmation'
 
 // The sheet is a platform facility; here it answers what each test says.
 jest.mock('@/platform/paymentSheet', () => ({ openPaymentSheet: jest.fn(), closePaymentSheet: jest.fn() }));
-const sheet = openPaymentSheet as jest.MockedFunction<(options: PaymentOptions) => Promise<PaymentOutcome>>;
+const sheet = openPaymentSheet as jest.MockedFunction<(options: PaymentOptions, paying?: PaymentFor) => Promise<PaymentOutcome>>;
 
 const CART = 'api/user/cart-list';
 const ADDONS = 'api/user/get_addons';

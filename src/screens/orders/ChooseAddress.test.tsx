@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { PaymentOptions, PaymentOutcome } from '@/platform/paymentOptions';
+import type { PaymentFor, PaymentOptions, PaymentOutcome } from '@/platform/paymentOptions';
 import { openPaymentSheet } from '@/platform/paymentSheet';
 import { net, type Reply } from '@/test/fetchStub';
 import { addressRecord } from '@/test/garageRecords';
@@ -13,7 +13,7 @@ import { BELOW_MINIMUM_TEXT } from '@/ui/money';
 import { ChooseAddress, INSPECTION_MISSING } from './ChooseAddress';
 
 jest.mock('@/platform/paymentSheet', () => ({ openPaymentSheet: jest.fn(), closePaymentSheet: jest.fn() }));
-const sheet = openPaymentSheet as jest.MockedFunction<(options: PaymentOptions) => Promise<PaymentOutcome>>;
+const sheet = openPaymentSheet as jest.MockedFunction<(options: PaymentOptions, paying?: PaymentFor) => Promise<PaymentOutcome>>;
 
 const ADDRESSES = 'api/user/get-all-addresses';
 const USER = 'api/user/get-user';
