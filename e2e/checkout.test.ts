@@ -27,7 +27,7 @@ async function read<T>(token: string, path: string): Promise<T> {
   return (await response.json()) as T;
 }
 
-type Order = { id: number; kind: string; amount: number; coupon_code: string | null; start_time: string | null; payment_status: number; payment_id: string | null; products: { product_id: string }[] };
+type Order = { id: number; kind: string; order_stage: number; amount: number; coupon_code: string | null; start_time: string | null; payment_status: number; payment_id: string | null; products: { product_id: string }[] };
 const orders = async (token: string) => (await read<{ orders: Order[] }>(token, 'get-orders')).orders;
 
 
@@ -166,9 +166,10 @@ describe('checkout and payment', () => {
     const payable = await totalLine(p, 'Amount Payable');
     assert.equal(payable, '₹ 3142.64');
 
-    // A cancelled sheet books nothing and leaves everything as it was.
+    // A cancelled sheet takes nothing: the order made for it is cancelled, and the checkout is as it was.
     assert.equal(await pay(p, confirmOrder(p), 'Cancel'), '₹3,142.64');
-    assert.deepEqual(await orders(token), []);
+    await eventually(() => orders(token), (list) => list[0]?.order_stage === 8 && list[0]?.payment_status === 0);
+    await visible(p, 'cart-item-general-services').waitFor();
     assert.equal((await visible(p, 'pickup-time').innerText()).trim(), pickup);
     assert.equal(await totalLine(p, 'Amount Payable'), payable);
     assert.equal(await disabled(p, 'CONFIRM ORDER'), false);
@@ -178,7 +179,7 @@ describe('checkout and payment', () => {
     await shot(p, 'confirmation');
     await text(p, 'We\u2019ve confirmed your booking and our team is working to fulfill it as quick and safe as possible.').waitFor();
 
-    const [order] = await eventually(() => orders(token), (list) => list[0]?.payment_status === 1);
+    const [, order] = await eventually(() => orders(token), (list) => list[1]?.payment_status === 1);
     assert.equal(order.kind, 'service');
     assert.equal(order.amount, 3142.64);
     assert.equal(order.coupon_code, 'ZELVIO100');
@@ -194,7 +195,7 @@ describe('checkout and payment', () => {
     await context.close();
   });
 
-  it('an order the service refuses shows its reason and says the payment was not booked; the customer tries again and is booked', async () => {
+  it('an order the service refuses shows its reason before any payment; the customer tries again and is booked', async () => {
     const token = await seededCustomer('9876500042');
     assert.equal((await post(token, 'add-to-cart', { product_id: 'general-services', qty: '1', type: '1' })).status, 200);
     const { page: p, context } = await page(env.browser);
@@ -224,9 +225,9 @@ describe('checkout and payment', () => {
     assert.equal(((await elsewhere.json()) as Answer).status, 200);
     assert.equal((await post(token, 'add-to-cart', { product_id: 'general-services', qty: '1', type: '1' })).status, 200);
 
-    assert.equal(await pay(p, confirmOrder(p), 'Pay'), '₹2,991.82');
+    await confirmOrder(p)();
     await text(p, 'You have already used this coupon').waitFor();
-    await visible(p, 'payment-not-booked').getByText('Your payment went through, but the booking was not made. Please contact support.', { exact: true }).waitFor();
+    assert.equal(await dialog(p, 'Test payment').count(), 0);
     assert.equal(await disabled(p, 'CONFIRM ORDER'), false);
     assert.equal((await orders(token)).length, 1);
 
