@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startKit, type Kit } from './testkit';
+import { furnish, pickup, startKit, type Kit } from './testkit';
 
 // The fault switch exists only when asked for, and then fails exactly the endpoint it names.
 
@@ -43,6 +43,7 @@ describe('with faults enabled', () => {
     ['http500', async (res) => assert.equal((await res).status, 500)],
     ['drop', (res) => assert.rejects(res, /fetch failed/)],
     ['hang', (res) => assert.rejects(res, (e: Error) => e.name === 'TimeoutError')],
+    ['lose', async (res) => assert.rejects((await res).json())],
   ];
   for (const [mode, outcome] of modes) {
     test(`${mode} fails the named endpoint until cleared, and no other`, async () => {
@@ -54,6 +55,19 @@ describe('with faults enabled', () => {
       assert.equal((await banners()).status, 200);
     });
   }
+
+  test('lose carries the request out and cuts its answer short: the order is made, its answer never arrives', async () => {
+    const token = await kit.signIn('9512345678');
+    const { addressId } = await furnish(kit, token);
+    await dev(kit, 'POST', { endpoint: 'create-order', mode: 'lose', times: 1 });
+    const res = await fetch(`${kit.root}/api/user/create-order`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ address_id: addressId, start_time: pickup(kit), coupon_id: '' }),
+    });
+    await assert.rejects(res.json());
+    assert.equal((await kit.get('get-orders', { token })).body.orders.length, 1);
+  });
 
   test('times limits a fault to that many requests', async () => {
     await dev(kit, 'POST', { endpoint: 'get_all_banners', mode: 'http500', times: 2 });

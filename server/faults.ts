@@ -51,7 +51,11 @@ export class Faults {
     if (mode === 'lose') {
       if (!incoming) throw new Error('lose fault without a socket');
       await next();
-      incoming.socket.destroy();
+      // The head of an answer, then the connection cut mid-body: the caller has begun to hear back,
+      // so a browser does not send the request again (as it may for a connection cut before any
+      // answer), and the answer never arrives whole.
+      incoming.socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{"status":');
+      incoming.socket.destroySoon();
       return new Promise<Response>(() => {});
     }
     if (mode === 'drop') {
