@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import * as api from '@/api/endpoints';
 import type { Customer, OrderDetail } from '@/api/records';
@@ -86,7 +86,7 @@ export type UnconfirmedPaymentProps = {
   navigation: Navigator;
   /** The signed-in customer (the sheet is filled from it); "Pay now" waits for it. */
   customer: Pick<Customer, 'avatar' | 'mobile' | 'name'> | undefined;
-  /** Goes up when the app comes back to the front: the order is read again. */
+  /** Goes up when the order should be read again. */
   round?: number;
   /** The entry has been settled. */
   onSettled?: (entry: JournalEntry) => void;
@@ -98,6 +98,14 @@ export type UnconfirmedPaymentProps = {
 export function UnconfirmedPayment({ entry, navigation, customer, round = 0, onSettled, onPaid }: UnconfirmedPaymentProps) {
   const { userToken } = useAuth();
   const [state, setState] = useState<BoxState>({ kind: 'reading' });
+  // Back at the front, the order is read again (the payment may have gone through meanwhile).
+  const [backAtFront, setBackAtFront] = useState(0);
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active') setBackAtFront((n) => n + 1);
+    });
+    return () => subscription.remove();
+  }, []);
   const [paying, setPaying] = useState(false);
   const mounted = useMounted();
 
@@ -118,7 +126,7 @@ export function UnconfirmedPayment({ entry, navigation, customer, round = 0, onS
     };
     // The box settles its entry once, and again when the app returns to the front.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [entry.id, entry.paymentId, round, userToken]);
+  }, [entry.id, entry.paymentId, round, backAtFront, userToken]);
 
   if (state.kind === 'none' || state.kind === 'reading') return null;
 

@@ -13,17 +13,16 @@ import type { UnbookedPaymentsProps } from './UnbookedPayments';
 // signed-in customer's journal holds some. A failed fetch is tried again until the boxes show.
 const boxes = fetchOnce(async () => (await import('./UnbookedPayments')).UnbookedPayments);
 
-type Props = Omit<UnbookedPaymentsProps, 'found' | 'round' | 'customer'> & { customer: Pick<Customer, 'avatar' | 'mobile' | 'name'> | undefined };
+type Props = Omit<UnbookedPaymentsProps, 'found' | 'customer'> & { customer: Pick<Customer, 'avatar' | 'mobile' | 'name'> | undefined };
 
 /**
  * Home's boxes for the signed-in customer's orders whose payment is not confirmed: the journal is
  * read once the customer is known, on each focus and whenever the app comes back to the front,
- * and each box then settles its order.
+ * and each box settles its order (again, too, back at the front).
  */
 export function UnbookedPaymentsIfAny(props: Props) {
   const mobile = props.customer?.mobile;
   const [found, setFound] = useState<JournalEntry[]>([]);
-  const [round, setRound] = useState(0);
 
   const read = useCallback(() => {
     if (!mobile) return () => undefined;
@@ -39,14 +38,12 @@ export function UnbookedPaymentsIfAny(props: Props) {
   useFocusEffect(read);
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state !== 'active') return;
-      read();
-      setRound((n) => n + 1);
+      if (state === 'active') read();
     });
     return () => subscription.remove();
   }, [read]);
 
-  return found.length > 0 && props.customer ? <Boxes {...props} customer={props.customer} found={found} round={round} /> : null;
+  return found.length > 0 && props.customer ? <Boxes {...props} customer={props.customer} found={found} /> : null;
 }
 
 function Boxes(props: UnbookedPaymentsProps) {
