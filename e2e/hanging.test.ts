@@ -80,7 +80,7 @@ describe('requests that never answer', () => {
     await context.close();
   });
 
-  it('checkout: a hanging cart spins under the top row, whose Back leaves, as the browser\'s does; a hanging order keeps the paid order\'s spinner, and Back still leaves', async () => {
+  it('checkout: a hanging cart spins under the top row, whose Back leaves, as the browser\'s does; a hanging order keeps its spinner, opens no sheet, and Back still leaves', async () => {
     const token = await seededCustomer('9876508005', { cart: 'general-services' });
     const { page, context } = await newPage(env.browser, { timezoneId: 'Asia/Kolkata' });
     await openSignedIn(page, token);
@@ -110,8 +110,9 @@ describe('requests that never answer', () => {
     await picker.waitFor({ state: 'detached' });
     await fault('create-order', 'hang');
     await button(page, 'CONFIRM ORDER').click();
-    await page.getByRole('dialog', { name: 'Test payment' }).getByRole('button', { name: 'Pay', exact: true }).click();
     await visible(page, 'order-spinner').waitFor();
+    // No money before the order: the sheet waits for it.
+    assert.equal(await page.getByRole('dialog', { name: 'Test payment' }).count(), 0);
     await button(page, 'Back').click();
     await text(page, 'Hi, Asha Rao').waitFor();
     await context.close();

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { filledCartButton, newPage, openSignedIn, ORIGIN, pickupTime, seededCustomer, serviceFor, useStack } from './harness';
+import { filledCartButton, newPage, openSignedIn, ORIGIN, pickupTime, seededCustomer, serviceFor, tokenFor, useStack } from './harness';
 
 // No money without a matching booking, on every path: the order is made first, so every refusal
 // comes before money; the sheet charges the order's own amount; the payment is recorded on the
@@ -378,14 +378,16 @@ describe('the six paths that took money the booking did not match', () => {
     await logout(p);
     assert.equal((await journal(p)).length, 1, "Asha's entry outlives Ravi's sign-out");
 
-    await signInAs(p, asha);
+    // Asha signs in again (her sign-out ended her earlier token).
+    const ashaAgain = await tokenFor('9876500136');
+    await signInAs(p, ashaAgain);
     const again = visible(p, 'unconfirmed-payment');
     await again.getByRole('button', { name: 'Pay now' }).click();
     await sheet(p).waitFor();
     assert.equal((await sheet(p).getByTestId('test-payment-amount').innerText()).trim(), '₹3,066.82');
     await sheet(p).getByRole('button', { name: 'Pay', exact: true }).click();
     await text(p, 'Booking Confirmed !!').waitFor();
-    const paid = await paidOrder(asha);
+    const paid = await paidOrder(ashaAgain);
     assert.deepEqual([paid.id, paid.amount], [order.id, 3066.82]);
     assert.deepEqual(await journal(p), []);
     await context.close();
