@@ -7,6 +7,7 @@ import { useAuth } from '@/app/AuthProvider';
 import { go, type Navigator } from '@/app/navigate';
 import { removeEntry, type JournalEntry } from '@/app/paymentJournal';
 import { showNotice } from '@/platform/notice';
+import { CANCELLED } from '@/screens/orders/orderStages';
 import { payForOrder, recordPayment } from '@/screens/orders/payForBooking';
 import { groupedRupeeText } from '@/ui/money';
 import { ContactSupport, paymentIdLine } from '@/ui/PaymentNotBooked';
@@ -22,7 +23,6 @@ import { useMounted } from '@/ui/useMounted';
 // away. A box shows only for an order the service says is the signed-in customer's.
 
 export const PAY_NOW = 'Pay now';
-const STAGE_CANCELLED = 8;
 
 export function unconfirmedText(entry: Pick<JournalEntry, 'amountPaise' | 'orderNumber'>): string {
   return `We could not confirm the payment of ${groupedRupeeText(entry.amountPaise)} for Order #${entry.orderNumber}. If you were charged, it will be matched to your order; otherwise you can pay again`;
@@ -78,7 +78,7 @@ async function settle(token: string | undefined, entry: JournalEntry, show: Sett
     }
     return show({ kind: 'unconfirmed', refusal: recorded.kind === 'refused' ? recorded.message : undefined });
   }
-  show(order.order_stage === STAGE_CANCELLED ? { kind: 'ended' } : { kind: 'payable' });
+  show(order.order_stage === CANCELLED ? { kind: 'ended' } : { kind: 'payable' });
 }
 
 export type UnconfirmedPaymentProps = {

@@ -3,6 +3,7 @@ import { listOf } from '@/api/answerFields';
 import type { Order, OrderCreatedReply } from '@/api/records';
 import { toPaise } from '@/ui/money';
 
+import { CANCELLED } from './orderStages';
 import type { PlacedOrder } from './payForBooking';
 
 // The order a booking request made, from its answer; or, when the answer was lost on the way,
@@ -12,7 +13,6 @@ import type { PlacedOrder } from './payForBooking';
 /** A booking whose answer was lost and whose order could not be looked up either. */
 export const BOOKING_NOT_CONFIRMED = 'We could not confirm your booking. Please check My Orders before booking again.';
 
-const STAGE_CANCELLED = 8;
 
 export function placedOrder(body: OrderCreatedReply, kind: PlacedOrder['kind']): PlacedOrder | null {
   const amountPaise = toPaise(body.amount);
@@ -24,7 +24,7 @@ export function placedOrder(body: OrderCreatedReply, kind: PlacedOrder['kind']):
 type Asked = { start_time: string; coupon_id: string } | { pricePaise: number };
 
 function matches(order: Order, kind: PlacedOrder['kind'], asked: Asked): boolean {
-  if (order.payment_status !== 0 || order.order_stage === STAGE_CANCELLED || (order.kind ?? 'service') !== kind) return false;
+  if (order.payment_status !== 0 || order.order_stage === CANCELLED || (order.kind ?? 'service') !== kind) return false;
   if ('pricePaise' in asked) return toPaise(order.amount) === asked.pricePaise;
   return order.start_time === asked.start_time && (order.coupon_code ?? '') === asked.coupon_id;
 }
