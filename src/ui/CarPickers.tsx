@@ -157,18 +157,21 @@ function ChoiceBox({ picture, text, onPress, testID }: BoxProps) {
 type Row = { key: Id; picture: string; text: string; onPress: () => void };
 type PickerProps = { visible: boolean; loading?: boolean; rows: Row[]; onClose: () => void; testID: string };
 
-/** A full-screen layer of choices; while its list is on its way, only a spinner, with no way out. */
+/**
+ * A full-screen layer of choices. Its close control and the back button answer at all times, also
+ * while its list is on its way.
+ */
 function Picker({ visible, loading = false, rows, onClose, testID }: PickerProps) {
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={loading ? undefined : onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={styles.picker} testID={testID}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10} style={styles.close}>
+          <Icon name="x" size={26} color={colours.text} />
+        </Pressable>
         {loading ? (
           <Busy size="large" color={colours.accent} style={styles.pickerLoading} testID={`${testID}-loading`} />
         ) : (
           <>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10} style={styles.close}>
-              <Icon name="x" size={26} color={colours.text} />
-            </Pressable>
             {rows.length === 0 ? (
               <Text style={styles.none}>Model Not Available</Text>
             ) : (

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { pressBack } from '@/test/back';
 import { net, type Reply } from '@/test/fetchStub';
 import { brandList, modelRecord, PETROL } from '@/test/garageRecords';
 import { memoryStore } from '@/test/memoryStore';
@@ -83,16 +84,45 @@ describe('the brand grid', () => {
 });
 
 describe('the model and fuel pickers', () => {
-  it('a brand tap covers the form at once with a spinner and no way out, then lists the models', async () => {
+  it('a brand tap covers the form at once with a spinner and its close control, then lists the models', async () => {
     await open({ models: 'hold' });
     await act(async () => fireEvent.press(tile(0)));
     expect(net.sent(MODELS).map((r) => [r.method, r.query, r.headers.Authorization])).toEqual([['GET', [['brand_id', '1']], 'Bearer tok-1']]);
     expect(screen.getByTestId('model-picker-loading')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    expect(picker('model').getByRole('button', { name: 'Close' })).toBeTruthy();
     await act(async () => net.release(MODELS, { body: { models: [SWIFT, CITY] } }));
     expect(screen.queryByTestId('model-picker-loading')).toBeNull();
     expect(picker('model').getAllByText(/Swift|City/).map((t) => t.props.children)).toEqual(['Swift', 'City']);
     expect(picker('model').getByRole('button', { name: 'Close' })).toBeTruthy();
+  });
+
+  it.each([
+    ['its close control', () => act(async () => fireEvent.press(picker('model').getByRole('button', { name: 'Close' })))],
+    ['the back button', async () => expect(await pressBack()).toBe('modal layer')],
+  ])('while the models load, %s closes the picker and back on the form; the late answer fills it', async (_name, close) => {
+    await open({ models: 'hold' });
+    await act(async () => fireEvent.press(tile(0)));
+    await close();
+    expect(screen.queryByTestId('model-picker')).toBeNull();
+    expect(screen.getByText('Add Car')).toBeTruthy();
+    await act(async () => net.release(MODELS, { body: { models: [SWIFT, CITY] } }));
+    expect(screen.queryByTestId('model-picker')).toBeNull();
+    fireEvent.press(screen.getByTestId('model-box'));
+    expect(picker('model').getByText('Swift')).toBeTruthy();
+  });
+
+  it('a model read that never answers ends at its limit: the spinner gives way to the list it held', async () => {
+    jest.useFakeTimers();
+    try {
+      await open({ models: 'hold' });
+      await act(async () => fireEvent.press(tile(0)));
+      expect(screen.getByTestId('model-picker-loading')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTimeAsync(20_000));
+      expect(screen.queryByTestId('model-picker-loading')).toBeNull();
+      expect(picker('model').getByText('Model Not Available')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('picking a model opens the fuel picker with that model\'s fuels; picking a fuel fills both boxes', async () => {

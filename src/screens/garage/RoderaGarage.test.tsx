@@ -117,6 +117,16 @@ describe('the list read', () => {
     expect(screen.getByTestId('car-4')).toBeTruthy();
   });
 
+  it('a read that never answers ends at its time limit as a failed read, with "Try again"', async () => {
+    await open({ cars: 'hold' });
+    await act(async () => jest.advanceTimersByTimeAsync(19_999));
+    expect(screen.queryByText('Your cars could not be loaded')).toBeNull();
+    await act(async () => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('Your cars could not be loaded')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.queryByText('Car not found')).toBeNull();
+  });
+
   it('a guest sends no read and sees "Car not found"', async () => {
     await open({ signedIn: false });
     expect(net.sent(CARS)).toEqual([]);
