@@ -55,6 +55,29 @@ describe('what went wrong', () => {
     await context.close();
   });
 
+  it('a new address the service refuses says why in red and keeps what was typed, on both add forms', async () => {
+    const token = await tokenFor('9876509011');
+    const { page, context } = await newPage(env.browser, { geolocation: { latitude: 12.9716, longitude: 77.5946 } });
+    for (const [path, pin, locality, reason] of [
+      ['/addresses/new', '56A03B', 'Indiranagar', 'Please enter a valid 6-digit pin code'],
+      ['/pdi/addresses/new', '560038', 'L'.repeat(300), 'Locality must be at most 200 characters'],
+    ]) {
+      await openSignedIn(page, token, path);
+      await text(page, 'Upload Address from Location').click();
+      await page.getByLabel('House no').filter({ visible: true }).fill('4');
+      await page.getByLabel('Locality').filter({ visible: true }).fill(locality);
+      await page.getByLabel('Landmark').filter({ visible: true }).fill('Near Metro');
+      await page.getByLabel('Pincode').filter({ visible: true }).fill(pin);
+      await visible(page, 'add-address').click();
+      await saysInRed(page, reason);
+      assert.equal(await page.getByLabel('Locality').filter({ visible: true }).inputValue(), locality);
+      assert.equal(await page.getByLabel('Pincode').filter({ visible: true }).inputValue(), pin);
+    }
+    const { addresses } = await serviceFor(token).get<{ addresses: unknown[] }>('get-all-addresses');
+    assert.deepEqual(addresses, []);
+    await context.close();
+  });
+
   it('a car the service refuses says why in red: a model saved without its fuel, a model of another brand', async () => {
     const token = await seededCustomer('9876509003');
     const { cars } = await serviceFor(token).get<{ cars: { id: number }[] }>('get_cars');

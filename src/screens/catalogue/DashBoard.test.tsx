@@ -264,6 +264,8 @@ describe('address sheet', () => {
   it.each([
     ['a failed request', 'transport-failure', [{ text: 'Something Went Wrong', colour: 'red' }]],
     ['another message', { body: { message: 'Updated Successfully' } }, []],
+    ['a refusal, which says why in red', { body: { status: 400, message: 'Address not found' } }, [{ text: 'Address not found', colour: 'red' }]],
+    ['a refusal as an HTTP 404, which says why in red', { status: 404, body: { status: 400, message: 'Address not found' } }, [{ text: 'Address not found', colour: 'red' }]],
   ] as const)('make-default with %s keeps the old default', async (_name, reply, notices) => {
     net.on('api/user/edit-profile', reply as Reply);
     await openSheet({ body: { addresses: [address(1, true), address(2, false)] } });

@@ -343,14 +343,18 @@ describe('add to cart', () => {
     expect(within(screen.getByTestId('cart-button')).getByText('1')).toBeTruthy();
   });
 
-  it('a failed request says "Something Went Wrong" and reloads nothing', async () => {
-    net.on('api/user/add-to-cart', 'transport-failure');
+  it.each([
+    ['a failed request says "Something Went Wrong"', 'transport-failure' as Reply, 'Something Went Wrong'],
+    ['a refusal in the body says why', { body: { status: 400, message: 'Choose a car that this service is for' } } as Reply, 'Choose a car that this service is for'],
+    ['a refusal as an HTTP 422 says why', { status: 422, body: { status: 400, message: 'Choose a car that this service is for' } } as Reply, 'Choose a car that this service is for'],
+  ])('%s in red and reloads nothing', async (_name, reply, text) => {
+    net.on('api/user/add-to-cart', reply);
     await openList();
     await afterFocusLoad();
     const before = net.sent().length;
     fireEvent.press(screen.getByText('Add'));
     await act(async () => undefined);
-    expect(noticesShown()).toEqual([{ text: 'Something Went Wrong', colour: 'red' }]);
+    expect(noticesShown()).toEqual([{ text, colour: 'red' }]);
     expect(net.sent().slice(before).map((r) => r.path)).toEqual(['api/user/add-to-cart']);
   });
 });

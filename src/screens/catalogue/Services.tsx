@@ -10,6 +10,7 @@ import { go, goBack } from '@/app/navigate';
 import type { SecondScreenProps, TabScreenProps } from '@/app/routes';
 import { useRequireSignIn } from '@/app/useRequireSignIn';
 import { showNotice } from '@/platform/notice';
+import { failureNotice, refusalNotice } from '@/ui/echo';
 import { CART_BUTTON_ROOM, CartButton } from '@/ui/CartButton';
 import { IncludedBox, ServiceFacts } from '@/ui/ServiceLines';
 import { tapTarget } from '@/ui/form';
@@ -100,7 +101,8 @@ export function Services({ navigation, route }: Props) {
 
   const AddToCart = async (service: Service) => {
     const outcome = await api.addToCart(userToken, service.product_id, service.type === 'service' ? '1' : '2');
-    if (outcome.kind === 'failure') return showNotice('Something Went Wrong', colours.failure);
+    if (outcome.kind === 'failure') return failureNotice(outcome);
+    if (refusalNotice(outcome.body)) return;
     const { message } = outcome.body;
     if (message === ITEM_ADDED && name === 'Services') showNotice('Service is Added to Cart', colours.info);
     else if (typeof message === 'string' && message !== '') showNotice(message, colours.info);

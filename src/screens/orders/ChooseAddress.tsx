@@ -7,6 +7,7 @@ import { useAuth } from '@/app/AuthProvider';
 import { go, goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
+import { failureNotice } from '@/ui/echo';
 import { AddressBookList } from '@/screens/garage/AddressBookList';
 import { useAddressBook } from '@/screens/garage/useAddressBook';
 import { tapTarget } from '@/ui/form';
@@ -48,7 +49,7 @@ export function ChooseAddress({ navigation, route }: SecondScreenProps<'ChooseAd
 
   const create_pdi_order = async (address: Address): Promise<Booking> => {
     const outcome = await api.createPdiOrder(userToken, address.id, serviceId);
-    if (outcome.kind === 'failure') showNotice('Something Went Wrong', colours.failure);
+    if (outcome.kind === 'failure') failureNotice(outcome);
     if (outcome.kind === 'failure' || outcome.body.message !== PDI_ORDER_SAVED) return { booked: false };
     return { booked: true, orderId: outcome.body.id ?? undefined };
   };

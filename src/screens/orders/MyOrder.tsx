@@ -11,7 +11,7 @@ import { settings } from '@/config/settings';
 import { CallLink } from '@/platform/CallLink';
 import { showNotice } from '@/platform/notice';
 import { Busy } from '@/ui/Busy';
-import { echoMessage } from '@/ui/echo';
+import { echoMessage, refusalOfFailure } from '@/ui/echo';
 import { tapTarget } from '@/ui/form';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
@@ -126,7 +126,7 @@ export function MyOrder({ navigation }: SecondScreenProps<'MyOrder'>) {
     if (cancelling.current.has(order.id)) return;
     cancelling.current.add(order.id);
     const outcome = await api.cancelOrder(userToken, order.id).finally(() => cancelling.current.delete(order.id));
-    if (outcome.kind !== 'answer') return;
+    if (outcome.kind !== 'answer') return refusalOfFailure(outcome);
     if (outcome.body.status === 200) {
       showNotice('Order has been Cancelled', colours.failure);
       void GetAllOrders();

@@ -181,9 +181,12 @@ describe('cancelling the order', () => {
     expect(front().name).toBe('Home');
   });
 
-  it('shows a refusal\'s message in red and stays', async () => {
+  it.each([
+    ['in the body', { body: { status: 400, message: 'This order has already been cancelled' } } as Reply],
+    ['as an HTTP 400', { status: 400, body: { status: 400, message: 'This order has already been cancelled' } } as Reply],
+  ])('shows a refusal\'s message %s in red and stays', async (_name, reply) => {
     await open({ body: { status: 200, order: detail(3) } });
-    net.on(CANCEL, { body: { status: 400, message: 'This order has already been cancelled' } });
+    net.on(CANCEL, reply);
     await act(async () => fireEvent.press(cancelButton()!));
     expect(noticesShown()).toEqual([{ text: 'This order has already been cancelled', colour: 'red' }]);
     expect(front().name).toBe('StatusOrder');

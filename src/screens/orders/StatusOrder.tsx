@@ -10,7 +10,7 @@ import { goBack, goHome } from '@/app/navigate';
 import { PageNotFound } from '@/app/NotFound';
 import type { SecondScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
-import { echoMessage } from '@/ui/echo';
+import { echoMessage, refusalOfFailure } from '@/ui/echo';
 import { form } from '@/ui/form';
 import { Icon } from '@/ui/Icon';
 import { colours } from '@/ui/theme';
@@ -61,7 +61,7 @@ export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrde
     const outcome = await api.cancelOrder(userToken, id).finally(() => {
       cancelling.current = false;
     });
-    if (outcome.kind !== 'answer') return;
+    if (outcome.kind !== 'answer') return refusalOfFailure(outcome);
     if (outcome.body.status === 200) {
       showNotice('Order has been deleted', colours.failure);
       goHome(navigation);
