@@ -56,13 +56,9 @@ describe('what went wrong', () => {
   });
 
   it('a new address the service refuses says why in red and keeps what was typed, on both add forms', async () => {
-    const token = await tokenFor('9876509011');
+    const token = await seededCustomer('9876509011', { address: false });
     const { page, context } = await newPage(env.browser, { geolocation: { latitude: 12.9716, longitude: 77.5946 } });
-    for (const [path, pin, locality, reason] of [
-      ['/addresses/new', '56A03B', 'Indiranagar', 'Please enter a valid 6-digit pin code'],
-      ['/pdi/addresses/new', '560038', 'L'.repeat(300), 'Locality must be at most 200 characters'],
-    ]) {
-      await openSignedIn(page, token, path);
+    const refused = async (pin: string, locality: string, reason: string) => {
       await text(page, 'Upload Address from Location').click();
       await page.getByLabel('House no').filter({ visible: true }).fill('4');
       await page.getByLabel('Locality').filter({ visible: true }).fill(locality);
@@ -72,7 +68,17 @@ describe('what went wrong', () => {
       await saysInRed(page, reason);
       assert.equal(await page.getByLabel('Locality').filter({ visible: true }).inputValue(), locality);
       assert.equal(await page.getByLabel('Pincode').filter({ visible: true }).inputValue(), pin);
-    }
+    };
+    // The address book's form.
+    await openSignedIn(page, token, '/addresses/new');
+    await refused('56A03B', 'Indiranagar', 'Please enter a valid 6-digit pin code');
+    // The inspection's form, on the way to booking one.
+    await openSignedIn(page, token, '/pdi');
+    await button(page, 'Book').click();
+    await page.getByRole('dialog', { name: 'Choose an Inspection' }).getByRole('button', { name: 'Essential PDI, ₹ 499', exact: true }).click();
+    await text(page, 'Choose Addresses').waitFor();
+    await button(page, 'Add New Address').click();
+    await refused('560038', 'L'.repeat(300), 'The locality must be at most 200 characters');
     const { addresses } = await serviceFor(token).get<{ addresses: unknown[] }>('get-all-addresses');
     assert.deepEqual(addresses, []);
     await context.close();
