@@ -4,6 +4,7 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'rea
 import { listOf } from '@/api/answerFields';
 import type { CarFields } from '@/api/endpoints';
 import type { Brand, CarModel, Fuel, Id } from '@/api/records';
+import { ModalNotices } from '@/platform/notice';
 
 import { Busy } from './Busy';
 import { Icon } from './Icon';
@@ -187,6 +188,7 @@ function Picker({ visible, loading = false, rows, onClose, testID }: PickerProps
           </>
         )}
       </View>
+      <ModalNotices />
     </Modal>
   );
 }

@@ -9,7 +9,7 @@ import { useAuth } from '@/app/AuthProvider';
 import { go, goBack } from '@/app/navigate';
 import type { SecondScreenProps, TabScreenProps } from '@/app/routes';
 import { useRequireSignIn } from '@/app/useRequireSignIn';
-import { showNotice } from '@/platform/notice';
+import { ModalNotices, showNotice } from '@/platform/notice';
 import { failureNotice, refusalNotice } from '@/ui/echo';
 import { CART_BUTTON_ROOM, CartButton } from '@/ui/CartButton';
 import { IncludedBox, ServiceFacts } from '@/ui/ServiceLines';
@@ -223,6 +223,7 @@ function PictureViewer({ picture, onClose }: { picture: string | undefined; onCl
           </Pressable>
         </View>
       </View>
+      <ModalNotices />
     </Modal>
   );
 }
