@@ -4,7 +4,8 @@ import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import BottomSheet from '@gorhom/bottom-sheet/lib/module/components/bottomSheet';
 import { BottomSheetBackdrop } from '@gorhom/bottom-sheet/lib/module/components/bottomSheetBackdrop';
 import BottomSheetScrollView from '@gorhom/bottom-sheet/lib/module/components/bottomSheetScrollable/BottomSheetScrollView';
-import { useEffect } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Address } from '@/api/records';
@@ -30,14 +31,17 @@ type SheetProps = {
 
 /** The saved addresses in a pull-up sheet that opens high and closes when pulled down. */
 export function AddressSheet({ addresses, navigation, onClose, onMakeDefault, onDelete }: SheetProps) {
-  // The phone's back button closes the open sheet rather than leaving Home (and the app).
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [onClose]);
+  // The phone's back button closes the open sheet rather than leaving Home (and the app), but only
+  // while Home is in front: with "Add New Address" or "Edit address" over it, back is that form's.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        onClose();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [onClose]),
+  );
 
   return (
     <BottomSheet
