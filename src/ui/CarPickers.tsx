@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { listOf } from '@/api/answerFields';
 import type { CarFields } from '@/api/endpoints';
@@ -14,6 +15,8 @@ import { colours, DIMMED_OPACITY } from './theme';
 // forms are built from these, and differ only in when they read the models.
 
 const BRAND_TILES = 12;
+const PICKER_TOP_GAP = 24;
+const PICKER_END_GAP = 24;
 const TILES_PER_ROW = 4;
 
 /** The grid's twelve positions: the first twelve brands, then empty positions. */
@@ -163,9 +166,11 @@ type PickerProps = { visible: boolean; loading?: boolean; rows: Row[]; onClose: 
  * while its list is on its way.
  */
 function Picker({ visible, loading = false, rows, onClose, testID }: PickerProps) {
+  // The layer is drawn edge to edge, under the status bar and the navigation bar.
+  const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={styles.picker} testID={testID}>
+      <View style={[styles.picker, { paddingTop: insets.top + PICKER_TOP_GAP }]} testID={testID}>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10} style={styles.close}>
           <Icon name="x" size={26} color={colours.text} />
         </Pressable>
@@ -176,7 +181,7 @@ function Picker({ visible, loading = false, rows, onClose, testID }: PickerProps
             {rows.length === 0 ? (
               <Text style={styles.none}>Model Not Available</Text>
             ) : (
-              <ScrollView contentContainerStyle={styles.rows}>
+              <ScrollView contentContainerStyle={[styles.rows, { paddingBottom: insets.bottom + PICKER_END_GAP }]}>
                 {rows.map((row) => (
                   <Pressable key={row.key} accessibilityRole="button" onPress={row.onPress} style={styles.row}>
                     <Image source={{ uri: row.picture }} style={styles.rowPicture} resizeMode="contain" />
@@ -224,11 +229,11 @@ const styles = StyleSheet.create({
   },
   boxPicture: { width: 48, height: 36 },
   boxText: { flex: 1, marginLeft: 12, fontSize: 15, color: colours.text },
-  picker: { flex: 1, backgroundColor: colours.white, paddingTop: 24 },
+  picker: { flex: 1, backgroundColor: colours.white },
   pickerLoading: { flex: 1 },
   close: { alignSelf: 'flex-end', width: 44, height: 44, marginRight: 12, alignItems: 'center', justifyContent: 'center' },
   none: { marginTop: 48, textAlign: 'center', fontSize: 16, color: colours.muted },
-  rows: { paddingHorizontal: 16, paddingBottom: 24 },
+  rows: { paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.border },
   rowPicture: { width: 64, height: 44 },
   rowText: { marginLeft: 14, fontSize: 16, color: colours.text },

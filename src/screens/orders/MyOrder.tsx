@@ -13,6 +13,7 @@ import { showNotice } from '@/platform/notice';
 import { Busy } from '@/ui/Busy';
 import { echoMessage, refusalOfFailure } from '@/ui/echo';
 import { tapTarget } from '@/ui/form';
+import { LIST_END_GAP, useBottomClearance } from '@/ui/bottomClearance';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { ReadFailed } from '@/ui/ReadFailed';
@@ -57,6 +58,8 @@ export function cardsOf(orders: readonly Order[], tab: OrderTab): Card[] {
 export function MyOrder({ navigation }: SecondScreenProps<'MyOrder'>) {
   const { userToken } = useAuth();
   const [tab, setTab] = useState<OrderTab>('Current');
+  // The last card's controls scroll clear of the navigation bar.
+  const listEnd = useBottomClearance(LIST_END_GAP);
   // Absent when an answer carried no list: then neither cards nor "No Orders Found!" show.
   const [orders, setOrders] = useState<Order[] | undefined>([]);
   // Raised from the first frame when the list is to be read, so that "No Orders Found!" does not
@@ -248,7 +251,7 @@ export function MyOrder({ navigation }: SecondScreenProps<'MyOrder'>) {
               data={cardsOf(orders, tab)}
               keyExtractor={(card) => card.key}
               renderItem={renderCard}
-              contentContainerStyle={styles.list}
+              contentContainerStyle={[styles.list, listEnd]}
               ListEmptyComponent={<Text style={styles.empty}>{EMPTY_TAB[tab]}</Text>}
               testID="orders-list"
               onEndReached={readNextPage}
