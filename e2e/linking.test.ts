@@ -315,6 +315,10 @@ describe('web addresses and browser history', () => {
     await heading(page, 'Order Status').waitFor();
     assert.equal(await button(page, 'Cancel Order').count(), 0);
     assert.equal(await text(page, 'Delivery In 5 Days').count(), 0);
+    await page.goto(`${ORIGIN}/orders/0`);
+    await text(page, 'Page not found').waitFor();
+    await heading(page, 'Order Status').waitFor();
+    assert.equal(await text(page, 'This order could not be loaded').count(), 0);
     await button(page, 'Go to Home').click();
     await homeShown(page, 'Hi, 9877700023');
     await context.close();

@@ -133,6 +133,17 @@ describe('the order', () => {
     expect(front().name).toBe('Home');
   });
 
+  it.each([0, -3, 2.5, Number.NaN])('for the id %p, which names no order, is "Page not found" under its title at once, asking nothing', async (id) => {
+    memoryStore.values.set('userToken', 'tok-1');
+    net.on(DETAIL, { status: 400, body: { status: 400, message: 'id must be a number' } });
+    await renderRoute('StatusOrder', StatusOrder, { id }, { above: 'MyOrder' });
+    await act(async () => undefined);
+    expect(screen.getByText('Page not found')).toBeTruthy();
+    expect(screen.getByText('Order Status')).toBeTruthy();
+    expect(screen.queryByText('This order could not be loaded')).toBeNull();
+    expect(net.sent(DETAIL)).toEqual([]);
+  });
+
   it.each([
     [8, true],
     [7, false],
