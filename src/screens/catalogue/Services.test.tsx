@@ -7,7 +7,7 @@ import { net, type Reply } from '@/test/fetchStub';
 import { memoryStore } from '@/test/memoryStore';
 import { noticesShown } from '@/test/notices';
 
-import { renderRoute } from '@/test/routeStack';
+import { front, renderRoute } from '@/test/routeStack';
 
 import { carLine, Services } from './Services';
 
@@ -124,8 +124,16 @@ describe('a category opened from its address without its name', () => {
     expect(net.sent('api/user/get_services').map((r) => r.query)).toEqual([[['cat_id', '9']]]);
   });
 
+  it.each([9999, 0])('for %p, an id no category has, is "Page not found" with a way Home and no cart', async (id) => {
+    await openAddress({ id }, twoCategories);
+    expect(screen.getByText('Page not found')).toBeTruthy();
+    expect(screen.queryByTestId('cart-button')).toBeNull();
+    expect(screen.queryByText('General Services')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Go to Home' }));
+    expect(front().name).toBe('Home');
+  });
+
   it.each([
-    ['an id no category has', twoCategories, 42],
     ['a failed read', 'transport-failure' as Reply, 9],
     ['an HTTP error', { status: 500, body: {} } as Reply, 9],
     ['an answer without categories', { body: {} } as Reply, 9],

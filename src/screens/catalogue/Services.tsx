@@ -7,6 +7,7 @@ import * as api from '@/api/endpoints';
 import type { CarSummary, Service } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 import { go, goBack } from '@/app/navigate';
+import { PageNotFound } from '@/app/NotFound';
 import type { SecondScreenProps, TabScreenProps } from '@/app/routes';
 import { useRequireSignIn } from '@/app/useRequireSignIn';
 import { ModalNotices, showNotice } from '@/platform/notice';
@@ -80,15 +81,19 @@ export function Services({ navigation, route }: Props) {
   );
 
   // A category opened from an address without its name takes the name from the categories; until
-  // they are read, and for an id none of them has, the list has no title.
+  // they are read the list has no title, and an id none of them has is no page at all. A failed
+  // read says nothing either way.
   const [categoryName, setCategoryName] = useState<string | undefined>(undefined);
+  const [unknownCategory, setUnknownCategory] = useState(false);
   useRead(
     'onCreate',
     () => (id !== undefined && !name ? api.getAllCategories() : undefined),
     (outcome) => {
       if (outcome.kind !== 'answer' || outcome.httpStatus !== 200) return;
-      const found = (listOf(outcome.body.categories) ?? []).find((category) => String(category?.id) === String(id));
+      const categories = listOf(outcome.body.categories);
+      const found = (categories ?? []).find((category) => String(category?.id) === String(id));
       if (typeof found?.name === 'string') setCategoryName(found.name);
+      else if (categories && !found) setUnknownCategory(true);
     },
   );
   const title = name ? name : id !== undefined ? categoryName : DEFAULT_TITLE;
@@ -166,6 +171,8 @@ export function Services({ navigation, route }: Props) {
       </View>
     );
   };
+
+  if (unknownCategory) return <PageNotFound navigation={navigation} />;
 
   return (
     <View style={styles.page}>
