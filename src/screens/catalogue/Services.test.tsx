@@ -151,15 +151,52 @@ describe('a category opened from its address without its name', () => {
   });
 });
 
-describe('the cart button', () => {
+describe('the cart\'s bar', () => {
+  const entry = (id: string, price: number) => ({ product: { product_id: id, name: id, price, images: '' } });
+  const bar = () => screen.getAllByTestId('cart-bar').at(-1)!;
+  const cartButton = () => screen.getAllByTestId('cart-button').at(-1)!;
+
   it.each([
     ['a category', { id: 9, name: 'Detailing' }],
     ['the Paint Protection tab', undefined],
-  ])('on %s: the list leaves room at its end for the button floating over it', async (_name, category) => {
-    await openList({ category, cart: { body: { cart_items: [{ product: { product_id: 'x', name: 'x', price: 1, images: '' } }] } } });
-    const button = StyleSheet.flatten(screen.getAllByTestId('cart-button').at(-1)!.props.style);
-    const list = StyleSheet.flatten(screen.getAllByTestId('service-list').at(-1)!.props.contentContainerStyle);
-    expect(list.paddingBottom).toBeGreaterThanOrEqual(Number(button.bottom) + Number(button.height));
+  ])('on %s stands under the list, not over it: no card\'s "Add" can be under it at any scroll position', async (_name, category) => {
+    await openList({ category, cart: { body: { cart_items: [entry('x', 2599)], total: 2599 } } });
+    await afterFocusLoad();
+    expect(StyleSheet.flatten(bar().props.style).position).toBeUndefined();
+    expect(StyleSheet.flatten(cartButton().props.style).position).toBeUndefined();
+    // The list and the bar share one column, the bar after the list.
+    const list = screen.getAllByTestId('service-list').at(-1)!;
+    const column = bar().parent!;
+    expect(column.children.indexOf(bar())).toBeGreaterThan(column.children.findIndex((child) => typeof child !== 'string' && (child === list || child.findAll((n) => n === list).length > 0)));
+  });
+
+  it.each([
+    ['one entry', [entry('x', 2599)], 2599, '1 item · ₹2,599', 'Cart, 1 item, ₹2,599, View Cart'],
+    ['two entries with paise', [entry('x', 1000), entry('y', 1234.5)], 2234.5, '2 items · ₹2,234.50', 'Cart, 2 items, ₹2,234.50, View Cart'],
+    ['a large total', [entry('x', 100000), entry('y', 25000), entry('z', 9)], 125009, '3 items · ₹1,25,009', 'Cart, 3 items, ₹1,25,009, View Cart'],
+    ['an answer without a total', [entry('x', 2599)], undefined, '1 item', 'Cart, 1 item, View Cart'],
+  ])('with %s reads its count and total, and "View Cart" opens the checkout', async (_name, items, total, line, label) => {
+    await openList({ category: { id: 9, name: 'Detailing' }, cart: { body: { cart_items: items, total } } });
+    await afterFocusLoad();
+    expect(within(cartButton()).getByText(line)).toBeTruthy();
+    expect(within(cartButton()).getByText('View Cart')).toBeTruthy();
+    expect(cartButton().props.accessibilityLabel).toBe(label);
+    await act(async () => fireEvent.press(cartButton()));
+    expect(screen.queryAllByTestId(/^(checkout-loading|confirm-order)$/).length).toBeGreaterThan(0);
+  });
+
+  it('with an empty cart says "0 items", is grey, and opens nothing', async () => {
+    await openList({ category: { id: 9, name: 'Detailing' } });
+    await afterFocusLoad();
+    expect(within(cartButton()).getByText('0 items')).toBeTruthy();
+    expect(StyleSheet.flatten(cartButton().props.style).backgroundColor).toBe('#666A6D');
+    await act(async () => fireEvent.press(cartButton()));
+    expect(screen.queryAllByTestId(/^(checkout-loading|confirm-order)$/)).toEqual([]);
+  });
+
+  it('is not shown to a guest, whose list ends above the navigation bar itself', async () => {
+    await openList({ signedIn: false, category: { id: 9, name: 'Detailing' } });
+    expect(screen.queryByTestId('cart-bar')).toBeNull();
   });
 });
 

@@ -12,7 +12,8 @@ import type { SecondScreenProps, TabScreenProps } from '@/app/routes';
 import { useRequireSignIn } from '@/app/useRequireSignIn';
 import { ModalNotices, showNotice } from '@/platform/notice';
 import { failureNotice, refusalNotice } from '@/ui/echo';
-import { CART_BUTTON_ROOM, CartButton } from '@/ui/CartButton';
+import { LIST_END_GAP } from '@/ui/bottomClearance';
+import { CartBar } from '@/ui/CartBar';
 import { IncludedBox, ServiceFacts } from '@/ui/ServiceLines';
 import { tapTarget } from '@/ui/form';
 import { colours } from '@/ui/theme';
@@ -59,8 +60,8 @@ export function Services({ navigation, route }: Props) {
   const { userToken } = useAuth();
   const { signedIn, requireSignIn } = useRequireSignIn(navigation);
   const id = route.params?.id;
-  // As the tab, the tab bar stands above the navigation bar; as the stack route the list and the
-  // cart button end above it themselves.
+  // As the tab, the tab bar stands above the navigation bar; as the stack route the list (for a
+  // guest) or the cart's bar ends above it itself.
   const overTabBar = route.name === 'Paint Protection';
   const bottomInset = useSafeAreaInsets().bottom;
   const name = route.params?.name;
@@ -99,7 +100,7 @@ export function Services({ navigation, route }: Props) {
   const title = name ? name : id !== undefined ? categoryName : DEFAULT_TITLE;
 
   const { customer, GetUserDetails } = useCustomer({ onFocusAfterMs: SERVICES_FOCUS_DELAY_MS });
-  const { cartItems, GetAllCartList } = useCart({ onFocusAfterMs: SERVICES_FOCUS_DELAY_MS });
+  const { cartItems, total: cartTotal, GetAllCartList } = useCart({ onFocusAfterMs: SERVICES_FOCUS_DELAY_MS });
   const car = customer?.car;
 
   // Actions
@@ -182,10 +183,11 @@ export function Services({ navigation, route }: Props) {
         extraData={[expanded, selected, car, userToken]}
         keyExtractor={(service, index) => `${service.product_id}-${index}`}
         renderItem={renderService}
-        contentContainerStyle={[styles.list, { paddingBottom: CART_BUTTON_ROOM + (overTabBar ? 0 : bottomInset) }]}
+        // The cart's bar, when there is one, stands above the navigation bar itself.
+        contentContainerStyle={[styles.list, { paddingBottom: LIST_END_GAP + (overTabBar || userToken ? 0 : bottomInset) }]}
         testID="service-list"
       />
-      <CartButton cartItems={cartItems} navigation={navigation} overTabBar={overTabBar} />
+      <CartBar cartItems={cartItems} total={cartTotal} navigation={navigation} overTabBar={overTabBar} />
       <PictureViewer picture={picture} onClose={() => setPicture(undefined)} />
     </View>
   );
