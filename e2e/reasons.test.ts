@@ -106,6 +106,23 @@ describe('what went wrong', () => {
     await context.close();
   });
 
+  it('a model the catalogue offers without a fuel says at once it cannot be added, and "Add Car" does nothing', async () => {
+    const token = await seededCustomer('9876509012');
+    const before = (await serviceFor(token).get<{ cars: unknown[] }>('get_cars')).cars.length;
+    const { page, context } = await newPage(env.browser);
+    await openSignedIn(page, token, '/cars/new');
+    await text(page, 'Add Car Details').waitFor();
+    await button(page, 'Tata').click();
+    await visible(page, 'model-picker').getByText('Sierra', { exact: true }).click();
+    await text(page, 'This model cannot be added yet').waitFor();
+    assert.equal(await visible(page, 'fuel-picker').count(), 0);
+    await button(page, 'Add Car').click({ force: true });
+    await page.waitForTimeout(500);
+    assert.equal(await text(page, 'fuel_id is required').count(), 0);
+    assert.equal((await serviceFor(token).get<{ cars: unknown[] }>('get_cars')).cars.length, before);
+    await context.close();
+  });
+
   it('a failed order list says so, not "No Orders Found!", and "Try again" shows the orders', async () => {
     const token = await tokenFor('9876509004');
     await book(token, ['general-services']);

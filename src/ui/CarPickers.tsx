@@ -29,6 +29,8 @@ export function isHighlighted(brand: Brand | undefined, selectedName: string | u
   return brand !== undefined && brand.name === selectedName;
 }
 
+export const MODEL_UNAVAILABLE = 'This model cannot be added yet';
+
 type ModelChoice = Partial<Pick<CarModel, 'id' | 'value' | 'image'>>;
 type FuelChoice = Partial<Fuel>;
 
@@ -44,11 +46,18 @@ export function useCarChoice(start: CarChoiceStart = {}) {
   const [modelPickerShown, setModelPickerShown] = useState(false);
   const [fuelPickerShown, setFuelPickerShown] = useState(false);
 
+  // A model the catalogue offers without any fuel cannot be saved (the service asks for a fuel):
+  // it says so at once rather than opening an empty fuel picker, and keeps no fuel of another model.
+  const [modelWithoutFuel, setModelWithoutFuel] = useState(false);
+
   const pickModel = (picked: CarModel) => {
+    const offered = listOf(picked.fuels) ?? [];
     setModel(picked);
-    setFuels(listOf(picked.fuels) ?? []);
+    setFuels(offered);
     setModelPickerShown(false);
-    setFuelPickerShown(true);
+    setModelWithoutFuel(offered.length === 0);
+    if (offered.length === 0) setFuel({});
+    else setFuelPickerShown(true);
   };
   const pickFuel = (picked: Fuel) => {
     setFuel(picked);
@@ -70,6 +79,7 @@ export function useCarChoice(start: CarChoiceStart = {}) {
     setFuelPickerShown,
     pickModel,
     pickFuel,
+    modelWithoutFuel,
     fields,
   };
 }
@@ -111,6 +121,16 @@ export function CarForm({ choice, brands, models, loading = false, onBrand }: Fo
         rows={choice.fuels.map((f, index) => ({ key: f.id ?? index, picture: f.image, text: f.name, onPress: () => choice.pickFuel(f) }))}
       />
     </>
+  );
+}
+
+/** Under the form's button while the chosen model has no fuel: why the button does nothing. */
+export function ModelUnavailable({ choice }: { choice: CarChoice }) {
+  if (!choice.modelWithoutFuel) return null;
+  return (
+    <Text style={styles.unavailable} role="alert" testID="model-unavailable">
+      {MODEL_UNAVAILABLE}
+    </Text>
   );
 }
 
@@ -214,6 +234,7 @@ const styles = StyleSheet.create({
     backgroundColor: colours.white,
   },
   dimmed: { opacity: DIMMED_OPACITY },
+  unavailable: { marginTop: 8, textAlign: 'center', fontSize: 14, color: colours.failure },
   tilePicture: { width: 44, height: 44 },
   // Black, so that a dimmed tile's name still reads at 4.5:1.
   tileName: { marginTop: 4, fontSize: 11, fontWeight: '600', color: colours.black },

@@ -145,10 +145,32 @@ describe('the model and fuel pickers', () => {
     expect(picker(which).getByText('Model Not Available')).toBeTruthy();
   });
 
-  it('a model without fuels opens the fuel picker with "Model Not Available"', async () => {
+  it('a model without fuels says at once that it cannot be added: no fuel picker, "Add Car" dimmed with that line, nothing sent', async () => {
+    await open();
+    await choose(0, 'City', 'Petrol');
+    fireEvent.press(screen.getByTestId('model-box'));
+    await act(async () => fireEvent.press(picker('model').getByText('Nexon EV')));
+    expect(screen.queryByTestId('fuel-picker')).toBeNull();
+    expect(within(screen.getByTestId('model-box')).getByText('Nexon EV')).toBeTruthy();
+    // The fuel of the model before is not kept for this one.
+    expect(within(screen.getByTestId('fuel-box')).queryByText('Petrol')).toBeNull();
+    expect(screen.getByText('This model cannot be added yet')).toBeTruthy();
+    const button = screen.getByRole('button', { name: 'Add Car' });
+    expect(button).toHaveStyle({ opacity: 0.6 });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    await addCar();
+    expect(net.sent(CREATE)).toEqual([]);
+  });
+
+  it('choosing a model with fuels after one without takes the line away and "Add Car" answers again', async () => {
     await open();
     await choose(0, 'Nexon EV');
-    expect(picker('fuel').getByText('Model Not Available')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('model-box'));
+    await act(async () => fireEvent.press(picker('model').getByText('City')));
+    await act(async () => fireEvent.press(picker('fuel').getByText('Petrol')));
+    expect(screen.queryByText('This model cannot be added yet')).toBeNull();
+    await addCar();
+    expect(net.sent(CREATE)).toHaveLength(1);
   });
 
   it('the model box shows the picker again without a request; a failed read keeps the list it held', async () => {
