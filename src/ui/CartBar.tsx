@@ -40,9 +40,9 @@ export function CartBar({ cartItems, total, navigation, overTabBar = false }: Pr
   const items = count === 1 ? ' item' : ' items';
   return (
     <View style={[styles.bar, { paddingBottom: BAR_GAP + (overTabBar ? 0 : insets.bottom) }]} testID="cart-bar">
+      {/* Named by what it shows, as it is read out. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Cart, ${count}${items}${amount ? `, ${amount}` : ''}, View Cart`}
         aria-disabled={count === 0}
         testID="cart-button"
         style={[styles.button, count === 0 && styles.empty]}

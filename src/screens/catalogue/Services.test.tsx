@@ -171,16 +171,16 @@ describe('the cart\'s bar', () => {
   });
 
   it.each([
-    ['one entry', [entry('x', 2599)], 2599, '1 item · ₹2,599', 'Cart, 1 item, ₹2,599, View Cart'],
-    ['two entries with paise', [entry('x', 1000), entry('y', 1234.5)], 2234.5, '2 items · ₹2,234.50', 'Cart, 2 items, ₹2,234.50, View Cart'],
-    ['a large total', [entry('x', 100000), entry('y', 25000), entry('z', 9)], 125009, '3 items · ₹1,25,009', 'Cart, 3 items, ₹1,25,009, View Cart'],
-    ['an answer without a total', [entry('x', 2599)], undefined, '1 item', 'Cart, 1 item, View Cart'],
-  ])('with %s reads its count and total, and "View Cart" opens the checkout', async (_name, items, total, line, label) => {
+    ['one entry', [entry('x', 2599)], 2599, '1 item · ₹2,599'],
+    ['two entries with paise', [entry('x', 1000), entry('y', 1234.5)], 2234.5, '2 items · ₹2,234.50'],
+    ['a large total', [entry('x', 100000), entry('y', 25000), entry('z', 9)], 125009, '3 items · ₹1,25,009'],
+    ['an answer without a total', [entry('x', 2599)], undefined, '1 item'],
+  ])('with %s reads its count and total, and "View Cart" opens the checkout', async (_name, items, total, line) => {
     await openList({ category: { id: 9, name: 'Detailing' }, cart: { body: { cart_items: items, total } } });
     await afterFocusLoad();
     expect(within(cartButton()).getByText(line)).toBeTruthy();
     expect(within(cartButton()).getByText('View Cart')).toBeTruthy();
-    expect(cartButton().props.accessibilityLabel).toBe(label);
+    expect(cartButton()).toHaveAccessibleName(`${line}View Cart`);
     await act(async () => fireEvent.press(cartButton()));
     expect(screen.queryAllByTestId(/^(checkout-loading|confirm-order)$/).length).toBeGreaterThan(0);
   });
