@@ -67,6 +67,9 @@ export function AddReview({ navigation, route }: SecondScreenProps<'AddReview'>)
           placeholderTextColor={colours.muted}
           accessibilityLabel="How was your experience ?"
           multiline
+          // A long review scrolls within the field, which keeps its cursor in sight above the
+          // keyboard, instead of growing down under it.
+          scrollEnabled
           textAlignVertical="top"
           style={styles.entry}
         />
@@ -117,6 +120,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 24 },
   entry: {
     minHeight: 140,
+    maxHeight: 220,
     borderWidth: 1,
     borderColor: colours.border,
     borderRadius: 8,
