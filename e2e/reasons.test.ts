@@ -43,6 +43,19 @@ describe('what went wrong', () => {
     await context.close();
   });
 
+  it('a picked file that is not a picture is refused at once, with no empty thumbnail', async () => {
+    const token = await tokenFor('9876509013');
+    const { page, context } = await newPage(env.browser);
+    await openSignedIn(page, token, '/services/general-services/reviews/new');
+    await page.getByPlaceholder('Describe your experience?').filter({ visible: true }).waitFor();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'Add Photos').click()]);
+    await chooser.setFiles([{ name: 'bill.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 not a picture') }]);
+    await saysInRed(page, 'This file is not a picture. Please choose another one');
+    assert.equal(await button(page, 'Remove bill.pdf').count(), 0);
+    assert.equal(await page.getByTestId('picked-picture').filter({ visible: true }).count(), 0);
+    await context.close();
+  });
+
   it('an address update the service refuses says why in red and stays', async () => {
     const token = await seededCustomer('9876509002');
     const { addresses } = await serviceFor(token).get<{ addresses: { id: number }[] }>('get-all-addresses');

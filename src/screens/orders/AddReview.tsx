@@ -6,7 +6,7 @@ import type { FilePart } from '@/api/http';
 import { useAuth } from '@/app/AuthProvider';
 import { goBack, goHome } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
-import { afterPick, MAX_PICTURES, pickedTooMany, pickPictures, withoutPicturesNamed } from '@/platform/imagePicker';
+import { afterPick, MAX_PICTURES, NOT_A_PICTURE, pickedNotPictures, pickedTooMany, pickPictures, withoutPicturesNamed } from '@/platform/imagePicker';
 import { showNotice } from '@/platform/notice';
 import { sendablePictures } from '@/platform/reviewPicture';
 import { Busy } from '@/ui/Busy';
@@ -36,7 +36,8 @@ export function AddReview({ navigation, route }: SecondScreenProps<'AddReview'>)
   const pickPicture = async () => {
     const outcome = await pickPictures();
     setPictures((current) => afterPick(current, outcome));
-    if (pickedTooMany(outcome)) showNotice(TOO_MANY_PICTURES, colours.info);
+    if (pickedNotPictures(outcome)) showNotice(NOT_A_PICTURE, colours.failure);
+    else if (pickedTooMany(outcome)) showNotice(TOO_MANY_PICTURES, colours.info);
   };
 
   const Addreviews = async () => {
