@@ -56,6 +56,7 @@ describe('picking pictures', () => {
     ['a picture by its media type', { mimeType: 'image/heic', fileName: 'IMG.HEIC' }, true],
     ['a picture by its ending', { mimeType: undefined, fileName: 'shot.PNG' }, true],
     ['a file that says nothing of itself', { mimeType: undefined, fileName: 'content' }, true],
+    ['a file named as a picture that holds none', { mimeType: 'image/jpeg', fileName: 'fake.jpg', width: 0, height: 0 }, false],
   ])('%s is a picture: %p; the others are left out and counted', async (_name, extra, kept) => {
     launch.mockResolvedValue(picked([asset(1), asset(2, extra)]));
     const outcome = await pickPictures();
@@ -70,6 +71,11 @@ describe('picking pictures', () => {
     expect(outcome).toEqual({ kind: 'none', notPictures: 2 });
     expect(pickedNotPictures(outcome)).toBe(true);
     expect(afterPick([], outcome)).toEqual([]);
+  });
+
+  it('a file the browser\'s picker refuses, being neither a picture nor a video, is counted as not a picture', async () => {
+    launch.mockRejectedValue(new Error('Unsupported file type: application/pdf. Only images and videos are supported.'));
+    await expect(pickPictures()).resolves.toEqual({ kind: 'none', notPictures: 1 });
   });
 
   it.each([

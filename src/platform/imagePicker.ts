@@ -8,6 +8,9 @@ import { pickedFileBody } from './formFile';
 
 export const MAX_PICTURES = 6;
 
+/** How the picker's web part begins its refusal of a file that is neither a picture nor a video. */
+const UNSUPPORTED_FILE = 'Unsupported file type';
+
 export const NOT_A_PICTURE = 'This file is not a picture. Please choose another one';
 
 /**
@@ -54,8 +57,10 @@ export function pictureType(asset: Pick<Asset, 'mimeType'>, name: string): strin
  * Whether a picked file is a picture: by the kind and media type the picker reports, else by its
  * name's ending; a file that says nothing of either is taken as the picker gave it.
  */
-export function isPicture(asset: Pick<Asset, 'uri' | 'fileName' | 'mimeType' | 'type'>): boolean {
+export function isPicture(asset: Pick<Asset, 'uri' | 'fileName' | 'mimeType' | 'type'> & Partial<Pick<Asset, 'width' | 'height'>>): boolean {
   if (asset.type && asset.type !== 'image' && asset.type !== 'livePhoto') return false;
+  // A file named as a picture that no picture could be read from (the picker found no size).
+  if (asset.width === 0 && asset.height === 0) return false;
   if (asset.mimeType) return asset.mimeType.startsWith('image/');
   const name = pictureName(asset);
   const dot = name.lastIndexOf('.');
@@ -76,7 +81,10 @@ export async function pickPictures(): Promise<PictureOutcome> {
       // The browser's file dialog ignores the limit, so the list is cut below as well.
       selectionLimit: MAX_PICTURES,
     });
-  } catch {
+  } catch (error) {
+    // The browser's picker reads each chosen file and refuses the whole pick when one is neither
+    // a picture nor a video (the phone's lists pictures only).
+    if (error instanceof Error && error.message.startsWith(UNSUPPORTED_FILE)) return { kind: 'none', notPictures: 1 };
     return { kind: 'none' };
   }
   if (result.canceled || !result.assets || result.assets.length === 0) return { kind: 'none' };
