@@ -46,19 +46,19 @@ describe('what went wrong', () => {
   it('a picked file that is not a picture is refused at once, with no empty thumbnail', async () => {
     const token = await tokenFor('9876509013');
     const { page, context } = await newPage(env.browser);
-    await openSignedIn(page, token, '/services/general-services/reviews/new');
-    await page.getByPlaceholder('Describe your experience?').filter({ visible: true }).waitFor();
     for (const file of [
       { name: 'bill.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 not a picture') },
       // Named and typed as a picture, holding none.
       { name: 'fake.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture either') },
     ]) {
+      // Each on a fresh visit, so that the notice seen is this file's.
+      await openSignedIn(page, token, '/services/general-services/reviews/new');
+      await page.getByPlaceholder('Describe your experience?').filter({ visible: true }).waitFor();
       const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'Add Photos').click()]);
       await chooser.setFiles([file]);
       await saysInRed(page, 'This file is not a picture. Please choose another one');
       assert.equal(await button(page, `Remove ${file.name}`).count(), 0);
       assert.equal(await page.getByTestId('picked-picture').filter({ visible: true }).count(), 0);
-      await text(page, 'This file is not a picture. Please choose another one').first().waitFor({ state: 'hidden' });
     }
     await context.close();
   });
