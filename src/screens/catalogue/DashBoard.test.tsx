@@ -286,6 +286,18 @@ describe('address sheet', () => {
     expect(screen.queryByTestId('address-2')).toBeNull();
   });
 
+  it.each([
+    ['in the body', { body: { status: 400, message: 'This address is on an open order' } }],
+    ['as an HTTP 400', { status: 400, body: { status: 400, message: 'This address is on an open order' } }],
+  ] as const)('a delete refused %s says why in red and keeps the list', async (_name, reply) => {
+    net.on('api/user/delete-address', reply as Reply);
+    await openSheet({ body: { addresses: [address(1, true), address(2, false)] } });
+    fireEvent.press(within(screen.getByTestId('address-2')).getByLabelText('Delete address'));
+    await act(async () => undefined);
+    expect(noticesShown()).toEqual([{ text: 'This address is on an open order', colour: 'red' }]);
+    expect(screen.getByTestId('address-2')).toBeTruthy();
+  });
+
   it('a failed delete shows nothing and keeps the list', async () => {
     net.on('api/user/delete-address', { status: 500 });
     await openSheet({ body: { addresses: [address(1, true), address(2, false)] } });

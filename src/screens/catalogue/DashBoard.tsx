@@ -10,7 +10,7 @@ import { PROFILE_UPDATED, useAuth } from '@/app/AuthProvider';
 import { go } from '@/app/navigate';
 import type { TabScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
-import { failureNotice, refusalNotice } from '@/ui/echo';
+import { failureNotice, refusalNotice, refusalOfFailure } from '@/ui/echo';
 import { store } from '@/platform/store';
 import { Busy } from '@/ui/Busy';
 import { CartButton } from '@/ui/CartButton';
@@ -97,10 +97,11 @@ export function DashBoard({ navigation }: Props) {
 
   const DeleteAddress = async (address: Address) => {
     const outcome = await api.deleteAddress(userToken, address.id);
-    if (outcome.kind === 'answer' && outcome.httpStatus === 200) {
-      void GetAllAddress();
-      showNotice('address has been deleted', colours.accent);
-    }
+    // A refusal says why; any other failure says nothing, as before.
+    if (outcome.kind === 'failure') return refusalOfFailure(outcome);
+    if (refusalNotice(outcome.body) || outcome.httpStatus !== 200) return;
+    void GetAllAddress();
+    showNotice('address has been deleted', colours.accent);
   };
 
   const openDrawer = () => navigation.dispatch(DrawerActions.openDrawer());
