@@ -1,6 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
 import launch from './src/ui/launch.json';
+// The release's version and Android versionCode, counted up by `npm run version:next`.
+import release from './version.json';
 
 // The whole of the app's config: there is no app.json beside it.
 
@@ -56,12 +58,13 @@ const config: ExpoConfig = {
   slug: 'zelvio',
   // Deep links (zelvio://orders/42) open the screen of the same path as the web build's addresses.
   scheme: 'zelvio',
-  version: '1.0.0',
+  version: release.version,
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   android: {
     package: 'com.zelvio.app',
+    versionCode: release.versionCode,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
       monochromeImage: './assets/adaptive-icon.png',

@@ -15,6 +15,8 @@ const shared = {
 
 // `*.dom.test.tsx` files render with react-native-web into a DOM, as the browser build does.
 const DOM_TESTS = '\\.dom\\.test\\.tsx?$';
+// `*.zone.test.ts(x)` files run with the phone in another zone than India's (jest.zone.config.js).
+const ZONE_TESTS = '\\.zone\\.test\\.tsx?$';
 
 module.exports = {
   // A file's first test also transforms the screen's whole module graph; on a fresh machine, with
@@ -28,7 +30,7 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver.js',
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', DOM_TESTS],
+      testPathIgnorePatterns: ['/node_modules/', DOM_TESTS, ZONE_TESTS],
     },
     {
       ...shared,

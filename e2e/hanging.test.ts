@@ -130,4 +130,21 @@ describe('requests that never answer', () => {
     await text(page, 'Hi, Asha Rao').waitFor();
     await context.close();
   });
+
+  it('orders: a list that never answers ends at its 20 s limit as a failed read, and "Try again" reads it anew', async () => {
+    const token = await seededCustomer('9876508007', { cart: 'general-services' });
+    await fault('get-orders', 'hang');
+    const { page, context } = await newPage(env.browser);
+    await openSignedIn(page, token, '/orders');
+    await visible(page, 'orders-loading').waitFor();
+    const started = Date.now();
+    await text(page, 'Your orders could not be loaded').waitFor({ timeout: 40_000 });
+    assert.ok(Date.now() - started >= 15_000, 'not given up before its limit');
+    assert.equal(await visible(page, 'orders-loading').count(), 0);
+    await clearFaults();
+    await button(page, 'Try again').click();
+    await page.getByRole('tab', { name: 'Current', exact: true }).filter({ visible: true }).waitFor();
+    await text(page, 'Your orders could not be loaded').waitFor({ state: 'hidden' });
+    await context.close();
+  });
 });

@@ -48,7 +48,7 @@ describe('the keyboard on the web', () => {
     await context.close();
   });
 
-  it('signs in, saves the profile and searches from the keyboard alone: the fields keep the focus, Enter sends', async () => {
+  it('signs in, saves the profile and searches from the keyboard alone: the fields keep the focus, Enter moves on and sends from the last', async () => {
     const mobile = '9876500032';
     const { page, context } = await newPage(env.browser);
     await page.goto(`${ORIGIN}/`);
@@ -67,12 +67,17 @@ describe('the keyboard on the web', () => {
     await page.keyboard.press('Enter');
     await page.getByText(`Hi, ${mobile}`).waitFor({ timeout: 8000 });
 
-    // The account form sends on Enter.
+    // In the account form Enter moves from field to field, and sends from the last.
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByTestId('drawer-panel').getByText('Account', { exact: true }).click();
     const name = page.getByPlaceholder('Your Name');
     await name.fill('Asha Rao');
     await name.press('Enter');
+    await page.waitForFunction(() => (document.activeElement as HTMLInputElement | null)?.placeholder === ' Your Email');
+    assert.equal(await page.getByText('Registration successfull', { exact: true }).count(), 0);
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => (document.activeElement as HTMLInputElement | null)?.placeholder === ' Mobile Number');
+    await page.keyboard.press('Enter');
     await page.getByText('Registration successfull', { exact: true }).waitFor();
     await page.getByText('Hi, Asha Rao').waitFor();
 

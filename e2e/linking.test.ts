@@ -315,20 +315,25 @@ describe('web addresses and browser history', () => {
     await heading(page, 'Order Status').waitFor();
     assert.equal(await button(page, 'Cancel Order').count(), 0);
     assert.equal(await text(page, 'Delivery In 5 Days').count(), 0);
+    await page.goto(`${ORIGIN}/orders/0`);
+    await text(page, 'Page not found').waitFor();
+    await heading(page, 'Order Status').waitFor();
+    assert.equal(await text(page, 'This order could not be loaded').count(), 0);
     await button(page, 'Go to Home').click();
     await homeShown(page, 'Hi, 9877700023');
     await context.close();
   });
 
-  it('a category opened without its name is titled with its own name', async () => {
+  it('a category opened without its name is titled with its own name; an unknown one is "Page not found"', async () => {
     const token = await tokenFor('9877700024');
     const { page, context } = await newPage(env.browser);
     await openSignedIn(page, token, '/categories/8');
     await heading(page, 'Car Wash').waitFor();
     assert.equal(await heading(page, 'Paint Protection').count(), 0);
-    await page.goto(`${ORIGIN}/categories/777`);
-    await button(page, 'Back').waitFor();
+    await page.goto(`${ORIGIN}/categories/9999`);
+    await text(page, 'Page not found').waitFor();
     assert.equal(await page.getByRole('heading').filter({ visible: true }).filter({ hasText: /Paint Protection|Services|Car Wash/ }).count(), 0);
+    assert.equal(await page.getByTestId('cart-button').filter({ visible: true }).count(), 0);
     await context.close();
   });
 

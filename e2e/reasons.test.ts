@@ -43,6 +43,26 @@ describe('what went wrong', () => {
     await context.close();
   });
 
+  it('a picked file that is not a picture is refused at once, with no empty thumbnail', async () => {
+    const token = await tokenFor('9876509013');
+    const { page, context } = await newPage(env.browser);
+    for (const file of [
+      { name: 'bill.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 not a picture') },
+      // Named and typed as a picture, holding none.
+      { name: 'fake.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture either') },
+    ]) {
+      // Each on a fresh visit, so that the notice seen is this file's.
+      await openSignedIn(page, token, '/services/general-services/reviews/new');
+      await page.getByPlaceholder('Describe your experience?').filter({ visible: true }).waitFor();
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'Add Photos').click()]);
+      await chooser.setFiles([file]);
+      await saysInRed(page, 'This file is not a picture. Please choose another one');
+      assert.equal(await button(page, `Remove ${file.name}`).count(), 0);
+      assert.equal(await page.getByTestId('picked-picture').filter({ visible: true }).count(), 0);
+    }
+    await context.close();
+  });
+
   it('an address update the service refuses says why in red and stays', async () => {
     const token = await seededCustomer('9876509002');
     const { addresses } = await serviceFor(token).get<{ addresses: { id: number }[] }>('get-all-addresses');
@@ -52,6 +72,35 @@ describe('what went wrong', () => {
     await button(page, 'Update').click();
     await saysInRed(page, 'Please enter a valid 6-digit pin code');
     await text(page, 'Update Address').waitFor();
+    await context.close();
+  });
+
+  it('a new address the service refuses says why in red and keeps what was typed, on both add forms', async () => {
+    const token = await seededCustomer('9876509011', { address: false });
+    const { page, context } = await newPage(env.browser, { geolocation: { latitude: 12.9716, longitude: 77.5946 } });
+    const refused = async (pin: string, locality: string, reason: string) => {
+      await text(page, 'Upload Address from Location').click();
+      await page.getByLabel('House no').filter({ visible: true }).fill('4');
+      await page.getByLabel('Locality').filter({ visible: true }).fill(locality);
+      await page.getByLabel('Landmark').filter({ visible: true }).fill('Near Metro');
+      await page.getByLabel('Pincode').filter({ visible: true }).fill(pin);
+      await visible(page, 'add-address').click();
+      await saysInRed(page, reason);
+      assert.equal(await page.getByLabel('Locality').filter({ visible: true }).inputValue(), locality);
+      assert.equal(await page.getByLabel('Pincode').filter({ visible: true }).inputValue(), pin);
+    };
+    // The address book's form.
+    await openSignedIn(page, token, '/addresses/new');
+    await refused('56A03B', 'Indiranagar', 'Please enter a valid 6-digit pin code');
+    // The inspection's form, on the way to booking one.
+    await openSignedIn(page, token, '/pdi');
+    await button(page, 'Book').click();
+    await page.getByRole('dialog', { name: 'Choose an Inspection' }).getByRole('button', { name: 'Essential PDI, ₹ 499', exact: true }).click();
+    await text(page, 'Choose Addresses').waitFor();
+    await button(page, 'Add New Address').click();
+    await refused('560038', 'L'.repeat(300), 'The locality must be at most 200 characters');
+    const { addresses } = await serviceFor(token).get<{ addresses: unknown[] }>('get-all-addresses');
+    assert.deepEqual(addresses, []);
     await context.close();
   });
 
@@ -74,6 +123,23 @@ describe('what went wrong', () => {
     await visible(page, 'model-picker').getByRole('button', { name: 'Close', exact: true }).click();
     await visible(page, 'update-car').click();
     await saysInRed(page, 'This model does not belong to the chosen brand');
+    await context.close();
+  });
+
+  it('a model the catalogue offers without a fuel says at once it cannot be added, and "Add Car" does nothing', async () => {
+    const token = await seededCustomer('9876509012');
+    const before = (await serviceFor(token).get<{ cars: unknown[] }>('get_cars')).cars.length;
+    const { page, context } = await newPage(env.browser);
+    await openSignedIn(page, token, '/cars/new');
+    await text(page, 'Add Car Details').waitFor();
+    await button(page, 'Tata').click();
+    await visible(page, 'model-picker').getByText('Sierra', { exact: true }).click();
+    await text(page, 'This model cannot be added yet').waitFor();
+    assert.equal(await visible(page, 'fuel-picker').count(), 0);
+    await button(page, 'Add Car').click({ force: true });
+    await page.waitForTimeout(500);
+    assert.equal(await text(page, 'fuel_id is required').count(), 0);
+    assert.equal((await serviceFor(token).get<{ cars: unknown[] }>('get_cars')).cars.length, before);
     await context.close();
   });
 

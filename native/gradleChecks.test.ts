@@ -47,7 +47,7 @@ let project: string;
 before(() => {
   if (!hasGradle) return;
   project = mkdtempSync(join(tmpdir(), 'zelvio-gradle-'));
-  for (const file of ['app.config.ts', 'package.json', 'tsconfig.json', 'src/ui/launch.json']) {
+  for (const file of ['app.config.ts', 'package.json', 'tsconfig.json', 'src/ui/launch.json', 'version.json']) {
     mkdirSync(join(project, file, '..'), { recursive: true });
     copyFileSync(join(ROOT, file), join(project, file));
   }

@@ -125,6 +125,13 @@ describe('the generated Android project', () => {
     assert.match(gradle, /Release builds are never signed with the debug key/);
   });
 
+  it('carries the release\'s version and versionCode from version.json, not always version 1', () => {
+    const release = JSON.parse(readFileSync(join(ROOT, 'version.json'), 'utf8')) as { version: string; versionCode: number };
+    const gradle = read('build.gradle');
+    assert.match(gradle, new RegExp(`\\n\\s*versionCode ${release.versionCode}\\n`));
+    assert.match(gradle, new RegExp(`\\n\\s*versionName "${release.version.replace(/\./g, '\\.')}"\\n`));
+  });
+
   it('refuses a release build in the local payment mode through the app config', () => {
     const gradle = read('build.gradle');
     assert.match(gradle, /check\.environment\(\)\.put\("ZELVIO_RELEASE", "1"\)/);

@@ -13,7 +13,7 @@ let project: string;
 before(() => {
   // The config and what it reads, without any .env file of the developer's.
   project = mkdtempSync(join(tmpdir(), 'zelvio-config-'));
-  for (const file of ['app.config.ts', 'package.json', 'tsconfig.json', 'src/ui/launch.json']) {
+  for (const file of ['app.config.ts', 'package.json', 'tsconfig.json', 'src/ui/launch.json', 'version.json']) {
     mkdirSync(join(project, file, '..'), { recursive: true });
     copyFileSync(join(ROOT, file), join(project, file));
   }

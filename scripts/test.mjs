@@ -30,9 +30,10 @@ function run(command, args, { capture = false } = {}) {
 const totals = { passed: 0, failed: 0 };
 const failedLayers = [];
 
-async function jestLayer() {
-  const report = join(DATA, 'jest-report.json');
-  const { code } = await run('npx', ['jest', '--json', `--outputFile=${report}`]);
+/** One jest run, its counts added to the totals; `config` names another configuration than the main one. */
+async function jestRun(name, config) {
+  const report = join(DATA, `jest-report-${name}.json`);
+  const { code } = await run('npx', ['jest', ...(config ? ['-c', config] : []), '--json', `--outputFile=${report}`]);
   try {
     const result = JSON.parse(readFileSync(report, 'utf8'));
     totals.passed += result.numPassedTests;
@@ -40,7 +41,14 @@ async function jestLayer() {
   } catch {
     totals.failed += 1;
   }
-  if (code !== 0) failedLayers.push('unit and screen');
+  return code === 0;
+}
+
+async function jestLayer() {
+  const main = await jestRun('main');
+  // The same app project with the phone in another zone than India's.
+  const zone = await jestRun('zone', 'jest.zone.config.js');
+  if (!main || !zone) failedLayers.push('unit and screen');
 }
 
 const testFiles = (dir) => readdirSync(join(ROOT, dir)).filter((f) => f.endsWith('.test.ts')).map((f) => join(dir, f));

@@ -1,6 +1,6 @@
 import { net } from '@/test/fetchStub';
 
-import { fieldText, onTokenRefused, send } from './http';
+import { fieldText, onTokenRefused, requestKind, send, TIME_LIMIT_MS } from './http';
 
 describe('outcome of a request', () => {
   it.each([
@@ -84,5 +84,41 @@ describe('a refused token', () => {
     expect(heard).toEqual(told);
     expect(outcome).toEqual(without);
     expect(net.sent().map((r) => [r.method, r.path, r.headers, r.form])).toEqual(Array(3).fill([net.sent()[0].method, req.path, net.sent()[0].headers, net.sent()[0].form]));
+  });
+});
+
+describe('time limits', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const photo = { uri: 'file:///a.jpg', type: 'image/jpeg', name: 'a.jpg' };
+
+  it.each<[string, Parameters<typeof send>[0], number]>([
+    ['a read', { method: 'GET', path: 'api/user/get-user', token: 't' }, 20_000],
+    ['a read addressed by query', { method: 'GET', path: 'api/user/cancel-order', query: [['id', 4]], token: 't' }, 20_000],
+    ['a form sent', { method: 'POST', path: 'api/user/add-address', token: 't', form: [['pincode', '560001']] }, 30_000],
+    ['a JSON body sent', { method: 'POST', path: 'api/user/create-order', json: {}, token: 't', headers: 'json', readBodyOnAnyStatus: true }, 30_000],
+    ['a form with a picture', { method: 'POST', path: 'api/user/add-review', token: 't', form: [['review', 'ok'], ['images[]', photo]] }, 120_000],
+  ])('%s that never answers is a failure at its limit and no sooner, and is given up', async (_name, req, limit) => {
+    expect(TIME_LIMIT_MS[requestKind(req)]).toBe(limit);
+    net.on(req.path, 'hold');
+    let outcome: unknown;
+    void send(req).then((o) => (outcome = o));
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(outcome).toBeUndefined();
+    expect(net.isHeld(req.path)).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual({ kind: 'failure' });
+    expect(net.isHeld(req.path)).toBe(false);
+    expect(net.abandoned().map((r) => r.path)).toEqual([req.path]);
+  });
+
+  it('an answer within the limit is kept, and its timer does not fire later', async () => {
+    net.on('api/user/get-user', 'hold');
+    const pending = send({ method: 'GET', path: 'api/user/get-user', token: 't' });
+    await jest.advanceTimersByTimeAsync(19_000);
+    net.release('api/user/get-user', { status: 200, body: { customer: { name: 'A' } } });
+    await expect(pending).resolves.toEqual({ kind: 'answer', httpStatus: 200, body: { customer: { name: 'A' } } });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -3,8 +3,8 @@ import { Platform } from 'react-native';
 import { settings } from '@/config/settings';
 import { formFileValue } from '@/platform/formFile';
 
-// The request conventions of the operator's service. This layer adds no behaviour of its own:
-// no cache, no retry, no time-out, no token refresh. It forms the request and classifies the outcome.
+// The request conventions of the operator's service. It forms the request, bounds how long it may
+// take, and classifies the outcome; it adds no cache, no retry and no token refresh.
 
 /** A file's contents: the browser's own File on web, expo-file-system's File on the phone. */
 export type FileBody = Blob | { bytes(): Promise<Uint8Array> };
@@ -138,13 +138,54 @@ async function errorAnswer(response: Response): Promise<Failure> {
   return failure;
 }
 
-export async function send<T = unknown>(req: Request): Promise<Outcome<T>> {
+export type RequestKind = 'read' | 'send' | 'upload';
+
+/**
+ * How long a request may take, answer body included, before it counts as failed. The phone's HTTP
+ * client waits for ever by default, so on a dead mobile connection a spinner would never end.
+ * Pictures go over the slowest links, so an upload gets the most room.
+ */
+export const TIME_LIMIT_MS: Readonly<Record<RequestKind, number>> = {
+  read: 20_000,
+  send: 30_000,
+  upload: 120_000,
+};
+
+export function requestKind(req: Pick<Request, 'method' | 'form'>): RequestKind {
+  if (req.form?.some(([, value]) => isFile(value))) return 'upload';
+  return req.method === 'GET' ? 'read' : 'send';
+}
+
+/**
+ * Runs `run`, giving it up after `limitMs`: its signal is aborted and `onLimit` is the result.
+ */
+export async function withinTimeLimit<T>(limitMs: number, onLimit: T, run: (signal: AbortSignal | undefined) => Promise<T>): Promise<T> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<T>((resolve) => {
+    timer = setTimeout(() => {
+      controller?.abort();
+      resolve(onLimit);
+    }, limitMs);
+  });
+  try {
+    return await Promise.race([run(controller?.signal), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function send<T = unknown>(req: Request): Promise<Outcome<T>> {
+  return withinTimeLimit<Outcome<T>>(TIME_LIMIT_MS[requestKind(req)], { kind: 'failure' }, (signal) => exchange<T>(req, signal));
+}
+
+async function exchange<T>(req: Request, signal: AbortSignal | undefined): Promise<Outcome<T>> {
   let response: Response;
   try {
     let body: BodyInit | undefined;
     if (req.json !== undefined) body = JSON.stringify(req.json);
     else if (req.form !== undefined) body = buildForm(req.form);
-    response = await fetch(requestUrl(req), { method: req.method, headers: buildHeaders(req), body, ...NO_BROWSER_CACHE });
+    response = await fetch(requestUrl(req), { method: req.method, headers: buildHeaders(req), body, signal, ...NO_BROWSER_CACHE });
   } catch {
     return { kind: 'failure' };
   }

@@ -59,6 +59,27 @@ describe('on Home', () => {
     expect(timesLeft()).toBe(1);
   });
 
+  it.each([
+    ['"Add New Address"', () => fireEvent.press(screen.getByText('Add New Address')), 'Upload Address from Location'],
+    ['"Edit address"', () => fireEvent.press(screen.getByRole('button', { name: 'Edit address' })), 'Update Address'],
+  ])('with %s opened from the address sheet, back closes that form, not the hidden sheet', async (_name, open, formText) => {
+    await openHome();
+    fireEvent.press(screen.getByTestId('location-line'));
+    await act(async () => undefined);
+    await act(async () => open());
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(screen.getByText(formText)).toBeTruthy();
+
+    expect(await pressBack()).toBe('back handler');
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(screen.queryByText(formText)).toBeNull();
+    // Home is in front again with its sheet still open; back now closes the sheet.
+    expect(screen.getByTestId('address-sheet')).toBeTruthy();
+    expect(await pressBack()).toBe('back handler');
+    expect(screen.queryByTestId('address-sheet')).toBeNull();
+    expect(timesLeft()).toBe(0);
+  });
+
   it('with the drawer open, back closes the drawer and stays in the app', async () => {
     await renderDrawer(DrawerNavigation);
     expect(isDrawerOpen()).toBe(true);

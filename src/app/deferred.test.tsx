@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Component, useState, type ReactNode } from 'react';
+import { Component, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { deferred, preloadScreens } from './deferred';
@@ -43,6 +43,24 @@ describe('screens loaded on first use', () => {
     expect(screen.getByText('pressed 0')).toBeTruthy();
     expect(screen.queryByTestId('screen-loading')).toBeNull();
     expect(fetches).toHaveLength(1);
+  });
+});
+
+describe('the wait for a screen\'s code', () => {
+  it.each([
+    ['with a screen to go back to offers "Go back", which goes back', true, 1],
+    ['as the first screen offers no way back', false, 0],
+  ])('%s', async (_name, canGoBack, goBacks) => {
+    const { Screen } = heldModule();
+    const navigation = { canGoBack: () => canGoBack, goBack: jest.fn() };
+    // The navigator hands every screen its navigation object.
+    const Routed = Screen as unknown as ComponentType<{ navigation: typeof navigation }>;
+    render(<Routed navigation={navigation} />);
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    const back = screen.queryByRole('button', { name: 'Go back' });
+    expect(back !== null).toBe(canGoBack);
+    if (back) fireEvent.press(back);
+    expect(navigation.goBack).toHaveBeenCalledTimes(goBacks);
   });
 });
 

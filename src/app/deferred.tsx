@@ -37,7 +37,7 @@ export function deferred<M, K extends keyof M>(load: () => Promise<M>, name: K):
     return (
       <LoadFailure key={attempt} onRetry={() => setAttempt((n) => n + 1)} onBack={backOf(props.navigation)}>
         {/* The same component for every render of an attempt: it is kept in `attempts`. */}
-        <Suspense fallback={<Loading />}>{createElement(attemptNumber(attempt), props)}</Suspense>
+        <Suspense fallback={<Loading onBack={backOf(props.navigation)} />}>{createElement(attemptNumber(attempt), props)}</Suspense>
       </LoadFailure>
     );
   }
@@ -95,10 +95,16 @@ export function preloadScreens(components: Iterable<unknown>): void {
   }
 }
 
-function Loading() {
+/** The wait for a screen's code; it can be left, as any full-screen wait can. */
+function Loading({ onBack }: { onBack?: () => void }) {
   return (
     <View style={styles.loading} testID="screen-loading">
       <Busy color={colours.accent} />
+      {onBack ? (
+        <Pressable accessibilityRole="button" onPress={onBack} style={styles.back}>
+          <Text style={styles.backText}>Go back</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }

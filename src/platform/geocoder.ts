@@ -1,5 +1,7 @@
 // Reverse geocoding through the geocoding service's JSON endpoint: coordinates in, the first
-// result's formatted address out. Initialised once at start-up with the key and the answer language.
+// result's formatted address out, within the time limit of a read. Initialised once at start-up with the key and the answer language.
+
+import { TIME_LIMIT_MS, withinTimeLimit } from '@/api/http';
 
 type GeocoderConfig = { root: string; key: string; language: string };
 
@@ -13,13 +15,16 @@ export function initGeocoder(next: GeocoderConfig): void {
 export async function reverseGeocode(lat: number, lng: number): Promise<string | null> {
   if (!config) return null;
   const query = `latlng=${encodeURIComponent(`${lat},${lng}`)}&key=${encodeURIComponent(config.key)}&language=${encodeURIComponent(config.language)}`;
-  try {
-    const response = await fetch(`${config.root}?${query}`);
-    if (!response.ok) return null;
-    const body = (await response.json()) as { results?: { formatted_address?: unknown }[] };
-    const first = body.results?.[0]?.formatted_address;
-    return typeof first === 'string' ? first : null;
-  } catch {
-    return null;
-  }
+  const url = `${config.root}?${query}`;
+  return withinTimeLimit(TIME_LIMIT_MS.read, null, async (signal) => {
+    try {
+      const response = await fetch(url, { signal });
+      if (!response.ok) return null;
+      const body = (await response.json()) as { results?: { formatted_address?: unknown }[] };
+      const first = body.results?.[0]?.formatted_address;
+      return typeof first === 'string' ? first : null;
+    } catch {
+      return null;
+    }
+  });
 }

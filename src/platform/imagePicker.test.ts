@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import type { FilePart } from '@/api/http';
 
-import { afterPick, pickedTooMany, pickPictures, pictureName, pictureType, withoutPicturesNamed, type PictureOutcome } from './imagePicker';
+import { afterPick, pickedNotPictures, pickedTooMany, pickPictures, pictureName, pictureType, withoutPicturesNamed, type PictureOutcome } from './imagePicker';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
@@ -47,6 +47,35 @@ describe('picking pictures', () => {
     expect(outcome.kind === 'picked' && outcome.pictures.map((p) => p.name)).toEqual(Array.from({ length: kept }, (_, i) => `IMG_${i + 1}.jpg`));
     expect(outcome.kind === 'picked' && outcome.pickedCount).toBe(count);
     expect(pickedTooMany(outcome)).toBe(tooMany);
+  });
+
+  it.each([
+    ['a PDF by its media type', { mimeType: 'application/pdf', fileName: 'bill.pdf' }, false],
+    ['a video by its kind', { type: 'video' as const, mimeType: 'video/mp4', fileName: 'clip.mp4' }, false],
+    ['a text file by its ending, with no media type', { mimeType: undefined, fileName: 'notes.txt' }, false],
+    ['a picture by its media type', { mimeType: 'image/heic', fileName: 'IMG.HEIC' }, true],
+    ['a picture by its ending', { mimeType: undefined, fileName: 'shot.PNG' }, true],
+    ['a file that says nothing of itself', { mimeType: undefined, fileName: 'content' }, true],
+    ['a file named as a picture that holds none', { mimeType: 'image/jpeg', fileName: 'fake.jpg', width: 0, height: 0 }, false],
+  ])('%s is a picture: %p; the others are left out and counted', async (_name, extra, kept) => {
+    launch.mockResolvedValue(picked([asset(1), asset(2, extra)]));
+    const outcome = await pickPictures();
+    expect(outcome.kind === 'picked' && outcome.pictures.map((p) => p.name)).toEqual(kept ? ['IMG_1.jpg', extra.fileName] : ['IMG_1.jpg']);
+    expect(outcome.notPictures).toBe(kept ? undefined : 1);
+    expect(pickedNotPictures(outcome)).toBe(!kept);
+  });
+
+  it('a pick of files none of which is a picture picks nothing and says so', async () => {
+    launch.mockResolvedValue(picked([asset(1, { mimeType: 'application/pdf' }), asset(2, { mimeType: 'text/plain' })]));
+    const outcome = await pickPictures();
+    expect(outcome).toEqual({ kind: 'none', notPictures: 2 });
+    expect(pickedNotPictures(outcome)).toBe(true);
+    expect(afterPick([], outcome)).toEqual([]);
+  });
+
+  it('a file the browser\'s picker refuses, being neither a picture nor a video, is counted as not a picture', async () => {
+    launch.mockRejectedValue(new Error('Unsupported file type: application/pdf. Only images and videos are supported.'));
+    await expect(pickPictures()).resolves.toEqual({ kind: 'none', notPictures: 1 });
   });
 
   it.each([

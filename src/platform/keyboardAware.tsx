@@ -17,3 +17,6 @@ const useKeyboardState: typeof KeyboardLibrary.useKeyboardState = require('react
 
 /** Whether the keyboard is up. */
 export const useKeyboardShown = (): boolean => useKeyboardState((state) => state.isVisible);
+
+/** How far the keyboard reaches up from the bottom edge; 0 while it is down. */
+export const useKeyboardHeight = (): number => useKeyboardState((state) => (state.isVisible ? state.height : 0));

@@ -11,6 +11,8 @@ export function KeyboardRoot({ children }: { children: ReactNode }) {
 /** The browser's keyboard is the browser's business: the page never makes room for it. */
 export const useKeyboardShown = (): boolean => false;
 
+export const useKeyboardHeight = (): number => 0;
+
 type AvoidingProps = ViewProps & { behavior?: 'height' | 'position' | 'padding' | 'translate-with-padding' };
 
 export function KeyboardAvoidingView({ behavior: _behavior, ...props }: AvoidingProps) {

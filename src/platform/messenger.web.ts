@@ -7,10 +7,14 @@ export function webChatLink(phone: string, text: string): string {
 
 /**
  * A browser has no handler for the app's own scheme (the press would do nothing), so the chat
- * opens through the click-to-chat page in a new tab.
+ * opens through the click-to-chat page in a new tab; false when the browser opened none (a
+ * blocked pop-up).
  */
 export async function openMessengerChat(phone: string, text: string): Promise<boolean> {
-  // With "noopener" the browser hands back no window, so there is nothing to check.
-  window.open(webChatLink(phone, text), '_blank', 'noopener');
+  // Opened without "noopener", which would hand back no window to tell a blocked one by; the new
+  // tab is then cut off from this page by hand.
+  const opened = window.open(webChatLink(phone, text), '_blank');
+  if (!opened) return false;
+  opened.opener = null;
   return true;
 }

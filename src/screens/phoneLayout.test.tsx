@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { ScrollView, StyleSheet, TextInput } from 'react-native';
@@ -6,8 +6,10 @@ import { KeyboardAvoidingView, useKeyboardState } from 'react-native-keyboard-co
 
 import { DashBoard } from '@/screens/catalogue/DashBoard';
 import { Diaries } from '@/screens/catalogue/Diaries';
+import { Notification } from '@/screens/catalogue/Notification';
 import { Services } from '@/screens/catalogue/Services';
 import { SearchPage } from '@/screens/catalogue/SearchPage';
+import { ServiceDetails } from '@/screens/catalogue/ServiceDetails';
 import { Support } from '@/screens/catalogue/Support';
 import { AddAddress } from '@/screens/garage/AddAddress';
 import { AddCarDetail } from '@/screens/garage/AddCarDetail';
@@ -19,6 +21,8 @@ import { UpdateAddress } from '@/screens/garage/UpdateAddress';
 import { AddReview } from '@/screens/orders/AddReview';
 import { Checkout } from '@/screens/orders/Checkout';
 import { ChooseAddress } from '@/screens/orders/ChooseAddress';
+import { GetAllReviews } from '@/screens/orders/GetAllReviews';
+import { MyOrder } from '@/screens/orders/MyOrder';
 import { StatusOrder } from '@/screens/orders/StatusOrder';
 import { AddYourDetail } from '@/screens/signin/AddYourDetail';
 import { ConfirmOTP } from '@/screens/signin/ConfirmOTP';
@@ -236,5 +240,62 @@ describe('the coupon page', () => {
     flat.unmount();
     await openCoupons(NAVIGATION_BAR);
     expect(clearance(screen.getByText('Apply Code')) - withoutBar).toBe(NAVIGATION_BAR);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// The ends of the lists
+
+const LIST_ENDS: [string, Opening, () => ReactTestInstance][] = [
+  ['My Orders\' last card', { route: 'MyOrder', Screen: MyOrder, above: 'Home' }, () => screen.getAllByTestId(/^order-card-/).at(-1)!],
+  ['the last notification', { route: 'Notification', Screen: Notification, above: 'Home' }, () => screen.getByText('Welcome')],
+  ['the last review', { route: 'GetAllReviews', Screen: GetAllReviews, params: { id: 'general-services' }, above: 'ServicesMain' }, () => screen.getAllByTestId('review-card').at(-1)!],
+  ['the service details\' card', { route: 'ServiceDetails', Screen: ServiceDetails, above: 'Home' }, () => screen.getByTestId('basic-service-header')],
+];
+
+it.each(LIST_ENDS)('%s gets room at the end grown by exactly the bottom inset', async (_name, opening, last) => {
+  const flat = await open(opening, 0);
+  const withoutBar = clearance(last());
+  flat.unmount();
+  await open(opening, NAVIGATION_BAR);
+  expect(clearance(last()) - withoutBar).toBe(NAVIGATION_BAR);
+});
+
+it('Home\'s address sheet ends with "Add New Address" clear of the navigation bar, by exactly its inset', async () => {
+  const openSheet = async (inset: number) => {
+    const view = await open({ route: 'Home', Screen: DashBoard as never }, inset);
+    fireEvent.press(screen.getByTestId('location-line'));
+    await act(async () => undefined);
+    return view;
+  };
+  const flat = await openSheet(0);
+  const withoutBar = clearance(screen.getByText('Add New Address'));
+  flat.unmount();
+  await openSheet(NAVIGATION_BAR);
+  expect(clearance(screen.getByText('Add New Address')) - withoutBar).toBe(NAVIGATION_BAR);
+});
+
+describe.each(['model', 'fuel'] as const)('the %s picker, drawn edge to edge', (name) => {
+  const STATUS_BAR = 36;
+  const openPicker = async (insets: { top: number; bottom: number }) => {
+    memoryStore.values.set('userToken', 'tok-1');
+    for (const [path, e] of Object.entries(ENDPOINTS)) net.on(U + path, { body: { status: 200, ...e.body } });
+    const view = await renderRoute('AddCarDetail', AddCarDetail, undefined, { above: 'RoderaGarage', insets });
+    await act(async () => jest.advanceTimersByTime(1500));
+    await act(async () => fireEvent.press(screen.getByTestId('brand-tile-0')));
+    if (name === 'fuel') await act(async () => fireEvent.press(within(screen.getByTestId('model-picker')).getAllByRole('button').at(-1)!));
+    return view;
+  };
+  const picker = () => within(screen.getByTestId(`${name}-picker`));
+
+  it('keeps its close control below the status bar and its last row above the navigation bar', async () => {
+    const flat = await openPicker({ top: 0, bottom: 0 });
+    const rows = () => picker().getAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Close');
+    const [closeTop, rowEnd] = [topClearance(picker().getByRole('button', { name: 'Close' })), clearance(rows().at(-1)!)];
+    expect(rows().length).toBeGreaterThan(0);
+    flat.unmount();
+    await openPicker({ top: STATUS_BAR, bottom: NAVIGATION_BAR });
+    expect(topClearance(picker().getByRole('button', { name: 'Close' })) - closeTop).toBe(STATUS_BAR);
+    expect(clearance(rows().at(-1)!) - rowEnd).toBe(NAVIGATION_BAR);
   });
 });

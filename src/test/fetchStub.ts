@@ -29,6 +29,7 @@ const SERVICE_ROOT = 'https://service.test/';
 const responders = new Map<string, Responder>();
 export const requests: RecordedRequest[] = [];
 const held: Held[] = [];
+const abandoned: RecordedRequest[] = [];
 
 function formFields(body: unknown): [string, unknown][] | undefined {
   if (!body || typeof body !== 'object') return undefined;
@@ -75,7 +76,18 @@ export async function stubFetch(input: RequestInfo | URL, init?: RequestInit): P
   const responder = responders.get(req.path);
   const reply = typeof responder === 'function' ? responder(req) : (responder ?? { status: 404, body: {} });
   if (reply === 'hold') {
-    return new Promise<Exclude<Reply, 'hold'>>((resolve) => held.push({ req, resolve })).then(respond);
+    const signal = init?.signal ?? undefined;
+    return new Promise<Exclude<Reply, 'hold'>>((resolve, reject) => {
+      const entry: Held = { req, resolve };
+      held.push(entry);
+      // A held request given up by its sender ends as the client ends it: no longer held, rejected.
+      signal?.addEventListener('abort', () => {
+        const index = held.indexOf(entry);
+        if (index >= 0) held.splice(index, 1);
+        abandoned.push(req);
+        reject(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
+      });
+    }).then(respond);
   }
   return respond(reply);
 }
@@ -96,9 +108,18 @@ export const net = {
     const [entry] = held.splice(index, 1);
     entry.resolve(reply);
   },
+  /** Whether a request to `path` is held, waiting for its answer. */
+  isHeld(path: string): boolean {
+    return held.some((h) => h.req.path === path);
+  },
+  /** The held requests their senders gave up (aborted), oldest first. */
+  abandoned(): RecordedRequest[] {
+    return [...abandoned];
+  },
   reset(): void {
     responders.clear();
     requests.length = 0;
     held.length = 0;
+    abandoned.length = 0;
   },
 };

@@ -2,6 +2,7 @@
 
 const values = new Map<string, string>();
 const failing = new Set<string>();
+const holding = new Map<string, Promise<void>>();
 
 function check(op: string, key: string): void {
   if (failing.has(`${op}:${key}`)) throw new Error(`store ${op} of ${key} failed`);
@@ -13,14 +14,28 @@ export const memoryStore = {
   fail(op: 'get' | 'set' | 'delete', key: string): void {
     failing.add(`${op}:${key}`);
   },
+  /**
+   * Makes reads of `key` wait, as a slow secure store does, until the returned function is called;
+   * they then answer what the store holds at that time.
+   */
+  holdReads(key: string): () => void {
+    let release = () => undefined as void;
+    holding.set(key, new Promise<void>((resolve) => (release = resolve)));
+    return () => {
+      holding.delete(key);
+      release();
+    };
+  },
   reset(): void {
     values.clear();
     failing.clear();
+    holding.clear();
   },
 };
 
 export const secureStoreModule = {
   getItemAsync: jest.fn(async (key: string) => {
+    await holding.get(key);
     check('get', key);
     return values.get(key) ?? null;
   }),

@@ -4,6 +4,7 @@ import { restartJournal } from '@/app/paymentJournal';
 
 import { net, stubFetch } from './fetchStub';
 import { memoryStore } from './memoryStore';
+import { keepLibraryShow } from './notices';
 import { pictureLibrary } from './pictureLibrary';
 
 require('react-native-gesture-handler/jestSetup');
@@ -62,6 +63,7 @@ afterEach(() => {
 });
 
 // Notices are recorded rather than drawn; see notices.ts.
+keepLibraryShow(Toast.show);
 Toast.show = jest.fn();
 
 // The drawer library still reads React Native's InteractionManager, which warns on every test file

@@ -1,9 +1,11 @@
 import { useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { listOf } from '@/api/answerFields';
 import type { CarFields } from '@/api/endpoints';
 import type { Brand, CarModel, Fuel, Id } from '@/api/records';
+import { ModalNotices } from '@/platform/notice';
 
 import { Busy } from './Busy';
 import { Icon } from './Icon';
@@ -13,6 +15,8 @@ import { colours, DIMMED_OPACITY } from './theme';
 // forms are built from these, and differ only in when they read the models.
 
 const BRAND_TILES = 12;
+const PICKER_TOP_GAP = 24;
+const PICKER_END_GAP = 24;
 const TILES_PER_ROW = 4;
 
 /** The grid's twelve positions: the first twelve brands, then empty positions. */
@@ -24,6 +28,8 @@ export function brandTiles(brands: readonly Brand[]): (Brand | undefined)[] {
 export function isHighlighted(brand: Brand | undefined, selectedName: string | undefined): boolean {
   return brand !== undefined && brand.name === selectedName;
 }
+
+export const MODEL_UNAVAILABLE = 'This model cannot be added yet';
 
 type ModelChoice = Partial<Pick<CarModel, 'id' | 'value' | 'image'>>;
 type FuelChoice = Partial<Fuel>;
@@ -40,11 +46,18 @@ export function useCarChoice(start: CarChoiceStart = {}) {
   const [modelPickerShown, setModelPickerShown] = useState(false);
   const [fuelPickerShown, setFuelPickerShown] = useState(false);
 
+  // A model the catalogue offers without any fuel cannot be saved (the service asks for a fuel):
+  // it says so at once rather than opening an empty fuel picker, and keeps no fuel of another model.
+  const [modelWithoutFuel, setModelWithoutFuel] = useState(false);
+
   const pickModel = (picked: CarModel) => {
+    const offered = listOf(picked.fuels) ?? [];
     setModel(picked);
-    setFuels(listOf(picked.fuels) ?? []);
+    setFuels(offered);
     setModelPickerShown(false);
-    setFuelPickerShown(true);
+    setModelWithoutFuel(offered.length === 0);
+    if (offered.length === 0) setFuel({});
+    else setFuelPickerShown(true);
   };
   const pickFuel = (picked: Fuel) => {
     setFuel(picked);
@@ -66,6 +79,7 @@ export function useCarChoice(start: CarChoiceStart = {}) {
     setFuelPickerShown,
     pickModel,
     pickFuel,
+    modelWithoutFuel,
     fields,
   };
 }
@@ -107,6 +121,16 @@ export function CarForm({ choice, brands, models, loading = false, onBrand }: Fo
         rows={choice.fuels.map((f, index) => ({ key: f.id ?? index, picture: f.image, text: f.name, onPress: () => choice.pickFuel(f) }))}
       />
     </>
+  );
+}
+
+/** Under the form's button while the chosen model has no fuel: why the button does nothing. */
+export function ModelUnavailable({ choice }: { choice: CarChoice }) {
+  if (!choice.modelWithoutFuel) return null;
+  return (
+    <Text style={styles.unavailable} role="alert" testID="model-unavailable">
+      {MODEL_UNAVAILABLE}
+    </Text>
   );
 }
 
@@ -157,22 +181,27 @@ function ChoiceBox({ picture, text, onPress, testID }: BoxProps) {
 type Row = { key: Id; picture: string; text: string; onPress: () => void };
 type PickerProps = { visible: boolean; loading?: boolean; rows: Row[]; onClose: () => void; testID: string };
 
-/** A full-screen layer of choices; while its list is on its way, only a spinner, with no way out. */
+/**
+ * A full-screen layer of choices. Its close control and the back button answer at all times, also
+ * while its list is on its way.
+ */
 function Picker({ visible, loading = false, rows, onClose, testID }: PickerProps) {
+  // The layer is drawn edge to edge, under the status bar and the navigation bar.
+  const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={loading ? undefined : onClose}>
-      <View style={styles.picker} testID={testID}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <View style={[styles.picker, { paddingTop: insets.top + PICKER_TOP_GAP }]} testID={testID}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10} style={styles.close}>
+          <Icon name="x" size={26} color={colours.text} />
+        </Pressable>
         {loading ? (
           <Busy size="large" color={colours.accent} style={styles.pickerLoading} testID={`${testID}-loading`} />
         ) : (
           <>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10} style={styles.close}>
-              <Icon name="x" size={26} color={colours.text} />
-            </Pressable>
             {rows.length === 0 ? (
               <Text style={styles.none}>Model Not Available</Text>
             ) : (
-              <ScrollView contentContainerStyle={styles.rows}>
+              <ScrollView contentContainerStyle={[styles.rows, { paddingBottom: insets.bottom + PICKER_END_GAP }]}>
                 {rows.map((row) => (
                   <Pressable key={row.key} accessibilityRole="button" onPress={row.onPress} style={styles.row}>
                     <Image source={{ uri: row.picture }} style={styles.rowPicture} resizeMode="contain" />
@@ -184,6 +213,7 @@ function Picker({ visible, loading = false, rows, onClose, testID }: PickerProps
           </>
         )}
       </View>
+      <ModalNotices />
     </Modal>
   );
 }
@@ -204,6 +234,7 @@ const styles = StyleSheet.create({
     backgroundColor: colours.white,
   },
   dimmed: { opacity: DIMMED_OPACITY },
+  unavailable: { marginTop: 8, textAlign: 'center', fontSize: 14, color: colours.failure },
   tilePicture: { width: 44, height: 44 },
   // Black, so that a dimmed tile's name still reads at 4.5:1.
   tileName: { marginTop: 4, fontSize: 11, fontWeight: '600', color: colours.black },
@@ -219,11 +250,11 @@ const styles = StyleSheet.create({
   },
   boxPicture: { width: 48, height: 36 },
   boxText: { flex: 1, marginLeft: 12, fontSize: 15, color: colours.text },
-  picker: { flex: 1, backgroundColor: colours.white, paddingTop: 24 },
+  picker: { flex: 1, backgroundColor: colours.white },
   pickerLoading: { flex: 1 },
   close: { alignSelf: 'flex-end', width: 44, height: 44, marginRight: 12, alignItems: 'center', justifyContent: 'center' },
   none: { marginTop: 48, textAlign: 'center', fontSize: 16, color: colours.muted },
-  rows: { paddingHorizontal: 16, paddingBottom: 24 },
+  rows: { paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.border },
   rowPicture: { width: 64, height: 44 },
   rowText: { marginLeft: 14, fontSize: 16, color: colours.text },

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ModalNotices } from '@/platform/notice';
+
 import { tapTarget } from './form';
 import { colours } from './theme';
 
@@ -48,6 +50,7 @@ export function ModalDialog({ visible, title, onRequestClose, actions, children,
           </View>
         </View>
       </View>
+      <ModalNotices />
     </Modal>
   );
 }

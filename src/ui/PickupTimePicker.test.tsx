@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { noticesShown } from '@/test/notices';
 
 import { PICKER_TITLE, PickupTimePicker, usePickupTime } from './PickupTimePicker';
-import { PICKUP_HINT, pickupTimeText } from './pickupTime';
+import { INDIA_TIME_NOTE, PICKUP_HINT, pickupTimeText } from './pickupTime';
 
 // The tests run in Asia/Kolkata (UTC+05:30); the clock is set in local time.
 const at = (time: string, day = '24') => new Date(`2026-12-${day}T${time}:00`);
@@ -53,6 +53,13 @@ describe('the pick-up time picker', () => {
     // 07:30 + 124 minutes = 09:34: nothing earlier than 10 AM that day.
     expect(hours()[0]).toBe('10 AM');
     expect(hours()[hours().length - 1]).toBe('11 PM');
+  });
+
+  it('on a phone that keeps India time says nothing about the zone', () => {
+    mountAt(at('07:30'));
+    press('Select Pickup Time');
+    expect(dialog()).toBeTruthy();
+    expect(screen.queryByText(INDIA_TIME_NOTE)).toBeNull();
   });
 
   it('shows the chosen day\'s hours, keeping the hour; the last day ends before now + 7 days', () => {

@@ -9,7 +9,10 @@ import {
   dayLabel,
   firstPickerDate,
   hourLabel,
+  INDIA_TIME_NOTE,
+  indiaHour,
   openingSlot,
+  phoneKeepsIndiaTime,
   pickerBounds,
   pickerDays,
   type PickerDay,
@@ -38,13 +41,14 @@ export function PickupTimePicker({ visible, pickerDate, onConfirm, onCancel }: P
 
 /** The same hour of another day, or the nearest one that day offers. */
 function sameHourOn(day: PickerDay, hour: Date): Date {
-  const match = day.hours.find((h) => h.getHours() === hour.getHours());
+  const match = day.hours.find((h) => indiaHour(h) === indiaHour(hour));
   if (match) return match;
-  return hour.getHours() < day.hours[0].getHours() ? day.hours[0] : day.hours[day.hours.length - 1];
+  return indiaHour(hour) < indiaHour(day.hours[0]) ? day.hours[0] : day.hours[day.hours.length - 1];
 }
 
 function OpenPicker({ pickerDate, onConfirm, onCancel }: Omit<Props, 'visible'>) {
   const [days] = useState(() => pickerDays(pickerBounds(new Date())));
+  const [elsewhere] = useState(() => !phoneKeepsIndiaTime(new Date()));
   const [chosen, setChosen] = useState(() => openingSlot(days, pickerDate));
   const chosenDay = days.find((d) => chosen && d.hours.includes(chosen));
 
@@ -63,6 +67,11 @@ function OpenPicker({ pickerDate, onConfirm, onCancel }: Omit<Props, 'visible'>)
         { text: 'Confirm', onPress: confirm, disabled: !chosen },
       ]}
     >
+      {elsewhere ? (
+        <Text style={styles.zone} testID="india-time">
+          {INDIA_TIME_NOTE}
+        </Text>
+      ) : null}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} role="radiogroup" aria-label="Day" contentContainerStyle={styles.days}>
         {days.map((day) => (
           <Choice key={day.day.getTime()} label={dayLabel(day.day)} checked={day === chosenDay} onPress={() => chosen && setChosen(sameHourOn(day, chosen))} />
@@ -112,6 +121,7 @@ export function usePickupTime() {
 }
 
 const styles = StyleSheet.create({
+  zone: { marginBottom: 10, fontSize: 14, color: colours.muted },
   days: { gap: 8, paddingBottom: 12 },
   hours: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   choice: { ...tapTarget, paddingVertical: 8, paddingHorizontal: 12, borderRadius: 8, borderWidth: 1, borderColor: colours.border },

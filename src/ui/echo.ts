@@ -15,6 +15,14 @@ export function failureNotice(failure: Failure): void {
   showNotice(failure.message ?? SOMETHING_WENT_WRONG, colours.failure);
 }
 
+/**
+ * For an action whose failed request says nothing: a refusal sent as an HTTP error still shows
+ * its reason in red.
+ */
+export function refusalOfFailure(failure: Failure): void {
+  echoMessage(failure.message, colours.failure);
+}
+
 /** A refusal in the body (`status` 400) shows its `message` in red; gives whether it was one. */
 export function refusalNotice(body: { status?: unknown; message?: unknown }): boolean {
   if (body.status !== 400) return false;

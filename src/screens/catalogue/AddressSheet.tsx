@@ -4,16 +4,19 @@ import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import BottomSheet from '@gorhom/bottom-sheet/lib/module/components/bottomSheet';
 import { BottomSheetBackdrop } from '@gorhom/bottom-sheet/lib/module/components/bottomSheetBackdrop';
 import BottomSheetScrollView from '@gorhom/bottom-sheet/lib/module/components/bottomSheetScrollable/BottomSheetScrollView';
-import { useEffect } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Address } from '@/api/records';
 import { go, type Navigator } from '@/app/navigate';
 import { AddressCard } from '@/ui/AddressCard';
+import { useBottomClearance } from '@/ui/bottomClearance';
 import { colours } from '@/ui/theme';
 
 const SHEET_SNAP_POINTS = ['50%', '90%'];
 const SHEET_OPEN_INDEX = 1;
+const SHEET_END_GAP = 40;
 
 /** Dims the page behind the open sheet; a press on it closes the sheet. */
 function SheetBackdrop(props: BottomSheetBackdropProps) {
@@ -30,14 +33,19 @@ type SheetProps = {
 
 /** The saved addresses in a pull-up sheet that opens high and closes when pulled down. */
 export function AddressSheet({ addresses, navigation, onClose, onMakeDefault, onDelete }: SheetProps) {
-  // The phone's back button closes the open sheet rather than leaving Home (and the app).
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [onClose]);
+  // "Add New Address" at the sheet's end scrolls clear of the navigation bar.
+  const sheetEnd = useBottomClearance(SHEET_END_GAP);
+  // The phone's back button closes the open sheet rather than leaving Home (and the app), but only
+  // while Home is in front: with "Add New Address" or "Edit address" over it, back is that form's.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        onClose();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [onClose]),
+  );
 
   return (
     <BottomSheet
@@ -49,7 +57,7 @@ export function AddressSheet({ addresses, navigation, onClose, onMakeDefault, on
       backdropComponent={SheetBackdrop}
       backgroundStyle={styles.sheet}
     >
-      <BottomSheetScrollView contentContainerStyle={styles.sheetContent} testID="address-sheet">
+      <BottomSheetScrollView contentContainerStyle={[styles.sheetContent, sheetEnd]} testID="address-sheet">
         <Text style={styles.sheetTitle}>{addresses === undefined ? 'Add Your Address' : 'Address List'}</Text>
         {(addresses ?? []).map((address, index) => (
           <AddressCard
@@ -71,7 +79,7 @@ export function AddressSheet({ addresses, navigation, onClose, onMakeDefault, on
 
 const styles = StyleSheet.create({
   sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  sheetContent: { padding: 16, paddingBottom: 40 },
+  sheetContent: { padding: 16 },
   sheetTitle: { fontSize: 18, fontWeight: '700', color: colours.info, marginBottom: 14 },
   addAddress: { marginTop: 8, height: 48, borderRadius: 10, backgroundColor: colours.accentStrong, alignItems: 'center', justifyContent: 'center' },
   addAddressText: { color: colours.white, fontSize: 16, fontWeight: '700' },

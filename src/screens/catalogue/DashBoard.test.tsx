@@ -264,6 +264,8 @@ describe('address sheet', () => {
   it.each([
     ['a failed request', 'transport-failure', [{ text: 'Something Went Wrong', colour: 'red' }]],
     ['another message', { body: { message: 'Updated Successfully' } }, []],
+    ['a refusal, which says why in red', { body: { status: 400, message: 'Address not found' } }, [{ text: 'Address not found', colour: 'red' }]],
+    ['a refusal as an HTTP 404, which says why in red', { status: 404, body: { status: 400, message: 'Address not found' } }, [{ text: 'Address not found', colour: 'red' }]],
   ] as const)('make-default with %s keeps the old default', async (_name, reply, notices) => {
     net.on('api/user/edit-profile', reply as Reply);
     await openSheet({ body: { addresses: [address(1, true), address(2, false)] } });
@@ -282,6 +284,18 @@ describe('address sheet', () => {
     expect(net.sent('api/user/delete-address').map((r) => r.query)).toEqual([[['address_id', '2']]]);
     expect(noticesShown()).toEqual([{ text: 'address has been deleted', colour: '#DE3820' }]);
     expect(screen.queryByTestId('address-2')).toBeNull();
+  });
+
+  it.each([
+    ['in the body', { body: { status: 400, message: 'This address is on an open order' } }],
+    ['as an HTTP 400', { status: 400, body: { status: 400, message: 'This address is on an open order' } }],
+  ] as const)('a delete refused %s says why in red and keeps the list', async (_name, reply) => {
+    net.on('api/user/delete-address', reply as Reply);
+    await openSheet({ body: { addresses: [address(1, true), address(2, false)] } });
+    fireEvent.press(within(screen.getByTestId('address-2')).getByLabelText('Delete address'));
+    await act(async () => undefined);
+    expect(noticesShown()).toEqual([{ text: 'This address is on an open order', colour: 'red' }]);
+    expect(screen.getByTestId('address-2')).toBeTruthy();
   });
 
   it('a failed delete shows nothing and keeps the list', async () => {

@@ -10,6 +10,7 @@ import { PROFILE_UPDATED, useAuth } from '@/app/AuthProvider';
 import { go } from '@/app/navigate';
 import type { TabScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
+import { failureNotice, refusalNotice, refusalOfFailure } from '@/ui/echo';
 import { store } from '@/platform/store';
 import { Busy } from '@/ui/Busy';
 import { CartButton } from '@/ui/CartButton';
@@ -84,7 +85,8 @@ export function DashBoard({ navigation }: Props) {
 
   const MakeDefaultAddress = async (address: Address) => {
     const outcome = await api.editProfileDefaultAddress(userToken, address.id);
-    if (outcome.kind === 'failure') return showNotice('Something Went Wrong', colours.failure);
+    if (outcome.kind === 'failure') return failureNotice(outcome);
+    if (refusalNotice(outcome.body)) return;
     if (outcome.body.message === PROFILE_UPDATED) {
       showNotice('Address has been saved', colours.success);
       // Show the new default at once; the reload below confirms it from the service.
@@ -95,10 +97,11 @@ export function DashBoard({ navigation }: Props) {
 
   const DeleteAddress = async (address: Address) => {
     const outcome = await api.deleteAddress(userToken, address.id);
-    if (outcome.kind === 'answer' && outcome.httpStatus === 200) {
-      void GetAllAddress();
-      showNotice('address has been deleted', colours.accent);
-    }
+    // A refusal says why; any other failure says nothing, as before.
+    if (outcome.kind === 'failure') return refusalOfFailure(outcome);
+    if (refusalNotice(outcome.body) || outcome.httpStatus !== 200) return;
+    void GetAllAddress();
+    showNotice('address has been deleted', colours.accent);
   };
 
   const openDrawer = () => navigation.dispatch(DrawerActions.openDrawer());

@@ -9,6 +9,7 @@ import { goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { Busy } from '@/ui/Busy';
 import { createdAtText } from '@/ui/dates';
+import { LIST_END_GAP, useBottomClearance } from '@/ui/bottomClearance';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { useRead } from '@/ui/useLoad';
@@ -31,6 +32,8 @@ export function Notification({ navigation }: SecondScreenProps<'Notification'>) 
     },
   );
 
+  // The last notification scrolls clear of the navigation bar.
+  const listEnd = useBottomClearance(LIST_END_GAP);
   return (
     <View style={styles.page}>
       <TopRow title="Notification" onBack={() => goBack(navigation)} />
@@ -40,7 +43,7 @@ export function Notification({ navigation }: SecondScreenProps<'Notification'>) 
         <FlatList
           data={notifications}
           keyExtractor={(item, index) => String(item.id ?? index)}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, listEnd]}
           ListEmptyComponent={<Text style={styles.empty}>Notification Not Found</Text>}
           renderItem={({ item }) => (
             <View style={styles.card}>

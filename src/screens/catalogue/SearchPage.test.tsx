@@ -218,11 +218,12 @@ describe('adding to the cart', () => {
   });
 
   it.each([
-    ['a refusal in the body', { body: { status: 400, message: 'Already in the cart' } }],
-    ['"item added to cart" without status 200', { body: { message: 'item added to cart' } }],
-  ] as const)('%s shows nothing and stays', async (_name, reply) => {
+    ['a refusal in the body says why in red', { body: { status: 400, message: 'Already in the cart' } }, [{ text: 'Already in the cart', colour: 'red' }]],
+    ['a refusal as an HTTP 422 says why in red', { status: 422, body: { status: 400, message: 'Already in the cart' } }, [{ text: 'Already in the cart', colour: 'red' }]],
+    ['"item added to cart" without status 200 shows nothing', { body: { message: 'item added to cart' } }, []],
+  ] as const)('%s and stays', async (_name, reply, notices) => {
     await add(reply);
-    expect(noticesShown()).toEqual([]);
+    expect(noticesShown()).toEqual(notices);
     expect(front().name).toBe('SearchPage');
   });
 

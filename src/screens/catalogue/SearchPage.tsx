@@ -10,6 +10,7 @@ import type { SecondScreenProps } from '@/app/routes';
 import { useRequireSignIn } from '@/app/useRequireSignIn';
 import { KeyboardAvoidingView } from '@/platform/keyboardAware';
 import { showNotice } from '@/platform/notice';
+import { failureNotice, refusalNotice } from '@/ui/echo';
 import { useBottomClearance } from '@/ui/bottomClearance';
 import { IncludedBox, ServiceFacts } from '@/ui/ServiceLines';
 import { form, useFieldFocus, tapTarget } from '@/ui/form';
@@ -45,8 +46,8 @@ export function SearchPage({ navigation }: SecondScreenProps<'SearchPage'>) {
 
   const AddToCart = async (item: SearchResult) => {
     const outcome = await api.addToCart(userToken, item.product_id);
-    if (outcome.kind === 'failure') return showNotice('Something Went Wrong', colours.failure);
-    if (outcome.body.status !== 200) return;
+    if (outcome.kind === 'failure') return failureNotice(outcome);
+    if (refusalNotice(outcome.body) || outcome.body.status !== 200) return;
     if (outcome.body.message) showNotice(outcome.body.message, colours.info);
     go(navigation, 'Checkout');
   };

@@ -5,6 +5,7 @@ import Collapsible from 'react-native-collapsible';
 import { goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { IncludedBox } from '@/ui/ServiceLines';
+import { LIST_END_GAP, useBottomClearance } from '@/ui/bottomClearance';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { Icon } from '@/ui/Icon';
@@ -14,10 +15,12 @@ export const BASIC_SERVICE_POINTS = ['Every 5000 Kms/3 Month', 'Takes 4  Hours',
 /** A fixed presentation of the periodic service; nothing on it books yet. */
 export function ServiceDetails({ navigation }: SecondScreenProps<'ServiceDetails'>) {
   const [open, setOpen] = useState(false);
+  // The end of the page scrolls clear of the navigation bar.
+  const pageEnd = useBottomClearance(LIST_END_GAP);
   return (
     <View style={styles.page}>
       <TopRow title="Services" onBack={() => goBack(navigation)} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, pageEnd]}>
         <Text style={styles.heading}>Periodic Services</Text>
         <View style={styles.card}>
           <Pressable

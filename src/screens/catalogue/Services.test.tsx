@@ -7,7 +7,7 @@ import { net, type Reply } from '@/test/fetchStub';
 import { memoryStore } from '@/test/memoryStore';
 import { noticesShown } from '@/test/notices';
 
-import { renderRoute } from '@/test/routeStack';
+import { front, renderRoute } from '@/test/routeStack';
 
 import { carLine, Services } from './Services';
 
@@ -124,8 +124,16 @@ describe('a category opened from its address without its name', () => {
     expect(net.sent('api/user/get_services').map((r) => r.query)).toEqual([[['cat_id', '9']]]);
   });
 
+  it.each([9999, 0])('for %p, an id no category has, is "Page not found" with a way Home and no cart', async (id) => {
+    await openAddress({ id }, twoCategories);
+    expect(screen.getByText('Page not found')).toBeTruthy();
+    expect(screen.queryByTestId('cart-button')).toBeNull();
+    expect(screen.queryByText('General Services')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Go to Home' }));
+    expect(front().name).toBe('Home');
+  });
+
   it.each([
-    ['an id no category has', twoCategories, 42],
     ['a failed read', 'transport-failure' as Reply, 9],
     ['an HTTP error', { status: 500, body: {} } as Reply, 9],
     ['an answer without categories', { body: {} } as Reply, 9],
@@ -143,15 +151,52 @@ describe('a category opened from its address without its name', () => {
   });
 });
 
-describe('the cart button', () => {
+describe('the cart\'s bar', () => {
+  const entry = (id: string, price: number) => ({ product: { product_id: id, name: id, price, images: '' } });
+  const bar = () => screen.getAllByTestId('cart-bar').at(-1)!;
+  const cartButton = () => screen.getAllByTestId('cart-button').at(-1)!;
+
   it.each([
     ['a category', { id: 9, name: 'Detailing' }],
     ['the Paint Protection tab', undefined],
-  ])('on %s: the list leaves room at its end for the button floating over it', async (_name, category) => {
-    await openList({ category, cart: { body: { cart_items: [{ product: { product_id: 'x', name: 'x', price: 1, images: '' } }] } } });
-    const button = StyleSheet.flatten(screen.getAllByTestId('cart-button').at(-1)!.props.style);
-    const list = StyleSheet.flatten(screen.getAllByTestId('service-list').at(-1)!.props.contentContainerStyle);
-    expect(list.paddingBottom).toBeGreaterThanOrEqual(Number(button.bottom) + Number(button.height));
+  ])('on %s stands under the list, not over it: no card\'s "Add" can be under it at any scroll position', async (_name, category) => {
+    await openList({ category, cart: { body: { cart_items: [entry('x', 2599)], total: 2599 } } });
+    await afterFocusLoad();
+    expect(StyleSheet.flatten(bar().props.style).position).toBeUndefined();
+    expect(StyleSheet.flatten(cartButton().props.style).position).toBeUndefined();
+    // The list and the bar share one column, the bar after the list.
+    const list = screen.getAllByTestId('service-list').at(-1)!;
+    const column = bar().parent!;
+    expect(column.children.indexOf(bar())).toBeGreaterThan(column.children.findIndex((child) => typeof child !== 'string' && (child === list || child.findAll((n) => n === list).length > 0)));
+  });
+
+  it.each([
+    ['one entry', [entry('x', 2599)], 2599, '1 item · ₹2,599'],
+    ['two entries with paise', [entry('x', 1000), entry('y', 1234.5)], 2234.5, '2 items · ₹2,234.50'],
+    ['a large total', [entry('x', 100000), entry('y', 25000), entry('z', 9)], 125009, '3 items · ₹1,25,009'],
+    ['an answer without a total', [entry('x', 2599)], undefined, '1 item'],
+  ])('with %s reads its count and total, and "View Cart" opens the checkout', async (_name, items, total, line) => {
+    await openList({ category: { id: 9, name: 'Detailing' }, cart: { body: { cart_items: items, total } } });
+    await afterFocusLoad();
+    expect(within(cartButton()).getByText(line)).toBeTruthy();
+    expect(within(cartButton()).getByText('View Cart')).toBeTruthy();
+    expect(cartButton()).toHaveAccessibleName(`${line}View Cart`);
+    await act(async () => fireEvent.press(cartButton()));
+    expect(screen.queryAllByTestId(/^(checkout-loading|confirm-order)$/).length).toBeGreaterThan(0);
+  });
+
+  it('with an empty cart says "0 items", is grey, and opens nothing', async () => {
+    await openList({ category: { id: 9, name: 'Detailing' } });
+    await afterFocusLoad();
+    expect(within(cartButton()).getByText('0 items')).toBeTruthy();
+    expect(StyleSheet.flatten(cartButton().props.style).backgroundColor).toBe('#666A6D');
+    await act(async () => fireEvent.press(cartButton()));
+    expect(screen.queryAllByTestId(/^(checkout-loading|confirm-order)$/)).toEqual([]);
+  });
+
+  it('is not shown to a guest, whose list ends above the navigation bar itself', async () => {
+    await openList({ signedIn: false, category: { id: 9, name: 'Detailing' } });
+    expect(screen.queryByTestId('cart-bar')).toBeNull();
   });
 });
 
@@ -343,14 +388,18 @@ describe('add to cart', () => {
     expect(within(screen.getByTestId('cart-button')).getByText('1')).toBeTruthy();
   });
 
-  it('a failed request says "Something Went Wrong" and reloads nothing', async () => {
-    net.on('api/user/add-to-cart', 'transport-failure');
+  it.each([
+    ['a failed request says "Something Went Wrong"', 'transport-failure' as Reply, 'Something Went Wrong'],
+    ['a refusal in the body says why', { body: { status: 400, message: 'Choose a car that this service is for' } } as Reply, 'Choose a car that this service is for'],
+    ['a refusal as an HTTP 422 says why', { status: 422, body: { status: 400, message: 'Choose a car that this service is for' } } as Reply, 'Choose a car that this service is for'],
+  ])('%s in red and reloads nothing', async (_name, reply, text) => {
+    net.on('api/user/add-to-cart', reply);
     await openList();
     await afterFocusLoad();
     const before = net.sent().length;
     fireEvent.press(screen.getByText('Add'));
     await act(async () => undefined);
-    expect(noticesShown()).toEqual([{ text: 'Something Went Wrong', colour: 'red' }]);
+    expect(noticesShown()).toEqual([{ text, colour: 'red' }]);
     expect(net.sent().slice(before).map((r) => r.path)).toEqual(['api/user/add-to-cart']);
   });
 });

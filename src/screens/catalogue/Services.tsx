@@ -7,10 +7,13 @@ import * as api from '@/api/endpoints';
 import type { CarSummary, Service } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 import { go, goBack } from '@/app/navigate';
+import { PageNotFound } from '@/app/NotFound';
 import type { SecondScreenProps, TabScreenProps } from '@/app/routes';
 import { useRequireSignIn } from '@/app/useRequireSignIn';
-import { showNotice } from '@/platform/notice';
-import { CART_BUTTON_ROOM, CartButton } from '@/ui/CartButton';
+import { ModalNotices, showNotice } from '@/platform/notice';
+import { failureNotice, refusalNotice } from '@/ui/echo';
+import { LIST_END_GAP } from '@/ui/bottomClearance';
+import { CartBar } from '@/ui/CartBar';
 import { IncludedBox, ServiceFacts } from '@/ui/ServiceLines';
 import { tapTarget } from '@/ui/form';
 import { colours } from '@/ui/theme';
@@ -57,8 +60,8 @@ export function Services({ navigation, route }: Props) {
   const { userToken } = useAuth();
   const { signedIn, requireSignIn } = useRequireSignIn(navigation);
   const id = route.params?.id;
-  // As the tab, the tab bar stands above the navigation bar; as the stack route the list and the
-  // cart button end above it themselves.
+  // As the tab, the tab bar stands above the navigation bar; as the stack route the list (for a
+  // guest) or the cart's bar ends above it itself.
   const overTabBar = route.name === 'Paint Protection';
   const bottomInset = useSafeAreaInsets().bottom;
   const name = route.params?.name;
@@ -79,28 +82,33 @@ export function Services({ navigation, route }: Props) {
   );
 
   // A category opened from an address without its name takes the name from the categories; until
-  // they are read, and for an id none of them has, the list has no title.
+  // they are read the list has no title, and an id none of them has is no page at all. A failed
+  // read says nothing either way.
   const [categoryName, setCategoryName] = useState<string | undefined>(undefined);
+  const [unknownCategory, setUnknownCategory] = useState(false);
   useRead(
     'onCreate',
     () => (id !== undefined && !name ? api.getAllCategories() : undefined),
     (outcome) => {
       if (outcome.kind !== 'answer' || outcome.httpStatus !== 200) return;
-      const found = (listOf(outcome.body.categories) ?? []).find((category) => String(category?.id) === String(id));
+      const categories = listOf(outcome.body.categories);
+      const found = (categories ?? []).find((category) => String(category?.id) === String(id));
       if (typeof found?.name === 'string') setCategoryName(found.name);
+      else if (categories && !found) setUnknownCategory(true);
     },
   );
   const title = name ? name : id !== undefined ? categoryName : DEFAULT_TITLE;
 
   const { customer, GetUserDetails } = useCustomer({ onFocusAfterMs: SERVICES_FOCUS_DELAY_MS });
-  const { cartItems, GetAllCartList } = useCart({ onFocusAfterMs: SERVICES_FOCUS_DELAY_MS });
+  const { cartItems, total: cartTotal, GetAllCartList } = useCart({ onFocusAfterMs: SERVICES_FOCUS_DELAY_MS });
   const car = customer?.car;
 
   // Actions
 
   const AddToCart = async (service: Service) => {
     const outcome = await api.addToCart(userToken, service.product_id, service.type === 'service' ? '1' : '2');
-    if (outcome.kind === 'failure') return showNotice('Something Went Wrong', colours.failure);
+    if (outcome.kind === 'failure') return failureNotice(outcome);
+    if (refusalNotice(outcome.body)) return;
     const { message } = outcome.body;
     if (message === ITEM_ADDED && name === 'Services') showNotice('Service is Added to Cart', colours.info);
     else if (typeof message === 'string' && message !== '') showNotice(message, colours.info);
@@ -165,6 +173,8 @@ export function Services({ navigation, route }: Props) {
     );
   };
 
+  if (unknownCategory) return <PageNotFound navigation={navigation} />;
+
   return (
     <View style={styles.page}>
       <TopRow title={title} onBack={() => goBack(navigation)} />
@@ -173,10 +183,11 @@ export function Services({ navigation, route }: Props) {
         extraData={[expanded, selected, car, userToken]}
         keyExtractor={(service, index) => `${service.product_id}-${index}`}
         renderItem={renderService}
-        contentContainerStyle={[styles.list, { paddingBottom: CART_BUTTON_ROOM + (overTabBar ? 0 : bottomInset) }]}
+        // The cart's bar, when there is one, stands above the navigation bar itself.
+        contentContainerStyle={[styles.list, { paddingBottom: LIST_END_GAP + (overTabBar || userToken ? 0 : bottomInset) }]}
         testID="service-list"
       />
-      <CartButton cartItems={cartItems} navigation={navigation} overTabBar={overTabBar} />
+      <CartBar cartItems={cartItems} total={cartTotal} navigation={navigation} overTabBar={overTabBar} />
       <PictureViewer picture={picture} onClose={() => setPicture(undefined)} />
     </View>
   );
@@ -221,6 +232,7 @@ function PictureViewer({ picture, onClose }: { picture: string | undefined; onCl
           </Pressable>
         </View>
       </View>
+      <ModalNotices />
     </Modal>
   );
 }

@@ -46,12 +46,24 @@ describe('support', () => {
     expect(noticesShown()).toEqual([]);
   });
 
-  it('without the messenger on the phone, the press has no visible effect', async () => {
-    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No Activity found to handle Intent'));
+  it('without the messenger on the phone, shows the support line\'s number to call, which opens the dialer', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValueOnce(new Error('No Activity found to handle Intent')).mockResolvedValue(true);
     await renderRoute('Support', Support);
+    expect(screen.queryByTestId('chat-not-opened')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('chat-support')));
     expect(noticesShown()).toEqual([]);
+    expect(screen.getByText('The chat could not be opened. Call us on')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Call support, 919000000000' })));
+    expect(openURL).toHaveBeenLastCalledWith('tel:919000000000');
     expect(screen.getByText('Chat Support')).toBeTruthy();
+  });
+
+  it('a later press that opens the chat takes the number away', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValueOnce(new Error('No Activity found to handle Intent')).mockResolvedValue(true);
+    await renderRoute('Support', Support);
+    await act(async () => fireEvent.press(screen.getByTestId('chat-support')));
+    await act(async () => fireEvent.press(screen.getByTestId('chat-support')));
+    expect(screen.queryByTestId('chat-not-opened')).toBeNull();
   });
 
   it.each([

@@ -1,15 +1,18 @@
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { settings } from '@/config/settings';
+import { CallLink } from '@/platform/CallLink';
 import { openMessengerChat } from '@/platform/messenger';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { Icon } from '@/ui/Icon';
 
 export const CHAT_GREETING = 'hello';
+export const CHAT_NOT_OPENED = 'The chat could not be opened. Call us on';
 
 /**
  * The messenger's green, so the button reads as its, a shade deeper than the brand's own: white
@@ -20,10 +23,13 @@ export const MESSENGER_GREEN = '#1A7F37';
 /** A chat with the operator's support line through the WhatsApp messenger. */
 export function Support({ navigation }: SecondScreenProps<'Support'>) {
   const insets = useSafeAreaInsets();
+  const phone = settings().supportPhone;
+  // Where the chat cannot be opened (no messenger on the phone, a browser that blocks the new
+  // tab), the support line's number is shown to call instead.
+  const [chatFailed, setChatFailed] = useState(false);
 
   const openChat = async () => {
-    // Without a messenger on the phone the press has no visible effect.
-    await openMessengerChat(settings().supportPhone, CHAT_GREETING);
+    setChatFailed(!(await openMessengerChat(phone, CHAT_GREETING)));
   };
 
   return (
@@ -34,6 +40,14 @@ export function Support({ navigation }: SecondScreenProps<'Support'>) {
           <Icon name="headphones" size={120} color={colours.accent} />
         </View>
       </ScrollView>
+      {chatFailed ? (
+        <View style={styles.callInstead} testID="chat-not-opened" accessibilityLiveRegion="polite">
+          <Text style={styles.callText}>{CHAT_NOT_OPENED}</Text>
+          <CallLink phone={phone} label={`Call support, ${phone}`}>
+            <Text style={styles.callNumber}>{phone}</Text>
+          </CallLink>
+        </View>
+      ) : null}
       <Pressable
         accessibilityRole="button"
         testID="chat-support"
@@ -66,4 +80,7 @@ const styles = StyleSheet.create({
   chatTexts: { flex: 1 },
   chatTitle: { color: colours.white, fontSize: 17, fontWeight: '700' },
   chatSub: { color: colours.white, fontSize: 13, marginTop: 2 },
+  callInstead: { alignItems: 'center', marginHorizontal: 16, marginBottom: 12 },
+  callText: { fontSize: 14, color: colours.text, textAlign: 'center' },
+  callNumber: { marginTop: 4, fontSize: 17, fontWeight: '700', color: colours.info, textDecorationLine: 'underline' },
 });

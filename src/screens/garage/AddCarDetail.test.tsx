@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { pressBack } from '@/test/back';
 import { net, type Reply } from '@/test/fetchStub';
 import { brandList, modelRecord, PETROL } from '@/test/garageRecords';
 import { memoryStore } from '@/test/memoryStore';
@@ -83,16 +84,45 @@ describe('the brand grid', () => {
 });
 
 describe('the model and fuel pickers', () => {
-  it('a brand tap covers the form at once with a spinner and no way out, then lists the models', async () => {
+  it('a brand tap covers the form at once with a spinner and its close control, then lists the models', async () => {
     await open({ models: 'hold' });
     await act(async () => fireEvent.press(tile(0)));
     expect(net.sent(MODELS).map((r) => [r.method, r.query, r.headers.Authorization])).toEqual([['GET', [['brand_id', '1']], 'Bearer tok-1']]);
     expect(screen.getByTestId('model-picker-loading')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    expect(picker('model').getByRole('button', { name: 'Close' })).toBeTruthy();
     await act(async () => net.release(MODELS, { body: { models: [SWIFT, CITY] } }));
     expect(screen.queryByTestId('model-picker-loading')).toBeNull();
     expect(picker('model').getAllByText(/Swift|City/).map((t) => t.props.children)).toEqual(['Swift', 'City']);
     expect(picker('model').getByRole('button', { name: 'Close' })).toBeTruthy();
+  });
+
+  it.each([
+    ['its close control', () => act(async () => fireEvent.press(picker('model').getByRole('button', { name: 'Close' })))],
+    ['the back button', async () => expect(await pressBack()).toBe('modal layer')],
+  ])('while the models load, %s closes the picker and back on the form; the late answer fills it', async (_name, close) => {
+    await open({ models: 'hold' });
+    await act(async () => fireEvent.press(tile(0)));
+    await close();
+    expect(screen.queryByTestId('model-picker')).toBeNull();
+    expect(screen.getByText('Add Car')).toBeTruthy();
+    await act(async () => net.release(MODELS, { body: { models: [SWIFT, CITY] } }));
+    expect(screen.queryByTestId('model-picker')).toBeNull();
+    fireEvent.press(screen.getByTestId('model-box'));
+    expect(picker('model').getByText('Swift')).toBeTruthy();
+  });
+
+  it('a model read that never answers ends at its limit: the spinner gives way to the list it held', async () => {
+    jest.useFakeTimers();
+    try {
+      await open({ models: 'hold' });
+      await act(async () => fireEvent.press(tile(0)));
+      expect(screen.getByTestId('model-picker-loading')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTimeAsync(20_000));
+      expect(screen.queryByTestId('model-picker-loading')).toBeNull();
+      expect(picker('model').getByText('Model Not Available')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('picking a model opens the fuel picker with that model\'s fuels; picking a fuel fills both boxes', async () => {
@@ -115,10 +145,32 @@ describe('the model and fuel pickers', () => {
     expect(picker(which).getByText('Model Not Available')).toBeTruthy();
   });
 
-  it('a model without fuels opens the fuel picker with "Model Not Available"', async () => {
+  it('a model without fuels says at once that it cannot be added: no fuel picker, "Add Car" dimmed with that line, nothing sent', async () => {
+    await open();
+    await choose(0, 'City', 'Petrol');
+    fireEvent.press(screen.getByTestId('model-box'));
+    await act(async () => fireEvent.press(picker('model').getByText('Nexon EV')));
+    expect(screen.queryByTestId('fuel-picker')).toBeNull();
+    expect(within(screen.getByTestId('model-box')).getByText('Nexon EV')).toBeTruthy();
+    // The fuel of the model before is not kept for this one.
+    expect(within(screen.getByTestId('fuel-box')).queryByText('Petrol')).toBeNull();
+    expect(screen.getByText('This model cannot be added yet')).toBeTruthy();
+    const button = screen.getByRole('button', { name: 'Add Car' });
+    expect(button).toHaveStyle({ opacity: 0.6 });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    await addCar();
+    expect(net.sent(CREATE)).toEqual([]);
+  });
+
+  it('choosing a model with fuels after one without takes the line away and "Add Car" answers again', async () => {
     await open();
     await choose(0, 'Nexon EV');
-    expect(picker('fuel').getByText('Model Not Available')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('model-box'));
+    await act(async () => fireEvent.press(picker('model').getByText('City')));
+    await act(async () => fireEvent.press(picker('fuel').getByText('Petrol')));
+    expect(screen.queryByText('This model cannot be added yet')).toBeNull();
+    await addCar();
+    expect(net.sent(CREATE)).toHaveLength(1);
   });
 
   it('the model box shows the picker again without a request; a failed read keeps the list it held', async () => {

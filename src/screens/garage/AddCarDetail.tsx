@@ -7,11 +7,11 @@ import type { Brand, CarModel } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 import { goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
-import { CarForm, useCarChoice } from '@/ui/CarPickers';
+import { CarForm, ModelUnavailable, useCarChoice } from '@/ui/CarPickers';
 import { useBottomClearance } from '@/ui/bottomClearance';
 import { echoMessage, failureNotice, refusalNotice } from '@/ui/echo';
 import { form } from '@/ui/form';
-import { colours } from '@/ui/theme';
+import { colours, DIMMED_OPACITY } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { useLoadingRead, useShownRef } from '@/ui/useLoad';
 
@@ -66,14 +66,22 @@ export function AddCarDetail({ navigation }: SecondScreenProps<'AddCarDetail'>) 
 
   // View
 
+  const unavailable = choice.modelWithoutFuel;
   return (
     <View style={styles.page}>
       <TopRow title="Add Car Details" onBack={() => goBack(navigation)} />
       <CarForm choice={choice} brands={brands} models={models} loading={loading} onBrand={chooseBrand} />
       <View style={[styles.footer, bottom]}>
-        <Pressable accessibilityRole="button" onPress={() => void AdDNewCar()} style={form.button}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: unavailable }}
+          disabled={unavailable}
+          onPress={() => void AdDNewCar()}
+          style={[form.button, unavailable && styles.dimmed]}
+        >
           <Text style={form.buttonText}>Add Car</Text>
         </Pressable>
+        <ModelUnavailable choice={choice} />
       </View>
     </View>
   );
@@ -82,4 +90,5 @@ export function AddCarDetail({ navigation }: SecondScreenProps<'AddCarDetail'>) 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.background },
   footer: { paddingHorizontal: 16 },
+  dimmed: { opacity: DIMMED_OPACITY },
 });

@@ -186,7 +186,9 @@ describe('the add request', () => {
 
   it.each(FORMS.flatMap(([route, Screen]) => [
     [route, 'a message in other letter case', { body: { message: 'Address has been saved' } } as Reply, [], Screen],
-    [route, 'a refusal', { body: { status: 400, message: 'Please enter a valid 6-digit pin code' } } as Reply, [], Screen],
+    [route, 'a refusal of a bad pin code, which says why in red', { body: { status: 400, message: 'Please enter a valid 6-digit pin code' } } as Reply, [{ text: 'Please enter a valid 6-digit pin code', colour: 'red' }], Screen],
+    [route, 'a refusal of a long locality as an HTTP 400, which says why in red', { status: 400, body: { status: 400, message: 'The locality must be at most 200 characters' } } as Reply, [{ text: 'The locality must be at most 200 characters', colour: 'red' }], Screen],
+    [route, 'a refusal without a message', { body: { status: 400 } } as Reply, [], Screen],
     [route, 'a failed request', 'transport-failure' as Reply, [{ text: 'Something Went Wrong', colour: 'red' }], Screen],
     [route, 'an HTTP error', { status: 500, body: {} } as Reply, [{ text: 'Something Went Wrong', colour: 'red' }], Screen],
   ]))('of %s after %s stays with what was typed', async (route, _name, reply, notices, Screen) => {

@@ -8,7 +8,7 @@ import { useAuth } from '@/app/AuthProvider';
 import { goBack, goHome, type Navigator } from '@/app/navigate';
 import { PageNotFound } from '@/app/NotFound';
 import type { SecondScreenProps } from '@/app/routes';
-import { CarForm, useCarChoice } from '@/ui/CarPickers';
+import { CarForm, ModelUnavailable, useCarChoice } from '@/ui/CarPickers';
 import { useBottomClearance } from '@/ui/bottomClearance';
 import { echoMessage, failureNotice, refusalNotice } from '@/ui/echo';
 import { form } from '@/ui/form';
@@ -118,14 +118,15 @@ function CarDetailsForm({ navigation, item, userToken }: { navigation: Navigator
       <View style={[styles.footer, bottom]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: !active }}
-          disabled={!active}
+          accessibilityState={{ disabled: !active || choice.modelWithoutFuel }}
+          disabled={!active || choice.modelWithoutFuel}
           onPress={() => void AdDNewCar()}
-          style={[form.button, !active && styles.inactive]}
+          style={[form.button, (!active || choice.modelWithoutFuel) && styles.inactive]}
           testID="update-car"
         >
           <Text style={form.buttonText}>Update Car</Text>
         </Pressable>
+        <ModelUnavailable choice={choice} />
       </View>
     </View>
   );

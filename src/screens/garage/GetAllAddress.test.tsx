@@ -116,15 +116,23 @@ describe('making an address the default', () => {
     expect(front().name).toBe('Home');
   });
 
-  it.each([
-    ['another message', { body: { status: 200, message: 'Updated successfully' } } as Reply],
-    ['a refusal', { body: { status: 400, message: 'Address not found' } } as Reply],
-  ])('after %s still leaves, silently', async (_name, reply) => {
+  it('after another message still leaves, silently', async () => {
     await open();
-    net.on(EDIT_PROFILE, reply);
+    net.on(EDIT_PROFILE, { body: { status: 200, message: 'Updated successfully' } });
     await act(async () => fireEvent.press(card(4).getByText('Save As Default')));
     expect(front().name).toBe('Home');
     expect(noticesShown()).toEqual([]);
+  });
+
+  it.each([
+    ['in the body', { body: { status: 400, message: 'Address not found' } } as Reply],
+    ['as an HTTP 404', { status: 404, body: { status: 400, message: 'Address not found' } } as Reply],
+  ])('after a refusal %s stays, saying why in red', async (_name, reply) => {
+    await open();
+    net.on(EDIT_PROFILE, reply);
+    await act(async () => fireEvent.press(card(4).getByText('Save As Default')));
+    expect(front().name).toBe('GetAllAddress');
+    expect(noticesShown()).toEqual([{ text: 'Address not found', colour: 'red' }]);
   });
 
   it.each([
@@ -170,6 +178,18 @@ describe('deleting an address', () => {
     await act(async () => fireEvent.press(card(4).getByRole('button', { name: 'Delete address' })));
     expect(net.sent(ADDRESSES)).toHaveLength(1);
     expect(noticesShown()).toEqual([]);
+    expect(screen.getByTestId('address-4')).toBeTruthy();
+  });
+
+  it.each([
+    ['in the body', { body: { status: 400, message: 'This address is on an open order' } } as Reply],
+    ['as an HTTP 400', { status: 400, body: { status: 400, message: 'This address is on an open order' } } as Reply],
+  ])('after a refusal %s keeps the address and says why in red', async (_name, reply) => {
+    await open();
+    net.on(DELETE, reply);
+    await act(async () => fireEvent.press(card(4).getByRole('button', { name: 'Delete address' })));
+    expect(net.sent(ADDRESSES)).toHaveLength(1);
+    expect(noticesShown()).toEqual([{ text: 'This address is on an open order', colour: 'red' }]);
     expect(screen.getByTestId('address-4')).toBeTruthy();
   });
 });

@@ -59,7 +59,7 @@ export function NewAddressForm({ navigation, onSave }: Props) {
             </Pressable>
           </View>
         ) : null}
-        <AddressFields texts={texts} onChange={set} />
+        <AddressFields texts={texts} onChange={set} onSubmit={active ? () => onSave(texts, locationText(currentLocation)) : undefined} />
       </FormScroll>
       <FormFooter style={styles.footer}>
         <Pressable

@@ -117,6 +117,16 @@ describe('the list read', () => {
     expect(screen.getByTestId('car-4')).toBeTruthy();
   });
 
+  it('a read that never answers ends at its time limit as a failed read, with "Try again"', async () => {
+    await open({ cars: 'hold' });
+    await act(async () => jest.advanceTimersByTimeAsync(19_999));
+    expect(screen.queryByText('Your cars could not be loaded')).toBeNull();
+    await act(async () => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('Your cars could not be loaded')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.queryByText('Car not found')).toBeNull();
+  });
+
   it('a guest sends no read and sees "Car not found"', async () => {
     await open({ signedIn: false });
     expect(net.sent(CARS)).toEqual([]);
@@ -139,7 +149,9 @@ describe('deleting a car', () => {
   });
 
   it.each([
-    ['a refusal', { body: { status: 400, message: 'Car not found' } } as Reply, []],
+    ['a refusal, which says why in red', { body: { status: 400, message: 'Car not found' } } as Reply, [{ text: 'Car not found', colour: 'red' }]],
+    ['a refusal as an HTTP 404, which says why in red', { status: 404, body: { status: 400, message: 'Car not found' } } as Reply, [{ text: 'Car not found', colour: 'red' }]],
+    ['another status', { body: { status: 500 } } as Reply, []],
     ['a failed request', 'transport-failure' as Reply, [{ text: 'Something Went Wrong', colour: 'red' }]],
     ['an HTTP error', { status: 500, body: {} } as Reply, [{ text: 'Something Went Wrong', colour: 'red' }]],
   ])('after %s keeps the list unread, with its notice', async (_name, reply, notices) => {
@@ -176,6 +188,8 @@ describe('making a car the default', () => {
     ['a failed request', 'transport-failure' as Reply, [{ text: 'Something Went Wrong', colour: 'red' }]],
     ['an HTTP error', { status: 500, body: {} } as Reply, [{ text: 'Something Went Wrong', colour: 'red' }]],
     ['another success status', { status: 201, body: { message: 'accepted' } } as Reply, []],
+    ['a refusal, which says why in red', { body: { status: 400, message: 'Car not found' } } as Reply, [{ text: 'Car not found', colour: 'red' }]],
+    ['a refusal as an HTTP 404, which says why in red', { status: 404, body: { status: 400, message: 'Car not found' } } as Reply, [{ text: 'Car not found', colour: 'red' }]],
   ])('after %s stays with the list back, with its notice', async (_name, reply, notices) => {
     await open();
     net.on(EDIT_PROFILE, reply);

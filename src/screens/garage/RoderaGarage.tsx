@@ -6,10 +6,9 @@ import * as api from '@/api/endpoints';
 import type { Car } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 import { go, goHome, type Navigator } from '@/app/navigate';
-import { showNotice } from '@/platform/notice';
 import { Busy } from '@/ui/Busy';
 import { useBottomClearance } from '@/ui/bottomClearance';
-import { echoMessage } from '@/ui/echo';
+import { echoMessage, failureNotice, refusalNotice } from '@/ui/echo';
 import { form, tapTarget } from '@/ui/form';
 import { Icon } from '@/ui/Icon';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
@@ -57,11 +56,11 @@ export function RoderaGarage({ navigation, route }: Props) {
   const DeleteCar = async (car: Car) => {
     const outcome = await api.deleteCar(userToken, car.id);
     if (outcome.kind === 'failure') {
-      showNotice('Something Went Wrong', colours.failure);
+      failureNotice(outcome);
       setLoading(false);
       return;
     }
-    if (outcome.body.status !== 200) return;
+    if (refusalNotice(outcome.body) || outcome.body.status !== 200) return;
     echoMessage(outcome.body.message, colours.success);
     void GetAllCarList();
   };
@@ -70,7 +69,9 @@ export function RoderaGarage({ navigation, route }: Props) {
     setLoading(true);
     const outcome = await api.editProfileDefaultCar(userToken, car.id);
     if (outcome.kind === 'failure') {
-      showNotice('Something Went Wrong', colours.failure);
+      failureNotice(outcome);
+    } else if (refusalNotice(outcome.body)) {
+      // Refused with a reason: the garage stays, with the reason.
     } else if (outcome.httpStatus === 200) {
       goHome(navigation);
       echoMessage(outcome.body.message, colours.info);

@@ -82,7 +82,7 @@ function UpdateAddressForm({ navigation, data, userToken }: { navigation: Naviga
     <FormPage style={styles.page}>
       <TopRow title={TITLE} onBack={() => goBack(navigation)} />
       <FormScroll contentContainerStyle={styles.content}>
-        <AddressFields texts={texts} onChange={set} />
+        <AddressFields texts={texts} onChange={set} onSubmit={() => void save()} />
       </FormScroll>
       <FormFooter style={styles.footer}>
         <Pressable accessibilityRole="button" onPress={() => void save()} style={form.button}>

@@ -6,6 +6,7 @@ import type { Address } from '@/api/records';
 import { PROFILE_UPDATED, useAuth } from '@/app/AuthProvider';
 import { goBack, type Navigator } from '@/app/navigate';
 import { showNotice } from '@/platform/notice';
+import { failureNotice, refusalNotice, refusalOfFailure } from '@/ui/echo';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useFallibleRead } from '@/ui/useLoad';
 
@@ -31,15 +32,18 @@ export function useAddressBook(navigation: Navigator) {
 
   const DeleteAddress = async (address: Address) => {
     const outcome = await api.deleteAddress(userToken, address.id);
-    if (outcome.kind !== 'answer' || outcome.httpStatus !== 200) return;
+    if (outcome.kind === 'failure') return refusalOfFailure(outcome);
+    if (refusalNotice(outcome.body) || outcome.httpStatus !== 200) return;
     void GetAllAddress();
     showNotice('address has been deleted', colours.accent);
   };
 
-  // Making an address the default leaves the screen, confirmed or not; only a failed request stays.
+  // Making an address the default leaves the screen, confirmed or not; a failed or refused
+  // request stays, saying why.
   const UpdateAddress = async (address: Address) => {
     const outcome = await api.editProfileDefaultAddress(userToken, address.id);
-    if (outcome.kind === 'failure') return showNotice('Something Went Wrong', colours.failure);
+    if (outcome.kind === 'failure') return failureNotice(outcome);
+    if (refusalNotice(outcome.body)) return;
     if (outcome.body.message === PROFILE_UPDATED) showNotice('Address has been saved', colours.success);
     goBack(navigation);
   };

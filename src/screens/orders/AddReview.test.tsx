@@ -263,6 +263,21 @@ describe('the picked pictures', () => {
     expect(noticesShown()).toEqual([]);
   });
 
+  it.each([
+    ['a PDF, alone: the pictures before stay', [asset('bill.pdf', 'ImagePicker', 'application/pdf')], ['a.jpg', 'b.jpg']],
+    ['a video among pictures: the pictures are kept', [asset('c.jpg'), asset('clip.mp4', 'ImagePicker', 'video/mp4'), asset('d.png', 'ImagePicker', 'image/png')], ['c.jpg', 'd.png']],
+    ['a text file named by its ending alone', [{ ...asset('notes.txt'), mimeType: '' }], ['a.jpg', 'b.jpg']],
+  ])('refuse %s, saying "This file is not a picture. Please choose another one" in red, with no empty thumbnail', async (_name, files, left) => {
+    await open();
+    picks(asset('a.jpg'), asset('b.jpg'));
+    await pick();
+    picks(...files);
+    await pick();
+    expect(pickedNames()).toEqual(left);
+    expect(screen.getAllByTestId('picked-picture')).toHaveLength(left.length);
+    expect(noticesShown()).toEqual([{ text: 'This file is not a picture. Please choose another one', colour: 'red' }]);
+  });
+
   it('are the first six of a pick of more, and the customer is told', async () => {
     await open();
     picks(...['1', '2', '3', '4', '5', '6', '7', '8'].map((n) => asset(`${n}.jpg`)));

@@ -6,7 +6,7 @@ import type { FilePart } from '@/api/http';
 import { useAuth } from '@/app/AuthProvider';
 import { goBack, goHome } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
-import { afterPick, MAX_PICTURES, pickedTooMany, pickPictures, withoutPicturesNamed } from '@/platform/imagePicker';
+import { afterPick, MAX_PICTURES, NOT_A_PICTURE, pickedNotPictures, pickedTooMany, pickPictures, withoutPicturesNamed } from '@/platform/imagePicker';
 import { showNotice } from '@/platform/notice';
 import { sendablePictures } from '@/platform/reviewPicture';
 import { Busy } from '@/ui/Busy';
@@ -36,7 +36,8 @@ export function AddReview({ navigation, route }: SecondScreenProps<'AddReview'>)
   const pickPicture = async () => {
     const outcome = await pickPictures();
     setPictures((current) => afterPick(current, outcome));
-    if (pickedTooMany(outcome)) showNotice(TOO_MANY_PICTURES, colours.info);
+    if (pickedNotPictures(outcome)) showNotice(NOT_A_PICTURE, colours.failure);
+    else if (pickedTooMany(outcome)) showNotice(TOO_MANY_PICTURES, colours.info);
   };
 
   const Addreviews = async () => {
@@ -67,6 +68,9 @@ export function AddReview({ navigation, route }: SecondScreenProps<'AddReview'>)
           placeholderTextColor={colours.muted}
           accessibilityLabel="How was your experience ?"
           multiline
+          // A long review scrolls within the field, which keeps its cursor in sight above the
+          // keyboard, instead of growing down under it.
+          scrollEnabled
           textAlignVertical="top"
           style={styles.entry}
         />
@@ -117,6 +121,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 24 },
   entry: {
     minHeight: 140,
+    maxHeight: 220,
     borderWidth: 1,
     borderColor: colours.border,
     borderRadius: 8,

@@ -218,7 +218,9 @@ describe('the cart', () => {
   });
 
   it.each([
-    ['another status', { body: { status: 400, message: 'Item not found' } } as Reply, []],
+    ['a refusal, which says why in red', { body: { status: 400, message: 'Item not found' } } as Reply, [{ text: 'Item not found', colour: 'red' }]],
+    ['a refusal as an HTTP 404, which says why in red', { status: 404, body: { status: 400, message: 'Item not found' } } as Reply, [{ text: 'Item not found', colour: 'red' }]],
+    ['another status', { body: { status: 500, message: 'Item not found' } } as Reply, []],
     ['a failed request', 'transport-failure' as Reply, [{ text: 'Something Went Wrong', colour: 'red' }]],
   ])('after %s the checkout stays', async (_name, reply, notices) => {
     await open();
@@ -281,7 +283,8 @@ describe('add-ons', () => {
   });
 
   it.each([
-    ['another status', { body: { status: 400, message: 'Already in cart' } } as Reply, 'Checkout', []],
+    ['a refusal, which says why in red', { body: { status: 400, message: 'Already in cart' } } as Reply, 'Checkout', [{ text: 'Already in cart', colour: 'red' }]],
+    ['another status', { body: { status: 500, message: 'Already in cart' } } as Reply, 'Checkout', []],
     ['a failed request', 'transport-failure' as Reply, 'Home', [{ text: 'Something Went Wrong', colour: 'red' }]],
   ])('after %s: %s', async (_name, reply, route, notices) => {
     await open();

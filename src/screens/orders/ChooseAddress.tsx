@@ -8,6 +8,7 @@ import type { JournalEntry } from '@/app/paymentJournal';
 import { go, goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
+import { failureNotice } from '@/ui/echo';
 import { AddressBookList } from '@/screens/garage/AddressBookList';
 import { useAddressBook } from '@/screens/garage/useAddressBook';
 import { UnconfirmedPayment } from '@/screens/catalogue/UnbookedPayments';
@@ -56,6 +57,11 @@ export function ChooseAddress({ navigation, route }: SecondScreenProps<'ChooseAd
     const outcome = await api.createPdiOrder(userToken, address.id, serviceId);
     if (outcome.kind === 'answer' && outcome.body.message !== PDI_ORDER_SAVED && typeof outcome.body.message === 'string' && outcome.body.status !== 500) {
       showNotice(outcome.body.message, colours.failure);
+      return null;
+    }
+    // A refusal sent as an HTTP error made no order either.
+    if (outcome.kind === 'failure' && outcome.message !== undefined) {
+      failureNotice(outcome);
       return null;
     }
     const answered = outcome.kind === 'answer' ? placedOrder(outcome.body, 'pdi') : null;

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Coupon } from '@/api/records';
 import { KeyboardAvoidingView, useKeyboardShown } from '@/platform/keyboardAware';
+import { ModalNotices } from '@/platform/notice';
 import { Icon } from '@/ui/Icon';
 import { tapTarget } from '@/ui/form';
 import { colours } from '@/ui/theme';
@@ -84,6 +85,7 @@ export function CouponPage({ visible, coupons, typedCode, pending, refusal, onTy
           </ScrollView>
         </View>
       </KeyboardAvoidingView>
+      <ModalNotices />
     </Modal>
   );
 }

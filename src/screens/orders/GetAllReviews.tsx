@@ -9,6 +9,7 @@ import { goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { Busy } from '@/ui/Busy';
 import { Icon } from '@/ui/Icon';
+import { LIST_END_GAP, useBottomClearance } from '@/ui/bottomClearance';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { ReadFailed } from '@/ui/ReadFailed';
@@ -45,6 +46,8 @@ export function GetAllReviews({ navigation, route }: SecondScreenProps<'GetAllRe
     (outcome) => outcome.kind !== 'answer' || outcome.body.status !== 200,
   );
 
+  // The last review scrolls clear of the navigation bar.
+  const listEnd = useBottomClearance(LIST_END_GAP);
   return (
     <View style={styles.page}>
       <TopRow title="Reviews" onBack={() => goBack(navigation)} />
@@ -58,7 +61,7 @@ export function GetAllReviews({ navigation, route }: SecondScreenProps<'GetAllRe
           {reviews.length === 0 ? (
             failed ? null : <Text style={styles.empty}>Review Data Not Found</Text>
           ) : (
-            <FlatList data={reviews} keyExtractor={(_, index) => String(index)} contentContainerStyle={styles.list} renderItem={({ item }) => <ReviewCard review={item} />} />
+            <FlatList data={reviews} keyExtractor={(_, index) => String(index)} contentContainerStyle={[styles.list, listEnd]} renderItem={({ item }) => <ReviewCard review={item} />} />
           )}
         </>
       )}

@@ -263,9 +263,12 @@ describe('cancelling an order', () => {
     expect(screen.getAllByText('Order Cancelled')).toHaveLength(3);
   });
 
-  it('shows a refusal\'s message in red and changes nothing', async () => {
+  it.each([
+    ['in the body', { body: { status: 400, message: 'This order can no longer be cancelled: the service has started' } } as Reply],
+    ['as an HTTP 400', { status: 400, body: { status: 400, message: 'This order can no longer be cancelled: the service has started' } } as Reply],
+  ])('shows a refusal\'s message %s in red and changes nothing', async (_name, reply) => {
     await open(three);
-    net.on(CANCEL, { body: { status: 400, message: 'This order can no longer be cancelled: the service has started' } });
+    net.on(CANCEL, reply);
     await act(async () => fireEvent.press(card(0).getByText('CANCEL')));
     expect(noticesShown()).toEqual([{ text: 'This order can no longer be cancelled: the service has started', colour: 'red' }]);
     expect(net.sent(ORDERS)).toHaveLength(1);

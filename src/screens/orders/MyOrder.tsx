@@ -11,8 +11,9 @@ import { settings } from '@/config/settings';
 import { CallLink } from '@/platform/CallLink';
 import { showNotice } from '@/platform/notice';
 import { Busy } from '@/ui/Busy';
-import { echoMessage } from '@/ui/echo';
+import { echoMessage, refusalOfFailure } from '@/ui/echo';
 import { tapTarget } from '@/ui/form';
+import { LIST_END_GAP, useBottomClearance } from '@/ui/bottomClearance';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { ReadFailed } from '@/ui/ReadFailed';
@@ -57,6 +58,8 @@ export function cardsOf(orders: readonly Order[], tab: OrderTab): Card[] {
 export function MyOrder({ navigation }: SecondScreenProps<'MyOrder'>) {
   const { userToken } = useAuth();
   const [tab, setTab] = useState<OrderTab>('Current');
+  // The last card's controls scroll clear of the navigation bar.
+  const listEnd = useBottomClearance(LIST_END_GAP);
   // Absent when an answer carried no list: then neither cards nor "No Orders Found!" show.
   const [orders, setOrders] = useState<Order[] | undefined>([]);
   // Raised from the first frame when the list is to be read, so that "No Orders Found!" does not
@@ -126,7 +129,7 @@ export function MyOrder({ navigation }: SecondScreenProps<'MyOrder'>) {
     if (cancelling.current.has(order.id)) return;
     cancelling.current.add(order.id);
     const outcome = await api.cancelOrder(userToken, order.id).finally(() => cancelling.current.delete(order.id));
-    if (outcome.kind !== 'answer') return;
+    if (outcome.kind !== 'answer') return refusalOfFailure(outcome);
     if (outcome.body.status === 200) {
       showNotice('Order has been Cancelled', colours.failure);
       void GetAllOrders();
@@ -248,7 +251,7 @@ export function MyOrder({ navigation }: SecondScreenProps<'MyOrder'>) {
               data={cardsOf(orders, tab)}
               keyExtractor={(card) => card.key}
               renderItem={renderCard}
-              contentContainerStyle={styles.list}
+              contentContainerStyle={[styles.list, listEnd]}
               ListEmptyComponent={<Text style={styles.empty}>{EMPTY_TAB[tab]}</Text>}
               testID="orders-list"
               onEndReached={readNextPage}

@@ -133,6 +133,17 @@ describe('the order', () => {
     expect(front().name).toBe('Home');
   });
 
+  it.each([0, -3, 2.5, Number.NaN])('for the id %p, which names no order, is "Page not found" under its title at once, asking nothing', async (id) => {
+    memoryStore.values.set('userToken', 'tok-1');
+    net.on(DETAIL, { status: 400, body: { status: 400, message: 'id must be a number' } });
+    await renderRoute('StatusOrder', StatusOrder, { id }, { above: 'MyOrder' });
+    await act(async () => undefined);
+    expect(screen.getByText('Page not found')).toBeTruthy();
+    expect(screen.getByText('Order Status')).toBeTruthy();
+    expect(screen.queryByText('This order could not be loaded')).toBeNull();
+    expect(net.sent(DETAIL)).toEqual([]);
+  });
+
   it.each([
     [8, true],
     [7, false],
@@ -181,9 +192,12 @@ describe('cancelling the order', () => {
     expect(front().name).toBe('Home');
   });
 
-  it('shows a refusal\'s message in red and stays', async () => {
+  it.each([
+    ['in the body', { body: { status: 400, message: 'This order has already been cancelled' } } as Reply],
+    ['as an HTTP 400', { status: 400, body: { status: 400, message: 'This order has already been cancelled' } } as Reply],
+  ])('shows a refusal\'s message %s in red and stays', async (_name, reply) => {
     await open({ body: { status: 200, order: detail(3) } });
-    net.on(CANCEL, { body: { status: 400, message: 'This order has already been cancelled' } });
+    net.on(CANCEL, reply);
     await act(async () => fireEvent.press(cancelButton()!));
     expect(noticesShown()).toEqual([{ text: 'This order has already been cancelled', colour: 'red' }]);
     expect(front().name).toBe('StatusOrder');

@@ -10,7 +10,7 @@ import { goBack, goHome } from '@/app/navigate';
 import { PageNotFound } from '@/app/NotFound';
 import type { SecondScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
-import { echoMessage } from '@/ui/echo';
+import { echoMessage, refusalOfFailure } from '@/ui/echo';
 import { form } from '@/ui/form';
 import { Icon } from '@/ui/Icon';
 import { colours } from '@/ui/theme';
@@ -25,6 +25,9 @@ type OrderShown = Partial<OrderDetail>;
 
 const TITLE = 'Order Status';
 export const ORDER_NOT_LOADED = 'This order could not be loaded';
+
+/** Orders are numbered from 1: any other id (an address such as /orders/0) names no order. */
+const isOrderId = (id: unknown): boolean => typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
 
 /** "Order Status": one order's products, its stages so far, address and amount. */
 export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrder'>) {
@@ -41,7 +44,7 @@ export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrde
   // Read once per visit; coming back to the screen does not read it again.
   const { read: GetOrderDetail, failed } = useFallibleRead(
     'onCreate',
-    () => (userToken ? api.getOrderDetail(userToken, id) : undefined),
+    () => (userToken && isOrderId(id) ? api.getOrderDetail(userToken, id) : undefined),
     (outcome) => {
       if (outcome.kind === 'failure' && outcome.httpStatus === 404) return setArrival('absent');
       if (outcome.kind !== 'answer' || outcome.httpStatus !== 200) return;
@@ -61,7 +64,7 @@ export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrde
     const outcome = await api.cancelOrder(userToken, id).finally(() => {
       cancelling.current = false;
     });
-    if (outcome.kind !== 'answer') return;
+    if (outcome.kind !== 'answer') return refusalOfFailure(outcome);
     if (outcome.body.status === 200) {
       showNotice('Order has been deleted', colours.failure);
       goHome(navigation);
@@ -70,7 +73,7 @@ export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrde
     }
   };
 
-  if (arrival === 'absent') return <PageNotFound navigation={navigation} title={TITLE} />;
+  if (arrival === 'absent' || !isOrderId(id)) return <PageNotFound navigation={navigation} title={TITLE} />;
 
   const cancelled = order.order_stage === CANCELLED;
   const amountText = `₹ ${order.amount ?? ''}`;

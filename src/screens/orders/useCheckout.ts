@@ -10,7 +10,7 @@ import { goHome } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { confirm } from '@/platform/confirm';
 import { showNotice } from '@/platform/notice';
-import { echoMessage } from '@/ui/echo';
+import { echoMessage, failureNotice, refusalNotice } from '@/ui/echo';
 import { BELOW_MINIMUM_TEXT, checkoutTotals, isChargeable } from '@/ui/money';
 import { usePickupTime } from '@/ui/PickupTimePicker';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
@@ -141,8 +141,8 @@ export function useCheckout(navigation: Navigation) {
 
   const RemoveCart = async (item: CartItem) => {
     const outcome = await api.removeCart(userToken, item.product.product_id);
-    if (outcome.kind === 'failure') return showNotice('Something Went Wrong', colours.failure);
-    if (outcome.body.status !== 200) return;
+    if (outcome.kind === 'failure') return failureNotice(outcome);
+    if (refusalNotice(outcome.body) || outcome.body.status !== 200) return;
     echoMessage(outcome.body.message, colours.info);
     goHome(navigation);
   };
@@ -151,10 +151,10 @@ export function useCheckout(navigation: Navigation) {
     if (!(await confirm(ADD_ON_QUESTION))) return;
     const outcome = await api.addToCart(userToken, addOn.product_id);
     if (outcome.kind === 'failure') {
-      showNotice('Something Went Wrong', colours.failure);
+      failureNotice(outcome);
       return goHome(navigation);
     }
-    if (outcome.body.status !== 200) return;
+    if (refusalNotice(outcome.body) || outcome.body.status !== 200) return;
     showNotice('Adding to Cart', colours.info);
     void GetAllCartList();
   };

@@ -100,11 +100,15 @@ it('the back control asks for Home rather than stepping back', async () => {
   expect(front().name).toBe('Home');
 });
 
-it.each(['Your Name', ' Your Email', ' Mobile Number'])('Enter in "%s" saves, as "ADD YOUR DETAILS" does', async (hint) => {
+it.each([
+  ['Your Name', 0],
+  [' Your Email', 0],
+  [' Mobile Number', 1],
+])('Enter in "%s" saves, as "ADD YOUR DETAILS" does, only from the last field: %p', async (hint, sends) => {
   net.on('api/user/edit-profile', { body: { status: 200, message: 'updated successfully' } });
   await open();
   fireEvent.changeText(screen.getByPlaceholderText('Your Name'), 'Asha R');
   fireEvent(screen.getByPlaceholderText(hint), 'submitEditing');
   await act(async () => undefined);
-  expect(net.sent('api/user/edit-profile')[0].form![0]).toEqual(['name', 'Asha R']);
+  expect(net.sent('api/user/edit-profile').map((r) => r.form![0])).toEqual(sends ? [['name', 'Asha R']] : []);
 });

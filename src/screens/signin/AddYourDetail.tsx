@@ -12,7 +12,7 @@ import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { useCustomer } from '@/ui/useCustomer';
 
-import { ProfileButton, ProfileField } from './ProfileField';
+import { ProfileButton, ProfileField, useFieldOrder } from './ProfileField';
 
 export const DETAILS_NOT_LOADED = 'Your details could not be loaded';
 
@@ -47,6 +47,8 @@ export function AddYourDetail({ navigation }: SecondScreenProps<'AddYourDetail'>
     void GetUserDetails();
   };
 
+  const [nameField, emailField, mobileField] = useFieldOrder(3);
+
   // The alternate number has no field here and goes back as it was loaded.
   const save = () => void CompleteRegistrationSec(name, email, address, mobile, alternateMobile, userToken, navigation);
 
@@ -56,9 +58,9 @@ export function AddYourDetail({ navigation }: SecondScreenProps<'AddYourDetail'>
       {read === 'read' ? (
         <>
           <FormScroll contentContainerStyle={styles.body}>
-            <ProfileField label="Your Name" hint="Your Name" icon="user" value={name} onChangeText={setName} onSubmit={save} />
-            <ProfileField label="Email Address" hint=" Your Email" icon="mail" value={email} onChangeText={setEmail} keyboardType="email-address" onSubmit={save} />
-            <ProfileField label="Mobile Number" hint=" Mobile Number" icon="phone" value={mobile} onChangeText={setMobile} keyboardType="number-pad" onSubmit={save} />
+            <ProfileField label="Your Name" hint="Your Name" icon="user" value={name} onChangeText={setName} autoComplete="name" fieldRef={nameField} next={emailField} />
+            <ProfileField label="Email Address" hint=" Your Email" icon="mail" value={email} onChangeText={setEmail} keyboardType="email-address" autoComplete="email" fieldRef={emailField} next={mobileField} />
+            <ProfileField label="Mobile Number" hint=" Mobile Number" icon="phone" value={mobile} onChangeText={setMobile} keyboardType="number-pad" autoComplete="tel" fieldRef={mobileField} onSubmit={save} />
           </FormScroll>
           <FormFooter style={styles.footer}>
             <ProfileButton title=" ADD YOUR DETAILS " onPress={save} testID="add-your-details" />

@@ -57,11 +57,15 @@ it('all empty still sends the request', async () => {
   expect(front().name).toBe('EditProfile');
 });
 
-it.each(['Name    ', 'Add Your Email', 'Add Your Address'])('Enter in "%s" sends the form, as "Create Account" does', async (hint) => {
+it.each([
+  ['Name    ', 0],
+  ['Add Your Email', 0],
+  ['Add Your Address', 1],
+])('Enter in "%s" sends the form, as "Create Account" does, only from the last field: %p', async (hint, sends) => {
   net.on('api/user/edit-profile', UPDATED);
   await open();
   fireEvent.changeText(screen.getByPlaceholderText('Name    '), 'Asha Rao');
   fireEvent(screen.getByPlaceholderText(hint), 'submitEditing');
   await act(async () => undefined);
-  expect(net.sent('api/user/edit-profile')[0].form![0]).toEqual(['name', 'Asha Rao']);
+  expect(net.sent('api/user/edit-profile').map((r) => r.form![0])).toEqual(sends ? [['name', 'Asha Rao']] : []);
 });

@@ -64,6 +64,9 @@ export function MobileNumberView({ number, busy, onChangeNumber, onSend, onSkip 
               autoFocus
               onSubmitEditing={submit}
               blurOnSubmit={false}
+              returnKeyType="send"
+              autoComplete="tel"
+              textContentType="telephoneNumber"
               accessibilityLabel="Mobile Number"
             />
           </View>

@@ -6,7 +6,7 @@ import { FormFooter, FormPage, FormScroll } from '@/ui/FormLayout';
 import { colours } from '@/ui/theme';
 
 import { MOBILE_LENGTH } from './MobileNumberView';
-import { ProfileButton, ProfileField } from './ProfileField';
+import { ProfileButton, ProfileField, useFieldOrder } from './ProfileField';
 import { SignInBand } from './SignInBand';
 
 export type Registration = { name: string; email: string; address: string; alternateMobile: string };
@@ -28,15 +28,37 @@ export function RegistrationForm({ bandLines, mobile, withAlternateMobile, onBac
   const [address, setAddress] = useState('');
   const [alternateMobile, setAlternateMobile] = useState('');
   const create = () => onCreate({ name, email, address, alternateMobile });
+  const [nameField, emailField, addressField, alternateField] = useFieldOrder(4);
 
   return (
     <FormPage style={styles.page}>
       <FormScroll>
         <SignInBand lines={bandLines} heading="ADD DETAILS" onBack={onBack} />
         <View style={styles.body}>
-          <ProfileField label="Add Your Name" hint="Name    " icon="user" value={name} onChangeText={setName} onSubmit={create} />
-          <ProfileField label="Add Email Address" hint="Add Your Email" icon="mail" value={email} onChangeText={setEmail} keyboardType="email-address" onSubmit={create} />
-          <ProfileField label="Add Your Address" hint="Add Your Address" icon="lock" value={address} onChangeText={setAddress} onSubmit={create} />
+          <ProfileField label="Add Your Name" hint="Name    " icon="user" value={name} onChangeText={setName} autoComplete="name" fieldRef={nameField} next={emailField} />
+          <ProfileField
+            label="Add Email Address"
+            hint="Add Your Email"
+            icon="mail"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoComplete="email"
+            fieldRef={emailField}
+            next={addressField}
+          />
+          {/* The mobile number below is read only: Enter in the address moves past it. */}
+          <ProfileField
+            label="Add Your Address"
+            hint="Add Your Address"
+            icon="lock"
+            value={address}
+            onChangeText={setAddress}
+            autoComplete="street-address"
+            fieldRef={addressField}
+            next={withAlternateMobile ? alternateField : undefined}
+            onSubmit={create}
+          />
           <ProfileField label="Mobile Number" hint=" Mobile Number" icon="phone" value={mobile} editable={false} />
           {withAlternateMobile ? (
             <ProfileField
@@ -47,6 +69,9 @@ export function RegistrationForm({ bandLines, mobile, withAlternateMobile, onBac
               onChangeText={setAlternateMobile}
               keyboardType="number-pad"
               maxLength={MOBILE_LENGTH}
+              // Another number than the customer's own: nothing for the phone to fill in.
+              autoComplete="off"
+              fieldRef={alternateField}
               onSubmit={create}
             />
           ) : null}
