@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { MAX_PAISE } from './testGateway';
 import { furnish, gatewayPayment, paymentFor, placeOrder, startKit, type Kit } from './testkit';
 
 // The local test gateway: a payment is made for one order of the signed-in customer, at that
@@ -78,6 +79,30 @@ describe('the test gateway', () => {
     await kit.get('cancel-order', { token, query: { id: other } });
     assert.deepEqual((await gatewayPayment(kit, token, { order_id: other })).body.message, 'This order has been cancelled');
   });
+
+  // Amounts the gateway takes, from ₹1 to its largest payment, whatever an order was made at.
+  const amounts: [paise: number, http: number][] = [
+    [99, 400],
+    [100, 200],
+    [MAX_PAISE, 200],
+    [MAX_PAISE + 1, 400],
+  ];
+  for (const [paise, http] of amounts) {
+    test(`an order of ${paise} paise is ${http === 200 ? 'taken' : 'refused'}`, async () => {
+      const { token, addressId } = await customer();
+      const id = await placeOrder(kit, token, addressId);
+      const db = new Database(kit.dbPath);
+      try {
+        db.prepare('UPDATE orders SET amount_paise = ? WHERE id = ?').run(paise, id);
+      } finally {
+        db.close();
+      }
+      const res = await gatewayPayment(kit, token, { order_id: id });
+      assert.equal(res.http, http);
+      if (http === 200) assert.equal(res.body.amount, paise);
+      else assert.equal(res.body.message, `The gateway takes from 100 to ${MAX_PAISE} paise`);
+    });
+  }
 
   test('takes a few payments a minute from one customer, then asks them to wait', async () => {
     const { token, addressId } = await customer();

@@ -23,7 +23,7 @@ export const TEST_GATEWAY_PATH = '/api/test-gateway/payments';
 
 /** The gateway takes no less than ₹1, and the local one no more than ₹10,00,000. */
 const MIN_PAISE = 100;
-const MAX_PAISE = 100_000_000;
+export const MAX_PAISE = 100_000_000;
 const ID_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** "pay_" and 14 letters and digits, as the gateway writes its payment ids. */

@@ -1,4 +1,4 @@
-import { memoryStore } from '@/test/memoryStore';
+import { memoryStore, secureStoreModule } from '@/test/memoryStore';
 
 import { addPaymentId, entriesOf, holdOrder, isInHand, readJournal, removeEntry, restartJournal, startEntry, type NewEntry } from './paymentJournal';
 
@@ -47,6 +47,22 @@ describe('the payment journal', () => {
   it('a store that cannot be written does not stop the payment', async () => {
     memoryStore.fail('set', 'paymentJournal');
     await expect(startEntry(ENTRY)).resolves.toEqual(expect.objectContaining({ orderId: 41, amountPaise: 306682 }));
+  });
+
+  it('when full, drops the oldest entries and keeps the newest, the one just written among them', async () => {
+    for (let n = 1; n <= 25; n++) await startEntry({ ...ENTRY, orderId: n, orderNumber: String(n) });
+    const kept = stored().map((e) => e.orderId);
+    expect(kept).toHaveLength(20);
+    expect(kept[0]).toBe(6);
+    expect(kept[kept.length - 1]).toBe(25);
+  });
+
+  it('a write that fails does not stop the writes after it', async () => {
+    jest.mocked(secureStoreModule.setItemAsync).mockRejectedValueOnce(new Error('the store is busy'));
+    await startEntry(ENTRY);
+    const next = await startEntry({ ...ENTRY, orderId: 42, orderNumber: '42' });
+    await addPaymentId(next.id, 'pay_B');
+    expect(stored().map((e) => [e.orderId, e.paymentId])).toEqual([[42, 'pay_B']]);
   });
 
   it.each([

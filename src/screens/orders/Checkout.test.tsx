@@ -748,6 +748,7 @@ describe('what is judged again just before the sheet opens', () => {
     ['an entry removed elsewhere', [GENERAL], 2599],
     ['an entry added elsewhere', [GENERAL, SCRATCH, WASH], 4397],
     ['another entry at the same total', [entry('ceramic-coating', 'Ceramic Coating', 2599 + 1299)], 3898],
+    ['the same entries at another total', [GENERAL, SCRATCH], 3898 + 499],
   ])('the cart read again shows %s: the new cart and totals, the notice in #002570, no sheet; the next press pays the new amount', async (_name, held, heldTotal) => {
     await open({ cart: { body: { status: 200, cart_items: [GENERAL, SCRATCH], total: 3898 } } });
     await pickTime();
