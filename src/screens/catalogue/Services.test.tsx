@@ -50,6 +50,12 @@ async function openList({ signedIn = true, category, products = [service('genera
   await act(async () => undefined);
 }
 
+/** Presses a control that opens another screen, and lets that screen's code arrive and draw. */
+async function pressToOpen(control: Parameters<typeof fireEvent.press>[0]) {
+  fireEvent.press(control);
+  await act(async () => undefined);
+}
+
 /** Lets the list's one-second focus load run. */
 const afterFocusLoad = () => act(async () => jest.advanceTimersByTime(1000));
 
@@ -219,7 +225,7 @@ describe('car line', () => {
     expect(screen.getAllByTestId('car-line').map((el) => el.props.children)).toEqual([line, line]);
     const buttons = screen.getAllByText(button);
     expect(buttons).toHaveLength(2);
-    fireEvent.press(buttons[0]);
+    await pressToOpen(buttons[0]);
     expect(go).toHaveBeenLastCalledWith(expect.anything(), 'RoderaGarage');
   });
 
@@ -257,7 +263,7 @@ describe('card', () => {
 
   it('a guest\'s "Add Car" leads to sign-in', async () => {
     await openList({ signedIn: false });
-    fireEvent.press(screen.getByText('Add Car'));
+    await pressToOpen(screen.getByText('Add Car'));
     expect(go).toHaveBeenLastCalledWith(expect.anything(), 'OnborardingSecond');
   });
 
@@ -295,7 +301,7 @@ describe('toggle', () => {
     for (const line of ['Engine Oil Replacement', 'Oil Filter Replacement', 'Air Filter Cleaning', 'Coolant Top up', 'Wiper Fluid Replacement', 'Battery Water Top up', 'Heater/Spark Plugs Checking', 'Car Wash', 'Interior Vacuuming (Carpet & Seats)']) {
       expect(screen.getByText(line)).toBeTruthy();
     }
-    fireEvent.press(screen.getByText('See All Reviews'));
+    await pressToOpen(screen.getByText('See All Reviews'));
     expect(go).toHaveBeenLastCalledWith(expect.anything(), 'GetAllReviews', { id: 'general-services' });
   });
 
