@@ -6,7 +6,7 @@ import { notFound, optionalText, readForm, refuse, requireId, requireText } from
 
 // Each customer's addresses, and the one line an order keeps of one.
 
-type AddressRow = {
+export type AddressRow = {
   id: number;
   house_no: string;
   locality: string;

@@ -10,10 +10,15 @@ export function indiaDate(iso: string): string {
 }
 
 export function indiaDateTime(iso: string): string {
+  return `${indiaDate(iso)}, ${indiaTime(iso)}`;
+}
+
+/** The time of day in India time: "02:00 PM". */
+export function indiaTime(iso: string): string {
   const d = new Date(Date.parse(iso) + IST_OFFSET_MS);
   const h = d.getUTCHours();
   const hour12 = h % 12 === 0 ? 12 : h % 12;
-  return `${indiaDate(iso)}, ${two(hour12)}:${two(d.getUTCMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
+  return `${two(hour12)}:${two(d.getUTCMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
 /** The hour of the day (0 to 23) in India time. */

@@ -33,6 +33,15 @@ const NEW_INDEXES = [
   'notifications_customer',
 ];
 
+
+/** Takes a database back to before orders kept their address and car as booked, and their refund. */
+const dropBookedColumns = [
+  ...['address_house_no', 'address_locality', 'address_landmark', 'address_pin_code', 'address_located', 'address_lat', 'address_lng'],
+  ...['car_make', 'car_model', 'car_fuel', 'car_year', 'refund_reference', 'refunded_at'],
+]
+  .map((column) => `ALTER TABLE orders DROP COLUMN ${column};`)
+  .concat('ALTER TABLE notifications DROP COLUMN order_id;')
+  .join(' ');
 describe('the database file', () => {
   test('is opened in WAL mode, with full sync, a busy timeout and the current schema version', () => {
     const db = openDatabase(path.join(dir, 'settings.sqlite'), () => START);
@@ -52,7 +61,7 @@ describe('the database file', () => {
     // Take it back to how an earlier version left it.
     const old = new Database(file);
     for (const name of NEW_INDEXES) old.exec(`DROP INDEX ${name}`);
-    old.exec("ALTER TABLE reviews DROP COLUMN order_id; ALTER TABLE orders DROP COLUMN payment_review; DROP TABLE otp_events; DELETE FROM coupons WHERE coupon_code = '2580'; PRAGMA user_version = 0");
+    old.exec(`${dropBookedColumns} ALTER TABLE reviews DROP COLUMN order_id; ALTER TABLE orders DROP COLUMN payment_review; DROP TABLE otp_events; DELETE FROM coupons WHERE coupon_code = '2580'; PRAGMA user_version = 0`);
     old.prepare("INSERT INTO customers (mobile, avatar, created_at) VALUES ('9100000001', 'media/a.png', '2029-01-01')").run();
     old.close();
 
@@ -70,6 +79,46 @@ describe('the database file', () => {
     }
     // Opening it again changes nothing more.
     openDatabase(file, () => START).close();
+  });
+
+  test('an order booked before addresses and cars were kept on it gets the parts of an address that still reads as booked', () => {
+    const file = path.join(dir, 'booked.sqlite');
+    openDatabase(file, () => START).close();
+    const old = new Database(file);
+    old.exec(`${dropBookedColumns} PRAGMA user_version = ${SCHEMA_VERSION - 1}`);
+    const customer = Number(old.prepare("INSERT INTO customers (mobile, avatar, created_at) VALUES ('9100000002', 'media/a.png', '2029-01-01')").run().lastInsertRowid);
+    const address = old.prepare(
+      "INSERT INTO addresses (customer_id, house_no, locality, landmark, pin_code, address, lat, lng, created_at) VALUES (?, ?, 'Jayanagar', 'Near Park', 560041, ?, 12.9, 77.6, '2029-01-01')",
+    );
+    const kept = Number(address.run(customer, '7', 'Bannerghatta Road, Bengaluru').lastInsertRowid);
+    const edited = Number(address.run(customer, '9', 'Outer Ring Road, Bengaluru').lastInsertRowid);
+    const order = old.prepare(
+      "INSERT INTO orders (customer_id, kind, address_id, address_text, total_paise, gst_paise, discount_paise, amount_paise, created_at) VALUES (?, 'service', ?, ?, 100, 18, 0, 118, '2029-01-01')",
+    );
+    const keptOrder = order.run(customer, kept, 'Bannerghatta Road, Bengaluru').lastInsertRowid;
+    // Booked at a line the address no longer has: its parts today are not the ones booked.
+    const editedOrder = order.run(customer, edited, 'Old Airport Road, Bengaluru').lastInsertRowid;
+    old.prepare("INSERT INTO notifications (customer_id, text, created_at) VALUES (?, 'Your order is placed', '2029-01-01')").run(customer);
+    old.close();
+
+    const db = openDatabase(file, () => START);
+    try {
+      const parts = db.prepare('SELECT address_house_no, address_locality, address_landmark, address_pin_code, address_located, address_lat, address_lng, car_make FROM orders WHERE id = ?');
+      assert.deepEqual(parts.get(keptOrder), {
+        address_house_no: '7',
+        address_locality: 'Jayanagar',
+        address_landmark: 'Near Park',
+        address_pin_code: 560041,
+        address_located: 'Bannerghatta Road, Bengaluru',
+        address_lat: 12.9,
+        address_lng: 77.6,
+        car_make: null,
+      });
+      assert.equal((parts.get(editedOrder) as { address_house_no: string | null }).address_house_no, null);
+      assert.deepEqual(db.prepare('SELECT text, order_id FROM notifications WHERE customer_id = ?').all(customer), [{ text: 'Your order is placed', order_id: null }]);
+    } finally {
+      db.close();
+    }
   });
 
   const plans: [what: string, sql: string][] = [

@@ -327,6 +327,34 @@ const MIGRATIONS: ((db: DB) => void)[] = [
       CREATE INDEX IF NOT EXISTS orders_unpaid ON orders (payment_status, order_stage, created_at);
     `);
   },
+  // An order keeps its address and car as they were when it was booked (typed parts and located
+  // line both), its refund once the operator has made it, and a notification the order it is about.
+  // An older order keeps the parts of its address only while that address still reads as it did.
+  (db) => {
+    db.exec(`
+      ALTER TABLE orders ADD COLUMN address_house_no TEXT;
+      ALTER TABLE orders ADD COLUMN address_locality TEXT;
+      ALTER TABLE orders ADD COLUMN address_landmark TEXT;
+      ALTER TABLE orders ADD COLUMN address_pin_code INTEGER;
+      ALTER TABLE orders ADD COLUMN address_located TEXT;
+      ALTER TABLE orders ADD COLUMN address_lat REAL;
+      ALTER TABLE orders ADD COLUMN address_lng REAL;
+      ALTER TABLE orders ADD COLUMN car_make TEXT;
+      ALTER TABLE orders ADD COLUMN car_model TEXT;
+      ALTER TABLE orders ADD COLUMN car_fuel TEXT;
+      ALTER TABLE orders ADD COLUMN car_year TEXT;
+      ALTER TABLE orders ADD COLUMN refund_reference TEXT;
+      ALTER TABLE orders ADD COLUMN refunded_at TEXT;
+      ALTER TABLE notifications ADD COLUMN order_id INTEGER REFERENCES orders(id) ON DELETE SET NULL;
+      UPDATE orders SET
+        address_house_no = a.house_no, address_locality = a.locality, address_landmark = a.landmark,
+        address_pin_code = a.pin_code, address_located = a.address, address_lat = a.lat, address_lng = a.lng
+      FROM addresses a
+      WHERE a.id = orders.address_id
+        AND orders.address_text = CASE WHEN a.address IS NOT NULL AND a.address <> '' THEN a.address
+                                       ELSE a.house_no || ', ' || a.locality || ', ' || a.landmark || ', ' || a.pin_code END;
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 
 import { startService } from './listen';
 import { OPERATOR_MISS_WINDOW_MS, OPERATOR_SESSION_TTL_MS } from './operatorAuth';
-import { stageNotice } from './operatorBoard';
+import { refundNotice, stageNotice } from './operatorBoard';
 import { furnish, paymentFor, placeOrder, setStage, startKit, type Kit } from './testkit';
 
 // The operator's board: its sign-in, sessions, CSRF tokens and limits, and the stage moves it makes.
@@ -74,6 +74,16 @@ async function order(kit: Kit, stage = 0): Promise<{ id: number; token: string }
   const id = await placeOrder(kit, token, addressId);
   if (stage !== 0) await setStage(kit, id, stage);
   return { id, token };
+}
+
+/** An order the customer has paid for through the local test gateway. */
+async function paidOrder(kit: Kit, stage = 0): Promise<{ id: number; token: string }> {
+  const placed = await order(kit);
+  const paymentId = await paymentFor(kit, placed.token, placed.id);
+  const paid = await kit.post('update-order', [['id', String(placed.id)], ['payment_status', '1'], ['payment_id', paymentId]], placed.token);
+  assert.equal(paid.body.status, 200, JSON.stringify(paid.body));
+  if (stage !== 0) await setStage(kit, placed.id, stage);
+  return placed;
 }
 
 const stageOf = async (kit: Kit, token: string, id: number) => (await kit.get('get-order-detail', { token, query: { id } })).body.order.order_stage as number;
@@ -635,5 +645,185 @@ describe('where the board\'s forms come from', () => {
     assert.ok(!foreign.jar.has('zelvio_operator'));
     assert.equal((await op.post('/operator/sign-out', { csrf }, { Origin: kit.root })).http, 303);
     assert.equal((await operator(kit).signIn(PASSPHRASE, { Origin: kit.root.replace('127.0.0.1', 'localhost') })).http, 403);
+  });
+});
+
+describe('refunds', () => {
+  let kit: Kit;
+  let op: ReturnType<typeof operator>;
+  let csrf: string;
+  before(async () => {
+    kit = await startKit({ operatorPassphrase: PASSPHRASE, faults: true, file: true });
+    op = operator(kit);
+    csrf = await op.board();
+  });
+  after(() => kit.close());
+
+  const refundOf = async (token: string, id: number) => (await kit.get('get-order-detail', { token, query: { id } })).body.order.refund;
+  const sectionOf = (page: string, heading: RegExp) => {
+    const start = page.search(heading);
+    if (start < 0) return '';
+    const end = page.indexOf('</section>', start);
+    return page.slice(start, end);
+  };
+
+  test('the notice the customer reads', () => {
+    assert.equal(refundNotice(12, 306682, 'rfnd_Q1w2E3'), 'Your refund of ₹3066.82 for Order #12 has been sent: reference rfnd_Q1w2E3');
+    assert.equal(refundNotice(7, 49900, 'R-7'), 'Your refund of ₹499 for Order #7 has been sent: reference R-7');
+  });
+
+  const cancels: [who: string, cancel: (placed: { id: number; token: string }) => Promise<void>][] = [
+    ['the customer', async ({ id, token }) => assert.equal((await kit.get('cancel-order', { token, query: { id } })).body.status, 200)],
+    ['the operator', async ({ id }) => assert.equal((await op.post(`/operator/orders/${id}/cancel`, { csrf, from: '0', reason: 'No driver free' })).http, 303)],
+  ];
+  for (const [who, cancel] of cancels) {
+    test(`a paid order cancelled by ${who} is due a refund, listed apart, until one press records it once`, async () => {
+      const placed = await paidOrder(kit);
+      await cancel(placed);
+      const { id, token } = placed;
+      assert.deepEqual(await refundOf(token, id), { status: 'due', amount: 3066.82, reference: null, refunded_at: null });
+      const board = (await op.get('/operator')).text;
+      const due = sectionOf(board, /<h2 id="refunds-due">Refund due \(\d+\)<\/h2>/);
+      assert.ok(due.includes(`<h3 id="order-${id}">`), 'in the refund group');
+      assert.ok(due.includes('Refund due ₹3066.82'));
+      assert.ok(!sectionOf(board, /<h2 id="stage-8">/).includes(`<h3 id="order-${id}">`), 'not again among the cancelled');
+
+      const before = await noticesOf(kit, token);
+      const res = await op.post(`/operator/orders/${id}/refund`, { csrf, reference: '  rfnd_Q1w2E3  ', back: 'stage=8' });
+      assert.equal(res.location, `/operator?stage=8&done=refunded&order=${id}`);
+      const refund = await refundOf(token, id);
+      assert.equal(refund.status, 'refunded');
+      assert.equal(refund.reference, 'rfnd_Q1w2E3');
+      assert.equal(refund.amount, 3066.82);
+      assert.equal(refund.refunded_at, new Date(kit.now()).toISOString());
+      const after = await noticesOf(kit, token);
+      assert.deepEqual(after.slice(0, after.length - before.length), [`Your refund of ₹3066.82 for Order #${id} has been sent: reference rfnd_Q1w2E3`]);
+
+      // A second press, or another operator's, records nothing more.
+      const again = await op.post(`/operator/orders/${id}/refund`, { csrf, reference: 'rfnd_other' });
+      assert.equal(again.location, `/operator?done=already&order=${id}`);
+      assert.equal((await refundOf(token, id)).reference, 'rfnd_Q1w2E3');
+      assert.equal((await noticesOf(kit, token)).length, after.length);
+
+      const page = (await op.get(`/operator?q=${id}`)).text;
+      assert.ok(!page.includes('id="refunds-due"'));
+      assert.ok(page.includes(`refunded ₹3066.82: reference rfnd_Q1w2E3`));
+      assert.match(page, new RegExp(`History of order #${id} \\(2\\)`));
+      assert.match(page, /<li>\d\d Jan 2030, \d\d:\d\d [AP]M: Refunded ₹3066\.82, reference rfnd_Q1w2E3<\/li>/);
+    });
+  }
+
+  const notDue: [what: string, make: () => Promise<{ id: number; token: string }>][] = [
+    ['an unpaid cancelled order', async () => {
+      const placed = await order(kit);
+      await kit.get('cancel-order', { token: placed.token, query: { id: placed.id } });
+      return placed;
+    }],
+    ['a paid order still going', () => paidOrder(kit, 2)],
+    ['a paid, delivered order', () => paidOrder(kit, 7)],
+  ];
+  for (const [what, make] of notDue) {
+    test(`${what} is not refunded`, async () => {
+      const { id, token } = await make();
+      const before = await noticesOf(kit, token);
+      const res = await op.post(`/operator/orders/${id}/refund`, { csrf, reference: 'rfnd_Q1w2E3' });
+      assert.equal(res.location, `/operator?done=not-due&order=${id}`);
+      assert.equal(await refundOf(token, id), null);
+      assert.deepEqual(await noticesOf(kit, token), before);
+      assert.ok(!(await op.get(`/operator?q=${id}`)).text.includes(`action="/operator/orders/${id}/refund"`), 'no refund form on it');
+    });
+  }
+
+  test('the reference is required, 3 to 100 characters', async () => {
+    const placed = await paidOrder(kit);
+    await kit.get('cancel-order', { token: placed.token, query: { id: placed.id } });
+    for (const reference of ['', '   ', 'ab', 'x'.repeat(101)]) {
+      const res = await op.post(`/operator/orders/${placed.id}/refund`, { csrf, reference });
+      assert.equal(res.location, `/operator?done=reference&order=${placed.id}`);
+    }
+    assert.equal((await refundOf(placed.token, placed.id)).status, 'due');
+    const page = (await op.get(`/operator?q=${placed.id}&done=reference&order=${placed.id}`)).text;
+    assert.ok(page.includes(`Recording the refund of order #${placed.id} needs the gateway&#39;s reference, 3 to 100 characters.`));
+    assert.equal((await op.post(`/operator/orders/${placed.id}/refund`, { csrf, reference: 'x'.repeat(100) })).location, `/operator?done=refunded&order=${placed.id}`);
+  });
+
+  test('a refund without the CSRF token or a session records nothing', async () => {
+    const placed = await paidOrder(kit);
+    await kit.get('cancel-order', { token: placed.token, query: { id: placed.id } });
+    assert.equal((await op.post(`/operator/orders/${placed.id}/refund`, { reference: 'rfnd_Q1w2E3' })).http, 403);
+    assert.equal((await operator(kit).post(`/operator/orders/${placed.id}/refund`, { csrf, reference: 'rfnd_Q1w2E3' })).http, 401);
+    assert.equal((await refundOf(placed.token, placed.id)).status, 'due');
+  });
+});
+
+describe('what a driver needs', () => {
+  let kit: Kit;
+  let op: ReturnType<typeof operator>;
+  before(async () => {
+    kit = await startKit({ operatorPassphrase: PASSPHRASE, faults: true, file: true });
+    op = operator(kit);
+    await op.board();
+  });
+  after(() => kit.close());
+
+  test('the card shows the typed address first, then the located line, map links from the position, and the car as booked', async () => {
+    const { id, token } = await order(kit);
+    // Changed after booking: the board still shows what was booked.
+    const address = ((await kit.get('get-all-addresses', { token })).body.addresses as { id: number }[])[0];
+    await kit.post('update-address', [['address_id', String(address.id)], ['house_no', '99'], ['locality', 'Koramangala'], ['landmark', 'Opposite Mall'], ['pin_code', '560034']], token);
+    const page = (await op.get(`/operator?q=${id}`)).text;
+    const typed = page.indexOf('<p class="typed">12, Indiranagar, Near Metro, 560038</p>');
+    const located = page.indexOf('<p class="located">Located: 5th Cross, Bengaluru</p>');
+    assert.ok(typed > 0 && located > typed, 'typed parts, then the located line');
+    assert.ok(page.includes('href="geo:12.97,77.64?q=12.97,77.64"'));
+    assert.ok(page.includes('href="https://www.openstreetmap.org/?mlat=12.97&amp;mlon=77.64#map=18/12.97/77.64"'));
+    assert.ok(page.includes('<dt>Car</dt><dd>Maruti Suzuki Swift · Petrol (2023)</dd>'));
+    assert.ok(!page.includes('Koramangala'));
+  });
+
+  test('an order without a car says "No car given"; one without a position has no map link', async () => {
+    const token = await kit.signIn(String(++mobile));
+    await kit.post('add-address', [['landmark', 'Near Park'], ['locality', 'Jayanagar'], ['pin_code', '560041'], ['house_no', '7'], ['is_default', '1']], token);
+    const addressId = ((await kit.get('get-all-addresses', { token })).body.addresses as { id: number }[])[0].id;
+    await kit.post('add-to-cart', [['product_id', 'general-services'], ['qty', '1']], token);
+    const id = await placeOrder(kit, token, addressId);
+    const page = (await op.get(`/operator?q=${id}`)).text;
+    assert.ok(page.includes('<dt>Car</dt><dd>No car given</dd>'));
+    assert.ok(page.includes('<p class="typed">7, Jayanagar, Near Park, 560041</p>'));
+    assert.ok(!page.includes('Open in maps'));
+  });
+
+  test("today's pick-ups: the day's paid orders by pick-up time, ten to a printed page", async () => {
+    // Tomorrow in India time: the kit's clock is 11:30 on 15 Jan 2030 there.
+    const orders: { id: number; at: string }[] = [];
+    for (let i = 0; i < 12; i++) {
+      const { id, token } = await paidOrder(kit);
+      // Later pick-ups first, so the list's order is the time's and not the number's.
+      const at = new Date(Date.parse('2030-01-16T04:30:00.000Z') + (11 - i) * 15 * 60_000).toISOString();
+      const db = new Database(kit.dbPath);
+      db.prepare('UPDATE orders SET pickup_at = ? WHERE id = ?').run(at, id);
+      db.close();
+      orders.push({ id, at });
+      if (i === 0) await kit.get('cancel-order', { token, query: { id } });
+    }
+    const unpaid = await order(kit);
+    const page = (await op.get('/operator/today?day=2030-01-16')).text;
+    const rows = [...page.matchAll(/<td data-label="Order">#(\d+)<\/td>/g)].map((m) => Number(m[1]));
+    const expected = orders.slice(1).sort((a, b) => a.at.localeCompare(b.at)).map((o) => o.id);
+    assert.deepEqual(rows, expected, 'paid, not cancelled, by time');
+    assert.ok(!rows.includes(unpaid.id));
+    assert.equal([...page.matchAll(/<section class="sheet"/g)].length, 2, '11 orders: two printed pages');
+    assert.match(page, /<h2>Pick-ups on 2030-01-16 \(11\)<\/h2>/);
+    assert.match(page, /@page\{size:A4/);
+    assert.match(page, /\.sheet\{break-after:page\}/);
+    assert.ok(!page.includes('<script'));
+    for (const text of ['<td data-label="Time">10:00 AM</td>', '<td data-label="Car">Maruti Suzuki Swift · Petrol (2023)</td>', '<td data-label="Services">General Services</td>', '<td data-label="Stage">Ordered</td>', '<p class="typed">12, Indiranagar, Near Metro, 560038</p>']) {
+      assert.ok(page.includes(text), `shows ${text}`);
+    }
+    const today = (await op.get('/operator/today')).text;
+    assert.match(today, /<h2>Today&#39;s pick-ups \(0\)<\/h2>/);
+    assert.ok(today.includes('No paid pick-ups on this day.'));
+    assert.ok((await op.get('/operator/today?day=soon')).text.includes('The pick-up day must be a date: showing today.'));
+    assert.equal((await operator(kit).get('/operator/today')).location, '/operator/sign-in');
   });
 });

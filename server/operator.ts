@@ -4,7 +4,20 @@ import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 
 import type { DB } from './db';
 import { endUnpaidOrders } from './holds';
-import { REASON_MAX, boardOrders, moveOrder, readSearch, type BoardQuery, type MoveResult } from './operatorBoard';
+import {
+  REASON_MAX,
+  REFERENCE_MAX,
+  REFERENCE_MIN,
+  boardOrders,
+  dayPickups,
+  indiaToday,
+  moveOrder,
+  readSearch,
+  recordRefund,
+  refundsDue,
+  type BoardQuery,
+  type MoveResult,
+} from './operatorBoard';
 import {
   DEFAULT_PASSPHRASE_LIMITS,
   OPERATOR_DEVICE_TTL_MS,
@@ -27,7 +40,7 @@ import {
   sameToken,
   type OperatorSession,
 } from './operatorAuth';
-import { BOARD_POLICY, boardPage, problemPage, signInPage } from './operatorPages';
+import { BOARD_POLICY, boardPage, pickupsPage, problemPage, signInPage } from './operatorPages';
 import { STAGE_LABELS, isStage } from './stages';
 
 // The operator's board under /operator. Its session lives in a cookie only this path receives, and
@@ -89,7 +102,7 @@ function viewQuery(stage: number | null, day: string, search: string): string {
   return params.toString();
 }
 
-const DONE = ['moved', 'cancelled', 'stale', 'refused', 'not-found', 'reason'] as const;
+const DONE = ['moved', 'cancelled', 'stale', 'refused', 'not-found', 'reason', 'refunded', 'reference', 'not-due', 'already'] as const;
 type Done = (typeof DONE)[number];
 
 function doneNotice(params: URLSearchParams): { text: string; problem: boolean } | null {
@@ -111,6 +124,14 @@ function doneNotice(params: URLSearchParams): { text: string; problem: boolean }
       return { text: `There is no order #${id}.`, problem: true };
     case 'reason':
       return { text: `Cancelling order #${id} needs a reason of 3 to ${REASON_MAX} characters.`, problem: true };
+    case 'refunded':
+      return { text: `The refund of order #${id} is recorded. The customer has been told.`, problem: false };
+    case 'reference':
+      return { text: `Recording the refund of order #${id} needs the gateway's reference, ${REFERENCE_MIN} to ${REFERENCE_MAX} characters.`, problem: true };
+    case 'not-due':
+      return { text: `Order #${id} has no refund due: only a paid order that was cancelled is refunded.`, problem: true };
+    case 'already':
+      return { text: `The refund of order #${id} had already been recorded: nothing was changed.`, problem: true };
   }
 }
 
@@ -257,6 +278,7 @@ export function registerOperator(app: Hono, opts: OperatorOptions): void {
           search,
           notice: problem ? { text: problem, problem: true } : doneNotice(params),
           groups: boardOrders(db, query),
+          refunds: refundsDue(db, query),
         }),
       ),
     );
@@ -311,6 +333,35 @@ export function registerOperator(app: Hono, opts: OperatorOptions): void {
     if (reason.length < 3 || reason.length > REASON_MAX) return c.redirect(backTo(form, id, 'reason'), 303);
     const from = /^\d$/.test(form.from ?? '') ? Number(form.from) : -1;
     return afterMove(c, form, id, moveOrder(db, id, from, { action: 'cancel', reason }, now()), 'cancelled');
+  });
+
+  app.post('/operator/orders/:id/refund', signedIn, async (c) => {
+    const form = (await formBody(c))!;
+    const id = orderId(c);
+    if (id === null) return c.redirect('/operator', 303);
+    const reference = (form.reference ?? '').replace(/\s+/g, ' ').trim();
+    if (reference.length < REFERENCE_MIN || reference.length > REFERENCE_MAX) return c.redirect(backTo(form, id, 'reference'), 303);
+    const result = recordRefund(db, id, reference, now());
+    return c.redirect(backTo(form, id, result.kind), 303);
+  });
+
+  app.get('/operator/today', signedIn, (c) => {
+    const asked = new URL(c.req.url).searchParams.get('day') ?? '';
+    const today = indiaToday(now());
+    const readable = /^\d{4}-\d{2}-\d{2}$/.test(asked) && !Number.isNaN(Date.parse(`${asked}T00:00:00Z`));
+    const day = readable ? asked : today;
+    return htmlPage(
+      c,
+      String(
+        pickupsPage({
+          csrf: sessionOf(c).csrf,
+          day,
+          today: day === today,
+          problem: asked !== '' && !readable ? 'The pick-up day must be a date: showing today.' : null,
+          orders: dayPickups(db, day),
+        }),
+      ),
+    );
   });
 
   app.get('/operator/', (c) => c.redirect('/operator', 301));

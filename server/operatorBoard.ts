@@ -1,5 +1,6 @@
-import { immediate, type DB } from './db';
+import { immediate, rupees, type DB } from './db';
 import { AWAITING_PAYMENT } from './holds';
+import { bookedAddress, bookedCar, type BookedColumns } from './orders';
 import { recordStageChange, stageChangesOf, type StageChange } from './stageLog';
 import { STAGE_CANCELLED, STAGE_DELIVERED, STAGE_LABELS, canCancel, isStage, nextStage } from './stages';
 
@@ -22,6 +23,10 @@ export type BoardOrder = {
   customer_mobile: string;
   items: { name: string; qty: number }[];
   changes: StageChange[];
+  address: ReturnType<typeof bookedAddress>;
+  car: ReturnType<typeof bookedCar>;
+  refund_reference: string | null;
+  refunded_at: string | null;
 };
 
 export type BoardQuery = {
@@ -56,24 +61,47 @@ export function readSearch(text: string): BoardQuery['find'] | 'unreadable' {
   return 'unreadable';
 }
 
-type Row = Omit<BoardOrder, 'items' | 'changes'>;
+type Row = Omit<BoardOrder, 'items' | 'changes' | 'address' | 'car'> & BookedColumns;
 
-export type BoardGroup = {
-  /** The stage, or 'awaiting' for the orders still waiting for their payment. */
-  key: number | 'awaiting';
-  label: string;
-  total: number;
-  orders: BoardOrder[];
-};
+const BOARD_COLUMNS = `orders.id, orders.kind, orders.order_stage, orders.address_text, orders.pickup_at, orders.amount_paise, orders.coupon_code,
+            orders.payment_status, orders.payment_id, orders.payment_review, orders.created_at,
+            orders.address_house_no, orders.address_locality, orders.address_landmark, orders.address_pin_code, orders.address_located,
+            orders.address_lat, orders.address_lng, orders.car_make, orders.car_model, orders.car_fuel, orders.car_year,
+            orders.refund_reference, orders.refunded_at,
+            customers.name AS customer_name, customers.mobile AS customer_mobile`;
 
-export const AWAITING_PAYMENT_LABEL = 'Awaiting payment';
+/** A paid order that was cancelled and whose refund is not yet recorded. */
+const REFUND_DUE = `(orders.order_stage = ${STAGE_CANCELLED} AND orders.payment_status = 1 AND orders.refund_reference IS NULL)`;
 
-/**
- * The orders of each stage the query asks for, newest first, at most PER_STAGE each, with each
- * group's count. Orders still waiting for their payment are a group of their own, ahead of the
- * stages (with every stage shown), and never among the bookings to pick up.
- */
-export function boardOrders(db: DB, query: BoardQuery): BoardGroup[] {
+/** The rows with their items, stage history, and the address and car as booked. */
+function withDetails(db: DB, rows: Row[]): BoardOrder[] {
+  const ids = rows.map((r) => r.id);
+  const items = itemsOf(db, ids);
+  const changes = stageChangesOf(db, ids);
+  return rows.map((r) => ({
+    id: r.id,
+    kind: r.kind,
+    order_stage: r.order_stage,
+    address_text: r.address_text,
+    pickup_at: r.pickup_at,
+    amount_paise: r.amount_paise,
+    coupon_code: r.coupon_code,
+    payment_status: r.payment_status,
+    payment_id: r.payment_id,
+    payment_review: r.payment_review,
+    created_at: r.created_at,
+    customer_name: r.customer_name,
+    customer_mobile: r.customer_mobile,
+    refund_reference: r.refund_reference,
+    refunded_at: r.refunded_at,
+    address: bookedAddress(r),
+    car: bookedCar(r),
+    items: items.get(r.id) ?? [],
+    changes: changes.get(r.id) ?? [],
+  }));
+}
+
+function queryFilter(query: BoardQuery): { filter: string; args: (string | number)[] } {
   const where: string[] = [];
   const args: (string | number)[] = [];
   if (query.day !== null) {
@@ -88,18 +116,35 @@ export function boardOrders(db: DB, query: BoardQuery): BoardGroup[] {
     where.push('customers.mobile = ?');
     args.push(query.find.mobile);
   }
-  const filter = where.length ? `AND ${where.join(' AND ')}` : '';
+  return { filter: where.length ? `AND ${where.join(' AND ')}` : '', args };
+}
+
+export type BoardGroup = {
+  /** The stage, or 'awaiting' for the orders still waiting for their payment. */
+  key: number | 'awaiting';
+  label: string;
+  total: number;
+  orders: BoardOrder[];
+};
+
+export const AWAITING_PAYMENT_LABEL = 'Awaiting payment';
+
+/**
+ * The orders of each stage the query asks for, newest first, at most PER_STAGE each, with each
+ * group's count. Orders still waiting for their payment are a group of their own, ahead of the
+ * stages (with every stage shown), and never among the bookings to pick up. Cancelled orders whose
+ * refund is due are not among the cancelled either: they are a group of their own (`refundsDue`).
+ */
+export function boardOrders(db: DB, query: BoardQuery): BoardGroup[] {
+  const { filter, args } = queryFilter(query);
   const reader = (condition: string) => ({
     count: db.prepare(`SELECT COUNT(*) AS n FROM orders JOIN customers ON customers.id = orders.customer_id WHERE ${condition} ${filter}`),
     list: db.prepare(
-      `SELECT orders.id, orders.kind, orders.order_stage, orders.address_text, orders.pickup_at, orders.amount_paise, orders.coupon_code,
-              orders.payment_status, orders.payment_id, orders.payment_review, orders.created_at,
-              customers.name AS customer_name, customers.mobile AS customer_mobile
-       FROM orders JOIN customers ON customers.id = orders.customer_id
+      `SELECT ${BOARD_COLUMNS} FROM orders JOIN customers ON customers.id = orders.customer_id
        WHERE ${condition} ${filter} ORDER BY orders.id DESC LIMIT ${PER_STAGE}`,
     ),
   });
-  const byStage = reader(`orders.order_stage = ? AND NOT (${AWAITING_PAYMENT})`);
+  const byStage = reader(`orders.order_stage = ? AND NOT (${AWAITING_PAYMENT}) AND NOT ${REFUND_DUE}`);
   const awaiting = reader(AWAITING_PAYMENT);
   const stages = query.stage === null ? STAGE_LABELS.map((_, i) => i) : [query.stage];
   const groups: { key: BoardGroup['key']; label: string; total: number; rows: Row[] }[] = stages.map((stage) => ({
@@ -116,15 +161,35 @@ export function boardOrders(db: DB, query: BoardQuery): BoardGroup[] {
       rows: awaiting.list.all(...args) as Row[],
     });
   }
-  const ids = groups.flatMap((g) => g.rows.map((r) => r.id));
-  const items = itemsOf(db, ids);
-  const changes = stageChangesOf(db, ids);
-  return groups.map(({ key, label, total, rows }) => ({
-    key,
-    label,
-    total,
-    orders: rows.map((r) => ({ ...r, items: items.get(r.id) ?? [], changes: changes.get(r.id) ?? [] })),
-  }));
+  return groups.map(({ key, label, total, rows }) => ({ key, label, total, orders: withDetails(db, rows) }));
+}
+
+/** The paid, cancelled orders still to be refunded, oldest first (they have waited longest). */
+export function refundsDue(db: DB, query: BoardQuery): { total: number; orders: BoardOrder[] } {
+  if (query.stage !== null && query.stage !== STAGE_CANCELLED) return { total: 0, orders: [] };
+  const { filter, args } = queryFilter(query);
+  const from = `FROM orders JOIN customers ON customers.id = orders.customer_id WHERE ${REFUND_DUE} ${filter}`;
+  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n;
+  const rows = db.prepare(`SELECT ${BOARD_COLUMNS} ${from} ORDER BY orders.id LIMIT ${PER_STAGE}`).all(...args) as Row[];
+  return { total, orders: withDetails(db, rows) };
+}
+
+/** The paid orders to be picked up on a day (India time), by pick-up time; cancelled ones are left out. */
+export function dayPickups(db: DB, day: string): BoardOrder[] {
+  const [from, to] = indiaDayRange(day);
+  const rows = db
+    .prepare(
+      `SELECT ${BOARD_COLUMNS} FROM orders JOIN customers ON customers.id = orders.customer_id
+       WHERE orders.payment_status = 1 AND orders.order_stage <> ? AND orders.pickup_at >= ? AND orders.pickup_at < ?
+       ORDER BY orders.pickup_at, orders.id`,
+    )
+    .all(STAGE_CANCELLED, from, to) as Row[];
+  return withDetails(db, rows);
+}
+
+/** Today in India time, YYYY-MM-DD. */
+export function indiaToday(nowMs: number): string {
+  return new Date(nowMs + IST_OFFSET_MS).toISOString().slice(0, 10);
 }
 
 function itemsOf(db: DB, ids: number[]): Map<number, { name: string; qty: number }[]> {
@@ -187,7 +252,46 @@ export function moveOrder(db: DB, orderId: number, from: number, move: Move, now
     if (changed === 0) return { kind: 'stale', now: order.order_stage };
     const at = new Date(nowMs).toISOString();
     recordStageChange(db, orderId, { from_stage: from, to_stage: to, reason, actor: 'operator', at });
-    db.prepare('INSERT INTO notifications (customer_id, text, created_at) VALUES (?, ?, ?)').run(order.customer_id, stageNotice(orderId, to, reason), at);
+    db.prepare('INSERT INTO notifications (customer_id, order_id, text, created_at) VALUES (?, ?, ?, ?)').run(order.customer_id, orderId, stageNotice(orderId, to, reason), at);
     return { kind: 'moved', to };
+  });
+}
+
+export const REFERENCE_MIN = 3;
+export const REFERENCE_MAX = 100;
+
+/** What the customer is told once their refund has been sent. */
+export function refundNotice(orderId: number, amountPaise: number, reference: string): string {
+  return `Your refund of ${rupeeAmount(amountPaise)} for Order #${orderId} has been sent: reference ${reference}`;
+}
+
+/** "₹1179.82", "₹999": rupees as the app writes an amount, with the paise only when there are some. */
+export function rupeeAmount(amountPaise: number): string {
+  return `₹${amountPaise % 100 === 0 ? String(amountPaise / 100) : rupees(amountPaise).toFixed(2)}`;
+}
+
+export type RefundResult = { kind: 'refunded' } | { kind: 'not-found' } | { kind: 'not-due' } | { kind: 'already' };
+
+/**
+ * Records the refund of a paid, cancelled order with the gateway's reference, once: the update only
+ * applies while no refund is recorded, so two presses record one refund and send one notification.
+ */
+export function recordRefund(db: DB, orderId: number, reference: string, nowMs: number): RefundResult {
+  return immediate(db, (): RefundResult => {
+    const order = db.prepare('SELECT customer_id, order_stage, payment_status, amount_paise, refund_reference FROM orders WHERE id = ?').get(orderId) as
+      | { customer_id: number; order_stage: number; payment_status: number; amount_paise: number; refund_reference: string | null }
+      | undefined;
+    if (!order) return { kind: 'not-found' };
+    if (order.refund_reference !== null) return { kind: 'already' };
+    if (order.order_stage !== STAGE_CANCELLED || order.payment_status !== 1) return { kind: 'not-due' };
+    const at = new Date(nowMs).toISOString();
+    db.prepare('UPDATE orders SET refund_reference = ?, refunded_at = ? WHERE id = ? AND refund_reference IS NULL').run(reference, at, orderId);
+    db.prepare('INSERT INTO notifications (customer_id, order_id, text, created_at) VALUES (?, ?, ?, ?)').run(
+      order.customer_id,
+      orderId,
+      refundNotice(orderId, order.amount_paise, reference),
+      at,
+    );
+    return { kind: 'refunded' };
   });
 }

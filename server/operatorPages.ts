@@ -3,9 +3,9 @@ import { createHash } from 'node:crypto';
 import { html, raw } from 'hono/html';
 import type { HtmlEscapedString } from 'hono/utils/html';
 
-import { indiaDateTime } from './dates';
+import { indiaDateTime, indiaTime } from './dates';
 import type { BoardGroup, BoardOrder } from './operatorBoard';
-import { PER_STAGE } from './operatorBoard';
+import { PER_STAGE, REFERENCE_MAX, REFERENCE_MIN, rupeeAmount } from './operatorBoard';
 import { STAGE_CANCELLED, STAGE_LABELS, canCancel, nextStage } from './stages';
 
 // The board's pages, drawn on the service: plain forms, no script, so every control works with a
@@ -57,6 +57,32 @@ ol.history{margin:.25rem 0 0;padding-left:1.25rem;color:#4a4f5c}
 .signin{max-width:24rem;margin:3rem auto;background:#fff;padding:1.5rem;border-radius:.6rem;display:grid;gap:1rem}
 .muted{color:#4a4f5c}
 .visually-hidden{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
+.typed{font-weight:600}
+.located{color:#4a4f5c}
+.maps{display:flex;flex-wrap:wrap;gap:0 1rem}
+.due{background:#fdecea;color:#b3261e}
+header nav{display:flex;flex-wrap:wrap;gap:.5rem;align-items:center}
+header a{color:#fff;font-weight:600;min-height:44px;display:inline-flex;align-items:center}
+table.pickups{width:100%;border-collapse:collapse;background:#fff;margin-bottom:1rem}
+table.pickups th,table.pickups td{text-align:left;vertical-align:top;padding:.4rem .5rem;border-bottom:1px solid #d5d8e0}
+table.pickups td p{margin:0}
+@media (max-width:48rem){
+table.pickups thead{display:none}
+table.pickups tr{display:block;border:1px solid #d5d8e0;border-radius:.6rem;margin-bottom:.75rem;padding:.5rem}
+table.pickups td{display:grid;grid-template-columns:6rem 1fr;gap:.5rem;border:0;padding:.2rem 0}
+table.pickups td::before{content:attr(data-label);color:#4a4f5c}
+}
+@page{size:A4;margin:10mm}
+@media print{
+body{background:#fff;font-size:9pt;line-height:1.25}
+header,form,.noprint{display:none}
+main{padding:0;max-width:none}
+.sheet{break-after:page}
+.sheet:last-child{break-after:auto}
+table.pickups th,table.pickups td{padding:.15rem .3rem}
+table.pickups tr{break-inside:avoid}
+a{color:inherit;text-decoration:none}
+}
 `;
 
 const STYLE_HASH = createHash('sha256').update(STYLE).digest('base64');
@@ -109,22 +135,49 @@ export type BoardView = {
   search: string;
   notice: { text: string; problem: boolean } | null;
   groups: BoardGroup[];
+  refunds: { total: number; orders: BoardOrder[] };
 };
 
 function paymentText(o: BoardOrder): Html {
   if (o.payment_review !== null) return h`<span class="review">Payment needs review: ${o.payment_review}</span>`;
+  if (o.refund_reference !== null) return h`Paid (${o.payment_id ?? 'no id'}), refunded ${rupeeAmount(o.amount_paise)}: reference ${o.refund_reference}`;
   if (o.payment_status === 1) return h`Paid (${o.payment_id ?? 'no id'})`;
   return o.order_stage === STAGE_CANCELLED ? h`Unpaid` : h`Awaiting payment`;
 }
 
+const refundDue = (o: BoardOrder) => o.order_stage === STAGE_CANCELLED && o.payment_status === 1 && o.refund_reference === null;
+
+/** The address as the customer typed it, then the located line and links to the spot on a map. */
+export function addressBlock(o: BoardOrder): Html {
+  const a = o.address;
+  if (a === null) return h`<p class="typed">${o.address_text}</p>`;
+  const typed = [a.house_no, a.locality, a.landmark, a.pin_code === null ? '' : String(a.pin_code)].filter((part) => part !== '').join(', ');
+  const place = a.lat !== null && a.lng !== null ? `${a.lat},${a.lng}` : null;
+  return h`<p class="typed">${typed}</p>${a.address ? h`<p class="located">Located: ${a.address}</p>` : ''}${
+    place && a.lat !== null && a.lng !== null
+      ? h`<p class="maps noprint"><a href="geo:${place}?q=${place}">Open in maps<span class="visually-hidden"> (order #${o.id})</span></a><a href="https://www.openstreetmap.org/?mlat=${a.lat}&amp;mlon=${a.lng}#map=18/${a.lat}/${a.lng}">Map on the web<span class="visually-hidden"> (order #${o.id})</span></a></p>`
+      : ''
+  }`;
+}
+
+/** "Maruti Suzuki Swift · Petrol (2023)", or that the customer gave none. */
+export function carText(o: BoardOrder): string {
+  if (o.car === null) return 'No car given';
+  return `${o.car.make} ${o.car.model} · ${o.car.fuel}${o.car.year ? ` (${o.car.year})` : ''}`;
+}
+
+const servicesText = (o: BoardOrder) => o.items.map((i) => (i.qty > 1 ? `${i.name} × ${i.qty}` : i.name)).join(', ');
+
+const historyCount = (o: BoardOrder) => o.changes.length + (o.refunded_at === null ? 0 : 1);
+
 function historyList(o: BoardOrder): Html {
-  if (o.changes.length === 0) return h`<p class="muted">No stage changes yet.</p>`;
+  if (historyCount(o) === 0) return h`<p class="muted">No stage changes yet.</p>`;
   return h`<ol class="history">${o.changes.map(
     (ch) =>
       h`<li>${indiaDateTime(ch.at)}: ${STAGE_LABELS[ch.from_stage]} → ${STAGE_LABELS[ch.to_stage]}${ch.actor === 'customer' ? ' (by the customer)' : ch.actor === 'service' ? ' (by the service)' : ''}${
         ch.reason ? h`, reason: ${ch.reason}` : ''
       }</li>`,
-  )}</ol>`;
+  )}${o.refunded_at === null ? '' : h`<li>${indiaDateTime(o.refunded_at)}: Refunded ${rupeeAmount(o.amount_paise)}, reference ${o.refund_reference}</li>`}</ol>`;
 }
 
 function orderActions(o: BoardOrder, view: BoardView): Html {
@@ -139,28 +192,37 @@ function orderActions(o: BoardOrder, view: BoardView): Html {
 <form method="post" action="/operator/orders/${o.id}/cancel">${hidden}
 <label for="reason-${o.id}">Reason (the customer is told)</label>
 <textarea id="reason-${o.id}" name="reason" required minlength="3" maxlength="200" rows="2"></textarea>
-${o.payment_status === 1 ? h`<p class="muted">This order is paid: refund it through the payment gateway.</p>` : ''}
+${o.payment_status === 1 ? h`<p class="muted">This order is paid: once cancelled, it waits under "Refund due" until the refund is recorded.</p>` : ''}
 <button type="submit" class="danger">Confirm cancel<span class="visually-hidden"> of order #${o.id}</span></button></form></details>`
     : '';
-  return h`<div class="actions">${advance}</div>${cancel}`;
+  const refund = refundDue(o)
+    ? h`<form method="post" action="/operator/orders/${o.id}/refund"><input type="hidden" name="csrf" value="${view.csrf}"><input type="hidden" name="back" value="${view.back}">
+<label for="reference-${o.id}">Gateway refund reference</label>
+<input id="reference-${o.id}" name="reference" required minlength="${REFERENCE_MIN}" maxlength="${REFERENCE_MAX}" autocomplete="off">
+<button type="submit">Refunded<span class="visually-hidden"> ${rupeeAmount(o.amount_paise)} for order #${o.id}</span></button></form>`
+    : '';
+  return h`<div class="actions">${advance}</div>${cancel}${refund}`;
 }
 
 function orderCard(o: BoardOrder, view: BoardView): Html {
-  const services = o.items.map((i) => (i.qty > 1 ? `${i.name} × ${i.qty}` : i.name)).join(', ');
+  const services = servicesText(o);
   return h`<li><article aria-labelledby="order-${o.id}">
-<h3 id="order-${o.id}">Order #${o.id} <span class="tag">${o.kind === 'pdi' ? 'PDI' : 'Service'}</span> <span class="tag">${STAGE_LABELS[o.order_stage]}</span></h3>
+<h3 id="order-${o.id}">Order #${o.id} <span class="tag">${o.kind === 'pdi' ? 'PDI' : 'Service'}</span> <span class="tag">${STAGE_LABELS[o.order_stage]}</span>${
+    refundDue(o) ? h` <span class="tag due">Refund due ${rupeeAmount(o.amount_paise)}</span>` : ''
+  }</h3>
 <dl>
 <dt>Customer</dt><dd>${o.customer_name ?? 'No name yet'}</dd>
 <dt>Mobile</dt><dd><a href="tel:+91${o.customer_mobile}">${o.customer_mobile}</a></dd>
 <dt>Services</dt><dd>${services || 'None'}</dd>
 <dt>Pick-up</dt><dd>${o.pickup_at ? `${indiaDateTime(o.pickup_at)} (India time)` : 'To be scheduled'}</dd>
-<dt>Address</dt><dd>${o.address_text}</dd>
+<dt>Address</dt><dd>${addressBlock(o)}</dd>
+<dt>Car</dt><dd>${carText(o)}</dd>
 <dt>Payable</dt><dd>${rupeeText(o.amount_paise)}</dd>
 <dt>Coupon</dt><dd>${o.coupon_code ?? 'None'}</dd>
 <dt>Payment</dt><dd>${paymentText(o)}</dd>
 </dl>
 ${orderActions(o, view)}
-<details><summary>History of order #${o.id} (${o.changes.length})</summary>${historyList(o)}</details>
+<details><summary>History of order #${o.id} (${historyCount(o)})</summary>${historyList(o)}</details>
 </article></li>`;
 }
 
@@ -170,8 +232,23 @@ function stageOptions(selected: number | null): Html {
   )}`;
 }
 
+function refundSection(view: BoardView): Html | '' {
+  const { total, orders } = view.refunds;
+  if (total === 0) return '';
+  return h`<section aria-labelledby="refunds-due"><h2 id="refunds-due">Refund due (${total})</h2>
+<p class="muted">Paid orders that were cancelled: refund each through the payment gateway, then record its reference here. The customer is told.</p>
+${total > orders.length ? h`<p class="muted">The oldest ${PER_STAGE} of ${total}.</p>` : ''}
+<ul class="orders">${orders.map((o) => orderCard(o, view))}</ul></section>`;
+}
+
+/** The header of every page behind the sign-in: the board's name, its views and the sign-out. */
+function boardHeader(csrf: string): Html {
+  return h`<header><h1>Zelvio orders</h1><nav aria-label="Board"><a href="/operator">All orders</a><a href="/operator/today">Today's pick-ups</a>
+<form method="post" action="/operator/sign-out"><input type="hidden" name="csrf" value="${csrf}"><button type="submit">Sign out</button></form></nav></header>`;
+}
+
 export function boardPage(view: BoardView): Html {
-  const shown = view.groups.reduce((n, g) => n + g.orders.length, 0);
+  const shown = view.groups.reduce((n, g) => n + g.orders.length, 0) + view.refunds.orders.length;
   const sections = view.groups
     .filter((g) => view.stage !== null || g.total > 0)
     .map(
@@ -182,8 +259,7 @@ ${g.orders.length ? h`<ul class="orders">${g.orders.map((o) => orderCard(o, view
     );
   return page(
     'Orders · Zelvio operator',
-    h`<header><h1>Zelvio orders</h1>
-<form method="post" action="/operator/sign-out"><input type="hidden" name="csrf" value="${view.csrf}"><button type="submit">Sign out</button></form></header>
+    h`${boardHeader(view.csrf)}
 <main>
 <form class="filters" method="get" action="/operator" role="search" aria-label="Filter orders">
 <div><label for="stage">Stage</label><select id="stage" name="stage">${stageOptions(view.stage)}</select></div>
@@ -194,7 +270,53 @@ ${g.orders.length ? h`<ul class="orders">${g.orders.map((o) => orderCard(o, view
 </form>
 <div role="status">${view.notice ? h`<p class="notice${view.notice.problem ? ' problem' : ''}">${view.notice.text}</p>` : ''}</div>
 ${shown === 0 && view.stage === null ? h`<p>No orders match.</p>` : ''}
+${refundSection(view)}
 ${sections}
+</main>`,
+  );
+}
+
+/** Orders on one printed A4 page of the day's pick-ups. */
+export const PICKUPS_PER_PAGE = 10;
+
+export type PickupsView = { csrf: string; day: string; today: boolean; problem: string | null; orders: BoardOrder[] };
+
+function pickupRow(o: BoardOrder): Html {
+  return h`<tr>
+<td data-label="Time">${o.pickup_at ? indiaTime(o.pickup_at) : ''}</td>
+<td data-label="Order">#${o.id}</td>
+<td data-label="Customer">${o.customer_name ?? 'No name yet'}<br><a href="tel:+91${o.customer_mobile}">${o.customer_mobile}</a></td>
+<td data-label="Address">${addressBlock(o)}</td>
+<td data-label="Car">${carText(o)}</td>
+<td data-label="Services">${servicesText(o) || 'None'}</td>
+<td data-label="Stage">${STAGE_LABELS[o.order_stage]}</td>
+</tr>`;
+}
+
+/** The day's paid pick-ups in time order: a table on a screen, cards on a phone, ten to a printed page. */
+export function pickupsPage(view: PickupsView): Html {
+  const sheets: BoardOrder[][] = [];
+  for (let i = 0; i < view.orders.length; i += PICKUPS_PER_PAGE) sheets.push(view.orders.slice(i, i + PICKUPS_PER_PAGE));
+  const title = view.today ? "Today's pick-ups" : `Pick-ups on ${view.day}`;
+  return page(
+    `${title} · Zelvio operator`,
+    h`${boardHeader(view.csrf)}
+<main>
+<h2>${title} (${view.orders.length})</h2>
+<form class="filters" method="get" action="/operator/today" aria-label="Choose the day">
+<div><label for="day">Pick-up day (India time)</label><input id="day" name="day" type="date" value="${view.day}"></div>
+<button type="submit">Show</button>
+</form>
+${view.problem ? h`<p class="notice problem" role="alert">${view.problem}</p>` : ''}
+${
+  sheets.length === 0
+    ? h`<p>No paid pick-ups on this day.</p>`
+    : sheets.map(
+        (sheet, i) => h`<section class="sheet" aria-label="Pick-ups ${i * PICKUPS_PER_PAGE + 1} to ${i * PICKUPS_PER_PAGE + sheet.length}">
+<table class="pickups"><thead><tr><th scope="col">Time</th><th scope="col">Order</th><th scope="col">Customer</th><th scope="col">Address</th><th scope="col">Car</th><th scope="col">Services</th><th scope="col">Stage</th></tr></thead>
+<tbody>${sheet.map(pickupRow)}</tbody></table></section>`,
+      )
+}
 </main>`,
   );
 }

@@ -414,3 +414,108 @@ describe('one customer\'s many orders', () => {
     });
   }
 });
+
+describe('an order keeps its address and car as they were when it was booked', () => {
+  before(async () => {
+    kit = await startKit({ faults: true, file: true });
+  });
+  after(() => kit.close());
+
+  const detailOf = async (token: string, id: number) => (await kit.get('get-order-detail', { token, query: { id } })).body.order;
+  const listedOf = async (token: string, id: number) =>
+    ((await kit.get('get-orders', { token })).body.orders as { id: number }[]).find((o) => o.id === id);
+
+  const booked = {
+    address: '5th Cross, Bengaluru',
+    address_detail: { house_no: '12', locality: 'Indiranagar', landmark: 'Near Metro', pin_code: 560038, address: '5th Cross, Bengaluru', lat: 12.97, lng: 77.64 },
+    car: { make: 'Maruti Suzuki', model: 'Swift', fuel: 'Petrol', year: '2023' },
+  };
+
+  test('both the typed parts and the located line, and the default car, are on the order and in the list', async () => {
+    const { token, addressId } = await customer();
+    const id = await placeOrder(kit, token, addressId);
+    for (const order of [await detailOf(token, id), await listedOf(token, id)]) {
+      assert.equal(order.address, booked.address, 'the one line is what it always was');
+      assert.deepEqual(order.address_detail, booked.address_detail);
+      assert.deepEqual(order.car, booked.car);
+      assert.equal(order.refund, null);
+    }
+  });
+
+  const changes: [what: string, change: (token: string, ids: { addressId: number; carId: number }) => Promise<void>][] = [
+    [
+      'the address edited',
+      async (token, { addressId }) => {
+        const res = await kit.post('update-address', [['address_id', String(addressId)], ['house_no', '99'], ['locality', 'Koramangala'], ['landmark', 'Opposite Mall'], ['pin_code', '560034']], token);
+        assert.equal(res.body.status, 200);
+      },
+    ],
+    ['the address deleted', async (token, { addressId }) => assert.equal((await kit.get('delete-address', { token, query: { address_id: addressId } })).body.status, 200)],
+    [
+      'the car edited',
+      async (token, { carId }) => {
+        const res = await kit.post('update_car', [['car_id', String(carId)], ['brand_id', '2'], ['model', '7'], ['fuel_id', '2'], ['reg_year', '2020']], token);
+        assert.equal(res.body.status, 200);
+      },
+    ],
+    ['the car deleted', async (token, { carId }) => assert.equal((await kit.post('delete_car', [['car_id', String(carId)]], token)).body.status, 200)],
+    [
+      'another car made the default',
+      async (token) => {
+        const other = await kit.post('create_car', [['brand_id', '3'], ['model', '11'], ['reg_year', '2024'], ['fuel_id', '4']], token);
+        assert.equal((await kit.post('edit-profile', [['car_id', String(other.body.car.id)]], token)).body.status, 200);
+      },
+    ],
+  ];
+  for (const [what, change] of changes) {
+    test(`${what} after booking changes nothing on the order`, async () => {
+      const { token, addressId, carId } = await customer();
+      const id = await placeOrder(kit, token, addressId);
+      await change(token, { addressId, carId });
+      const order = await detailOf(token, id);
+      assert.equal(order.address, booked.address);
+      assert.deepEqual(order.address_detail, booked.address_detail);
+      assert.deepEqual(order.car, booked.car);
+    });
+  }
+
+  test('a customer without a car books an order that says so', async () => {
+    const { token, addressId, carId } = await customer();
+    assert.equal((await kit.post('delete_car', [['car_id', String(carId)]], token)).body.status, 200);
+    const id = await placeOrder(kit, token, addressId);
+    assert.equal((await detailOf(token, id)).car, null);
+  });
+
+  test('an address without a located line keeps its typed parts and one line made of them', async () => {
+    const { token } = await customer();
+    const added = await kit.post('add-address', [['landmark', 'Near Park'], ['locality', 'Jayanagar'], ['pin_code', '560041'], ['house_no', '7'], ['is_default', '1']], token);
+    const id = await placeOrder(kit, token, added.body.address.id);
+    const order = await detailOf(token, id);
+    assert.equal(order.address, '7, Jayanagar, Near Park, 560041');
+    assert.deepEqual(order.address_detail, { house_no: '7', locality: 'Jayanagar', landmark: 'Near Park', pin_code: 560041, address: null, lat: null, lng: null });
+  });
+
+  test('an inspection booking keeps them too', async () => {
+    const { token, addressId } = await customer();
+    const placed = await kit.post('create-pdi-order', [['address_id', String(addressId)], ['service_id', '301']], token);
+    assert.equal(placed.body.status, 200, JSON.stringify(placed.body));
+    const order = await detailOf(token, placed.body.order_id);
+    assert.deepEqual(order.address_detail, booked.address_detail);
+    assert.deepEqual(order.car, booked.car);
+  });
+
+  test('the notifications of an order carry its id; the ones for everybody carry none', async () => {
+    const { token, addressId } = await customer();
+    const id = await placeOrder(kit, token, addressId);
+    await kit.get('cancel-order', { token, query: { id } });
+    const notes = (await kit.get('get-notifications', { token })).body.notifications as { text: string; order_id: number | null }[];
+    assert.deepEqual(
+      notes.filter((n) => n.order_id !== null).map((n) => [n.order_id, n.text.split('.')[0]]),
+      [
+        [id, `Your order #${id} has been cancelled`],
+        [id, `Your order #${id} has been placed`],
+      ],
+    );
+    assert.ok(notes.some((n) => n.order_id === null), 'the welcome notes stay as they are');
+  });
+});

@@ -1,5 +1,6 @@
 import { immediate, rupees, type DB } from './db';
-import { addressLine, ownAddress } from './addresses';
+import { addressLine, ownAddress, type AddressRow } from './addresses';
+import { ownCar } from './cars';
 import { type CustomerRow, pictureUrl } from './context';
 import { indiaDate, indiaDateTime, indiaHour } from './dates';
 import { notFound, readForm, readJson, refuse, requireId, requireText } from './validate';
@@ -51,6 +52,23 @@ type OrderRow = {
   payment_status: number;
   payment_id: string | null;
   created_at: string;
+} & BookedColumns;
+
+/** What an order keeps of its address and car as they were when it was booked, and of its refund. */
+export type BookedColumns = {
+  address_house_no: string | null;
+  address_locality: string | null;
+  address_landmark: string | null;
+  address_pin_code: number | null;
+  address_located: string | null;
+  address_lat: number | null;
+  address_lng: number | null;
+  car_make: string | null;
+  car_model: string | null;
+  car_fuel: string | null;
+  car_year: string | null;
+  refund_reference: string | null;
+  refunded_at: string | null;
 };
 
 type ItemRow = { order_id: number; product_id: string; name: string; image: string; price_paise: number; qty: number };
@@ -76,6 +94,33 @@ function itemsOf(db: DB, where: { orderId: number } | { orderIds: number[] }): M
   return byOrder;
 }
 
+/** The address as booked: the typed parts (absent on an order made before they were kept), the located line and its position. */
+export function bookedAddress(o: BookedColumns) {
+  if (o.address_house_no === null) return null;
+  return {
+    house_no: o.address_house_no,
+    locality: o.address_locality ?? '',
+    landmark: o.address_landmark ?? '',
+    pin_code: o.address_pin_code,
+    address: o.address_located,
+    lat: o.address_lat,
+    lng: o.address_lng,
+  };
+}
+
+/** The car as booked, or null when the customer had none. */
+export function bookedCar(o: BookedColumns) {
+  if (o.car_make === null) return null;
+  return { make: o.car_make, model: o.car_model ?? '', fuel: o.car_fuel ?? '', year: o.car_year ?? '' };
+}
+
+/** A refund is due on a paid order that was cancelled, until the operator records it. */
+export function refundState(o: Pick<OrderRow, 'order_stage' | 'payment_status' | 'amount_paise'> & Pick<BookedColumns, 'refund_reference' | 'refunded_at'>) {
+  if (o.refund_reference !== null) return { status: 'refunded' as const, amount: rupees(o.amount_paise), reference: o.refund_reference, refunded_at: o.refunded_at };
+  if (o.order_stage === STAGE_CANCELLED && o.payment_status === 1) return { status: 'due' as const, amount: rupees(o.amount_paise), reference: null, refunded_at: null };
+  return null;
+}
+
 function orderRecord(o: OrderRow, items: ItemRow[], origin: string) {
   return {
     id: o.id,
@@ -92,6 +137,9 @@ function orderRecord(o: OrderRow, items: ItemRow[], origin: string) {
     coupon_code: o.coupon_code,
     payment_status: o.payment_status,
     payment_id: o.payment_id,
+    address_detail: bookedAddress(o),
+    car: bookedCar(o),
+    refund: refundState(o),
     products: items.map((i) => ({ product_id: i.product_id, name: i.name, images: pictureUrl(origin, i.image), price: rupees(i.price_paise), qty: i.qty })),
   };
 }
@@ -100,9 +148,31 @@ function detailRecord(db: DB, o: OrderRow, origin: string) {
   return orderRecord(o, itemsOf(db, { orderId: o.id }).get(o.id) ?? [], origin);
 }
 
-function notify(db: DB, me: CustomerRow, text: string, nowMs: number): void {
-  db.prepare('INSERT INTO notifications (customer_id, text, created_at) VALUES (?, ?, ?)').run(me.id, text, new Date(nowMs).toISOString());
+function notify(db: DB, me: CustomerRow, orderId: number, text: string, nowMs: number): void {
+  db.prepare('INSERT INTO notifications (customer_id, order_id, text, created_at) VALUES (?, ?, ?, ?)').run(me.id, orderId, text, new Date(nowMs).toISOString());
 }
+
+/** The address and the default car as they are now, kept on the order being booked. */
+function bookedValues(db: DB, me: CustomerRow, address: AddressRow): (string | number | null)[] {
+  const car = me.default_car_id === null ? undefined : ownCar(db, me, me.default_car_id);
+  return [
+    address.house_no,
+    address.locality,
+    address.landmark,
+    address.pin_code,
+    address.address,
+    address.lat,
+    address.lng,
+    car?.brand_name ?? null,
+    car?.model_value ?? null,
+    car?.fuel_name ?? null,
+    car?.reg_year ?? null,
+  ];
+}
+
+const BOOKED_COLUMNS =
+  'address_house_no, address_locality, address_landmark, address_pin_code, address_located, address_lat, address_lng, car_make, car_model, car_fuel, car_year';
+const BOOKED_PLACES = '?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?';
 
 function pickupTime(value: unknown, nowMs: number): string {
   if (value === undefined || value === null || value === '') throw refuse('Please choose a pick-up time');
@@ -172,15 +242,15 @@ export function registerOrders(r: Router, options: OrderOptions): void {
       const id = Number(
         db
           .prepare(
-            `INSERT INTO orders (customer_id, kind, order_stage, address_id, address_text, pickup_at, total_paise, gst_paise, discount_paise, amount_paise, coupon_code, created_at)
-             VALUES (?, 'service', 0, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            `INSERT INTO orders (customer_id, kind, order_stage, address_id, address_text, pickup_at, total_paise, gst_paise, discount_paise, amount_paise, coupon_code, created_at, ${BOOKED_COLUMNS})
+             VALUES (?, 'service', 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${BOOKED_PLACES})`,
           )
-          .run(me.id, address.id, addressLine(address), startTime, total, gst, discount, amount, couponCode, created).lastInsertRowid,
+          .run(me.id, address.id, addressLine(address), startTime, total, gst, discount, amount, couponCode, created, ...bookedValues(db, me, address)).lastInsertRowid,
       );
       const item = db.prepare('INSERT INTO order_items (order_id, product_id, name, image, price_paise, qty) VALUES (?, ?, ?, ?, ?, ?)');
       for (const l of lines) item.run(id, l.product_id, l.name, l.image, l.price_paise ?? 0, l.qty);
       db.prepare('DELETE FROM cart_items WHERE customer_id = ?').run(me.id);
-      notify(db, me, `Your order #${id} has been placed. Pick-up on ${indiaDateTime(startTime)}.`, now());
+      notify(db, me, id, `Your order #${id} has been placed. Pick-up on ${indiaDateTime(startTime)}.`, now());
       return { id, amount };
     });
     return c.json({ status: 200, message: 'order has been saved', id: order.id, order_id: order.id, amount: rupees(order.amount), order: detailRecord(db, ownOrder(db, me, order.id)!, origin) });
@@ -204,10 +274,11 @@ export function registerOrders(r: Router, options: OrderOptions): void {
       const orderId = Number(
         db
           .prepare(
-            `INSERT INTO orders (customer_id, kind, order_stage, address_id, address_text, pickup_at, total_paise, gst_paise, discount_paise, amount_paise, coupon_code, created_at)
-             VALUES (?, 'pdi', 0, ?, ?, NULL, ?, 0, 0, ?, NULL, ?)`,
+            `INSERT INTO orders (customer_id, kind, order_stage, address_id, address_text, pickup_at, total_paise, gst_paise, discount_paise, amount_paise, coupon_code, created_at, ${BOOKED_COLUMNS})
+             VALUES (?, 'pdi', 0, ?, ?, NULL, ?, 0, 0, ?, NULL, ?, ${BOOKED_PLACES})`,
           )
-          .run(me.id, address.id, addressLine(address), inspection.price_paise, inspection.price_paise, new Date(now()).toISOString()).lastInsertRowid,
+          .run(me.id, address.id, addressLine(address), inspection.price_paise, inspection.price_paise, new Date(now()).toISOString(), ...bookedValues(db, me, address))
+          .lastInsertRowid,
       );
       db.prepare('INSERT INTO order_items (order_id, product_id, name, image, price_paise, qty) VALUES (?, ?, ?, ?, ?, 1)').run(
         orderId,
@@ -216,7 +287,7 @@ export function registerOrders(r: Router, options: OrderOptions): void {
         inspection.image,
         inspection.price_paise,
       );
-      notify(db, me, `Your ${inspection.name} booking #${orderId} has been placed. We will call you to fix the time.`, now());
+      notify(db, me, orderId, `Your ${inspection.name} booking #${orderId} has been placed. We will call you to fix the time.`, now());
       return orderId;
     });
     return c.json({ status: 200, message: 'order has been saved', id, order_id: id, amount: rupees(inspection.price_paise) });
@@ -270,7 +341,7 @@ export function registerOrders(r: Router, options: OrderOptions): void {
            ON CONFLICT (customer_id, product_ref) DO NOTHING`,
         ).run(me.id, new Date(now()).toISOString(), id);
       }
-      notify(db, me, `Your order #${id} has been cancelled.`, now());
+      notify(db, me, id, `Your order #${id} has been cancelled.`, now());
     });
     return c.json({ status: 200, message: 'Order has been cancelled' });
   });
@@ -310,7 +381,7 @@ export function registerOrders(r: Router, options: OrderOptions): void {
       }
       if (options.testGateway) claimPayment(db, paymentId, id);
       db.prepare('UPDATE orders SET payment_status = 1, payment_id = ?, payment_review = NULL WHERE id = ? AND customer_id = ?').run(paymentId, id, me.id);
-      notify(db, me, `The payment for your order #${id} has been received.`, now());
+      notify(db, me, id, `The payment for your order #${id} has been received.`, now());
       return null;
     });
     if (problem !== null) throw refuse(problem);

@@ -157,7 +157,7 @@ export function registerShop(r: Router): void {
 
   r.get('get-notifications', { auth: true, refusalHttp: 200 }, ({ c, db, me }) => {
     const rows = db
-      .prepare('SELECT id, text, created_at FROM notifications WHERE customer_id IS NULL OR customer_id = ? ORDER BY created_at DESC, id DESC')
+      .prepare('SELECT id, text, created_at, order_id FROM notifications WHERE customer_id IS NULL OR customer_id = ? ORDER BY created_at DESC, id DESC')
       .all(me.id);
     return c.json({ status: 200, notifications: rows });
   });
