@@ -93,6 +93,23 @@ export type Order = {
   payment_status?: number;
 };
 
+/** The address as it was when the order was booked: what the customer typed, and the located line. */
+export type BookedAddress = {
+  house_no: string;
+  locality: string;
+  landmark: string;
+  pin_code: number | null;
+  address: string | null;
+  lat: number | null;
+  lng: number | null;
+};
+
+/** The car as it was when the order was booked. */
+export type BookedCar = { make: string; model: string; fuel: string; year: string };
+
+/** A cancelled paid order's refund: due until the operator has sent it. */
+export type OrderRefund = { status: 'due' | 'refunded'; amount: number; reference: string | null; refunded_at: string | null };
+
 export type OrderDetail = {
   id?: Id;
   order_stage: number;
@@ -103,6 +120,11 @@ export type OrderDetail = {
   /** 1 once the service has recorded the payment. */
   payment_status?: number;
   payment_id?: string | null;
+  /** Null on an order booked before the typed parts were kept. */
+  address_detail?: BookedAddress | null;
+  /** Null when the customer had no car. */
+  car?: BookedCar | null;
+  refund?: OrderRefund | null;
 };
 
 export type Review = {
@@ -114,7 +136,8 @@ export type Review = {
   images: { image_url: string }[];
 };
 
-export type Notification = { id?: Id; text: string; created_at: string };
+/** `order_id`: the order the notification is about; absent or null on one about none. */
+export type Notification = { id?: Id; text: string; created_at: string; order_id?: Id | null };
 export type Banner = { id?: Id; image: string };
 export type Category = { id: Id; name: string; icon: string };
 export type Inspection = { id: Id; name: string; price: number; service_id: Id };

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Address } from '@/api/records';
 
 import { tapTarget } from './form';
-import { addressLine } from './text';
+import { addressLines } from './text';
 import { colours } from './theme';
 import { Icon } from '@/ui/Icon';
 
@@ -23,6 +23,7 @@ type Props = {
  * control. The address book, the Home tab's sheet and the PDI chooser all show it.
  */
 export function AddressCard({ address, onMakeDefault, onDelete, onEdit, trailing }: Props) {
+  const { typed, located } = addressLines(address);
   const makeDefault = () => {
     if (!address.is_default) onMakeDefault(address);
   };
@@ -30,9 +31,17 @@ export function AddressCard({ address, onMakeDefault, onDelete, onEdit, trailing
     <View style={styles.card} testID={`address-${address.id}`}>
       <Pressable accessibilityRole="button" onPress={makeDefault} style={styles.upper} testID={`address-${address.id}-text`}>
         <Icon name="map-pin" size={26} color={colours.accent} />
-        <Text style={styles.line} numberOfLines={2}>
-          {addressLine(address)}
-        </Text>
+        {/* What the customer typed (the door to come to) first, then where the phone found it. */}
+        <View style={styles.texts}>
+          <Text style={styles.line} numberOfLines={2}>
+            {typed}
+          </Text>
+          {located ? (
+            <Text style={styles.located} numberOfLines={2}>
+              {located}
+            </Text>
+          ) : null}
+        </View>
       </Pressable>
       <View style={styles.lower}>
         <Pressable accessibilityRole="button" accessibilityLabel="Delete address" onPress={() => onDelete(address)} hitSlop={8} style={styles.icon}>
@@ -65,7 +74,9 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   upper: { ...tapTarget, flexDirection: 'row', alignItems: 'center' },
-  line: { flex: 1, marginLeft: 10, fontSize: 14, lineHeight: 20, color: colours.text },
+  texts: { flex: 1, marginLeft: 10 },
+  line: { fontSize: 14, lineHeight: 20, fontWeight: '600', color: colours.text },
+  located: { marginTop: 2, fontSize: 13, lineHeight: 18, color: colours.muted },
   lower: { flexDirection: 'row', alignItems: 'center', marginTop: 12, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.border },
   icon: { ...tapTarget, padding: 4, marginRight: 12 },
   spacer: { flex: 1 },

@@ -8,6 +8,25 @@ export function addressLine(address: Pick<Address, 'address' | 'house_no' | 'loc
   return [address.house_no, address.locality, address.landmark, address.pin_code].join(', ');
 }
 
+/** The parts of an address as the customer typed them, joined: house no, locality, landmark, pin code. */
+type TypedParts = { house_no: string; locality: string; landmark: string; pin_code: number | string | null };
+
+export function typedAddressLine(address: TypedParts): string {
+  return [address.house_no, address.locality, address.landmark, address.pin_code ?? ''].map((part) => String(part).trim()).filter((part) => part !== '').join(', ');
+}
+
+/** An address as the cards show it: the typed parts first, then the located line when there is one (and it says something else). */
+export function addressLines(address: TypedParts & { address: string | null }): { typed: string; located: string | null } {
+  const typed = typedAddressLine(address);
+  const located = address.address ? address.address : null;
+  return { typed, located: located === typed ? null : located };
+}
+
+/** A car as an order shows it: "Maruti Suzuki Swift · Petrol". */
+export function carLine(car: { make: string; model: string; fuel: string }): string {
+  return `${[car.make, car.model].filter(Boolean).join(' ')} · ${car.fuel}`;
+}
+
 /** The device's address without its first word: everything after the first blank, or all of it. */
 export function locationText(currentLocation: string): string {
   const blank = currentLocation.indexOf(' ');

@@ -51,13 +51,14 @@ describe('the book', () => {
   });
 
   it.each([
-    ['its street address alone when it has one', { address: '12 MG Road, Bengaluru' }, '12 MG Road, Bengaluru'],
-    ['its typed parts joined when the street address is empty', { address: '' }, '5B, Indiranagar, Near Metro, 560038'],
-    ['its typed parts joined when the street address is null', { address: null }, '5B, Indiranagar, Near Metro, 560038'],
-    ['empty parts as they are', { address: null, landmark: '', house_no: '' }, ', Indiranagar, , 560038'],
-  ])('shows an address as %s', async (_name, fields, line) => {
+    ['its typed parts, then the located line', { address: '12 MG Road, Bengaluru' }, '5B, Indiranagar, Near Metro, 560038', '12 MG Road, Bengaluru'],
+    ['its typed parts alone when the located line is empty', { address: '' }, '5B, Indiranagar, Near Metro, 560038', null],
+    ['its typed parts alone when the located line is null', { address: null }, '5B, Indiranagar, Near Metro, 560038', null],
+    ['the parts it has, without empty ones', { address: null, landmark: '', house_no: '' }, 'Indiranagar, 560038', null],
+  ])('shows an address as %s', async (_name, fields, typed, located) => {
     await open({ body: { addresses: [addressRecord(5, fields)] } });
-    expect(card(5).getByText(line)).toBeTruthy();
+    const texts = within(card(5).getByTestId('address-5-text')).getAllByText(/\w/).map((t) => t.props.children);
+    expect(texts).toEqual(located === null ? [typed] : [typed, located]);
   });
 
   it('names the default "Default Address" and offers "Save As Default" on the others; an empty book shows no cards and no text', async () => {

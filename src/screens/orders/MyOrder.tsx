@@ -17,7 +17,8 @@ import { LIST_END_GAP, useBottomClearance } from '@/ui/bottomClearance';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { ReadFailed } from '@/ui/ReadFailed';
-import { useFallibleRead } from '@/ui/useLoad';
+import { useFallibleRead, useShownRef } from '@/ui/useLoad';
+import { sameAnswer, useLiveRefresh } from '@/ui/useLiveRefresh';
 
 import {
   badgePictures,
@@ -119,6 +120,24 @@ export function MyOrder({ navigation }: SecondScreenProps<'MyOrder'>) {
   useEffect(() => {
     if (tabIsEmpty) readNextPage();
   });
+
+  // Read the first page again while the list is in front, so that the operator's moves show
+  // without a reload; the older pages read so far stay below it. An answer that changes nothing
+  // keeps the list as it is (no spinner, no redraw), and a failed one keeps it too.
+  const shown = useShownRef();
+  const RefreshOrders = async () => {
+    if (!userToken || loading || failed) return;
+    const outcome = await api.getOrders(userToken);
+    if (!shown.current || outcome.kind !== 'answer' || outcome.httpStatus !== 200) return;
+    const first = listOf(outcome.body.orders)?.reverse();
+    if (first === undefined) return;
+    setOrders((shownNow) => {
+      const fresh = new Set(first.map((o) => o.id));
+      const merged = [...first, ...(shownNow ?? []).filter((o) => !fresh.has(o.id))];
+      return sameAnswer(merged, shownNow) ? shownNow : merged;
+    });
+  };
+  useLiveRefresh(() => void RefreshOrders());
 
   // Actions
 

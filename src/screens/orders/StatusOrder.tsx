@@ -16,7 +16,10 @@ import { Icon } from '@/ui/Icon';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { ReadFailed } from '@/ui/ReadFailed';
-import { useFallibleRead } from '@/ui/useLoad';
+import { rupeeText, toPaise } from '@/ui/money';
+import { addressLines, carLine } from '@/ui/text';
+import { useFallibleRead, useShownRef } from '@/ui/useLoad';
+import { sameAnswer, useLiveRefresh } from '@/ui/useLiveRefresh';
 
 import { CANCELLED, CANCELLED_TAG, orderNumber, showsCancelOrder, stepPicture, timeline } from './orderStages';
 
@@ -25,6 +28,15 @@ type OrderShown = Partial<OrderDetail>;
 
 const TITLE = 'Order Status';
 export const ORDER_NOT_LOADED = 'This order could not be loaded';
+export const NO_CAR_GIVEN = 'No car given';
+
+/** "Refunded ₹3066.82" once the operator has sent a cancelled paid order's money back. */
+export function refundedText(order: Pick<OrderDetail, 'refund'>): string | null {
+  const refund = order.refund;
+  if (!refund || refund.status !== 'refunded') return null;
+  const paise = toPaise(refund.amount);
+  return paise === null ? 'Refunded' : `Refunded ₹${rupeeText(paise)}`;
+}
 
 /** Orders are numbered from 1: any other id (an address such as /orders/0) names no order. */
 const isOrderId = (id: unknown): boolean => typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
@@ -40,8 +52,16 @@ export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrde
   // status page, and nothing can be cancelled before the order is known.
   const [arrival, setArrival] = useState<'waiting' | 'arrived' | 'absent'>('waiting');
   const cancelling = useRef(false);
+  const shown = useShownRef();
 
-  // Read once per visit; coming back to the screen does not read it again.
+  const show = (arrived: OrderShown) => {
+    setOrder(arrived);
+    setPickupText(arrived.order_pickup_date ?? '');
+    setArrival('arrived');
+  };
+
+  // Read as the screen opens; then again while it is in front, so that a stage the operator moves
+  // the order to shows without a reload.
   const { read: GetOrderDetail, failed } = useFallibleRead(
     'onCreate',
     () => (userToken && isOrderId(id) ? api.getOrderDetail(userToken, id) : undefined),
@@ -50,12 +70,23 @@ export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrde
       if (outcome.kind !== 'answer' || outcome.httpStatus !== 200) return;
       const arrived = recordOf(outcome.body.order);
       if (!arrived) return setArrival('absent');
-      setOrder(arrived);
-      setPickupText(arrived.order_pickup_date ?? '');
-      setArrival('arrived');
+      show(arrived);
     },
     (outcome) => outcome.kind === 'failure' ? outcome.httpStatus !== 404 : outcome.httpStatus !== 200,
   );
+
+  // A read again changes only what changed: an answer like the one shown keeps the page as it is,
+  // and a failed one keeps the order shown.
+  const lastShown = useRef<OrderShown | null>(null);
+  lastShown.current = arrival === 'arrived' ? order : null;
+  const RefreshOrderDetail = async () => {
+    if (!userToken || arrival !== 'arrived' || failed) return;
+    const outcome = await api.getOrderDetail(userToken, id);
+    if (!shown.current || outcome.kind !== 'answer' || outcome.httpStatus !== 200) return;
+    const arrived = recordOf(outcome.body.order);
+    if (arrived && !sameAnswer(arrived, lastShown.current)) show(arrived);
+  };
+  useLiveRefresh(() => void RefreshOrderDetail());
 
   const CancelOrder = async () => {
     // A second press while the cancel is on its way sends nothing more.
@@ -76,6 +107,8 @@ export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrde
   if (arrival === 'absent' || !isOrderId(id)) return <PageNotFound navigation={navigation} title={TITLE} />;
 
   const cancelled = order.order_stage === CANCELLED;
+  const refunded = refundedText(order);
+  const lines = order.address_detail ? addressLines(order.address_detail) : { typed: order.address ?? '', located: null };
   const amountText = `₹ ${order.amount ?? ''}`;
   const infoLines: [string, string][] = [
     ['Subtotal', amountText],
@@ -93,6 +126,11 @@ export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrde
         {cancelled ? (
           <Text style={styles.cancelledTag} testID="order-cancelled">
             {CANCELLED_TAG}
+          </Text>
+        ) : null}
+        {refunded ? (
+          <Text style={styles.refunded} testID="order-refunded">
+            {refunded}
           </Text>
         ) : null}
         <View style={styles.card}>
@@ -127,8 +165,17 @@ export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrde
               <Icon name="map-pin" size={20} color={colours.accent} />
             </View>
           </View>
-          <Text style={styles.address}>{order.address}</Text>
+          <View style={styles.addressTexts} testID="order-address">
+            <Text style={styles.addressTyped}>{lines.typed}</Text>
+            {lines.located ? <Text style={styles.addressLocated}>{lines.located}</Text> : null}
+          </View>
         </View>
+        {order.car !== undefined ? (
+          <View style={styles.carRow} testID="order-car">
+            <Icon name="car" size={22} color={colours.accent} />
+            <Text style={styles.carText}>{order.car ? carLine(order.car) : NO_CAR_GIVEN}</Text>
+          </View>
+        ) : null}
         <Text style={styles.heading}>Order Info</Text>
         <View style={styles.card}>
           {infoLines.map(([label, value]) => (
@@ -172,7 +219,23 @@ const styles = StyleSheet.create({
   addressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, backgroundColor: colours.white, borderRadius: 12, padding: 12 },
   map: { width: 56, height: 56, borderRadius: 8, backgroundColor: colours.background, alignItems: 'center', justifyContent: 'center' },
   pin: { position: 'absolute' },
-  address: { flex: 1, marginLeft: 12, fontSize: 14, color: colours.text },
+  addressTexts: { flex: 1, marginLeft: 12 },
+  addressTyped: { fontSize: 14, fontWeight: '600', color: colours.text },
+  addressLocated: { marginTop: 2, fontSize: 13, color: colours.muted },
+  carRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, backgroundColor: colours.white, borderRadius: 12, padding: 12 },
+  carText: { flex: 1, marginLeft: 12, fontSize: 14, fontWeight: '600', color: colours.text },
+  refunded: {
+    alignSelf: 'flex-start',
+    marginBottom: 12,
+    color: colours.white,
+    backgroundColor: colours.success,
+    fontSize: 13,
+    fontWeight: '700',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
   heading: { marginTop: 20, marginBottom: 8, fontSize: 16, fontWeight: '700', color: colours.text },
   infoLine: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
   infoLabel: { fontSize: 14, color: colours.muted },
