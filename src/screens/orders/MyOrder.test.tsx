@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking, StyleSheet } from 'react-native';
+import { FlatList, Linking, StyleSheet } from 'react-native';
 
+import { appGoes, followAppState } from '@/test/appState';
 import { net, type Reply } from '@/test/fetchStub';
 import { memoryStore } from '@/test/memoryStore';
 import { noticesShown } from '@/test/notices';
@@ -26,8 +27,14 @@ const cards = () => screen.queryAllByTestId(/^order-card-/);
 const card = (index = 0) => within(cards()[index]);
 const names = () => cards().map((c) => within(c).getByText(/^Name of /).props.children);
 const showTab = (name: 'Current' | 'Previous') => act(async () => fireEvent.press(screen.getByRole('tab', { name })));
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  followAppState();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const styleOf = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 
@@ -393,5 +400,55 @@ describe('older orders', () => {
     await showTab('Previous');
     expect(asked()).toEqual([[], [['page', '2']]]);
     expect(names()[0]).toBe('Name of svc-20');
+  });
+});
+
+describe('following the orders while the list is in front', () => {
+  const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+  const reads = () => net.sent(ORDERS).length;
+  const listData = () => screen.UNSAFE_getByType(FlatList).props.data as unknown[];
+
+  it('reads the list again every 30 s; an order the operator moved on shows in its new tab', async () => {
+    await open({ body: { orders: [order(1, 0), order(2, 1)] } });
+    expect(names()).toEqual(['Name of svc-2', 'Name of svc-1']);
+    net.on(ORDERS, { body: { orders: [order(1, 0), order(2, 7)] } });
+    await wait(30_000);
+    expect(net.sent(ORDERS).map((r) => [r.method, r.query, r.headers.Authorization])).toEqual([
+      ['GET', [], 'Bearer tok-1'],
+      ['GET', [], 'Bearer tok-1'],
+    ]);
+    expect(names()).toEqual(['Name of svc-1']);
+    await showTab('Previous');
+    expect(names()).toEqual(['Name of svc-2']);
+  });
+
+  it('draws nothing again when nothing changed: no spinner while the read is out, the same list after it, and after a failure', async () => {
+    await open({ body: { orders: [order(1, 0)] } });
+    const data = listData();
+    for (const reply of [{ body: { orders: [order(1, 0)] } }, 'transport-failure', { status: 500, body: {} }] as Exclude<Reply, 'hold'>[]) {
+      net.on(ORDERS, 'hold');
+      await wait(30_000);
+      expect(screen.queryByTestId('orders-loading')).toBeNull();
+      expect(names()).toEqual(['Name of svc-1']);
+      net.release(ORDERS, reply);
+      await act(async () => undefined);
+      expect(listData()).toBe(data);
+      expect(screen.queryByText('Your orders could not be loaded')).toBeNull();
+    }
+  });
+
+  it.each([
+    ['another screen is in front of it', async () => leave(), async () => comeBack(), 1],
+    ['the app is in the background', async () => appGoes('background'), async () => appGoes('active'), 2],
+  ])('reads nothing while %s, and follows again after', async (_name, away, back, readsOnReturn) => {
+    await open();
+    await away();
+    await wait(120_000);
+    expect(reads()).toBe(1);
+    await back();
+    // Back to the foreground reads at once; back from another screen, at the next 30 s.
+    expect(reads()).toBe(readsOnReturn);
+    await wait(30_000);
+    expect(reads()).toBe(readsOnReturn + 1);
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { appGoes, appStateListeners, followAppState } from '@/test/appState';
 import { net, type Reply } from '@/test/fetchStub';
 import { memoryStore } from '@/test/memoryStore';
 import { noticesShown } from '@/test/notices';
@@ -34,8 +35,14 @@ const reachedSteps = () =>
   STEPS.filter((_, step) => within(screen.getByTestId(`step-${step}`)).queryByTestId('Success') !== null);
 const cancelButton = () => screen.queryByRole('button', { name: 'Cancel Order' });
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  followAppState();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('the order', () => {
   it('is read once as the screen opens, by its id, and not again on return', async () => {
@@ -213,5 +220,113 @@ describe('cancelling the order', () => {
     await act(async () => fireEvent.press(cancelButton()!));
     expect(noticesShown()).toEqual([]);
     expect(front().name).toBe('StatusOrder');
+  });
+});
+
+describe('following the order while it is in front', () => {
+  const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+  const reads = () => net.sent(DETAIL).length;
+
+  it('reads it again every 30 s, and a stage the operator moved it to shows without a reload', async () => {
+    await open();
+    expect(reachedSteps()).toEqual(['Ordered']);
+    net.on(DETAIL, { body: { status: 200, order: detail(2) } });
+    await wait(29_999);
+    expect(reads()).toBe(1);
+    await wait(1);
+    expect(net.sent(DETAIL).map((r) => [r.method, r.query, r.headers.Authorization])).toEqual([
+      ['GET', [['id', '31']], 'Bearer tok-1'],
+      ['GET', [['id', '31']], 'Bearer tok-1'],
+    ]);
+    expect(reachedSteps()).toEqual(['Ordered', 'Confirmed', 'Ready to Pickup']);
+    await wait(30_000);
+    expect(reads()).toBe(3);
+  });
+
+  it('keeps the page as it is when nothing changed, while a read is out, and when one fails', async () => {
+    await open();
+    const drawn = screen.getByTestId('timeline');
+    const firstProduct = screen.getByTestId('status-product-0');
+    for (const reply of [{ body: { status: 200, order: detail(0) } }, 'transport-failure', { status: 500, body: {} }] as Reply[]) {
+      net.on(DETAIL, 'hold');
+      await wait(30_000);
+      expect(screen.getByTestId('timeline')).toBe(drawn);
+      net.release(DETAIL, reply as Exclude<Reply, 'hold'>);
+      await act(async () => undefined);
+      expect(screen.getByTestId('timeline')).toBe(drawn);
+      expect(screen.getByTestId('status-product-0')).toBe(firstProduct);
+      expect(screen.queryByText('This order could not be loaded')).toBeNull();
+      expect(reachedSteps()).toEqual(['Ordered']);
+    }
+  });
+
+  it('reads nothing while another screen is in front of it, and follows again once back', async () => {
+    await open();
+    await leave();
+    await wait(90_000);
+    expect(reads()).toBe(1);
+    await comeBack();
+    await wait(30_000);
+    expect(reads()).toBe(2);
+  });
+
+  it('reads nothing while the app is in the background, and reads at once when it comes back', async () => {
+    await open();
+    await appGoes('background');
+    await wait(90_000);
+    expect(reads()).toBe(1);
+    net.on(DETAIL, { body: { status: 200, order: detail(3) } });
+    await appGoes('active');
+    expect(reads()).toBe(2);
+    expect(reachedSteps()).toEqual(['Ordered', 'Confirmed', 'Ready to Pickup', 'Picked']);
+    // The next read is 30 s after the one on return.
+    await wait(29_999);
+    expect(reads()).toBe(2);
+    await wait(1);
+    expect(reads()).toBe(3);
+  });
+
+  it('stops listening once the customer has gone back', async () => {
+    await open();
+    expect(appStateListeners()).toBe(1);
+    await act(async () => fireEvent.press(screen.getByTestId('back')));
+    expect(appStateListeners()).toBe(0);
+    await wait(60_000);
+    expect(reads()).toBe(1);
+  });
+});
+
+describe('what the order was booked with', () => {
+  const booked = {
+    address_detail: { house_no: '7', locality: 'Jayanagar', landmark: 'Near Park', pin_code: 560041, address: 'Bannerghatta Road, Bengaluru 560102', lat: 12.9, lng: 77.6 },
+    car: { make: 'Maruti Suzuki', model: 'Swift', fuel: 'Petrol', year: '2023' },
+  };
+  const texts = (testID: string) => within(screen.getByTestId(testID)).getAllByText(/\w/).map((t) => t.props.children);
+
+  it('shows the typed address over the located line, and the car', async () => {
+    await open({ body: { status: 200, order: detail(1, booked) } });
+    expect(texts('order-address')).toEqual(['7, Jayanagar, Near Park, 560041', 'Bannerghatta Road, Bengaluru 560102']);
+    expect(texts('order-car')).toEqual(['Maruti Suzuki Swift · Petrol']);
+  });
+
+  it.each([
+    ['an order without a car says so', { car: null }, ['No car given']],
+    ['an older answer without the field shows no car row', {}, null],
+  ])('%s', async (_name, extra, car) => {
+    await open({ body: { status: 200, order: detail(1, extra) } });
+    expect(texts('order-address')).toEqual(['4, Indiranagar, Near Metro, 560038']);
+    if (car === null) expect(screen.queryByTestId('order-car')).toBeNull();
+    else expect(texts('order-car')).toEqual(car);
+  });
+
+  it.each([
+    ['refunded', { status: 'refunded', amount: 3066.82, reference: 'rfnd_1', refunded_at: '2026-12-24T06:00:00.000Z' }, 'Refunded ₹3066.82'],
+    ['refunded, whole rupees', { status: 'refunded', amount: 499, reference: 'rfnd_2', refunded_at: '2026-12-24T06:00:00.000Z' }, 'Refunded ₹499'],
+    ['due', { status: 'due', amount: 3066.82, reference: null, refunded_at: null }, null],
+    ['none', null, null],
+  ])('a refund %s shows %p', async (_name, refund, shown) => {
+    await open({ body: { status: 200, order: detail(8, { refund }) } });
+    if (shown === null) expect(screen.queryByTestId('order-refunded')).toBeNull();
+    else expect(screen.getByTestId('order-refunded').props.children).toBe(shown);
   });
 });
