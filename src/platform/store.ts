@@ -1,9 +1,10 @@
 import * as SecureStore from 'expo-secure-store';
 
-// The values the app keeps between runs: the token, the first-start flag and the payment journal.
+// The values the app keeps between runs: the token, the first-start flag, the payment journal and
+// when the notifications were last looked at.
 // The token is a secret, so on the phone they live in the system's encrypted store.
 
-export type StoreKey = 'userToken' | 'alreadyLaunched' | 'paymentJournal';
+export type StoreKey = 'userToken' | 'alreadyLaunched' | 'paymentJournal' | 'notificationsSeenAt';
 
 export const store = {
   getItem: (key: StoreKey): Promise<string | null> => SecureStore.getItemAsync(key),

@@ -21,7 +21,7 @@ export type ScreenReads = {
 };
 
 export const SCREEN_READS = {
-  Home: { route: 'Home', reads: ['get_all_banners', 'get_all_categories', 'get-all-addresses', 'get-user', 'cart-list'] },
+  Home: { route: 'Home', reads: ['get_all_banners', 'get_all_categories', 'get-all-addresses', 'get-user', 'cart-list', 'get-notifications'] },
   'Home (guest)': { route: 'Home', reads: ['get_all_banners', 'get_all_categories'], guest: true },
   ServicesMain: { route: 'ServicesMain', reads: ['get_services', 'get-user', 'cart-list'] },
   'Paint Protection': { route: 'Paint Protection', reads: ['get_services', 'get-user', 'cart-list'] },

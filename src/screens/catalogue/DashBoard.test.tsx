@@ -317,3 +317,64 @@ describe('address sheet', () => {
     expect(await screen.findByText(shown)).toBeTruthy();
   });
 });
+
+describe('the bell', () => {
+  const NOTIFICATIONS = 'api/user/get-notifications';
+  const note = (id: number, created_at: string, order_id: number | null = null) => ({ id, text: `Note ${id}`, created_at, order_id });
+  const three = [note(3, '2030-01-15T10:00:00.000Z', 12), note(2, '2030-01-14T10:00:00.000Z', 12), note(1, '2030-01-01T10:00:00.000Z')];
+  const bell = () => screen.getByRole('button', { name: 'Notifications' });
+  const count = () => screen.queryByTestId('bell-count')?.props.children ?? null;
+
+  it.each([
+    ['never opened', undefined, three, '3', '3 new'],
+    ['opened before the newest two', '2030-01-01T10:00:00.000Z', three, '2', '2 new'],
+    ['opened after all of them', '2030-01-15T10:00:00.000Z', three, null, undefined],
+    ['kept unreadable', 'yesterday', three, '3', '3 new'],
+    ['never opened, twelve of them', undefined, Array.from({ length: 12 }, (_, i) => note(i + 1, `2030-01-${String(i + 1).padStart(2, '0')}T10:00:00.000Z`)), '9+', '12 new'],
+  ])('counts what arrived since the list was last %s', async (_name, seenAt, notifications, shown, value) => {
+    if (seenAt !== undefined) memoryStore.values.set('notificationsSeenAt', seenAt);
+    net.on(NOTIFICATIONS, { body: { notifications } });
+    await openHome();
+    await act(async () => jest.advanceTimersByTime(1500));
+    expect(count()).toBe(shown);
+    expect(bell().props.accessibilityValue?.text).toBe(value);
+  });
+
+  it('reads only once Home has been in front 1.5 s, with the token; a guest reads nothing', async () => {
+    net.on(NOTIFICATIONS, { body: { notifications: three } });
+    await openHome();
+    expect(net.sent(NOTIFICATIONS)).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(1500));
+    expect(net.sent(NOTIFICATIONS).map((r) => [r.method, r.headers.Authorization])).toEqual([['GET', 'Bearer token-1']]);
+  });
+
+  it('a guest has no bell read and no count', async () => {
+    await openHome({ signedIn: false });
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(net.sent(NOTIFICATIONS)).toEqual([]);
+    expect(count()).toBeNull();
+  });
+
+  it.each([
+    ['fails', 'transport-failure'],
+    ['answers an HTTP error', { status: 500, body: {} }],
+  ] as [string, Reply][])('shows no count when the read %s', async (_name, reply) => {
+    net.on(NOTIFICATIONS, reply);
+    await openHome();
+    await act(async () => jest.advanceTimersByTime(1500));
+    expect(count()).toBeNull();
+  });
+
+  it('counts nothing once the list has been opened and Home is back in front', async () => {
+    net.on(NOTIFICATIONS, { body: { notifications: three } });
+    await openHome();
+    await act(async () => jest.advanceTimersByTime(1500));
+    expect(count()).toBe('3');
+    await act(async () => fireEvent.press(bell()));
+    expect(await screen.findByText('Note 3')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('back')));
+    await act(async () => jest.advanceTimersByTime(1500));
+    expect(count()).toBeNull();
+    expect(memoryStore.values.get('notificationsSeenAt')).toBe('2030-01-15T10:00:00.000Z');
+  });
+});

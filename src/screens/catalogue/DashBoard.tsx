@@ -24,6 +24,7 @@ import { useCreatedAnswer, useRead } from '@/ui/useLoad';
 import { Icon } from '@/ui/Icon';
 
 import { useHomeReadsAhead } from './homeReadsAhead';
+import { bellText, useUnseenNotifications } from './notificationsSeen';
 import { AddressSheet, Banners } from './motionParts';
 import { UnbookedPaymentsIfAny } from './UnbookedPaymentsIfAny';
 
@@ -54,6 +55,7 @@ export function tileRows(categories: readonly Category[]): Category[][] {
 /** The home tab: greeting, delivery location, banners, category tiles, cart and the address sheet. */
 export function DashBoard({ navigation }: Props) {
   const { userToken, currentLocation } = useAuth();
+  const unseen = useUnseenNotifications(userToken);
   const [addresses, setAddresses] = useState<Address[] | undefined>([]);
   const [sheetOpen, setSheetOpen] = useState(false);
 
@@ -112,7 +114,7 @@ export function DashBoard({ navigation }: Props) {
   if (banners === undefined || categoryList === undefined) {
     return (
       <View style={[styles.page, styles.loadingPage]}>
-        <HomeHeader onMenu={openDrawer} onBell={openNotifications} />
+        <HomeHeader onMenu={openDrawer} onBell={openNotifications} unseen={unseen} />
         <Busy size="large" color={colours.accent} style={styles.loading} testID="home-loading" />
       </View>
     );
@@ -124,6 +126,7 @@ export function DashBoard({ navigation }: Props) {
         <HomeHeader
           onMenu={openDrawer}
           onBell={openNotifications}
+          unseen={unseen}
           greeting={greeting(Boolean(userToken), customer)}
           onSearch={() => go(navigation, 'SearchPage')}
         />
@@ -161,10 +164,10 @@ export function DashBoard({ navigation }: Props) {
   );
 }
 
-type HomeHeaderProps = { onMenu: () => void; onBell: () => void; greeting?: string; onSearch?: () => void };
+type HomeHeaderProps = { onMenu: () => void; onBell: () => void; unseen: number; greeting?: string; onSearch?: () => void };
 
 /** Menu, greeting, search and bell; the loading view shows only the menu and the bell. */
-function HomeHeader({ onMenu, onBell, greeting: text, onSearch }: HomeHeaderProps) {
+function HomeHeader({ onMenu, onBell, unseen, greeting: text, onSearch }: HomeHeaderProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.topRow, { paddingTop: insets.top + 8 }]}>
@@ -179,8 +182,20 @@ function HomeHeader({ onMenu, onBell, greeting: text, onSearch }: HomeHeaderProp
           <Icon name="search" size={24} color={colours.text} />
         </Pressable>
       ) : null}
-      <Pressable accessibilityRole="button" accessibilityLabel="Notifications" onPress={onBell} hitSlop={8} style={styles.roundButton}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Notifications"
+        accessibilityValue={unseen > 0 ? { text: `${unseen} new` } : undefined}
+        onPress={onBell}
+        hitSlop={8}
+        style={styles.roundButton}
+      >
         <Icon name="bell" size={24} color={colours.text} />
+        {unseen > 0 ? (
+          <Text style={styles.bellCount} testID="bell-count" importantForAccessibility="no">
+            {bellText(unseen)}
+          </Text>
+        ) : null}
       </Pressable>
     </View>
   );
@@ -204,6 +219,22 @@ const styles = StyleSheet.create({
   loadingPage: { paddingHorizontal: PAGE_PADDING },
   loading: { marginTop: 120 },
   topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: PAGE_PADDING, paddingBottom: 8, marginHorizontal: -PAGE_PADDING },
+  bellCount: {
+    position: 'absolute',
+    top: 2,
+    right: 0,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    overflow: 'hidden',
+    backgroundColor: colours.accentStrong,
+    color: colours.white,
+    fontSize: 11,
+    lineHeight: 18,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
   roundButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.background, marginLeft: 8 },
   firstButton: { marginLeft: 0 },
   greeting: { flex: 1, marginLeft: 12, fontSize: 18, fontWeight: '700', color: colours.info },

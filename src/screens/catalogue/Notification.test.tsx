@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { net, type Reply } from '@/test/fetchStub';
 import { memoryStore } from '@/test/memoryStore';
@@ -55,5 +55,37 @@ describe('the notification list', () => {
     await open({ body: { notifications: [] } }, { signedIn: false });
     expect(net.sent(NOTIFICATIONS)).toEqual([]);
     expect(screen.getByText('Notification Not Found')).toBeTruthy();
+  });
+});
+
+describe('a notification about an order', () => {
+  const list = {
+    body: {
+      notifications: [
+        { id: 3, text: 'Your order #12 is Ready to Pickup', created_at: '2024-03-06T10:00:00.000Z', order_id: 12 },
+        { id: 2, text: 'Your order #11 has been placed', created_at: '2024-03-05T10:00:00.000Z', order_id: null },
+        { id: 1, text: 'Welcome to Zelvio', created_at: '2024-03-04T10:00:00.000Z' },
+      ],
+    },
+  };
+
+  it("opens that order's status; the ones about no order are no buttons", async () => {
+    await open(list);
+    expect(screen.getAllByRole('button').filter((b) => b.props.testID?.startsWith('notification-order-'))).toHaveLength(1);
+    expect(screen.getByText('View order #12')).toBeTruthy();
+    expect(screen.queryByText(/View order #11/)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('notification-order-12')));
+    expect(screen.getByTestId('stand-in')).toHaveTextContent('StatusOrder {"id":12}');
+  });
+
+  it.each([
+    ['a list read', list, '2024-03-06T10:00:00.000Z'],
+    ['an empty list', { body: { notifications: [] } } as Reply, undefined],
+    ['a failed read', 'transport-failure' as Reply, undefined],
+    ['an HTTP error', { status: 500, body: {} } as Reply, undefined],
+  ])('after %s, the device keeps the newest time seen: %p', async (_name, reply, seenAt) => {
+    await open(reply);
+    await act(async () => undefined);
+    expect(memoryStore.values.get('notificationsSeenAt')).toBe(seenAt);
   });
 });

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { Notification as NotificationRecord } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
-import { goBack } from '@/app/navigate';
+import { go, goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { Busy } from '@/ui/Busy';
 import { createdAtText } from '@/ui/dates';
@@ -14,7 +14,9 @@ import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { useRead } from '@/ui/useLoad';
 
-/** The operator's messages to the customer, in the order the service sends them. */
+import { markNotificationsSeen } from './notificationsSeen';
+
+/** The operator's messages to the customer, in the order the service sends them; one about an order opens it. */
 export function Notification({ navigation }: SecondScreenProps<'Notification'>) {
   const { userToken } = useAuth();
   // Absent when the answer carried no list: the page then stays blank.
@@ -27,7 +29,12 @@ export function Notification({ navigation }: SecondScreenProps<'Notification'>) 
     'onCreate',
     () => (userToken ? api.getNotifications(userToken) : undefined),
     (outcome) => {
-      if (outcome.kind === 'answer') setNotifications(listOf(outcome.body.notifications));
+      if (outcome.kind === 'answer') {
+        const list = listOf(outcome.body.notifications);
+        setNotifications(list);
+        // The list has been seen: the bell counts from the newest of these on.
+        if (outcome.httpStatus === 200 && list) void markNotificationsSeen(list);
+      }
       setLoading(false);
     },
   );
@@ -45,16 +52,38 @@ export function Notification({ navigation }: SecondScreenProps<'Notification'>) 
           keyExtractor={(item, index) => String(item.id ?? index)}
           contentContainerStyle={[styles.list, listEnd]}
           ListEmptyComponent={<Text style={styles.empty}>Notification Not Found</Text>}
-          renderItem={({ item }) => (
-            <View style={styles.card}>
-              <Text style={styles.text}>{item.text}</Text>
-              <Text style={styles.date}>{createdAtText(item.created_at)}</Text>
-            </View>
-          )}
+          renderItem={({ item }) => {
+            const body = (
+              <>
+                <Text style={styles.text}>{item.text}</Text>
+                <Text style={styles.date}>{createdAtText(item.created_at)}</Text>
+              </>
+            );
+            const orderId = orderOf(item);
+            if (orderId === null) return <View style={styles.card}>{body}</View>;
+            return (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityHint={`Opens order #${orderId}`}
+                onPress={() => go(navigation, 'StatusOrder', { id: orderId })}
+                style={styles.card}
+                testID={`notification-order-${orderId}`}
+              >
+                {body}
+                <Text style={styles.open}>View order #{orderId}</Text>
+              </Pressable>
+            );
+          }}
         />
       )}
     </View>
   );
+}
+
+/** The order a notification is about, when it names one. */
+function orderOf(item: NotificationRecord): number | null {
+  const id = item.order_id;
+  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : null;
 }
 
 const styles = StyleSheet.create({
@@ -65,4 +94,5 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colours.white, borderRadius: 12, padding: 14, marginBottom: 12, borderLeftWidth: 4, borderLeftColor: colours.accentStrong },
   text: { fontSize: 15, fontWeight: '700', color: colours.text, lineHeight: 21 },
   date: { marginTop: 8, fontSize: 12, color: colours.muted, textAlign: 'right' },
+  open: { marginTop: 6, fontSize: 13, fontWeight: '700', color: colours.accentStrong },
 });
