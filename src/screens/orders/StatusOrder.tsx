@@ -77,14 +77,14 @@ export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrde
 
   // A read again changes only what changed: an answer like the one shown keeps the page as it is,
   // and a failed one keeps the order shown.
-  const lastShown = useRef<OrderShown | null>(null);
-  lastShown.current = arrival === 'arrived' ? order : null;
   const RefreshOrderDetail = async () => {
     if (!userToken || arrival !== 'arrived' || failed) return;
     const outcome = await api.getOrderDetail(userToken, id);
     if (!shown.current || outcome.kind !== 'answer' || outcome.httpStatus !== 200) return;
     const arrived = recordOf(outcome.body.order);
-    if (arrived && !sameAnswer(arrived, lastShown.current)) show(arrived);
+    if (!arrived) return;
+    setOrder((shownNow) => (sameAnswer(shownNow, arrived) ? shownNow : arrived));
+    setPickupText(arrived.order_pickup_date ?? '');
   };
   useLiveRefresh(() => void RefreshOrderDetail());
 
