@@ -34,7 +34,8 @@ export type SecondStackParams = {
   SearchPage: undefined;
   BookingPage: { id?: string | number } | undefined;
   AddCarDetail: { type?: string; id?: string | number } | undefined;
-  RoderaGarage: { id?: string; type?: string } | undefined;
+  /** `forCheckout`: opened by the checkout's "Change" of the car; choosing one goes back to it. */
+  RoderaGarage: { id?: string; type?: string; forCheckout?: boolean } | undefined;
   ServicesMain: { id?: number; name?: string } | undefined;
   AddYourDetail: undefined;
   Checkout: undefined;

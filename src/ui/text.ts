@@ -1,4 +1,4 @@
-import type { Address } from '@/api/records';
+import type { Address, CarSummary } from '@/api/records';
 
 // Text rules that several screens share.
 
@@ -25,6 +25,16 @@ export function addressLines(address: TypedParts & { address: string | null }): 
 /** A car as an order shows it: "Maruti Suzuki Swift · Petrol". */
 export function carLine(car: { make: string; model: string; fuel: string }): string {
   return `${[car.make, car.model].filter(Boolean).join(' ')} · ${car.fuel}`;
+}
+
+/** The customer's record's car as an order will keep it: make, model and fuel, or null for none. */
+export function customerCarLine(car: CarSummary | null): string | null {
+  if (!car) return null;
+  const make = car.brand ?? car.brand_detail?.name ?? '';
+  const model = car.model?.value ?? '';
+  const fuel = car.fuel?.name ?? '';
+  if (!make && !model) return null;
+  return carLine({ make, model, fuel });
 }
 
 /** The device's address without its first word: everything after the first blank, or all of it. */

@@ -15,10 +15,10 @@ const INFO = '#002570';
 
 const TWO_CARS = [carRecord(3, { is_default: true }), carRecord(4, { brand: 'Brand 5', model: { id: 51, value: 'City', image: '' }, fuel: { id: 2, name: 'Diesel', image: '' } })];
 
-async function open({ cars = { body: { cars: TWO_CARS } } as Reply, signedIn = true, params = undefined as Record<string, unknown> | undefined } = {}) {
+async function open({ cars = { body: { cars: TWO_CARS } } as Reply, signedIn = true, params = undefined as Record<string, unknown> | undefined, above = undefined as string | undefined } = {}) {
   if (signedIn) memoryStore.values.set('userToken', 'tok-1');
   net.on(CARS, cars);
-  await renderRoute('RoderaGarage', RoderaGarage, params);
+  await renderRoute('RoderaGarage', RoderaGarage, params, { above });
   await act(async () => jest.advanceTimersByTime(10));
 }
 
@@ -181,6 +181,15 @@ describe('making a car the default', () => {
     expect(screen.queryByTestId('car-3')).toBeNull();
     await act(async () => net.release(EDIT_PROFILE, { body: { status: 200, message: 'updated successfully' } }));
     expect(front().name).toBe('Home');
+    expect(noticesShown()).toEqual([{ text: 'updated successfully', colour: INFO }]);
+  });
+
+  it('opened by the checkout to choose the booking\'s car, goes back to the checkout once the car is the default', async () => {
+    await open({ params: { forCheckout: true }, above: 'Checkout' });
+    net.on(EDIT_PROFILE, { body: { status: 200, message: 'updated successfully' } });
+    await act(async () => fireEvent.press(card(4).getByText('SAVE AS DEFAULT CAR')));
+    expect(net.sent(EDIT_PROFILE).map((r) => r.form)).toEqual([[['car_id', '4']]]);
+    expect(front().name).toBe('Checkout');
     expect(noticesShown()).toEqual([{ text: 'updated successfully', colour: INFO }]);
   });
 

@@ -5,7 +5,7 @@ import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { Car } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
-import { go, goHome, type Navigator } from '@/app/navigate';
+import { go, goBack, goHome, type Navigator } from '@/app/navigate';
 import { Busy } from '@/ui/Busy';
 import { useBottomClearance } from '@/ui/bottomClearance';
 import { echoMessage, failureNotice, refusalNotice } from '@/ui/echo';
@@ -16,7 +16,7 @@ import { TopRow } from '@/ui/TopRow';
 import { ReadFailed } from '@/ui/ReadFailed';
 import { useFallibleRead } from '@/ui/useLoad';
 
-type Params = { id?: string; type?: string } | undefined;
+type Params = { id?: string; type?: string; forCheckout?: boolean } | undefined;
 
 /** Drawn both as the stack route "RoderaGarage" and as the "R-Odera Garage" tab. */
 type Props = { navigation: Navigator; route: { params?: Params } };
@@ -73,7 +73,9 @@ export function RoderaGarage({ navigation, route }: Props) {
     } else if (refusalNotice(outcome.body)) {
       // Refused with a reason: the garage stays, with the reason.
     } else if (outcome.httpStatus === 200) {
-      goHome(navigation);
+      // Chosen for a booking: back to its checkout, which reads the new default car as it returns.
+      if (route.params?.forCheckout) goBack(navigation);
+      else goHome(navigation);
       echoMessage(outcome.body.message, colours.info);
     }
     setLoading(false);

@@ -941,3 +941,37 @@ describe('back over a layer of the checkout', () => {
     expect((closePaymentSheet as jest.Mock).mock.calls.length).toBe(before + 1);
   });
 });
+
+describe('the car the booking is for', () => {
+  const SWIFT = {
+    brand: 'Maruti Suzuki',
+    brand_detail: { id: 1, name: 'Maruti Suzuki' },
+    model: { id: 1, value: 'Swift', image: 'https://service.test/media/car-red.png' },
+    fuel: { id: 1, name: 'Petrol', image: 'https://service.test/media/fuel-petrol.png' },
+  };
+  const NEXON = { ...SWIFT, brand: 'Tata', brand_detail: { id: 3, name: 'Tata' }, model: { ...SWIFT.model, value: 'Nexon' }, fuel: { ...SWIFT.fuel, name: 'Electric' } };
+  const carShown = () => screen.getByTestId('booking-car-text').props.children;
+
+  it.each([
+    ['the default car', { ...CUSTOMER, car: SWIFT }, 'Maruti Suzuki Swift · Petrol'],
+    ['that there is none', { ...CUSTOMER, car_id: null, car: null }, 'No car given'],
+  ])('shows %s', async (_name, customer, shown) => {
+    await open({ customer: { body: { status: 200, customer } } });
+    expect(carShown()).toBe(shown);
+  });
+
+  it('shows nothing until the record has come', async () => {
+    await open({ customer: 'hold' });
+    expect(carShown()).toBe('');
+  });
+
+  it("\"Change\" opens the garage's car choice for the booking, and the car chosen there shows on return", async () => {
+    await open({ customer: { body: { status: 200, customer: { ...CUSTOMER, car: SWIFT } } } });
+    await press('Change car');
+    expect(screen.getByTestId('stand-in')).toHaveTextContent('RoderaGarage {"forCheckout":true}');
+    net.on(USER, { body: { status: 200, customer: { ...CUSTOMER, car_id: 2, car: NEXON } } });
+    await comeBack();
+    await act(async () => jest.advanceTimersByTime(10));
+    expect(carShown()).toBe('Tata Nexon · Electric');
+  });
+});

@@ -1,6 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { AddOn, CartItem } from '@/api/records';
+import type { AddOn, Address, CartItem } from '@/api/records';
 import { go, goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { hasPrice } from '@/screens/catalogue/rules';
@@ -11,7 +11,7 @@ import { Icon } from '@/ui/Icon';
 import { tapTarget } from '@/ui/form';
 import { PickupTimePicker } from '@/ui/PickupTimePicker';
 import { PICKUP_HINT, pickupTimeText } from '@/ui/pickupTime';
-import { addressLine } from '@/ui/text';
+import { addressLines, customerCarLine } from '@/ui/text';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 
@@ -22,12 +22,15 @@ import { useCheckout, type OrderButtonState } from './useCheckout';
 
 export { orderButtonState, type OrderButtonState } from './useCheckout';
 
+/** The car line when the customer has no car: the order will say so too. */
+export const NO_CAR = 'No car given';
+
 /** The order button before an address, a pick-up time and the customer's record are there. */
 const ORDER_BUTTON_DIMMED = 0.8;
 
 /** The cart, add-ons, pick-up address, pick-up time and coupon of a booking, and its payment. */
 export function Checkout({ navigation }: SecondScreenProps<'Checkout'>) {
-  const { cart, addOns, addresses, pickup, coupon, order } = useCheckout(navigation);
+  const { cart, addOns, addresses, car, pickup, coupon, order } = useCheckout(navigation);
   const bottom = useBottomClearance(0);
 
   // The top row and its back arrow are there from the first draw, whatever is still on its way.
@@ -75,12 +78,29 @@ export function Checkout({ navigation }: SecondScreenProps<'Checkout'>) {
           .map((address) => (
             <View key={address.id} style={[styles.card, styles.row]} testID={`pickup-address-${address.id}`}>
               <Icon name="map-pin" size={22} color={colours.accent} />
-              <Text style={styles.addressText}>{addressLine(address)}</Text>
+              <AddressTexts address={address} />
               <Pressable accessibilityRole="button" onPress={() => go(navigation, 'GetAllAddress')} hitSlop={8} style={tapTarget}>
                 <Text style={styles.change}>Change</Text>
               </Pressable>
             </View>
           ))}
+
+        <Text style={styles.heading}>Car</Text>
+        <View style={[styles.card, styles.row]} testID="booking-car">
+          <Icon name="car" size={22} color={colours.accent} />
+          <Text style={car === undefined ? styles.carPending : styles.addressText} testID="booking-car-text">
+            {car === undefined ? '' : (customerCarLine(car) ?? NO_CAR)}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Change car"
+            onPress={() => go(navigation, 'RoderaGarage', { forCheckout: true })}
+            hitSlop={8}
+            style={tapTarget}
+          >
+            <Text style={styles.change}>Change</Text>
+          </Pressable>
+        </View>
 
         <SectionRow title="Select Pickup Time" onPress={pickup.openPicker} />
         <View style={styles.card}>
@@ -130,6 +150,17 @@ export function Checkout({ navigation }: SecondScreenProps<'Checkout'>) {
         onApplyCode={() => void coupon.ApplyTypedCode()}
         onClose={coupon.closeCoupons}
       />
+    </View>
+  );
+}
+
+/** The pick-up address as typed, over the line the phone located it at. */
+function AddressTexts({ address }: { address: Address }) {
+  const { typed, located } = addressLines(address);
+  return (
+    <View style={styles.addressTexts}>
+      <Text style={styles.addressText}>{typed}</Text>
+      {located ? <Text style={styles.located}>{located}</Text> : null}
     </View>
   );
 }
@@ -223,6 +254,9 @@ const styles = StyleSheet.create({
   addOnName: { marginTop: 6, marginBottom: 4, fontSize: 13, fontWeight: '600', color: colours.text },
   dimmedPlus: { alignSelf: 'flex-end', opacity: 0.4 },
   addressText: { flex: 1, marginHorizontal: 8, fontSize: 14, color: colours.text },
+  carPending: { flex: 1, marginHorizontal: 8 },
+  addressTexts: { flex: 1 },
+  located: { marginHorizontal: 8, marginTop: 2, fontSize: 13, color: colours.muted },
   change: { color: colours.accentStrong, fontSize: 14, fontWeight: '700' },
   orderButton: { margin: 16, height: 50, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.accentStrong },
   orderText: { color: colours.white, fontSize: 16, fontWeight: '700' },

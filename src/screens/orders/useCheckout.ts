@@ -291,6 +291,8 @@ export function useCheckout(navigation: Navigation) {
     cart: { cartItems, cartLoading, totals, RemoveCart },
     addOns: { addOns, AddOnToCart },
     addresses: { addresses, pickupAddress },
+    /** The car the booking is for: the customer's default car (null: none), undefined until the record has come. */
+    car: customer === undefined ? undefined : (customer.car ?? null),
     pickup,
     coupon: {
       coupons,
