@@ -8,9 +8,16 @@ import type { Browser, Page } from 'playwright-core';
 import { axeFindings, targetFindings, whenStill } from './axe';
 import { filledCartButton, newPage, openSignedIn, OPERATOR_PASSPHRASE, ORIGIN, pickupTime, seededCustomer, serviceFor, useStack } from './harness';
 
-// One booking from both sides: the customer books and pays in the app, the operator moves it along
-// on the board to Delivered, the customer is told of each step and sees it in "My Orders", and
-// reviews it at the end.
+// One booking from both sides: the customer types an address and books their car in the app and
+// pays, the operator sees the door and the car and moves the order along on the board to Delivered,
+// the customer's status screen follows each step without a reload, each step is told in a
+// notification that opens the order, and the customer reviews it at the end. A paid order that is
+// cancelled is refunded on the board, and the customer is told and sees it.
+
+const BENGALURU = { latitude: 12.9716, longitude: 77.5946 };
+const SWIFT = 'Maruti Suzuki Swift · Petrol';
+/** How often the app reads a followed order again. */
+const FOLLOW_MS = 30_000;
 
 const STAGES = ['Ordered', 'Confirmed', 'Ready to Pickup', 'Picked', 'Ready to Service', 'Service Done', 'Ready to Deliver', 'Delivered'];
 const NOTICES = [
@@ -36,10 +43,11 @@ async function findings(p: Page): Promise<unknown[]> {
   return [...(await axeFindings(p)), ...(await targetFindings(p))];
 }
 
-/** Books the cart in the app: 11 AM on the second day offered, paid on the test sheet. */
+/** Books the cart in the app for the default car: 11 AM on the second day offered, paid on the test sheet. */
 async function bookInApp(p: Page): Promise<void> {
   await filledCartButton(p).click();
   await text(p, 'Cart Items').waitFor();
+  await visible(p, 'booking-car-text').getByText(SWIFT, { exact: true }).waitFor();
   await button(p, 'Select Pickup Time').click();
   const picker = dialog(p, 'Select Pickup Time');
   await picker.getByRole('radiogroup', { name: 'Day' }).getByRole('radio').nth(1).click();
@@ -50,6 +58,28 @@ async function bookInApp(p: Page): Promise<void> {
   const sheet = dialog(p, 'Test payment');
   await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
   await text(p, 'Booking Confirmed !!').waitFor();
+}
+
+/** Adds an address in the app from the device's location, typed as a customer would; gives the located line. */
+async function addAddressInApp(p: Page, [house, locality, landmark, pin]: string[]): Promise<string> {
+  const street = (await p.getByTestId('location-text').filter({ hasText: /\w/ }).innerText()).trim();
+  await button(p, 'Menu').click();
+  await text(p, 'Address').click();
+  await text(p, 'Saved Addresses').waitFor();
+  await button(p, 'Add New Address').click();
+  await text(p, 'Upload Address from Location').click();
+  await visible(p, 'location-box-text').getByText(street, { exact: true }).waitFor();
+  await p.getByLabel('House no').filter({ visible: true }).fill(house);
+  await p.getByLabel('Locality').filter({ visible: true }).fill(locality);
+  await p.getByLabel('Landmark').filter({ visible: true }).fill(landmark);
+  await p.getByLabel('Pincode').filter({ visible: true }).fill(pin);
+  await visible(p, 'add-address').click();
+  await text(p, 'Saved Addresses').waitFor();
+  // The card shows what was typed, over the located line.
+  const card = visible(p, /^address-\d+$/).first();
+  await card.getByText(`${house}, ${locality}, ${landmark}, ${pin}`, { exact: true }).waitFor();
+  await card.getByText(street, { exact: true }).waitFor();
+  return street;
 }
 
 /** The operator's board in a desktop-sized window of its own, signed in. */
@@ -72,15 +102,19 @@ async function openBoard(browser: Browser): Promise<Page> {
 describe("the operator's board", () => {
   const env = useStack();
 
-  it('a booking made and paid in the app is moved to Delivered on the board; the customer is told of each step, follows it and reviews it', async () => {
-    const token = await seededCustomer('9876500061', { cart: 'general-services' });
-    const { page: app, context } = await newPage(env.browser, { timezoneId: 'Asia/Kolkata' });
+  it('a booking made and paid in the app is moved to Delivered on the board; the customer follows each step without a reload, is told of each, and reviews it', async () => {
+    const token = await seededCustomer('9876500061', { cart: 'general-services', address: false });
+    const { page: app, context } = await newPage(env.browser, { timezoneId: 'Asia/Kolkata', geolocation: BENGALURU });
+    // The app's timers run as they would, until the test moves the clock on to the next read.
+    await app.clock.install();
     await openSignedIn(app, token);
     await text(app, 'Hi, Asha Rao').waitFor();
+    const street = await addAddressInApp(app, ['7', 'Jayanagar', 'Near Park', '560041']);
+    await app.goto(`${ORIGIN}/`);
     await bookInApp(app);
-    const { orders } = await serviceFor(token).get<{ orders: { id: number; payment_id: string | null }[] }>('get-orders');
+    const { orders } = await serviceFor(token).get<{ orders: { id: number; payment_id: string | null; start_time: string }[] }>('get-orders');
     assert.equal(orders.length, 1);
-    const { id, payment_id: paymentId } = orders[0];
+    const { id, payment_id: paymentId, start_time: pickupAt } = orders[0];
     assert.ok(paymentId);
 
     const board = await openBoard(env.browser);
@@ -89,31 +123,47 @@ describe("the operator's board", () => {
     await card.getByText('Asha Rao', { exact: true }).waitFor();
     await card.getByText('General Services', { exact: true }).waitFor();
     assert.match(await card.getByText(/\(India time\)$/).innerText(), /^\d{2} [A-Z][a-z]{2} \d{4}, 11:00 AM \(India time\)$/);
+    // The door as typed, then where the phone found it, a map link, and the car.
+    assert.deepEqual((await card.locator('dd p').allInnerTexts()).slice(0, 2), ['7, Jayanagar, Near Park, 560041', `Located: ${street}`]);
+    assert.equal(await card.getByRole('link', { name: `Open in maps (order #${id})` }).getAttribute('href'), `geo:${BENGALURU.latitude},${BENGALURU.longitude}?q=${BENGALURU.latitude},${BENGALURU.longitude}`);
+    await card.getByText(`${SWIFT} (2023)`, { exact: true }).waitFor();
     assert.deepEqual(await findings(board), [], 'the board on a desktop');
     await board.setViewportSize({ width: 390, height: 844 });
     assert.deepEqual(await findings(board), [], 'the board on a phone');
-    await board.setViewportSize({ width: 1280, height: 800 });
 
+    // The day's pick-ups, on a phone and on a desktop.
+    const day = new Date(Date.parse(pickupAt) + 330 * 60_000).toISOString().slice(0, 10);
+    await board.goto(`${ORIGIN}/operator/today?day=${day}`);
+    await board.getByRole('heading', { name: /^(Today's pick-ups|Pick-ups on \d{4}-\d{2}-\d{2}) \(1\)$/ }).waitFor();
+    const row = board.getByRole('row').filter({ hasText: `#${id}` });
+    await row.getByText('11:00 AM', { exact: true }).waitFor();
+    await row.getByText('7, Jayanagar, Near Park, 560041', { exact: true }).waitFor();
+    await row.getByText(`${SWIFT} (2023)`, { exact: true }).waitFor();
+    assert.deepEqual(await findings(board), [], "the day's pick-ups on a phone");
+    await board.setViewportSize({ width: 1280, height: 800 });
+    assert.deepEqual(await findings(board), [], "the day's pick-ups on a desktop");
+    await board.goto(`${ORIGIN}/operator`);
+
+    // The customer watches the order's status; the page is never loaded again from here on.
+    await app.goto(`${ORIGIN}/orders/${id}`);
+    await text(app, `Order #${id}`).waitFor();
+    await visible(app, 'order-address').getByText('7, Jayanagar, Near Park, 560041', { exact: true }).waitFor();
+    await visible(app, 'order-car').getByText(SWIFT, { exact: true }).waitFor();
+    await app.evaluate(() => Object.assign(window, { zelvioNotReloaded: true }));
     for (let stage = 1; stage <= 7; stage++) {
       await board.getByRole('button', { name: `Move order #${id} to ${STAGES[stage]}`, exact: true }).click();
       await board.getByRole('status').getByText(`Order #${id} is now ${STAGES[stage]}. The customer has been told.`).waitFor();
-
-      await app.goto(`${ORIGIN}/notifications`);
-      await text(app, `Your order #${id} ${NOTICES[stage]}`).waitFor();
-      await app.goto(`${ORIGIN}/orders`);
-      await app.getByRole('tab', { name: 'Current', exact: true }).filter({ visible: true }).waitFor();
-      const order = visible(app, /^order-card-/).filter({ hasText: `Order #${id}` });
-      if (stage < 7) {
-        await order.getByText(STAGES[stage], { exact: true }).waitFor();
-      } else {
-        await showTab(app, 'Previous');
-        await order.getByTestId('badge-Complete').waitFor();
-      }
+      await app.clock.fastForward(FOLLOW_MS);
+      await visible(app, `step-${stage}`).getByTestId('Success').waitFor();
     }
+    assert.equal(await app.evaluate(() => (window as { zelvioNotReloaded?: boolean }).zelvioNotReloaded), true, 'followed without a reload');
 
-    // The status screen of an order the operator has moved along: each stage reached.
-    await app.goto(`${ORIGIN}/orders/${id}`);
+    // Each step was told; the notice of one opens its order.
+    await app.goto(`${ORIGIN}/notifications`);
+    for (let stage = 1; stage <= 7; stage++) await text(app, `Your order #${id} ${NOTICES[stage]}`).waitFor();
+    await visible(app, `notification-order-${id}`).filter({ hasText: `Your order #${id} is Ready to Pickup` }).click();
     await text(app, `Order #${id}`).waitFor();
+    assert.equal(new URL(app.url()).pathname, `/orders/${id}`);
     for (let step = 0; step <= 7; step++) await visible(app, `step-${step}`).getByTestId('Success').waitFor();
 
     // Every change is listed on the order, and a delivered order offers no more moves.
@@ -175,6 +225,47 @@ describe("the operator's board", () => {
     await board.getByRole('heading', { name: 'Zelvio orders board' }).waitFor();
     await board.goto(`${ORIGIN}/operator`);
     assert.equal(new URL(board.url()).pathname, '/operator/sign-in');
+    await board.context().close();
+    await context.close();
+  });
+
+  it('a paid order cancelled in the app is listed as a refund due; the refund recorded on the board is told to the customer, whose order shows it', async () => {
+    const token = await seededCustomer('9876500063', { cart: 'general-services' });
+    const { page: app, context } = await newPage(env.browser, { timezoneId: 'Asia/Kolkata' });
+    await openSignedIn(app, token);
+    await text(app, 'Hi, Asha Rao').waitFor();
+    await bookInApp(app);
+    const { orders } = await serviceFor(token).get<{ orders: { id: number }[] }>('get-orders');
+    const { id } = orders[0];
+    await app.goto(`${ORIGIN}/orders/${id}`);
+    await button(app, 'Cancel Order').click();
+    await text(app, 'Order has been deleted').first().waitFor();
+
+    const board = await openBoard(env.browser);
+    await board.getByRole('heading', { name: 'Refund due (1)' }).waitFor();
+    const card = board.getByRole('article', { name: new RegExp(`^Order #${id} `) });
+    await card.getByText('Refund due ₹3066.82', { exact: true }).waitFor();
+    assert.deepEqual(await findings(board), [], 'the board with a refund due');
+    // Too short a reference records nothing.
+    await card.getByLabel('Gateway refund reference').fill('rf');
+    await card.getByRole('button', { name: `Refunded ₹3066.82 for order #${id}`, exact: true }).click();
+    assert.equal(await card.getByLabel('Gateway refund reference').evaluate((input: HTMLInputElement) => input.validity.tooShort), true);
+    await card.getByLabel('Gateway refund reference').fill('rfnd_E2E0001');
+    await card.getByRole('button', { name: `Refunded ₹3066.82 for order #${id}`, exact: true }).click();
+    await board.getByRole('status').getByText(`The refund of order #${id} is recorded. The customer has been told.`).waitFor();
+    assert.equal(await board.getByRole('heading', { name: /^Refund due/ }).count(), 0);
+    await card.getByText(`History of order #${id} (2)`).click();
+    assert.deepEqual(
+      (await card.locator('ol.history li').allInnerTexts()).map((line) => line.replace(/^.*?(AM|PM): /, '')),
+      ['Ordered → Cancelled (by the customer)', 'Refunded ₹3066.82, reference rfnd_E2E0001'],
+    );
+
+    await app.goto(`${ORIGIN}/notifications`);
+    const told = visible(app, `notification-order-${id}`).filter({ hasText: `Your refund of ₹3066.82 for Order #${id} has been sent: reference rfnd_E2E0001` });
+    await told.click();
+    await visible(app, 'order-refunded').getByText('Refunded ₹3066.82', { exact: true }).waitFor();
+    await visible(app, 'order-cancelled').waitFor();
+
     await board.context().close();
     await context.close();
   });

@@ -66,6 +66,7 @@ header a{color:#fff;font-weight:600;min-height:44px;display:inline-flex;align-it
 table.pickups{width:100%;border-collapse:collapse;background:#fff;margin-bottom:1rem}
 table.pickups th,table.pickups td{text-align:left;vertical-align:top;padding:.4rem .5rem;border-bottom:1px solid #d5d8e0}
 table.pickups td p{margin:0}
+table.pickups a{display:inline-flex;align-items:center;min-height:44px;min-width:44px}
 @media (max-width:48rem){
 table.pickups thead{display:none}
 table.pickups tr{display:block;border:1px solid #d5d8e0;border-radius:.6rem;margin-bottom:.75rem;padding:.5rem}
@@ -81,6 +82,7 @@ main{padding:0;max-width:none}
 .sheet:last-child{break-after:auto}
 table.pickups th,table.pickups td{padding:.15rem .3rem}
 table.pickups tr{break-inside:avoid}
+table.pickups a{min-height:0}
 a{color:inherit;text-decoration:none}
 }
 `;
