@@ -5,8 +5,12 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import Database from 'better-sqlite3';
+
+import { furnish, paymentFor, placeOrder, startKit } from '../server/testkit';
+
 import { axeFindings, targetFindings, whenStill } from './axe';
-import { filledCartButton, newPage, openSignedIn, OPERATOR_PASSPHRASE, ORIGIN, pickupTime, seededCustomer, serviceFor, useStack } from './harness';
+import { filledCartButton, launchBrowser, newPage, openSignedIn, OPERATOR_PASSPHRASE, ORIGIN, pickupTime, seededCustomer, serviceFor, useStack } from './harness';
 
 // One booking from both sides: the customer types an address and books their car in the app and
 // pays, the operator sees the door and the car and moves the order along on the board to Delivered,
@@ -268,5 +272,45 @@ describe("the operator's board", () => {
 
     await board.context().close();
     await context.close();
+  });
+});
+
+describe("the day's pick-ups on paper", () => {
+  it('print ten orders to an A4 page, long addresses and all, with nothing of the screen around them', async () => {
+    const kit = await startKit({ operatorPassphrase: OPERATOR_PASSPHRASE, faults: true, file: true });
+    const browser = await launchBrowser();
+    try {
+      for (let i = 0; i < 21; i++) {
+        const token = await kit.signIn(String(9700000000 + i));
+        await kit.post('edit-profile', [['name', 'Venkataramana Subramaniam Iyer']], token);
+        const { addressId } = await furnish(kit, token);
+        await kit.post('add-to-cart', [['product_id', 'scratch-repair'], ['qty', '2']], token);
+        await kit.post('add-to-cart', [['product_id', 'foam-wash'], ['qty', '1']], token);
+        const id = await placeOrder(kit, token, addressId);
+        const paid = await kit.post('update-order', [['id', String(id)], ['payment_status', '1'], ['payment_id', await paymentFor(kit, token, id)]], token);
+        assert.equal(paid.body.status, 200);
+        // As long as an address gets: a tower's flat, a landmark in words, a located line of five parts.
+        const db = new Database(kit.dbPath);
+        db.prepare(
+          "UPDATE orders SET address_house_no = 'Flat 1204, Tower B, Prestige Lakeside Habitat', address_landmark = 'Opposite the big banyan tree near the temple gate', address_located = 'Varthur Main Road, Gunjur Palya, Varthur Hobli, Bengaluru, Karnataka 560087, India' WHERE id = ?",
+        ).run(id);
+        db.close();
+      }
+      const page = await browser.newPage();
+      await page.goto(`${kit.root}/operator/sign-in`);
+      await page.getByLabel('Operator passphrase').fill(OPERATOR_PASSPHRASE);
+      await page.getByRole('button', { name: 'Sign in' }).click();
+      await page.getByRole('heading', { name: 'Zelvio orders', exact: true }).waitFor();
+      // The kit's day is 15 Jan 2030; its orders are picked up the next day.
+      await page.goto(`${kit.root}/operator/today?day=2030-01-16`);
+      await page.getByRole('heading', { name: 'Pick-ups on 2030-01-16 (21)' }).waitFor();
+      const pdf = await page.pdf({ format: 'A4' });
+      assert.equal((pdf.toString('latin1').match(/\/Type\s*\/Page[^s]/g) ?? []).length, 3, '21 orders on three pages');
+      await page.emulateMedia({ media: 'print' });
+      for (const gone of ['Sign out', 'Show']) assert.equal(await page.getByRole('button', { name: gone }).isVisible(), false, `no ${gone} on paper`);
+    } finally {
+      await browser.close();
+      await kit.close();
+    }
   });
 });

@@ -808,7 +808,7 @@ describe('what a driver needs', () => {
     }
     const unpaid = await order(kit);
     const page = (await op.get('/operator/today?day=2030-01-16')).text;
-    const rows = [...page.matchAll(/<td data-label="Order">#(\d+)<\/td>/g)].map((m) => Number(m[1]));
+    const rows = [...page.matchAll(/<td data-label="Order"><div>#(\d+)<\/div><\/td>/g)].map((m) => Number(m[1]));
     const expected = orders.slice(1).sort((a, b) => a.at.localeCompare(b.at)).map((o) => o.id);
     assert.deepEqual(rows, expected, 'paid, not cancelled, by time');
     assert.ok(!rows.includes(unpaid.id));
@@ -817,7 +817,7 @@ describe('what a driver needs', () => {
     assert.match(page, /@page\{size:A4/);
     assert.match(page, /\.sheet\{break-after:page\}/);
     assert.ok(!page.includes('<script'));
-    for (const text of ['<td data-label="Time">10:00 AM</td>', '<td data-label="Car">Maruti Suzuki Swift · Petrol (2023)</td>', '<td data-label="Services">General Services</td>', '<td data-label="Stage">Ordered</td>', '<p class="typed">12, Indiranagar, Near Metro, 560038</p>']) {
+    for (const text of ['<td data-label="Time"><div>10:00 AM</div></td>', '<td data-label="Car"><div>Maruti Suzuki Swift · Petrol (2023)</div></td>', '<td data-label="Services"><div>General Services</div></td>', '<td data-label="Stage"><div>Ordered</div></td>', '<p class="typed">12, Indiranagar, Near Metro, 560038</p>']) {
       assert.ok(page.includes(text), `shows ${text}`);
     }
     const today = (await op.get('/operator/today')).text;

@@ -67,7 +67,7 @@ table.pickups{width:100%;border-collapse:collapse;background:#fff;margin-bottom:
 table.pickups th,table.pickups td{text-align:left;vertical-align:top;padding:.4rem .5rem;border-bottom:1px solid #d5d8e0}
 table.pickups td p{margin:0}
 table.pickups a{display:inline-flex;align-items:center;min-height:44px;min-width:44px}
-@media (max-width:48rem){
+@media screen and (max-width:48rem){
 table.pickups thead{display:none}
 table.pickups tr{display:block;border:1px solid #d5d8e0;border-radius:.6rem;margin-bottom:.75rem;padding:.5rem}
 table.pickups td{display:grid;grid-template-columns:6rem 1fr;gap:.5rem;border:0;padding:.2rem 0}
@@ -75,12 +75,21 @@ table.pickups td::before{content:attr(data-label);color:#4a4f5c}
 }
 @page{size:A4;margin:10mm}
 @media print{
-body{background:#fff;font-size:9pt;line-height:1.25}
-header,form,.noprint{display:none}
+body{background:#fff;font-size:8pt;line-height:1.2}
+h2{font-size:11pt;margin:0 0 .3rem}
+table.pickups{table-layout:fixed}
+table.pickups th:nth-child(1){width:9%}
+table.pickups th:nth-child(2){width:6%}
+table.pickups th:nth-child(3){width:15%}
+table.pickups th:nth-child(4){width:35%}
+table.pickups th:nth-child(5){width:13%}
+table.pickups th:nth-child(6){width:14%}
+table.pickups th:nth-child(7){width:8%}
+header,form,form.filters,.noprint{display:none}
 main{padding:0;max-width:none}
 .sheet{break-after:page}
 .sheet:last-child{break-after:auto}
-table.pickups th,table.pickups td{padding:.15rem .3rem}
+table.pickups th,table.pickups td{padding:.1rem .25rem;overflow-wrap:anywhere}
 table.pickups tr{break-inside:avoid}
 table.pickups a{min-height:0}
 a{color:inherit;text-decoration:none}
@@ -284,14 +293,16 @@ export const PICKUPS_PER_PAGE = 10;
 export type PickupsView = { csrf: string; day: string; today: boolean; problem: string | null; orders: BoardOrder[] };
 
 function pickupRow(o: BoardOrder): Html {
+  // Each cell's content in one box: on a phone the cell is a label beside it.
+  const cell = (label: string, content: Html | string) => h`<td data-label="${label}"><div>${content}</div></td>`;
   return h`<tr>
-<td data-label="Time">${o.pickup_at ? indiaTime(o.pickup_at) : ''}</td>
-<td data-label="Order">#${o.id}</td>
-<td data-label="Customer">${o.customer_name ?? 'No name yet'}<br><a href="tel:+91${o.customer_mobile}">${o.customer_mobile}</a></td>
-<td data-label="Address">${addressBlock(o)}</td>
-<td data-label="Car">${carText(o)}</td>
-<td data-label="Services">${servicesText(o) || 'None'}</td>
-<td data-label="Stage">${STAGE_LABELS[o.order_stage]}</td>
+${cell('Time', o.pickup_at ? indiaTime(o.pickup_at) : '')}
+${cell('Order', `#${o.id}`)}
+${cell('Customer', h`${o.customer_name ?? 'No name yet'}<br><a href="tel:+91${o.customer_mobile}">${o.customer_mobile}</a>`)}
+${cell('Address', addressBlock(o))}
+${cell('Car', carText(o))}
+${cell('Services', servicesText(o) || 'None')}
+${cell('Stage', STAGE_LABELS[o.order_stage])}
 </tr>`;
 }
 
