@@ -437,6 +437,29 @@ describe('following the orders while the list is in front', () => {
     }
   });
 
+  it('reads the first page again and keeps the older pages read so far below it', async () => {
+    const PER_PAGE = 50;
+    // Orders 1 to 60, the newest last; `moved` is at Delivered.
+    let moved: number | null = null;
+    const pages = (req: { query: [string, string][] }): Reply => {
+      const page = Number(req.query.find(([k]) => k === 'page')?.[1] ?? 1);
+      const ids = page === 1 ? Array.from({ length: PER_PAGE }, (_, i) => 11 + i) : Array.from({ length: 10 }, (_, i) => 1 + i);
+      return { body: { status: 200, orders: ids.map((id) => order(id, id === moved ? 7 : 0)), page, per_page: PER_PAGE, total: 60 } };
+    };
+    await open(pages);
+    await act(async () => fireEvent(screen.getByTestId('orders-list'), 'onEndReached', { distanceFromEnd: 0 }));
+    // The list's cards, drawn or not yet (the list draws those near the window).
+    const idsShown = () => (listData() as { order: { id: number } }[]).map((card) => card.order.id);
+    expect(idsShown()).toHaveLength(60);
+    moved = 60;
+    await wait(30_000);
+    expect(net.sent(ORDERS).map((r) => r.query)).toEqual([[], [['page', '2']], []]);
+    const after = idsShown();
+    expect(after).toHaveLength(59);
+    expect(after).not.toContain(60);
+    expect(after.slice(-10)).toEqual([10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+  });
+
   it.each([
     ['another screen is in front of it', async () => leave(), async () => comeBack(), 1],
     ['the app is in the background', async () => appGoes('background'), async () => appGoes('active'), 2],
