@@ -57,6 +57,9 @@ ol.history{margin:.25rem 0 0;padding-left:1.25rem;color:#4a4f5c}
 .signin{max-width:24rem;margin:3rem auto;background:#fff;padding:1.5rem;border-radius:.6rem;display:grid;gap:1rem}
 .muted{color:#4a4f5c}
 .visually-hidden{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
+dd p{margin:0 0 .25rem}
+form.refund{display:grid;gap:.5rem;margin-top:.75rem;justify-items:start}
+form.refund input{width:100%}
 .typed{font-weight:600}
 .located{color:#4a4f5c}
 .maps{display:flex;flex-wrap:wrap;gap:0 1rem}
@@ -207,7 +210,7 @@ ${o.payment_status === 1 ? h`<p class="muted">This order is paid: once cancelled
 <button type="submit" class="danger">Confirm cancel<span class="visually-hidden"> of order #${o.id}</span></button></form></details>`
     : '';
   const refund = refundDue(o)
-    ? h`<form method="post" action="/operator/orders/${o.id}/refund"><input type="hidden" name="csrf" value="${view.csrf}"><input type="hidden" name="back" value="${view.back}">
+    ? h`<form method="post" class="refund" action="/operator/orders/${o.id}/refund"><input type="hidden" name="csrf" value="${view.csrf}"><input type="hidden" name="back" value="${view.back}">
 <label for="reference-${o.id}">Gateway refund reference</label>
 <input id="reference-${o.id}" name="reference" required minlength="${REFERENCE_MIN}" maxlength="${REFERENCE_MAX}" autocomplete="off">
 <button type="submit">Refunded<span class="visually-hidden"> ${rupeeAmount(o.amount_paise)} for order #${o.id}</span></button></form>`
