@@ -355,6 +355,19 @@ const MIGRATIONS: ((db: DB) => void)[] = [
                                        ELSE a.house_no || ', ' || a.locality || ', ' || a.landmark || ', ' || a.pin_code END;
     `);
   },
+  // Each pick-up time a customer moved an order from and to: the order's history on the board.
+  (db) => {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS order_pickup_moves (
+        id INTEGER PRIMARY KEY,
+        order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+        from_at TEXT NOT NULL,
+        to_at TEXT NOT NULL,
+        at TEXT NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS order_pickup_moves_order ON order_pickup_moves (order_id, id);
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

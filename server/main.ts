@@ -35,6 +35,7 @@ async function main(): Promise<void> {
     largestPaymentPaise: setting('ZELVIO_LARGEST_PAYMENT_PAISE') === undefined ? undefined : Number(setting('ZELVIO_LARGEST_PAYMENT_PAISE')),
     operatorPassphrase: setting('ZELVIO_OPERATOR_PASSPHRASE'),
     trustedProxies: setting('ZELVIO_TRUSTED_PROXIES'),
+    seller: { name: setting('ZELVIO_OPERATOR_NAME'), address: setting('ZELVIO_OPERATOR_ADDRESS'), gstin: setting('ZELVIO_OPERATOR_GSTIN') },
   });
   console.log(`Zelvio service on ${service.url} (database ${dbPath})`);
   if (devOtp) console.log(`Every OTP is ${devOtp} (ZELVIO_DEV_OTP)`);

@@ -41,6 +41,7 @@ import {
   type OperatorSession,
 } from './operatorAuth';
 import { BOARD_POLICY, boardPage, pickupsPage, problemPage, signInPage } from './operatorPages';
+import { RECEIPT_POLICY, receiptOf, receiptPage, type Seller } from './receipt';
 import { STAGE_LABELS, isStage } from './stages';
 
 // The operator's board under /operator. Its session lives in a cookie only this path receives, and
@@ -63,6 +64,8 @@ export type OperatorOptions = {
   /** The passphrase setting; without it, the one made on the first start. */
   passphrase?: string;
   limits?: Partial<PassphraseLimits>;
+  /** Who the receipts are from. */
+  seller: Seller;
 };
 
 const BUSY = 'The board is turning away too many sign-ins just now. Try again in a minute.';
@@ -362,6 +365,16 @@ export function registerOperator(app: Hono, opts: OperatorOptions): void {
         }),
       ),
     );
+  });
+
+  // The same receipt the customer gets, for any paid order.
+  app.get('/operator/orders/:id/receipt', signedIn, (c) => {
+    const id = orderId(c);
+    const receipt = id === null ? 'not-found' : receiptOf(db, id, null);
+    if (receipt === 'not-found') return htmlPage(c, String(problemPage('Not found', `There is no order #${id ?? ''}.`)), 404);
+    if (receipt === 'not-paid') return htmlPage(c, String(problemPage('No receipt', `Order #${id} has not been paid, so it has no receipt yet.`)), 404);
+    c.header('Content-Security-Policy', RECEIPT_POLICY);
+    return c.html(receiptPage(receipt, opts.seller));
   });
 
   app.get('/operator/', (c) => c.redirect('/operator', 301));

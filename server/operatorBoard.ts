@@ -1,3 +1,4 @@
+import { pickupMovesOf, type PickupMove } from './afterBooking';
 import { immediate, rupees, type DB } from './db';
 import { AWAITING_PAYMENT } from './holds';
 import { bookedAddress, bookedCar, type BookedColumns } from './orders';
@@ -27,6 +28,8 @@ export type BoardOrder = {
   car: ReturnType<typeof bookedCar>;
   refund_reference: string | null;
   refunded_at: string | null;
+  /** The customer's moves of the pick-up time, oldest first. */
+  moves: PickupMove[];
 };
 
 export type BoardQuery = {
@@ -61,7 +64,7 @@ export function readSearch(text: string): BoardQuery['find'] | 'unreadable' {
   return 'unreadable';
 }
 
-type Row = Omit<BoardOrder, 'items' | 'changes' | 'address' | 'car'> & BookedColumns;
+type Row = Omit<BoardOrder, 'items' | 'changes' | 'moves' | 'address' | 'car'> & BookedColumns;
 
 const BOARD_COLUMNS = `orders.id, orders.kind, orders.order_stage, orders.address_text, orders.pickup_at, orders.amount_paise, orders.coupon_code,
             orders.payment_status, orders.payment_id, orders.payment_review, orders.created_at,
@@ -78,6 +81,7 @@ function withDetails(db: DB, rows: Row[]): BoardOrder[] {
   const ids = rows.map((r) => r.id);
   const items = itemsOf(db, ids);
   const changes = stageChangesOf(db, ids);
+  const moves = pickupMovesOf(db, ids);
   return rows.map((r) => ({
     id: r.id,
     kind: r.kind,
@@ -98,6 +102,7 @@ function withDetails(db: DB, rows: Row[]): BoardOrder[] {
     car: bookedCar(r),
     items: items.get(r.id) ?? [],
     changes: changes.get(r.id) ?? [],
+    moves: moves.get(r.id) ?? [],
   }));
 }
 

@@ -4,6 +4,7 @@ import { html, raw } from 'hono/html';
 import type { HtmlEscapedString } from 'hono/utils/html';
 
 import { indiaDateTime, indiaTime } from './dates';
+import type { PickupMove } from './afterBooking';
 import type { BoardGroup, BoardOrder } from './operatorBoard';
 import { PER_STAGE, REFERENCE_MAX, REFERENCE_MIN, rupeeAmount } from './operatorBoard';
 import { STAGE_CANCELLED, STAGE_LABELS, canCancel, nextStage } from './stages';
@@ -47,6 +48,7 @@ dt{color:#4a4f5c}
 dd{margin:0;overflow-wrap:anywhere}
 dd a{display:inline-flex;align-items:center;min-height:44px;min-width:44px}
 .review{color:#b3261e;font-weight:600}
+.moved{color:#8a4b00}
 .actions{display:flex;flex-wrap:wrap;gap:.5rem;align-items:flex-start}
 details{margin-top:.5rem}
 summary{cursor:pointer;min-height:44px;display:flex;align-items:center;color:#002570;font-weight:600}
@@ -182,16 +184,25 @@ export function carText(o: BoardOrder): string {
 
 const servicesText = (o: BoardOrder) => o.items.map((i) => (i.qty > 1 ? `${i.name} × ${i.qty}` : i.name)).join(', ');
 
-const historyCount = (o: BoardOrder) => o.changes.length + (o.refunded_at === null ? 0 : 1);
+const historyCount = (o: BoardOrder) => o.changes.length + o.moves.length + (o.refunded_at === null ? 0 : 1);
 
+/** "Pick-up moved from 16 Jan 2030, 01:30 PM to 17 Jan 2030, 11:30 AM". */
+export const pickupMoveText = (m: PickupMove): string => `Pick-up moved from ${indiaDateTime(m.from_at)} to ${indiaDateTime(m.to_at)}`;
+
+/** The order's history: its stage changes, the customer's pick-up moves and its refund, in time order. */
 function historyList(o: BoardOrder): Html {
-  if (historyCount(o) === 0) return h`<p class="muted">No stage changes yet.</p>`;
-  return h`<ol class="history">${o.changes.map(
-    (ch) =>
-      h`<li>${indiaDateTime(ch.at)}: ${STAGE_LABELS[ch.from_stage]} → ${STAGE_LABELS[ch.to_stage]}${ch.actor === 'customer' ? ' (by the customer)' : ch.actor === 'service' ? ' (by the service)' : ''}${
+  const entries = [
+    ...o.changes.map((ch) => ({
+      at: ch.at,
+      text: h`${STAGE_LABELS[ch.from_stage]} → ${STAGE_LABELS[ch.to_stage]}${ch.actor === 'customer' ? ' (by the customer)' : ch.actor === 'service' ? ' (by the service)' : ''}${
         ch.reason ? h`, reason: ${ch.reason}` : ''
-      }</li>`,
-  )}${o.refunded_at === null ? '' : h`<li>${indiaDateTime(o.refunded_at)}: Refunded ${rupeeAmount(o.amount_paise)}, reference ${o.refund_reference}</li>`}</ol>`;
+      }`,
+    })),
+    ...o.moves.map((m) => ({ at: m.at, text: h`${pickupMoveText(m)} (by the customer)` })),
+    ...(o.refunded_at === null ? [] : [{ at: o.refunded_at, text: h`Refunded ${rupeeAmount(o.amount_paise)}, reference ${o.refund_reference}` }]),
+  ].sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
+  if (entries.length === 0) return h`<p class="muted">No stage changes yet.</p>`;
+  return h`<ol class="history">${entries.map((e) => h`<li>${indiaDateTime(e.at)}: ${e.text}</li>`)}</ol>`;
 }
 
 function orderActions(o: BoardOrder, view: BoardView): Html {
@@ -219,6 +230,7 @@ ${o.payment_status === 1 ? h`<p class="muted">This order is paid: once cancelled
 }
 
 function orderCard(o: BoardOrder, view: BoardView): Html {
+  const lastMove = o.moves[o.moves.length - 1];
   const services = servicesText(o);
   return h`<li><article aria-labelledby="order-${o.id}">
 <h3 id="order-${o.id}">Order #${o.id} <span class="tag">${o.kind === 'pdi' ? 'PDI' : 'Service'}</span> <span class="tag">${STAGE_LABELS[o.order_stage]}</span>${
@@ -228,12 +240,14 @@ function orderCard(o: BoardOrder, view: BoardView): Html {
 <dt>Customer</dt><dd>${o.customer_name ?? 'No name yet'}</dd>
 <dt>Mobile</dt><dd><a href="tel:+91${o.customer_mobile}">${o.customer_mobile}</a></dd>
 <dt>Services</dt><dd>${services || 'None'}</dd>
-<dt>Pick-up</dt><dd>${o.pickup_at ? `${indiaDateTime(o.pickup_at)} (India time)` : 'To be scheduled'}</dd>
+<dt>Pick-up</dt><dd>${o.pickup_at ? `${indiaDateTime(o.pickup_at)} (India time)` : 'To be scheduled'}${lastMove ? h`<br><strong class="moved">${pickupMoveText(lastMove)}</strong>` : ''}</dd>
 <dt>Address</dt><dd>${addressBlock(o)}</dd>
 <dt>Car</dt><dd>${carText(o)}</dd>
 <dt>Payable</dt><dd>${rupeeText(o.amount_paise)}</dd>
 <dt>Coupon</dt><dd>${o.coupon_code ?? 'None'}</dd>
-<dt>Payment</dt><dd>${paymentText(o)}</dd>
+<dt>Payment</dt><dd>${paymentText(o)}${
+    o.payment_status === 1 ? h` <a href="/operator/orders/${o.id}/receipt" target="_blank" rel="noopener">Receipt<span class="visually-hidden"> of order #${o.id}</span></a>` : ''
+  }</dd>
 </dl>
 ${orderActions(o, view)}
 <details><summary>History of order #${o.id} (${historyCount(o)})</summary>${historyList(o)}</details>

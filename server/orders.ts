@@ -37,11 +37,12 @@ export const ORDERS_PER_DAY = 20;
 const DAY_MS = 24 * HOUR_MS;
 const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
 
-type OrderRow = {
+export type OrderRow = {
   id: number;
   customer_id: number;
   kind: 'service' | 'pdi';
   order_stage: number;
+  address_id: number | null;
   address_text: string;
   pickup_at: string | null;
   total_paise: number;
@@ -71,16 +72,16 @@ export type BookedColumns = {
   refunded_at: string | null;
 };
 
-type ItemRow = { order_id: number; product_id: string; name: string; image: string; price_paise: number; qty: number };
+export type ItemRow = { order_id: number; product_id: string; name: string; image: string; price_paise: number; qty: number };
 
-function ownOrder(db: DB, me: CustomerRow, id: number): OrderRow | undefined {
+export function ownOrder(db: DB, me: CustomerRow, id: number): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE id = ? AND customer_id = ?').get(id, me.id) as OrderRow | undefined;
 }
 
 const ITEM_COLUMNS = 'order_items.order_id, order_items.product_id, order_items.name, order_items.image, order_items.price_paise, order_items.qty';
 
 /** The items of the given orders, read in one query, by order. */
-function itemsOf(db: DB, where: { orderId: number } | { orderIds: number[] }): Map<number, ItemRow[]> {
+export function itemsOf(db: DB, where: { orderId: number } | { orderIds: number[] }): Map<number, ItemRow[]> {
   const ids = 'orderId' in where ? [where.orderId] : where.orderIds;
   const byOrder = new Map<number, ItemRow[]>();
   if (ids.length === 0) return byOrder;
@@ -174,7 +175,7 @@ const BOOKED_COLUMNS =
   'address_house_no, address_locality, address_landmark, address_pin_code, address_located, address_lat, address_lng, car_make, car_model, car_fuel, car_year';
 const BOOKED_PLACES = '?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?';
 
-function pickupTime(value: unknown, nowMs: number): string {
+export function pickupTime(value: unknown, nowMs: number): string {
   if (value === undefined || value === null || value === '') throw refuse('Please choose a pick-up time');
   if (typeof value !== 'string' || !ISO_UTC.test(value) || !Number.isFinite(Date.parse(value))) throw refuse('start_time must be an ISO 8601 date-time');
   const at = Date.parse(value);

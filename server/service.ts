@@ -6,6 +6,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
 import { registerAccount } from './account';
+import { registerAfterBooking } from './afterBooking';
 import { type OtpLimits, sweepExpired } from './auth';
 import { openDatabase } from './db';
 import { registerDev } from './dev';
@@ -17,6 +18,7 @@ import { registerOperator } from './operator';
 import type { PassphraseLimits } from './operatorAuth';
 import { endUnpaidOrders } from './holds';
 import { LARGEST_PAYMENT_PAISE, registerOrders } from './orders';
+import { sellerSetting, type Seller } from './receipt';
 import { registerReviews } from './reviews';
 import { clientWentAway, hostGuard, noStore, QuietLog } from './front';
 import { Router } from './router';
@@ -69,6 +71,8 @@ export type ServiceOptions = {
    * read from X-Forwarded-For.
    */
   trustedProxies?: string | readonly string[];
+  /** The operator's name, address and GST number on receipts; each left out is the sample's. */
+  seller?: Partial<Seller>;
 };
 
 export const DEFAULT_PAYMENT_SCRIPT_ORIGIN = 'https://checkout.razorpay.com';
@@ -132,6 +136,7 @@ export function createService(opts: ServiceOptions): Service {
   const log = opts.log ?? ((line: string) => console.log(line));
   const now = opts.now ?? Date.now;
   if (opts.devOtp !== undefined && !/^\d{4}$/.test(opts.devOtp)) throw new Error('The fixed OTP must be 4 digits');
+  const seller = sellerSetting(opts.seller);
   const db = openDatabase(opts.dbPath, now);
   const faults = new Faults();
   const app = new Hono();
@@ -181,6 +186,7 @@ export function createService(opts: ServiceOptions): Service {
   const largestPaymentPaise = opts.largestPaymentPaise ?? LARGEST_PAYMENT_PAISE;
   if (!Number.isSafeInteger(largestPaymentPaise) || largestPaymentPaise < 100) throw new Error('The largest payment must be a whole number of paise, at least 100');
   registerOrders(router, { testGateway, largestPaymentPaise });
+  registerAfterBooking(router, seller);
   if (testGateway) registerTestGateway(app, db, now, { largestPaymentPaise });
   const uploadDir = uploadFolder();
   registerReviews(router, { dir: uploadDir, slots: opts.uploadSlots && new UploadSlots(opts.uploadSlots.perCustomer, opts.uploadSlots.overall) });
@@ -192,7 +198,7 @@ export function createService(opts: ServiceOptions): Service {
   );
   app.all('/api/*', (c) => c.json({ status: 404, message: 'Not found' }, 404));
 
-  registerOperator(app, { db, now, log, origin: () => origin, client, passphrase: opts.operatorPassphrase, limits: opts.passphraseLimits });
+  registerOperator(app, { db, now, log, origin: () => origin, client, passphrase: opts.operatorPassphrase, limits: opts.passphraseLimits, seller });
   if (opts.faults) registerDev(app, db, faults, router.names, () => origin);
   registerMedia(app, db);
   registerGeocoder(app);
