@@ -44,6 +44,10 @@ const rows: Row[] = [
   [() => api.getOrders(T), 'GET', 'get-orders', withToken, { query: [] }],
   [() => api.getOrderDetail(T, 41), 'GET', 'get-order-detail', withToken, { query: [['id', '41']] }],
   [() => api.cancelOrder(T, 41), 'GET', 'cancel-order', withToken, { query: [['id', '41']] }],
+  [() => api.rescheduleOrder(T, 41, '2026-12-24T08:30:00.000Z'), 'POST', 'reschedule-order', withToken,
+    { form: [['id', '41'], ['start_time', '2026-12-24T08:30:00.000Z']] }],
+  [() => api.bookAgain(T, 41), 'POST', 'book-again', withToken, { form: [['id', '41']] }],
+  [() => api.getOrderReceipt(T, 41), 'GET', 'get-order-receipt', withToken, { query: [['id', '41']] }],
   [() => api.createPdiOrder(T, 3, 2), 'POST', 'create-pdi-order', withToken, { form: [['address_id', '3'], ['service_id', '2']] }],
   [() => api.updateOrder(T, 41, 'pay_1'), 'POST', 'update-order', withToken, { form: [['id', '41'], ['payment_status', '1'], ['payment_id', 'pay_1']] }],
   [() => api.getCars(T), 'GET', 'get_cars', withToken, { query: [] }],
@@ -69,8 +73,8 @@ const rows: Row[] = [
 ];
 
 describe('request shape of every endpoint', () => {
-  it('covers all 37 endpoints of the service', () => {
-    expect(new Set(rows.map(([, , path]) => path)).size).toBe(37);
+  it('covers all 41 endpoints of the service', () => {
+    expect(new Set(rows.map(([, , path]) => path)).size).toBe(41);
   });
 
   it.each(rows.map((row) => [`${row[1]} ${row[2]}`, ...row] as const))('%s', async (_name, call, method, path, headers, body) => {

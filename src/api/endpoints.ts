@@ -115,6 +115,16 @@ export const getOrderDetail = (token: Token, id: R.Id): Promise<Outcome<R.OrderD
   get('get-order-detail', token, [['id', id]]);
 export const cancelOrder = (token: Token, id: R.Id): Promise<Outcome<R.Reply>> => get('cancel-order', token, [['id', id]]);
 
+/** reschedule-order: the order's new pick-up time, as create-order takes it (ISO 8601, UTC). */
+export const rescheduleOrder = (token: Token, id: R.Id, startTime: string): Promise<Outcome<R.RescheduleReply>> =>
+  post('reschedule-order', token, [['id', id], ['start_time', startTime]]);
+
+/** book-again: the services of a delivered or cancelled order back into the cart. */
+export const bookAgain = (token: Token, id: R.Id): Promise<Outcome<R.BookAgainReply>> => post('book-again', token, [['id', id]]);
+
+/** get-order-receipt: a paid order's receipt, as a printable page. */
+export const getOrderReceipt = (token: Token, id: R.Id): Promise<Outcome<R.ReceiptReply>> => get('get-order-receipt', token, [['id', id]]);
+
 export const createPdiOrder = (token: Token, addressId: R.Id | undefined, serviceId: R.Id | string | undefined): Promise<Outcome<R.OrderCreatedReply>> =>
   post('create-pdi-order', token, [['address_id', addressId], ['service_id', serviceId]]);
 

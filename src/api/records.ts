@@ -117,6 +117,9 @@ export type OrderDetail = {
   products: OrderProduct[];
   address: string;
   amount: number;
+  kind?: 'service' | 'pdi';
+  /** The pick-up time as an ISO 8601 instant; null while it is to be fixed by phone. */
+  start_time?: string | null;
   /** 1 once the service has recorded the payment. */
   payment_status?: number;
   payment_id?: string | null;
@@ -164,6 +167,9 @@ export type OrderCreatedReply = Reply & { id?: Id; amount?: number };
 /** One page of the orders, the newest first page; `total` counts them all. */
 export type OrdersReply = Reply & { orders?: Order[]; page?: number; per_page?: number; total?: number };
 export type OrderDetailReply = Reply & { order?: OrderDetail };
+export type RescheduleReply = Reply & { start_time?: string; order_pickup_date?: string };
+export type BookAgainReply = Reply & { product_ids?: string[]; left_out?: string[]; address_kept?: boolean };
+export type ReceiptReply = Reply & { html?: string };
 export type CarsReply = Reply & { cars?: Car[] };
 export type BrandsReply = Reply & { brands?: Brand[] };
 export type ModelsReply = Reply & { models?: CarModel[] };

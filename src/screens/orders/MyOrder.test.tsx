@@ -150,6 +150,43 @@ describe('the order list', () => {
   });
 });
 
+describe('a done order', () => {
+  const BOOK_AGAIN = 'api/user/book-again';
+  const RECEIPT = 'api/user/get-order-receipt';
+  const paid = (id: number, stage: number, extra: Record<string, unknown> = {}) => ({ ...order(id, stage), kind: 'service', payment_status: 1, ...extra });
+  const controls = (index = 0) => card(index).queryAllByText(/^(Add Review|Receipt|Book again)$/).map((t) => t.props.children);
+
+  it.each([
+    ['a paid delivered order', paid(4, 7), ['Add Review', 'Receipt', 'Book again']],
+    ['a paid cancelled order', paid(4, 8), ['Receipt', 'Book again']],
+    ['a delivered inspection', paid(4, 7, { kind: 'pdi' }), ['Add Review', 'Receipt']],
+    ['an unpaid cancelled order', paid(4, 8, { payment_status: 0 }), ['Book again']],
+  ])('%s offers %j', async (_name, record, actions) => {
+    await open({ body: { orders: [record] } });
+    await showTab('Previous');
+    expect(controls()).toEqual(actions);
+  });
+
+  it('"Book again" sends the order and opens the checkout, naming a service left out', async () => {
+    await open({ body: { orders: [paid(4, 7)] } });
+    net.on(BOOK_AGAIN, { body: { status: 200, product_ids: ['svc-4'], left_out: ['Wax'], address_kept: false } });
+    await showTab('Previous');
+    await act(async () => fireEvent.press(card().getByText('Book again')));
+    expect(net.sent(BOOK_AGAIN).map((r) => [r.method, r.headers.Authorization, r.form])).toEqual([['POST', 'Bearer tok-1', [['id', '4']]]]);
+    expect(noticesShown()).toEqual([{ text: 'Wax is no longer offered and was left out', colour: 'red' }]);
+    expect(front().name).toBe('Checkout');
+  });
+
+  it('"Receipt" asks the service for that order\'s receipt', async () => {
+    await open({ body: { orders: [paid(4, 8)] } });
+    net.on(RECEIPT, { body: { status: 400, message: 'This order has not been paid, so it has no receipt yet' } });
+    await showTab('Previous');
+    await act(async () => fireEvent.press(card().getByText('Receipt')));
+    expect(net.sent(RECEIPT).map((r) => [r.method, r.query])).toEqual([['GET', [['id', '4']]]]);
+    expect(noticesShown()).toEqual([{ text: 'This order has not been paid, so it has no receipt yet', colour: 'red' }]);
+  });
+});
+
 describe('a card by stage', () => {
   it.each([
     // stage, tab, badge, status, actions
@@ -160,8 +197,8 @@ describe('a card by stage', () => {
     [4, 'Current', 'Complete', 'Ready to Service', ['Add Review']],
     [5, 'Current', null, 'Service Done', ['CALL', 'CANCEL']],
     [6, 'Current', 'Frame', 'Ready to Deliver', ['CALL', 'CANCEL']],
-    [7, 'Previous', 'Complete', null, ['Add Review']],
-    [8, 'Previous', null, null, []],
+    [7, 'Previous', 'Complete', null, ['Add Review', 'Book again']],
+    [8, 'Previous', null, null, ['Book again']],
   ] as const)('stage %p is in %s with badge %p, status %p and actions %o', async (stage, tab, badge, status, actions) => {
     await open({ body: { orders: [order(4, stage)] } });
     const other = tab === 'Current' ? 'Previous' : 'Current';
@@ -176,7 +213,7 @@ describe('a card by stage', () => {
     expect(c.queryByText('Order Cancelled') !== null).toBe(stage === 8);
     expect(c.queryByText('ORDER STATUS') !== null).toBe(status !== null);
     if (status) expect(c.getByText(status)).toBeTruthy();
-    const controls = c.queryAllByText(/^(CALL|CANCEL|Add Review)$/).map((t) => t.props.children);
+    const controls = c.queryAllByText(/^(CALL|CANCEL|Add Review|Receipt|Book again)$/).map((t) => t.props.children);
     expect(controls).toEqual(actions);
   });
 

@@ -20,6 +20,7 @@ import { ReadFailed } from '@/ui/ReadFailed';
 import { useFallibleRead, useShownRef } from '@/ui/useLoad';
 import { sameAnswer, useLiveRefresh } from '@/ui/useLiveRefresh';
 
+import { BOOK_AGAIN, hasReceipt, offersBookAgain, RECEIPT, useBookAgain, useReceipt } from './afterBooking';
 import {
   badgePictures,
   cardActions,
@@ -44,6 +45,8 @@ function hasMore(body: OrdersReply, page: number, received: number): boolean {
   if (typeof body.total === 'number' && perPage !== undefined) return page * perPage < body.total;
   return perPage !== undefined && received >= perPage;
 }
+
+type RowAction = CardAction | typeof RECEIPT | typeof BOOK_AGAIN;
 
 /** One card: a product of an order. */
 type Card = { key: string; order: Order; product: OrderProduct };
@@ -157,10 +160,31 @@ export function MyOrder({ navigation }: SecondScreenProps<'MyOrder'>) {
     }
   };
 
+  const receipt = useReceipt();
+  const { BookAgain } = useBookAgain(navigation);
+
   // View
 
-  const actionControl = (action: CardAction, card: Card) => {
+  /** A done order's card also offers its receipt (once paid) and booking it again. */
+  const doneActions = (card: Card): RowAction[] =>
+    orderTab(card.order.order_stage) === 'Previous'
+      ? [...(hasReceipt(card.order) ? [RECEIPT] : []), ...(offersBookAgain(card.order) ? [BOOK_AGAIN] : [])]
+      : [];
+
+  const actionControl = (action: RowAction, card: Card) => {
     switch (action) {
+      case RECEIPT:
+        return (
+          <Pressable key={action} accessibilityRole="button" style={styles.action} onPress={() => void receipt.openReceipt(card.order.id)}>
+            <Text style={styles.actionText}>{RECEIPT}</Text>
+          </Pressable>
+        );
+      case BOOK_AGAIN:
+        return (
+          <Pressable key={action} accessibilityRole="button" style={styles.action} onPress={() => void BookAgain(card.order.id)}>
+            <Text style={styles.actionText}>{BOOK_AGAIN}</Text>
+          </Pressable>
+        );
       case 'Add Review':
         return (
           <Pressable key={action} accessibilityRole="button" style={styles.action} onPress={() => go(navigation, 'AddReview', { product_id: card.product.product_id })}>
@@ -186,7 +210,7 @@ export function MyOrder({ navigation }: SecondScreenProps<'MyOrder'>) {
     const stage = card.order.order_stage;
     const badge = orderBadge(stage);
     const current = cardOpensStatus(stage);
-    const actions = cardActions(stage);
+    const actions: RowAction[] = [...cardActions(stage), ...doneActions(card)];
     const summary = (
       <>
         <View style={styles.topRow}>

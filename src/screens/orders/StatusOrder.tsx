@@ -10,9 +10,11 @@ import { goBack, goHome } from '@/app/navigate';
 import { PageNotFound } from '@/app/NotFound';
 import type { SecondScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
-import { echoMessage, refusalOfFailure } from '@/ui/echo';
-import { form } from '@/ui/form';
+import { echoMessage, failureNotice, refusalOfFailure } from '@/ui/echo';
+import { form, tapTarget } from '@/ui/form';
 import { Icon } from '@/ui/Icon';
+import { PickupTimePicker } from '@/ui/PickupTimePicker';
+import { firstPickerDate, type PickupOutcome } from '@/ui/pickupTime';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { ReadFailed } from '@/ui/ReadFailed';
@@ -21,6 +23,7 @@ import { addressLines, carLine } from '@/ui/text';
 import { useFallibleRead, useShownRef } from '@/ui/useLoad';
 import { sameAnswer, useLiveRefresh } from '@/ui/useLiveRefresh';
 
+import { BOOK_AGAIN, hasReceipt, offersBookAgain, offersMovePickup, RECEIPT, useBookAgain, useReceipt } from './afterBooking';
 import { CANCELLED, CANCELLED_TAG, orderNumber, showsCancelOrder, stepPicture, timeline } from './orderStages';
 
 /** The order as far as it has arrived: nothing before the answer. */
@@ -37,6 +40,7 @@ export function refundedText(order: Pick<OrderDetail, 'refund'>): string | null 
   const paise = toPaise(refund.amount);
   return paise === null ? 'Refunded' : `Refunded ₹${rupeeText(paise)}`;
 }
+export const MOVE_PICKUP = 'Move Pick-up';
 
 /** Orders are numbered from 1: any other id (an address such as /orders/0) names no order. */
 const isOrderId = (id: unknown): boolean => typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
@@ -53,6 +57,10 @@ export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrde
   const [arrival, setArrival] = useState<'waiting' | 'arrived' | 'absent'>('waiting');
   const cancelling = useRef(false);
   const shown = useShownRef();
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const moving = useRef(false);
+  const receipt = useReceipt();
+  const { BookAgain } = useBookAgain(navigation);
 
   const show = (arrived: OrderShown) => {
     setOrder(arrived);
@@ -104,6 +112,26 @@ export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrde
     }
   };
 
+  /**
+   * "Confirm" in the picker: a time the checkout's rules refuse is told as the checkout tells it;
+   * any other is sent, and the service's answer decides.
+   */
+  const MovePickup = async (outcome: PickupOutcome) => {
+    setPickerOpen(false);
+    if (!outcome.pickupTime) return showNotice(outcome.notice.text, outcome.notice.colour);
+    if (moving.current) return;
+    moving.current = true;
+    const answer = await api.rescheduleOrder(userToken, id, outcome.pickupTime.toISOString()).finally(() => {
+      moving.current = false;
+    });
+    if (answer.kind === 'failure') return failureNotice(answer);
+    if (answer.body.status !== 200) return echoMessage(answer.body.message, colours.failure);
+    echoMessage(answer.body.message, colours.success);
+    const { start_time: startTime, order_pickup_date: pickupDate } = answer.body;
+    if (typeof pickupDate === 'string') setPickupText(pickupDate);
+    if (typeof startTime === 'string') setOrder((current) => ({ ...current, start_time: startTime }));
+  };
+
   if (arrival === 'absent' || !isOrderId(id)) return <PageNotFound navigation={navigation} title={TITLE} />;
 
   const cancelled = order.order_stage === CANCELLED;
@@ -145,6 +173,12 @@ export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrde
               {product.images ? <Image source={{ uri: product.images }} style={styles.productPicture} /> : null}
             </View>
           ))}
+          {offersMovePickup(order) ? (
+            <Pressable accessibilityRole="button" style={styles.move} onPress={() => setPickerOpen(true)}>
+              <Icon name="clock" size={16} color={colours.accentStrong} />
+              <Text style={styles.moveText}>{MOVE_PICKUP}</Text>
+            </Pressable>
+          ) : null}
           <View testID="timeline">
             {timeline(order.order_stage).map((step) => (
               <View key={step.step} style={styles.step}>
@@ -187,7 +221,34 @@ export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrde
             </View>
           ))}
         </View>
+        {order.id !== undefined && (hasReceipt(order) || offersBookAgain(order)) ? (
+          <View style={styles.afterRow}>
+            {hasReceipt(order) ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ busy: receipt.busy }}
+                style={[styles.after, receipt.busy && styles.afterBusy]}
+                onPress={() => void receipt.openReceipt(id)}
+              >
+                <Icon name="file-text" size={16} color={colours.accentStrong} />
+                <Text style={styles.afterText}>{RECEIPT}</Text>
+              </Pressable>
+            ) : null}
+            {offersBookAgain(order) ? (
+              <Pressable accessibilityRole="button" style={styles.after} onPress={() => void BookAgain(id)}>
+                <Icon name="rotate-ccw" size={16} color={colours.accentStrong} />
+                <Text style={styles.afterText}>{BOOK_AGAIN}</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        ) : null}
       </ScrollView>
+      <PickupTimePicker
+        visible={pickerOpen}
+        pickerDate={order.start_time ? new Date(order.start_time) : firstPickerDate(new Date())}
+        onConfirm={(outcome) => void MovePickup(outcome)}
+        onCancel={() => setPickerOpen(false)}
+      />
       {arrival === 'arrived' && showsCancelOrder(order.order_stage) ? (
         <Pressable accessibilityRole="button" style={[form.button, styles.cancel, { marginBottom: insets.bottom + 16 }]} onPress={() => void CancelOrder()}>
           <Text style={form.buttonText}>Cancel Order</Text>
@@ -241,6 +302,12 @@ const styles = StyleSheet.create({
   infoLabel: { fontSize: 14, color: colours.muted },
   infoValue: { fontSize: 14, fontWeight: '600', color: colours.text },
   cancel: { marginHorizontal: 16, marginTop: 8 },
+  move: { ...tapTarget, flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 6, marginBottom: 8 },
+  moveText: { fontSize: 14, fontWeight: '700', color: colours.accentStrong },
+  afterRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 12 },
+  after: { ...tapTarget, flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, borderRadius: 8, borderWidth: 1, borderColor: colours.accentStrong, backgroundColor: colours.white },
+  afterBusy: { opacity: 0.6 },
+  afterText: { fontSize: 14, fontWeight: '700', color: colours.accentStrong },
   cancelledTag: {
     alignSelf: 'flex-start',
     marginBottom: 12,
