@@ -174,7 +174,7 @@ export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrde
             </View>
           ))}
           {offersMovePickup(order) ? (
-            <Pressable accessibilityRole="button" style={styles.move} onPress={() => setPickerOpen(true)}>
+            <Pressable accessibilityRole="button" accessibilityLabel={MOVE_PICKUP} style={styles.move} onPress={() => setPickerOpen(true)}>
               <Icon name="clock" size={16} color={colours.accentStrong} />
               <Text style={styles.moveText}>{MOVE_PICKUP}</Text>
             </Pressable>
@@ -226,6 +226,7 @@ export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrde
             {hasReceipt(order) ? (
               <Pressable
                 accessibilityRole="button"
+                accessibilityLabel={RECEIPT}
                 accessibilityState={{ busy: receipt.busy }}
                 style={[styles.after, receipt.busy && styles.afterBusy]}
                 onPress={() => void receipt.openReceipt(id)}
@@ -235,7 +236,7 @@ export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrde
               </Pressable>
             ) : null}
             {offersBookAgain(order) ? (
-              <Pressable accessibilityRole="button" style={styles.after} onPress={() => void BookAgain(id)}>
+              <Pressable accessibilityRole="button" accessibilityLabel={BOOK_AGAIN} style={styles.after} onPress={() => void BookAgain(id)}>
                 <Icon name="rotate-ccw" size={16} color={colours.accentStrong} />
                 <Text style={styles.afterText}>{BOOK_AGAIN}</Text>
               </Pressable>
