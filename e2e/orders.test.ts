@@ -162,7 +162,8 @@ describe('orders and reviews', () => {
     await showTab(page, 'Previous');
     const cancelled = orderCards(page).filter({ hasText: 'General Services' });
     await cancelled.getByText('Order Cancelled', { exact: true }).waitFor();
-    assert.equal(await cancelled.getByRole('button').count(), 0);
+    // The card itself does not open the order; its one control books the same services again.
+    assert.deepEqual(await cancelled.getByRole('button').allInnerTexts(), ['Book again']);
     await shot(page, 'my-orders-previous');
 
     const { orders } = await serviceFor(token).get<{ orders: { id: number; order_stage: number }[] }>('get-orders');
