@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { SAMPLE_SELLER, sellerSetting, splitTax } from './receipt';
+import { SAMPLE_SELLER, cancelledText, sellerSetting, splitTax } from './receipt';
 import { furnish, paymentFor, pickup, placeOrder, setStage, startKit, type Kit } from './testkit';
 
 // After the booking: moving the pick-up, booking the same services again, and the receipt.
@@ -211,12 +211,12 @@ describe('the receipt', () => {
       assert.equal(r.amount_paid, order.amount);
       assert.equal(r.payment_id, paymentId);
       assert.deepEqual(r.items.map((i: { name: string; amount: number }) => [i.name, i.amount]), order.products.map((p: { name: string; price: number }) => [p.name, p.price]));
-      assert.deepEqual(r.cancelled, cancel ? { on: '15 Jan 2030', refund: order.amount } : null);
+      assert.deepEqual(r.cancelled, cancel ? { on: '15 Jan 2030', refund: order.amount, refunded: null } : null);
       const page: string = answer.body.html;
       const rupee = (n: number) => `₹ ${n.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
       for (const figure of [order.total, order.amount, r.cgst, r.sgst]) assert.ok(page.includes(rupee(figure)), `${rupee(figure)} on the page`);
       assert.ok(page.includes(SAMPLE_SELLER.gstin) && page.includes('Receipt number') && page.includes(paymentId));
-      assert.equal(page.includes('Cancelled on 15 Jan 2030'), cancel);
+      assert.equal(page.includes(`Cancelled on 15 Jan 2030. The amount paid, ${rupee(order.amount)}, is being refunded to the account it was paid from.`), cancel);
       assert.equal(page.includes(`coupon ${coupon}`), coupon !== '');
       assert.doesNotMatch(page, /<script/i);
     });
@@ -235,6 +235,14 @@ describe('the receipt', () => {
 
   for (const [gst, cgst, sgst] of [[46782, 23391, 23391], [1, 1, 0], [101, 51, 50], [0, 0, 0]]) {
     test(`tax of ${gst} paise splits into ${cgst} and ${sgst}`, () => assert.deepEqual(splitTax(gst), { cgst, sgst }));
+  }
+
+  for (const [refunded, text] of [
+    [null, 'Cancelled on 15 Jan 2030. The amount paid, ₹ 1,179.82, is being refunded to the account it was paid from.'],
+    [{ on: '16 Jan 2030', reference: 'rfnd_29' }, 'Cancelled on 15 Jan 2030. The amount paid, ₹ 1,179.82, was refunded on 16 Jan 2030 (reference rfnd_29).'],
+  ] as const) {
+    test(`a cancelled order's line ${refunded ? 'names its refund' : 'says the refund is on its way'}`, () =>
+      assert.equal(cancelledText({ on: '15 Jan 2030', refund: 1179.82, refunded }), text));
   }
 
   test('an unpaid order has no receipt; another customer gets none; a guest neither', async () => {

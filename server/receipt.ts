@@ -47,6 +47,8 @@ export type Receipt = {
   customer_mobile: string;
   pickup_address: string;
   pickup_time: string | null;
+  /** The car as booked, when the order kept one. */
+  car: { make: string; model: string; fuel: string; year: string } | null;
   items: { name: string; qty: number; price: number; amount: number }[];
   service_total: number;
   discount: number;
@@ -58,10 +60,24 @@ export type Receipt = {
   tax_included: boolean;
   amount_paid: number;
   payment_id: string;
-  cancelled: { on: string; refund: number } | null;
+  /** A paid order that was cancelled: when, the amount refunded, and the refund once it is made. */
+  cancelled: { on: string; refund: number; refunded: { on: string; reference: string } | null } | null;
 };
 
-type ReceiptRow = OrderRow & { customer_name: string | null; customer_mobile: string };
+/**
+ * The order's row with its customer. The car and the refund are kept on orders booked (and refunds
+ * recorded) since the order began to keep them; an older row has none.
+ */
+type ReceiptRow = OrderRow & {
+  customer_name: string | null;
+  customer_mobile: string;
+  car_make?: string | null;
+  car_model?: string | null;
+  car_fuel?: string | null;
+  car_year?: string | null;
+  refund_reference?: string | null;
+  refunded_at?: string | null;
+};
 
 /**
  * The tax of an order split into its two halves: CGST takes the odd paisa, so the two always add up
@@ -96,7 +112,11 @@ export function receiptOf(db: DB, orderId: number, customerId: number | null): R
     const change = db.prepare('SELECT at FROM order_stage_changes WHERE order_id = ? AND to_stage = ? ORDER BY id DESC LIMIT 1').get(orderId, STAGE_CANCELLED) as
       | { at: string }
       | undefined;
-    cancelled = { on: indiaDate(change?.at ?? row.created_at), refund: rupees(row.amount_paise) };
+    cancelled = {
+      on: indiaDate(change?.at ?? row.created_at),
+      refund: rupees(row.amount_paise),
+      refunded: row.refund_reference ? { on: indiaDate(row.refunded_at ?? row.created_at), reference: row.refund_reference } : null,
+    };
   }
   return {
     receipt_number: row.id,
@@ -105,6 +125,7 @@ export function receiptOf(db: DB, orderId: number, customerId: number | null): R
     customer_mobile: row.customer_mobile,
     pickup_address: row.address_text,
     pickup_time: row.pickup_at ? indiaDateTime(row.pickup_at) : null,
+    car: row.car_make ? { make: row.car_make, model: row.car_model ?? '', fuel: row.car_fuel ?? '', year: row.car_year ?? '' } : null,
     items: items.map((i) => ({ name: i.name, qty: i.qty, price: rupees(i.price_paise), amount: rupees(i.price_paise * i.qty) })),
     service_total: rupees(row.total_paise),
     discount: rupees(row.discount_paise),
@@ -157,6 +178,15 @@ function amountRow(label: string, amount: string, total = false): Html {
   return h`<tr${total ? raw(' class="total"') : ''}><td colspan="2">${label}</td><td class="amount">${amount}</td></tr>`;
 }
 
+/** "Cancelled on 15 Jan 2030. The amount paid, ₹ 3,066.82, was refunded on 16 Jan 2030 (reference rfnd_1)." */
+export function cancelledText(c: NonNullable<Receipt['cancelled']>): string {
+  const paid = `Cancelled on ${c.on}. The amount paid, ${receiptAmount(c.refund)},`;
+  return c.refunded ? `${paid} was refunded on ${c.refunded.on} (reference ${c.refunded.reference}).` : `${paid} is being refunded to the account it was paid from.`;
+}
+
+/** "Maruti Suzuki Swift, Petrol, 2023". */
+const carText = (car: NonNullable<Receipt['car']>): string => [`${car.make} ${car.model}`.trim(), car.fuel, car.year].filter((part) => part !== '').join(', ');
+
 /** The receipt as a page of its own (no script, no pictures). */
 export function receiptPage(r: Receipt, seller: Seller): string {
   const itemRows = r.items.map(
@@ -178,10 +208,12 @@ export function receiptPage(r: Receipt, seller: Seller): string {
   const body = h`<main>
 <header><div><h1>${seller.name}</h1><p>${seller.address}</p><p>GSTIN: ${seller.gstin}</p></div>
 <div><h1>Receipt</h1><dl><dt>Receipt number</dt><dd>${r.receipt_number}</dd><dt>Date</dt><dd>${r.date}</dd></dl></div></header>
-${r.cancelled ? h`<p class="cancelled">Cancelled on ${r.cancelled.on}. The amount paid, ${receiptAmount(r.cancelled.refund)}, is refunded to the account it was paid from.</p>` : ''}
+${r.cancelled ? h`<p class="cancelled">${cancelledText(r.cancelled)}</p>` : ''}
 <h2>Customer</h2>
 <dl><dt>Name</dt><dd>${r.customer_name ?? 'No name given'}</dd><dt>Mobile</dt><dd>${r.customer_mobile}</dd>
-<dt>Pick-up address</dt><dd>${r.pickup_address}</dd>${r.pickup_time ? h`<dt>Pick-up time</dt><dd>${r.pickup_time} (India time)</dd>` : ''}</dl>
+<dt>Pick-up address</dt><dd>${r.pickup_address}</dd>${r.pickup_time ? h`<dt>Pick-up time</dt><dd>${r.pickup_time} (India time)</dd>` : ''}${
+    r.car ? h`<dt>Car</dt><dd>${carText(r.car)}</dd>` : ''
+  }</dl>
 <h2>Services</h2>
 <table><thead><tr><th>Service</th><th class="amount"><span class="muted">Quantity</span></th><th class="amount">Price</th></tr></thead>
 <tbody>${itemRows}${taxRows}${amountRow('Amount paid', receiptAmount(r.amount_paid), true)}</tbody></table>
