@@ -8,6 +8,8 @@ export type ReceiptTarget = null;
 export type ReceiptShown = 'shown' | 'failed';
 
 export const RECEIPT_PDF = 'application/pdf';
+/** A4 in points (the print module's default is US Letter). */
+export const A4 = { width: 595, height: 842 };
 
 /** Called as the customer presses "Receipt", before the fetch. */
 export function holdReceiptTarget(): ReceiptTarget {
@@ -20,7 +22,7 @@ export function releaseReceiptTarget(_target: ReceiptTarget): void {}
 export async function showReceipt(_target: ReceiptTarget, html: string, title: string): Promise<ReceiptShown> {
   try {
     const [Print, Sharing] = await Promise.all([import('expo-print'), import('expo-sharing')]);
-    const { uri } = await Print.printToFileAsync({ html });
+    const { uri } = await Print.printToFileAsync({ html, ...A4 });
     if (!(await Sharing.isAvailableAsync())) return 'failed';
     await Sharing.shareAsync(uri, { mimeType: RECEIPT_PDF, UTI: 'com.adobe.pdf', dialogTitle: title });
     return 'shown';

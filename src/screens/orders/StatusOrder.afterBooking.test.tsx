@@ -130,7 +130,7 @@ describe('the receipt', () => {
     await press('Receipt');
     const [sent] = net.sent(RECEIPT);
     expect([sent.method, sent.query, sent.headers.Authorization]).toEqual(['GET', [['id', '31']], 'Bearer tok-1']);
-    expect(Print.printToFileAsync.mock.calls).toEqual([[{ html: RECEIPT_PAGE }]]);
+    expect(Print.printToFileAsync.mock.calls).toEqual([[{ html: RECEIPT_PAGE, width: 595, height: 842 }]]);
     expect(Sharing.shareAsync.mock.calls).toEqual([['file:///cache/Print/receipt.pdf', { mimeType: 'application/pdf', UTI: 'com.adobe.pdf', dialogTitle: 'Zelvio receipt 31' }]]);
     expect(noticesShown()).toEqual([]);
   });
