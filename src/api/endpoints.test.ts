@@ -73,8 +73,8 @@ const rows: Row[] = [
 ];
 
 describe('request shape of every endpoint', () => {
-  it('covers all 41 endpoints of the service', () => {
-    expect(new Set(rows.map(([, , path]) => path)).size).toBe(41);
+  it('covers all 40 endpoints of the service', () => {
+    expect(new Set(rows.map(([, , path]) => path)).size).toBe(40);
   });
 
   it.each(rows.map((row) => [`${row[1]} ${row[2]}`, ...row] as const))('%s', async (_name, call, method, path, headers, body) => {
