@@ -10,10 +10,10 @@ import { StatusOrder } from './StatusOrder';
 // The order status screen after the booking: moving the pick-up, the receipt and "Book again".
 
 jest.mock('expo-print', () => ({ printToFileAsync: jest.fn(async () => ({ uri: 'file:///cache/Print/receipt.pdf', numberOfPages: 1 })) }));
-jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-sharing/build/Sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => undefined) }));
 
 const Print = jest.requireMock<{ printToFileAsync: jest.Mock }>('expo-print');
-const Sharing = jest.requireMock<{ isAvailableAsync: jest.Mock; shareAsync: jest.Mock }>('expo-sharing');
+const Sharing = jest.requireMock<{ isAvailableAsync: jest.Mock; shareAsync: jest.Mock }>('expo-sharing/build/Sharing');
 
 const DETAIL = 'api/user/get-order-detail';
 const RESCHEDULE = 'api/user/reschedule-order';
