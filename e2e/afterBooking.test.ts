@@ -10,14 +10,10 @@ import { book, newPage, openSignedIn, ORIGIN, seededCustomer, serviceFor, useSta
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
 
-/** Pays for the order at the local test gateway and records the payment, as the checkout does. */
-async function pay(token: string, id: number): Promise<string> {
-  const service = serviceFor(token);
-  const { order } = await service.get<{ order: { amount: number } }>(`get-order-detail?id=${id}`);
-  const response = await fetch(`${ORIGIN}/api/test-gateway/payments`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ amount: Math.round(order.amount * 100) }) });
-  const { id: paymentId } = (await response.json()) as { id: string };
-  await service.post('update-order', { id: String(id), payment_status: '1', payment_id: paymentId });
-  return paymentId;
+/** The payment id the booking was paid with (the harness books and pays as the checkout does). */
+async function paymentOf(token: string, id: number): Promise<string> {
+  const { order } = await serviceFor(token).get<{ order: { payment_id: string } }>(`get-order-detail?id=${id}`);
+  return order.payment_id;
 }
 
 async function moveOrder(id: number, stage: number): Promise<void> {
@@ -31,7 +27,7 @@ describe('after the booking', () => {
   it('"Receipt" opens the receipt in a tab of its own, about:blank, ready to print', async () => {
     const token = await seededCustomer('9811100001');
     const id = await book(token, ['general-services']);
-    const paymentId = await pay(token, id);
+    const paymentId = await paymentOf(token, id);
     const { context, page } = await newPage(ctx.browser, { timezoneId: 'Asia/Kolkata' });
     await openSignedIn(page, token, `/orders/${id}`);
     await text(page, `Order #${id}`).waitFor();

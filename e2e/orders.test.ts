@@ -162,8 +162,9 @@ describe('orders and reviews', () => {
     await showTab(page, 'Previous');
     const cancelled = orderCards(page).filter({ hasText: 'General Services' });
     await cancelled.getByText('Order Cancelled', { exact: true }).waitFor();
-    // The card itself does not open the order; its one control books the same services again.
-    assert.deepEqual(await cancelled.getByRole('button').allInnerTexts(), ['Book again']);
+    // The card itself does not open the order; its controls give the paid order's receipt and book
+    // the same services again.
+    assert.deepEqual(await cancelled.getByRole('button').allInnerTexts(), ['Receipt', 'Book again']);
     await shot(page, 'my-orders-previous');
 
     const { orders } = await serviceFor(token).get<{ orders: { id: number; order_stage: number }[] }>('get-orders');
