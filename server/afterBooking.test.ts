@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { recordRefund } from './operatorBoard';
 import { SAMPLE_SELLER, cancelledText, sellerSetting, splitTax } from './receipt';
 import { furnish, paymentFor, pickup, placeOrder, setStage, startKit, type Kit } from './testkit';
 
@@ -244,6 +245,26 @@ describe('the receipt', () => {
     test(`a cancelled order's line ${refunded ? 'names its refund' : 'says the refund is on its way'}`, () =>
       assert.equal(cancelledText({ on: '15 Jan 2030', refund: 1179.82, refunded }), text));
   }
+
+  test("a refunded order's receipt names the refund; the car is the one booked", async () => {
+    const { token, addressId } = await customer();
+    const id = await placeOrder(kit, token, addressId);
+    await pay(token, id);
+    assert.equal((await kit.get('cancel-order', { token, query: { id } })).body.status, 200);
+    const db = new Database(kit.dbPath);
+    try {
+      assert.deepEqual(recordRefund(db, id, 'rfnd_77', kit.now()), { kind: 'refunded' });
+    } finally {
+      db.close();
+    }
+    const answer = (await receipt(token, id)).body;
+    assert.deepEqual(answer.receipt.cancelled, { on: '15 Jan 2030', refund: 3066.82, refunded: { on: '15 Jan 2030', reference: 'rfnd_77' } });
+    assert.ok(answer.html.includes('was refunded on 15 Jan 2030 (reference rfnd_77).'));
+    const car = (await detail(token, id)).car;
+    assert.ok(car, 'the order kept its car');
+    assert.deepEqual(answer.receipt.car, car);
+    assert.ok(answer.html.includes(`<dt>Car</dt><dd>${car.make} ${car.model}`));
+  });
 
   test('an unpaid order has no receipt; another customer gets none; a guest neither', async () => {
     const { token, addressId } = await customer();

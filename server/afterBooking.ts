@@ -53,8 +53,9 @@ export function registerAfterBooking(r: Router, seller: Seller): void {
       const at = new Date(now()).toISOString();
       db.prepare('UPDATE orders SET pickup_at = ? WHERE id = ? AND customer_id = ?').run(startTime, id, me.id);
       db.prepare('INSERT INTO order_pickup_moves (order_id, from_at, to_at, at) VALUES (?, ?, ?, ?)').run(id, order.pickup_at, startTime, at);
-      db.prepare('INSERT INTO notifications (customer_id, text, created_at) VALUES (?, ?, ?)').run(
+      db.prepare('INSERT INTO notifications (customer_id, order_id, text, created_at) VALUES (?, ?, ?, ?)').run(
         me.id,
+        id,
         `The pick-up of your order #${id} is now on ${indiaDateTime(startTime)}.`,
         at,
       );

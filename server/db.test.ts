@@ -85,7 +85,8 @@ describe('the database file', () => {
     const file = path.join(dir, 'booked.sqlite');
     openDatabase(file, () => START).close();
     const old = new Database(file);
-    old.exec(`${dropBookedColumns} PRAGMA user_version = ${SCHEMA_VERSION - 1}`);
+    // Back to before the last two changes: the order's kept address and car, then the pick-up moves.
+    old.exec(`${dropBookedColumns} DROP TABLE order_pickup_moves; PRAGMA user_version = ${SCHEMA_VERSION - 2}`);
     const customer = Number(old.prepare("INSERT INTO customers (mobile, avatar, created_at) VALUES ('9100000002', 'media/a.png', '2029-01-01')").run().lastInsertRowid);
     const address = old.prepare(
       "INSERT INTO addresses (customer_id, house_no, locality, landmark, pin_code, address, lat, lng, created_at) VALUES (?, ?, 'Jayanagar', 'Near Park', 560041, ?, 12.9, 77.6, '2029-01-01')",

@@ -5,7 +5,7 @@ import type { HtmlEscapedString } from 'hono/utils/html';
 
 import { rupees, type DB } from './db';
 import { indiaDate, indiaDateTime } from './dates';
-import { itemsOf, type OrderRow } from './orders';
+import { bookedCar, itemsOf, type OrderRow } from './orders';
 import { STAGE_CANCELLED } from './stages';
 
 // The receipt of a paid order: every figure comes from the order as it was booked, in whole paise,
@@ -64,20 +64,8 @@ export type Receipt = {
   cancelled: { on: string; refund: number; refunded: { on: string; reference: string } | null } | null;
 };
 
-/**
- * The order's row with its customer. The car and the refund are kept on orders booked (and refunds
- * recorded) since the order began to keep them; an older row has none.
- */
-type ReceiptRow = OrderRow & {
-  customer_name: string | null;
-  customer_mobile: string;
-  car_make?: string | null;
-  car_model?: string | null;
-  car_fuel?: string | null;
-  car_year?: string | null;
-  refund_reference?: string | null;
-  refunded_at?: string | null;
-};
+/** The order's row, with its address, car and refund as kept on it, and its customer. */
+type ReceiptRow = OrderRow & { customer_name: string | null; customer_mobile: string };
 
 /**
  * The tax of an order split into its two halves: CGST takes the odd paisa, so the two always add up
@@ -115,7 +103,7 @@ export function receiptOf(db: DB, orderId: number, customerId: number | null): R
     cancelled = {
       on: indiaDate(change?.at ?? row.created_at),
       refund: rupees(row.amount_paise),
-      refunded: row.refund_reference ? { on: indiaDate(row.refunded_at ?? row.created_at), reference: row.refund_reference } : null,
+      refunded: row.refund_reference !== null ? { on: indiaDate(row.refunded_at ?? row.created_at), reference: row.refund_reference } : null,
     };
   }
   return {
@@ -125,7 +113,7 @@ export function receiptOf(db: DB, orderId: number, customerId: number | null): R
     customer_mobile: row.customer_mobile,
     pickup_address: row.address_text,
     pickup_time: row.pickup_at ? indiaDateTime(row.pickup_at) : null,
-    car: row.car_make ? { make: row.car_make, model: row.car_model ?? '', fuel: row.car_fuel ?? '', year: row.car_year ?? '' } : null,
+    car: bookedCar(row),
     items: items.map((i) => ({ name: i.name, qty: i.qty, price: rupees(i.price_paise), amount: rupees(i.price_paise * i.qty) })),
     service_total: rupees(row.total_paise),
     discount: rupees(row.discount_paise),
