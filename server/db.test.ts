@@ -61,7 +61,7 @@ describe('the database file', () => {
     // Take it back to how an earlier version left it.
     const old = new Database(file);
     for (const name of NEW_INDEXES) old.exec(`DROP INDEX ${name}`);
-    old.exec(`${dropBookedColumns} ALTER TABLE reviews DROP COLUMN order_id; ALTER TABLE orders DROP COLUMN payment_review; DROP TABLE otp_events; DELETE FROM coupons WHERE coupon_code = '2580'; PRAGMA user_version = 0`);
+    old.exec(`${dropBookedColumns} ALTER TABLE reviews DROP COLUMN order_id; ALTER TABLE orders DROP COLUMN payment_review; DROP TABLE otp_events; DROP TABLE review_payments; DELETE FROM coupons WHERE coupon_code = '2580'; PRAGMA user_version = 0`);
     old.prepare("INSERT INTO customers (mobile, avatar, created_at) VALUES ('9100000001', 'media/a.png', '2029-01-01')").run();
     old.close();
 
@@ -71,6 +71,7 @@ describe('the database file', () => {
       assert.deepEqual(NEW_INDEXES.filter((n) => !indexes.has(n)), []);
       assert.ok((db.pragma('table_info(reviews)') as { name: string }[]).some((c) => c.name === 'order_id'));
       assert.ok((db.pragma('table_info(orders)') as { name: string }[]).some((c) => c.name === 'payment_review'));
+      assert.ok((db.pragma('table_info(review_payments)') as { name: string }[]).some((c) => c.name === 'amount_paise'));
       assert.ok(db.prepare("SELECT 1 FROM coupons WHERE coupon_code = '2580' AND active = 1").get());
       assert.ok(db.prepare("SELECT 1 FROM customers WHERE mobile = '9100000001'").get());
       assert.equal(db.pragma('user_version', { simple: true }), SCHEMA_VERSION);
@@ -85,8 +86,9 @@ describe('the database file', () => {
     const file = path.join(dir, 'booked.sqlite');
     openDatabase(file, () => START).close();
     const old = new Database(file);
-    // Back to before the last two changes: the order's kept address and car, then the pick-up moves.
-    old.exec(`${dropBookedColumns} DROP TABLE order_pickup_moves; PRAGMA user_version = ${SCHEMA_VERSION - 2}`);
+    // Back to before the last three changes: the order's kept address and car, the pick-up moves, and
+    // the payments kept for refund.
+    old.exec(`${dropBookedColumns} DROP TABLE order_pickup_moves; DROP TABLE review_payments; PRAGMA user_version = ${SCHEMA_VERSION - 3}`);
     const customer = Number(old.prepare("INSERT INTO customers (mobile, avatar, created_at) VALUES ('9100000002', 'media/a.png', '2029-01-01')").run().lastInsertRowid);
     const address = old.prepare(
       "INSERT INTO addresses (customer_id, house_no, locality, landmark, pin_code, address, lat, lng, created_at) VALUES (?, ?, 'Jayanagar', 'Near Park', 560041, ?, 12.9, 77.6, '2029-01-01')",

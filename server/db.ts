@@ -368,6 +368,24 @@ const MIGRATIONS: ((db: DB) => void)[] = [
       CREATE INDEX IF NOT EXISTS order_pickup_moves_order ON order_pickup_moves (order_id, id);
     `);
   },
+  // A payment kept for review that is the customer's money on no order (a second payment, or one
+  // that came after the order ended): its id and amount, so the operator can return it once.
+  (db) => {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS review_payments (
+        id INTEGER PRIMARY KEY,
+        order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+        payment_id TEXT NOT NULL UNIQUE,
+        amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+        reason TEXT NOT NULL,
+        reported_at TEXT NOT NULL,
+        refund_reference TEXT,
+        refunded_at TEXT
+      );
+      CREATE INDEX IF NOT EXISTS review_payments_order ON review_payments (order_id, id);
+      CREATE INDEX IF NOT EXISTS review_payments_due ON review_payments (refund_reference, id);
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

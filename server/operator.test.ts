@@ -3,9 +3,11 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { UNPAID_HOLD_MS } from './holds';
 import { startService } from './listen';
 import { OPERATOR_MISS_WINDOW_MS, OPERATOR_SESSION_TTL_MS } from './operatorAuth';
 import { refundNotice, stageNotice } from './operatorBoard';
+import { ALREADY_PAID_REVIEW, CANCELLED_REVIEW, REFUNDED_REVIEW } from './orders';
 import { furnish, paymentFor, placeOrder, setStage, startKit, type Kit } from './testkit';
 
 // The operator's board: its sign-in, sessions, CSRF tokens and limits, and the stage moves it makes.
@@ -89,6 +91,14 @@ async function paidOrder(kit: Kit, stage = 0): Promise<{ id: number; token: stri
 const stageOf = async (kit: Kit, token: string, id: number) => (await kit.get('get-order-detail', { token, query: { id } })).body.order.order_stage as number;
 const noticesOf = async (kit: Kit, token: string) =>
   ((await kit.get('get-notifications', { token })).body.notifications as { text: string }[]).map((n) => n.text);
+
+/** The part of a page from a section's heading to the end of that section. */
+const sectionOf = (page: string, heading: RegExp) => {
+  const start = page.search(heading);
+  if (start < 0) return '';
+  const end = page.indexOf('</section>', start);
+  return page.slice(start, end);
+};
 
 describe("the operator's sign-in", () => {
   let kit: Kit;
@@ -660,12 +670,6 @@ describe('refunds', () => {
   after(() => kit.close());
 
   const refundOf = async (token: string, id: number) => (await kit.get('get-order-detail', { token, query: { id } })).body.order.refund;
-  const sectionOf = (page: string, heading: RegExp) => {
-    const start = page.search(heading);
-    if (start < 0) return '';
-    const end = page.indexOf('</section>', start);
-    return page.slice(start, end);
-  };
 
   test('the notice the customer reads', () => {
     assert.equal(refundNotice(12, 306682, 'rfnd_Q1w2E3'), 'Your refund of ₹3066.82 for Order #12 has been sent: reference rfnd_Q1w2E3');
@@ -754,6 +758,134 @@ describe('refunds', () => {
     assert.equal((await operator(kit).post(`/operator/orders/${placed.id}/refund`, { csrf, reference: 'rfnd_Q1w2E3' })).http, 401);
     assert.equal((await refundOf(placed.token, placed.id)).status, 'due');
   });
+});
+
+describe('payments kept for review', () => {
+  let kit: Kit;
+  let op: ReturnType<typeof operator>;
+  let csrf: string;
+  before(async () => {
+    kit = await startKit({ operatorPassphrase: PASSPHRASE, faults: true, file: true });
+    op = operator(kit);
+    csrf = await op.board();
+  });
+  after(() => kit.close());
+
+  const detail = async (token: string, id: number) => (await kit.get('get-order-detail', { token, query: { id } })).body.order;
+  const report = (token: string, id: number, paymentId: string) => kit.post('update-order', [['id', String(id)], ['payment_status', '1'], ['payment_id', paymentId]], token);
+  const dueOn = (page: string) => sectionOf(page, /<h2 id="refunds-due">Refund due \(\d+\)<\/h2>/);
+  const refund = (id: number, fields: Record<string, string>) => op.post(`/operator/orders/${id}/refund`, { csrf, back: `q=${id}`, ...fields });
+
+  test('a payment that came after its order was ended is due back, listed with its id and reason, until one press records it once', async () => {
+    const { id, token } = await order(kit);
+    const paid = await paymentFor(kit, token, id);
+    kit.advance(UNPAID_HOLD_MS);
+    assert.equal((await report(token, id, paid)).body.message, CANCELLED_REVIEW);
+    const owed = await detail(token, id);
+    assert.deepEqual(owed.payment_refunds, [{ payment_id: paid, status: 'due', amount: 3066.82, reference: null, refunded_at: null }]);
+    assert.equal(owed.refund, null, 'the order itself was never paid');
+
+    const due = dueOn((await op.get(`/operator?q=${id}`)).text);
+    for (const text of [
+      `Payment for order #${id}`,
+      'Refund due ₹3066.82',
+      `<dt>Payment</dt><dd>${paid}</dd>`,
+      '<dt>Paid</dt><dd>₹ 3,066.82</dd>',
+      `<dd class="review">payment ${paid} reported after the order was cancelled</dd>`,
+      `<input type="hidden" name="payment" value="${paid}">`,
+    ]) {
+      assert.ok(due.includes(text), `the refund group shows ${text}`);
+    }
+    assert.ok(!due.includes(`<h3 id="order-${id}">`), 'the unpaid order is not itself due a refund');
+
+    const before = await noticesOf(kit, token);
+    const res = await refund(id, { reference: '  rfnd_Late01  ', payment: paid });
+    assert.equal(res.location, `/operator?q=${id}&done=refunded&order=${id}`);
+    assert.deepEqual((await detail(token, id)).payment_refunds, [
+      { payment_id: paid, status: 'refunded', amount: 3066.82, reference: 'rfnd_Late01', refunded_at: new Date(kit.now()).toISOString() },
+    ]);
+    const after = await noticesOf(kit, token);
+    assert.deepEqual(after.slice(0, after.length - before.length), [`Your refund of ₹3066.82 for Order #${id} has been sent: reference rfnd_Late01`]);
+
+    // A second press records nothing more; nor does the app's record of it, sent again.
+    assert.equal((await refund(id, { reference: 'rfnd_other', payment: paid })).location, `/operator?q=${id}&done=already&order=${id}`);
+    assert.equal((await report(token, id, paid)).body.message, REFUNDED_REVIEW);
+    assert.equal((await detail(token, id)).payment_refunds[0].reference, 'rfnd_Late01');
+    assert.equal((await noticesOf(kit, token)).length, after.length);
+
+    const page = (await op.get(`/operator?q=${id}`)).text;
+    assert.ok(!page.includes('id="refunds-due"'));
+    assert.ok(!page.includes('Payment needs review'), 'the review has ended');
+    assert.match(page, new RegExp(`History of order #${id} \\(2\\)`));
+    assert.match(page, new RegExp(`<li>\\d\\d Jan 2030, \\d\\d:\\d\\d [AP]M: Ordered → Cancelled \\(by the service\\), reason: not paid in time</li><li>\\d\\d Jan 2030, \\d\\d:\\d\\d [AP]M: Refunded ₹3066\\.82 of payment ${paid}, reference rfnd_Late01</li>`));
+  });
+
+  test('a second payment on a paid order still going is due back, that payment only: the order keeps its own', async () => {
+    const { id, token } = await order(kit);
+    // Two sheets for one order, both paid: the first to be recorded pays it.
+    const first = await paymentFor(kit, token, id);
+    const second = await paymentFor(kit, token, id);
+    assert.equal((await report(token, id, first)).body.status, 200);
+    assert.equal((await report(token, id, second)).body.message, ALREADY_PAID_REVIEW);
+    const owed = await detail(token, id);
+    assert.deepEqual(owed.payment_refunds, [{ payment_id: second, status: 'due', amount: 3066.82, reference: null, refunded_at: null }]);
+    assert.equal(owed.refund, null);
+
+    const board = (await op.get(`/operator?q=${id}`)).text;
+    const due = dueOn(board);
+    assert.ok(due.includes(`<input type="hidden" name="payment" value="${second}">`));
+    assert.equal([...due.matchAll(/name="payment" value="([^"]+)"/g)].map((m) => m[1]).join(), second, 'the matched payment is not offered back');
+    assert.ok(due.includes(`<dd class="review">payment ${second} reported for an order already paid with ${first}</dd>`));
+    assert.ok(!due.includes(`<h3 id="order-${id}">`));
+    assert.ok(sectionOf(board, /<h2 id="stage-0">/).includes(`<h3 id="order-${id}">`), 'still among the bookings to pick up');
+    // The group follows the order's stage.
+    assert.ok(dueOn((await op.get(`/operator?stage=0&q=${id}`)).text).includes(second));
+    assert.equal(dueOn((await op.get(`/operator?stage=8&q=${id}`)).text), '');
+
+    assert.equal((await refund(id, { reference: 'rfnd_Whole01' })).location, `/operator?q=${id}&done=not-due&order=${id}`);
+    assert.equal((await refund(id, { reference: 'rfnd_Whole01', payment: first })).location, `/operator?q=${id}&done=no-payment&order=${id}`);
+    assert.equal((await refund(id, { reference: 'rfnd_Second01', payment: second })).location, `/operator?q=${id}&done=refunded&order=${id}`);
+    const after = await detail(token, id);
+    assert.deepEqual([after.payment_status, after.payment_id, after.order_stage, after.refund], [1, first, 0, null]);
+    assert.equal(after.payment_refunds[0].status, 'refunded');
+    assert.ok((await op.get(`/operator?q=${id}`)).text.includes(`<dt>Payment</dt><dd>Paid (${first})</dd>`));
+  });
+
+  const nothingDue: [what: string, make: () => Promise<{ id: number; token: string; payment: string }>][] = [
+    ['an order with no payment kept for review', async () => ({ ...(await order(kit)), payment: 'pay_Nothing000001' })],
+    [
+      'a payment kept on another order',
+      async () => {
+        const other = await order(kit);
+        const late = await paymentFor(kit, other.token, other.id);
+        kit.advance(UNPAID_HOLD_MS);
+        assert.equal((await report(other.token, other.id, late)).body.message, CANCELLED_REVIEW);
+        return { ...(await paidOrder(kit)), payment: late };
+      },
+    ],
+    [
+      'a payment the gateway never took, reported for review',
+      async () => {
+        const placed = await order(kit);
+        assert.equal((await report(placed.token, placed.id, 'pay_MadeUp12345678')).body.status, 400);
+        return { ...placed, payment: 'pay_MadeUp12345678' };
+      },
+    ],
+    ['a payment id longer than any kept', async () => ({ ...(await paidOrder(kit)), payment: 'p'.repeat(101) })],
+  ];
+  for (const [what, make] of nothingDue) {
+    test(`${what}: no refund is offered or recorded`, async () => {
+      const { id, token, payment } = await make();
+      const before = await noticesOf(kit, token);
+      const res = await refund(id, { reference: 'rfnd_Q1w2E3', payment });
+      assert.equal(res.location, `/operator?q=${id}&done=no-payment&order=${id}`);
+      assert.deepEqual((await detail(token, id)).payment_refunds, []);
+      assert.deepEqual(await noticesOf(kit, token), before);
+      const page = (await op.get(`/operator?q=${id}&done=no-payment&order=${id}`)).text;
+      assert.equal(dueOn(page), '');
+      assert.ok(page.includes(`Order #${id} has no such payment kept for review: nothing was changed.`));
+    });
+  }
 });
 
 describe('what a driver needs', () => {

@@ -5,6 +5,7 @@ import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import type { DB } from './db';
 import { endUnpaidOrders } from './holds';
 import {
+  PAYMENT_ID_MAX,
   REASON_MAX,
   REFERENCE_MAX,
   REFERENCE_MIN,
@@ -13,6 +14,7 @@ import {
   indiaToday,
   moveOrder,
   readSearch,
+  recordPaymentRefund,
   recordRefund,
   refundsDue,
   type BoardQuery,
@@ -105,7 +107,7 @@ function viewQuery(stage: number | null, day: string, search: string): string {
   return params.toString();
 }
 
-const DONE = ['moved', 'cancelled', 'stale', 'refused', 'not-found', 'reason', 'refunded', 'reference', 'not-due', 'already'] as const;
+const DONE = ['moved', 'cancelled', 'stale', 'refused', 'not-found', 'reason', 'refunded', 'reference', 'not-due', 'already', 'no-payment'] as const;
 type Done = (typeof DONE)[number];
 
 function doneNotice(params: URLSearchParams): { text: string; problem: boolean } | null {
@@ -135,6 +137,8 @@ function doneNotice(params: URLSearchParams): { text: string; problem: boolean }
       return { text: `Order #${id} has no refund due: only a paid order that was cancelled is refunded.`, problem: true };
     case 'already':
       return { text: `The refund of order #${id} had already been recorded: nothing was changed.`, problem: true };
+    case 'no-payment':
+      return { text: `Order #${id} has no such payment kept for review: nothing was changed.`, problem: true };
   }
 }
 
@@ -344,7 +348,10 @@ export function registerOperator(app: Hono, opts: OperatorOptions): void {
     if (id === null) return c.redirect('/operator', 303);
     const reference = (form.reference ?? '').replace(/\s+/g, ' ').trim();
     if (reference.length < REFERENCE_MIN || reference.length > REFERENCE_MAX) return c.redirect(backTo(form, id, 'reference'), 303);
-    const result = recordRefund(db, id, reference, now());
+    // A payment kept for review names its payment; the order's own refund names none.
+    const payment = (form.payment ?? '').trim();
+    if (payment.length > PAYMENT_ID_MAX) return c.redirect(backTo(form, id, 'no-payment'), 303);
+    const result = payment === '' ? recordRefund(db, id, reference, now()) : recordPaymentRefund(db, id, payment, reference, now());
     return c.redirect(backTo(form, id, result.kind), 303);
   });
 

@@ -2,6 +2,7 @@ import { pickupMovesOf, type PickupMove } from './afterBooking';
 import { immediate, rupees, type DB } from './db';
 import { AWAITING_PAYMENT } from './holds';
 import { bookedAddress, bookedCar, type BookedColumns } from './orders';
+import { reviewPaymentsOf, type ReviewPayment } from './reviewPayments';
 import { recordStageChange, stageChangesOf, type StageChange } from './stageLog';
 import { STAGE_CANCELLED, STAGE_DELIVERED, STAGE_LABELS, canCancel, isStage, nextStage } from './stages';
 
@@ -30,7 +31,12 @@ export type BoardOrder = {
   refunded_at: string | null;
   /** The customer's moves of the pick-up time, oldest first. */
   moves: PickupMove[];
+  /** Payments kept for review to be refunded, and refunded. */
+  reviewed: ReviewPayment[];
 };
+
+/** A payment kept for review whose refund is due, with what the board shows of its order. */
+export type PaymentDue = ReviewPayment & { kind: 'service' | 'pdi'; order_stage: number; customer_name: string | null; customer_mobile: string };
 
 export type BoardQuery = {
   /** One stage only, or every stage. */
@@ -64,7 +70,7 @@ export function readSearch(text: string): BoardQuery['find'] | 'unreadable' {
   return 'unreadable';
 }
 
-type Row = Omit<BoardOrder, 'items' | 'changes' | 'moves' | 'address' | 'car'> & BookedColumns;
+type Row = Omit<BoardOrder, 'items' | 'changes' | 'moves' | 'address' | 'car' | 'reviewed'> & BookedColumns;
 
 const BOARD_COLUMNS = `orders.id, orders.kind, orders.order_stage, orders.address_text, orders.pickup_at, orders.amount_paise, orders.coupon_code,
             orders.payment_status, orders.payment_id, orders.payment_review, orders.created_at,
@@ -82,6 +88,7 @@ function withDetails(db: DB, rows: Row[]): BoardOrder[] {
   const items = itemsOf(db, ids);
   const changes = stageChangesOf(db, ids);
   const moves = pickupMovesOf(db, ids);
+  const reviewed = reviewPaymentsOf(db, ids);
   return rows.map((r) => ({
     id: r.id,
     kind: r.kind,
@@ -103,6 +110,7 @@ function withDetails(db: DB, rows: Row[]): BoardOrder[] {
     items: items.get(r.id) ?? [],
     changes: changes.get(r.id) ?? [],
     moves: moves.get(r.id) ?? [],
+    reviewed: reviewed.get(r.id) ?? [],
   }));
 }
 
@@ -169,14 +177,32 @@ export function boardOrders(db: DB, query: BoardQuery): BoardGroup[] {
   return groups.map(({ key, label, total, rows }) => ({ key, label, total, orders: withDetails(db, rows) }));
 }
 
-/** The paid, cancelled orders still to be refunded, oldest first (they have waited longest). */
-export function refundsDue(db: DB, query: BoardQuery): { total: number; orders: BoardOrder[] } {
-  if (query.stage !== null && query.stage !== STAGE_CANCELLED) return { total: 0, orders: [] };
+/**
+ * What is still to be refunded, oldest first (it has waited longest): the paid, cancelled orders,
+ * and the payments kept for review that are the customer's money on no order (those of an order
+ * at any stage: a second payment on an order still going is returned too).
+ */
+export function refundsDue(db: DB, query: BoardQuery): { total: number; orders: BoardOrder[]; payments: PaymentDue[] } {
   const { filter, args } = queryFilter(query);
-  const from = `FROM orders JOIN customers ON customers.id = orders.customer_id WHERE ${REFUND_DUE} ${filter}`;
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n;
-  const rows = db.prepare(`SELECT ${BOARD_COLUMNS} ${from} ORDER BY orders.id LIMIT ${PER_STAGE}`).all(...args) as Row[];
-  return { total, orders: withDetails(db, rows) };
+  let total = 0;
+  let orders: BoardOrder[] = [];
+  if (query.stage === null || query.stage === STAGE_CANCELLED) {
+    const from = `FROM orders JOIN customers ON customers.id = orders.customer_id WHERE ${REFUND_DUE} ${filter}`;
+    total += (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n;
+    orders = withDetails(db, db.prepare(`SELECT ${BOARD_COLUMNS} ${from} ORDER BY orders.id LIMIT ${PER_STAGE}`).all(...args) as Row[]);
+  }
+  const stage = query.stage === null ? '' : 'AND orders.order_stage = ?';
+  const paymentArgs = query.stage === null ? args : [query.stage, ...args];
+  const from = `FROM review_payments JOIN orders ON orders.id = review_payments.order_id JOIN customers ON customers.id = orders.customer_id
+    WHERE review_payments.refund_reference IS NULL ${stage} ${filter}`;
+  total += (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...paymentArgs) as { n: number }).n;
+  const payments = db
+    .prepare(
+      `SELECT review_payments.*, orders.kind, orders.order_stage, customers.name AS customer_name, customers.mobile AS customer_mobile ${from}
+       ORDER BY review_payments.id LIMIT ${PER_STAGE}`,
+    )
+    .all(...paymentArgs) as PaymentDue[];
+  return { total, orders, payments };
 }
 
 /** The paid orders to be picked up on a day (India time), by pick-up time; cancelled ones are left out. */
@@ -264,6 +290,8 @@ export function moveOrder(db: DB, orderId: number, from: number, move: Move, now
 
 export const REFERENCE_MIN = 3;
 export const REFERENCE_MAX = 100;
+/** The longest payment id the service keeps (as `update-order` takes it). */
+export const PAYMENT_ID_MAX = 100;
 
 /** What the customer is told once their refund has been sent. */
 export function refundNotice(orderId: number, amountPaise: number, reference: string): string {
@@ -275,7 +303,7 @@ export function rupeeAmount(amountPaise: number): string {
   return `₹${amountPaise % 100 === 0 ? String(amountPaise / 100) : rupees(amountPaise).toFixed(2)}`;
 }
 
-export type RefundResult = { kind: 'refunded' } | { kind: 'not-found' } | { kind: 'not-due' } | { kind: 'already' };
+export type RefundResult = { kind: 'refunded' } | { kind: 'not-found' } | { kind: 'not-due' } | { kind: 'already' } | { kind: 'no-payment' };
 
 /**
  * Records the refund of a paid, cancelled order with the gateway's reference, once: the update only
@@ -295,6 +323,30 @@ export function recordRefund(db: DB, orderId: number, reference: string, nowMs: 
       order.customer_id,
       orderId,
       refundNotice(orderId, order.amount_paise, reference),
+      at,
+    );
+    return { kind: 'refunded' };
+  });
+}
+
+/**
+ * Records the refund of a payment kept for review on an order, with the gateway's reference, once;
+ * the order's "payment needs review" ends with it, unless it names another payment.
+ */
+export function recordPaymentRefund(db: DB, orderId: number, paymentId: string, reference: string, nowMs: number): RefundResult {
+  return immediate(db, (): RefundResult => {
+    const order = db.prepare('SELECT customer_id FROM orders WHERE id = ?').get(orderId) as { customer_id: number } | undefined;
+    if (!order) return { kind: 'not-found' };
+    const kept = db.prepare('SELECT * FROM review_payments WHERE order_id = ? AND payment_id = ?').get(orderId, paymentId) as ReviewPayment | undefined;
+    if (!kept) return { kind: 'no-payment' };
+    if (kept.refund_reference !== null) return { kind: 'already' };
+    const at = new Date(nowMs).toISOString();
+    db.prepare('UPDATE review_payments SET refund_reference = ?, refunded_at = ? WHERE id = ? AND refund_reference IS NULL').run(reference, at, kept.id);
+    db.prepare('UPDATE orders SET payment_review = NULL WHERE id = ? AND payment_review = ?').run(orderId, kept.reason);
+    db.prepare('INSERT INTO notifications (customer_id, order_id, text, created_at) VALUES (?, ?, ?, ?)').run(
+      order.customer_id,
+      orderId,
+      refundNotice(orderId, kept.amount_paise, reference),
       at,
     );
     return { kind: 'refunded' };

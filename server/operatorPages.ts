@@ -5,7 +5,7 @@ import type { HtmlEscapedString } from 'hono/utils/html';
 
 import { indiaDateTime, indiaTime } from './dates';
 import type { PickupMove } from './afterBooking';
-import type { BoardGroup, BoardOrder } from './operatorBoard';
+import type { BoardGroup, BoardOrder, PaymentDue } from './operatorBoard';
 import { PER_STAGE, REFERENCE_MAX, REFERENCE_MIN, rupeeAmount } from './operatorBoard';
 import { STAGE_CANCELLED, STAGE_LABELS, canCancel, nextStage } from './stages';
 
@@ -151,7 +151,7 @@ export type BoardView = {
   search: string;
   notice: { text: string; problem: boolean } | null;
   groups: BoardGroup[];
-  refunds: { total: number; orders: BoardOrder[] };
+  refunds: { total: number; orders: BoardOrder[]; payments: PaymentDue[] };
 };
 
 function paymentText(o: BoardOrder): Html {
@@ -184,12 +184,14 @@ export function carText(o: BoardOrder): string {
 
 const servicesText = (o: BoardOrder) => o.items.map((i) => (i.qty > 1 ? `${i.name} × ${i.qty}` : i.name)).join(', ');
 
-const historyCount = (o: BoardOrder) => o.changes.length + o.moves.length + (o.refunded_at === null ? 0 : 1);
+const refundedReviews = (o: BoardOrder) => o.reviewed.filter((p) => p.refund_reference !== null && p.refunded_at !== null);
+
+const historyCount = (o: BoardOrder) => o.changes.length + o.moves.length + (o.refunded_at === null ? 0 : 1) + refundedReviews(o).length;
 
 /** "Pick-up moved from 16 Jan 2030, 01:30 PM to 17 Jan 2030, 11:30 AM". */
 export const pickupMoveText = (m: PickupMove): string => `Pick-up moved from ${indiaDateTime(m.from_at)} to ${indiaDateTime(m.to_at)}`;
 
-/** The order's history: its stage changes, the customer's pick-up moves and its refund, in time order. */
+/** The order's history: its stage changes, the customer's pick-up moves and its refunds, in time order. */
 function historyList(o: BoardOrder): Html {
   const entries = [
     ...o.changes.map((ch) => ({
@@ -200,6 +202,7 @@ function historyList(o: BoardOrder): Html {
     })),
     ...o.moves.map((m) => ({ at: m.at, text: h`${pickupMoveText(m)} (by the customer)` })),
     ...(o.refunded_at === null ? [] : [{ at: o.refunded_at, text: h`Refunded ${rupeeAmount(o.amount_paise)}, reference ${o.refund_reference}` }]),
+    ...refundedReviews(o).map((p) => ({ at: p.refunded_at!, text: h`Refunded ${rupeeAmount(p.amount_paise)} of payment ${p.payment_id}, reference ${p.refund_reference}` })),
   ].sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
   if (entries.length === 0) return h`<p class="muted">No stage changes yet.</p>`;
   return h`<ol class="history">${entries.map((e) => h`<li>${indiaDateTime(e.at)}: ${e.text}</li>`)}</ol>`;
@@ -260,13 +263,35 @@ function stageOptions(selected: number | null): Html {
   )}`;
 }
 
+/** A payment kept for review that paid for no order: what it was, why it was kept, and its "Refunded". */
+function paymentDueCard(p: PaymentDue, view: BoardView): Html {
+  return h`<li><article aria-labelledby="refund-${p.id}">
+<h3 id="refund-${p.id}">Payment for order #${p.order_id} <span class="tag">${p.kind === 'pdi' ? 'PDI' : 'Service'}</span> <span class="tag">${STAGE_LABELS[p.order_stage]}</span> <span class="tag due">Refund due ${rupeeAmount(p.amount_paise)}</span></h3>
+<dl>
+<dt>Customer</dt><dd>${p.customer_name ?? 'No name yet'}</dd>
+<dt>Mobile</dt><dd><a href="tel:+91${p.customer_mobile}">${p.customer_mobile}</a></dd>
+<dt>Payment</dt><dd>${p.payment_id}</dd>
+<dt>Paid</dt><dd>${rupeeText(p.amount_paise)}</dd>
+<dt>Reported</dt><dd>${indiaDateTime(p.reported_at)} (India time)</dd>
+<dt>Review</dt><dd class="review">${p.reason}</dd>
+</dl>
+<p><a href="/operator?q=${p.order_id}">Show order #${p.order_id}</a></p>
+<form method="post" class="refund" action="/operator/orders/${p.order_id}/refund"><input type="hidden" name="csrf" value="${view.csrf}"><input type="hidden" name="back" value="${view.back}"><input type="hidden" name="payment" value="${p.payment_id}">
+<label for="reference-payment-${p.id}">Gateway refund reference</label>
+<input id="reference-payment-${p.id}" name="reference" required minlength="${REFERENCE_MIN}" maxlength="${REFERENCE_MAX}" autocomplete="off">
+<button type="submit">Refunded<span class="visually-hidden"> ${rupeeAmount(p.amount_paise)} of payment ${p.payment_id} for order #${p.order_id}</span></button></form>
+</article></li>`;
+}
+
 function refundSection(view: BoardView): Html | '' {
-  const { total, orders } = view.refunds;
+  const { total, orders, payments } = view.refunds;
   if (total === 0) return '';
+  const shown = orders.length + payments.length;
   return h`<section aria-labelledby="refunds-due"><h2 id="refunds-due">Refund due (${total})</h2>
 <p class="muted">Paid orders that were cancelled: refund each through the payment gateway, then record its reference here. The customer is told.</p>
-${total > orders.length ? h`<p class="muted">The oldest ${PER_STAGE} of ${total}.</p>` : ''}
-<ul class="orders">${orders.map((o) => orderCard(o, view))}</ul></section>`;
+${payments.length ? h`<p class="muted">Payments kept for review that paid for no order (a second payment, or one that came after the order ended) are refunded the same way, each on its own.</p>` : ''}
+${total > shown ? h`<p class="muted">The oldest ${shown} of ${total}.</p>` : ''}
+<ul class="orders">${orders.map((o) => orderCard(o, view))}${payments.map((p) => paymentDueCard(p, view))}</ul></section>`;
 }
 
 /** The header of every page behind the sign-in: the board's name, its views and the sign-out. */
@@ -276,7 +301,7 @@ function boardHeader(csrf: string): Html {
 }
 
 export function boardPage(view: BoardView): Html {
-  const shown = view.groups.reduce((n, g) => n + g.orders.length, 0) + view.refunds.orders.length;
+  const shown = view.groups.reduce((n, g) => n + g.orders.length, 0) + view.refunds.orders.length + view.refunds.payments.length;
   const sections = view.groups
     .filter((g) => view.stage !== null || g.total > 0)
     .map(

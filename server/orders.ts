@@ -7,7 +7,8 @@ import { notFound, readForm, readJson, refuse, requireId, requireText } from './
 import type { Router } from './router';
 import { cartLines, cartTotalPaise, usableCoupon } from './shop';
 import { recordStageChange } from './stageLog';
-import { claimPayment, paymentProblem } from './testGateway';
+import { claimPayment, paymentProblem, unclaimedPaymentPaise } from './testGateway';
+import { keepForRefund, keptPayment, paymentRefundRecord, reviewPaymentsOf, type ReviewPayment } from './reviewPayments';
 import { endUnpaidOrders, MAX_UNPAID_ORDERS, TOO_MANY_UNPAID, unpaidCount } from './holds';
 import { LAST_CANCELLABLE_STAGE, STAGE_CANCELLED, STAGE_DELIVERED } from './stages';
 
@@ -122,7 +123,7 @@ export function refundState(o: Pick<OrderRow, 'order_stage' | 'payment_status' |
   return null;
 }
 
-function orderRecord(o: OrderRow, items: ItemRow[], origin: string) {
+function orderRecord(o: OrderRow, items: ItemRow[], reviewed: ReviewPayment[], origin: string) {
   return {
     id: o.id,
     kind: o.kind,
@@ -141,12 +142,13 @@ function orderRecord(o: OrderRow, items: ItemRow[], origin: string) {
     address_detail: bookedAddress(o),
     car: bookedCar(o),
     refund: refundState(o),
+    payment_refunds: reviewed.map(paymentRefundRecord),
     products: items.map((i) => ({ product_id: i.product_id, name: i.name, images: pictureUrl(origin, i.image), price: rupees(i.price_paise), qty: i.qty })),
   };
 }
 
 function detailRecord(db: DB, o: OrderRow, origin: string) {
-  return orderRecord(o, itemsOf(db, { orderId: o.id }).get(o.id) ?? [], origin);
+  return orderRecord(o, itemsOf(db, { orderId: o.id }).get(o.id) ?? [], reviewPaymentsOf(db, [o.id]).get(o.id) ?? [], origin);
 }
 
 function notify(db: DB, me: CustomerRow, orderId: number, text: string, nowMs: number): void {
@@ -305,9 +307,10 @@ export function registerOrders(r: Router, options: OrderOptions): void {
       db.prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(me.id, ORDERS_PER_PAGE, (page - 1) * ORDERS_PER_PAGE) as OrderRow[]
     ).reverse();
     const items = itemsOf(db, { orderIds: rows.map((o) => o.id) });
+    const reviewed = reviewPaymentsOf(db, rows.map((o) => o.id));
     return c.json({
       status: 200,
-      orders: rows.map((o) => orderRecord(o, items.get(o.id) ?? [], origin)),
+      orders: rows.map((o) => orderRecord(o, items.get(o.id) ?? [], reviewed.get(o.id) ?? [], origin)),
       page,
       per_page: ORDERS_PER_PAGE,
       total,
@@ -352,25 +355,44 @@ export function registerOrders(r: Router, options: OrderOptions): void {
   // must exist there, have been made by this customer for this order and be unused; a payment
   // that is not, or one for an order already paid with another payment or already ended, is
   // refused and kept on the order as "payment needs review" for the operator (money may have been
-  // taken: it is refunded, never dropped). Without the test gateway the id is kept as the
-  // customer's claim: a real deployment records the gateway's payment on the operator's side.
+  // taken: it is refunded, never dropped). A reviewed payment that is this customer's money on no
+  // order is kept with its amount until the operator records its refund. Without the test gateway
+  // the id is kept as the customer's claim, at the order's amount: a real deployment records the
+  // gateway's payment on the operator's side.
   r.post('update-order', { auth: true, refusalHttp: 200 }, async ({ c, db, now, me }) => {
     const form = await readForm(c);
     const id = requireId(form.text('id'), 'id');
     if (form.text('payment_status') !== '1') throw refuse('payment_status must be 1');
     const paymentId = requireText(form.text('payment_id'), 'the payment id', 100);
     endUnpaidOrders(db, now());
-    const review = (reason: string) => db.prepare('UPDATE orders SET payment_review = ? WHERE id = ? AND customer_id = ?').run(reason, id, me.id);
     const problem = immediate(db, () => {
       const order = ownOrder(db, me, id);
       if (!order) throw notFound('Order not found');
       if (order.payment_status === 1 && order.payment_id === paymentId) return null;
+      const kept = keptPayment(db, paymentId);
+      // A retry that arrives after the refund: the order's review is over.
+      if (kept && kept.order_id === id && kept.refunded_at !== null) return REFUNDED_REVIEW;
+      /** What the customer is owed back for this payment, in paise, or null when it is not theirs on no order. */
+      const owed = (): number | null => {
+        if (db.prepare('SELECT 1 FROM orders WHERE payment_id = ?').get(paymentId)) return null;
+        if (kept && kept.order_id !== id) return null;
+        return options.testGateway ? unclaimedPaymentPaise(db, paymentId, { id, customerId: me.id }) : order.amount_paise;
+      };
+      const review = (reason: string) => {
+        db.prepare('UPDATE orders SET payment_review = ? WHERE id = ? AND customer_id = ?').run(reason, id, me.id);
+        const amountPaise = owed();
+        if (amountPaise !== null) keepForRefund(db, { orderId: id, paymentId, amountPaise, reason, at: new Date(now()).toISOString() });
+      };
       if (options.testGateway) {
         const reason = paymentProblem(db, paymentId, { id, customerId: me.id, amountPaise: order.amount_paise });
         if (reason !== null) {
           review(reason);
           return PAYMENT_NOT_MATCHED;
         }
+      }
+      if (kept && kept.order_id !== id) {
+        review(`payment ${paymentId} already reported for order #${kept.order_id}`);
+        return PAYMENT_NOT_MATCHED;
       }
       if (order.payment_status === 1) {
         review(`payment ${paymentId} reported for an order already paid with ${order.payment_id ?? 'another payment'}`);
@@ -393,3 +415,4 @@ export function registerOrders(r: Router, options: OrderOptions): void {
 export const PAYMENT_NOT_MATCHED = 'This payment could not be matched to the order; it will be reviewed';
 export const ALREADY_PAID_REVIEW = 'This order has already been paid; the second payment will be reviewed and refunded';
 export const CANCELLED_REVIEW = 'This order has been cancelled; the payment will be reviewed and refunded';
+export const REFUNDED_REVIEW = 'This payment has already been refunded';

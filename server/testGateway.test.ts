@@ -37,6 +37,9 @@ function stored(id: number): { payment_status: number; payment_id: string | null
 
 const REFUSED = 'This payment could not be matched to the order; it will be reviewed';
 
+/** The payments kept on the order to be refunded, as the customer's app reads them. */
+const refundsOf = async (k: Kit, token: string, id: number) => (await k.get('get-order-detail', { token, query: { id } })).body.order.payment_refunds;
+
 describe('the test gateway', () => {
   before(async () => {
     kit = await startKit({ file: true });
@@ -161,6 +164,8 @@ describe('the test gateway', () => {
       const row = stored(id);
       assert.deepEqual([row.payment_status, row.payment_id], [0, null]);
       assert.match(row.payment_review ?? '', review);
+      // No money of this customer's is on no order: nothing is offered back.
+      assert.deepEqual(await refundsOf(kit, token, id), []);
       // The right payment still pays it, and the review mark goes.
       const paid = await paymentFor(kit, token, id);
       assert.equal((await report(token, id, paid)).body.status, 200);
@@ -189,6 +194,11 @@ describe('the test gateway', () => {
     const row = stored(id);
     assert.deepEqual([row.payment_status, row.payment_id], [1, first]);
     assert.match(row.payment_review ?? '', new RegExp(`^payment ${second} reported for an order already paid with ${first}$`));
+    // The second payment is kept to be refunded at the amount the gateway took; the first is the order's.
+    assert.deepEqual(await refundsOf(kit, token, id), [{ payment_id: second, status: 'due', amount: 3066.82, reference: null, refunded_at: null }]);
+    // Reported again, it is still the one payment to refund.
+    assert.equal((await report(token, id, second)).body.status, 400);
+    assert.equal((await refundsOf(kit, token, id)).length, 1);
   });
 
   test('a payment reported after the order was ended unpaid is refused and kept for review', async () => {
@@ -199,6 +209,7 @@ describe('the test gateway', () => {
     const res = await report(token, id, paid);
     assert.deepEqual([res.body.status, res.body.message], [400, 'This order has been cancelled; the payment will be reviewed and refunded']);
     assert.match(stored(id).payment_review ?? '', /reported after the order was cancelled$/);
+    assert.deepEqual(await refundsOf(kit, token, id), [{ payment_id: paid, status: 'due', amount: 3066.82, reference: null, refunded_at: null }]);
   });
 });
 
@@ -218,5 +229,25 @@ describe('with the test gateway off', () => {
     const paid = await off.post('update-order', [['id', String(id)], ['payment_status', '1'], ['payment_id', 'pay_Claimed1234567']], token);
     assert.equal(paid.body.status, 200);
     assert.equal((await off.get('get-order-detail', { token, query: { id } })).body.order.payment_id, 'pay_Claimed1234567');
+  });
+
+  test("a payment claimed for an order already paid or ended is kept to refund at the order's amount, once, and never one an order holds", async () => {
+    const token = await off.signIn('9520000002');
+    const { addressId } = await furnish(off, token);
+    const claim = (id: number, paymentId: string) => off.post('update-order', [['id', String(id)], ['payment_status', '1'], ['payment_id', paymentId]], token);
+    const paid = await placeOrder(off, token, addressId);
+    assert.equal((await claim(paid, 'pay_First00000001')).body.status, 200);
+    assert.equal((await claim(paid, 'pay_Second0000001')).body.message, 'This order has already been paid; the second payment will be reviewed and refunded');
+    assert.deepEqual(await refundsOf(off, token, paid), [{ payment_id: 'pay_Second0000001', status: 'due', amount: 3066.82, reference: null, refunded_at: null }]);
+
+    await off.post('add-to-cart', [['product_id', 'general-services'], ['qty', '1'], ['type', '1']], token);
+    const ended = await placeOrder(off, token, addressId);
+    assert.equal((await off.get('cancel-order', { token, query: { id: ended } })).body.status, 200);
+    // The first order's own payment, and the one already kept on it, are not this order's to refund.
+    for (const paymentId of ['pay_First00000001', 'pay_Second0000001']) {
+      assert.equal((await claim(ended, paymentId)).body.status, 400);
+    }
+    assert.deepEqual(await refundsOf(off, token, ended), []);
+    assert.equal((await refundsOf(off, token, paid)).length, 1);
   });
 });

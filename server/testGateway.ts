@@ -107,6 +107,16 @@ export function paymentProblem(db: DB, paymentId: string, order: { id: number; c
   return null;
 }
 
+/**
+ * The amount of a payment this customer made for this order that pays for no order (so it is
+ * theirs to have back), or null when it is not such a payment.
+ */
+export function unclaimedPaymentPaise(db: DB, paymentId: string, order: { id: number; customerId: number }): number | null {
+  const payment = db.prepare('SELECT * FROM test_payments WHERE id = ?').get(paymentId) as PaymentRow | undefined;
+  if (!payment || payment.customer_id !== order.customerId || payment.for_order_id !== order.id || payment.order_id !== null) return null;
+  return payment.amount_paise;
+}
+
 export function claimPayment(db: DB, paymentId: string, orderId: number): void {
   db.prepare('UPDATE test_payments SET order_id = ? WHERE id = ?').run(orderId, paymentId);
 }
