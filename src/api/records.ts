@@ -110,6 +110,9 @@ export type BookedCar = { make: string; model: string; fuel: string; year: strin
 /** A cancelled paid order's refund: due until the operator has sent it. */
 export type OrderRefund = { status: 'due' | 'refunded'; amount: number; reference: string | null; refunded_at: string | null };
 
+/** A payment kept for review that paid for no order (a second payment, one after the order ended): due back until sent. */
+export type PaymentRefund = OrderRefund & { payment_id: string };
+
 export type OrderDetail = {
   id?: Id;
   order_stage: number;
@@ -128,6 +131,7 @@ export type OrderDetail = {
   /** Null when the customer had no car. */
   car?: BookedCar | null;
   refund?: OrderRefund | null;
+  payment_refunds?: PaymentRefund[];
 };
 
 export type Review = {

@@ -14,7 +14,7 @@ import { memoryStore } from '@/test/memoryStore';
 import { noticesShown } from '@/test/notices';
 import { front, renderRoute } from '@/test/routeStack';
 
-import { PAY_NOW, recordingText, unconfirmedText } from './UnbookedPayments';
+import { PAY_NOW, recordingText, refundSentText, unconfirmedText } from './UnbookedPayments';
 
 // Money is an invariant: whatever changes before or during the press, either no money is taken,
 // or the money taken is recorded on an order of the same customer at the same amount, or that
@@ -314,6 +314,62 @@ describe('an order whose payment an earlier run did not see recorded', () => {
     expect(stored()).toHaveLength(1);
     await startAgain(null, ASHA, () => net.on(DETAIL, { body: UNPAID }));
     expect(screen.getByTestId('unconfirmed-payment')).toBeTruthy();
+  });
+});
+
+describe('a payment the service kept for review', () => {
+  const KEPT = 'pay_Kept00000001';
+  const CANCELLED_ORDER = { ...UNPAID.order, order_stage: 8 };
+  const refundOfKept = (status: 'due' | 'refunded', paymentId = KEPT) => ({
+    payment_id: paymentId,
+    status,
+    amount: AMOUNT,
+    reference: status === 'refunded' ? 'rfnd_Late01' : null,
+    refunded_at: status === 'refunded' ? '2026-12-24T02:00:00.000Z' : null,
+  });
+  const REFUSAL = 'This order has been cancelled; the payment will be reviewed and refunded';
+  const SENT = 'Your refund of ₹3066.82 for Order #77 has been sent: reference rfnd_Late01';
+
+  it.each<[string, Record<string, unknown>, { box: boolean; sentAgain: boolean; told: boolean }]>([
+    ['after its order was ended, since refunded: the entry goes', { ...CANCELLED_ORDER, payment_refunds: [refundOfKept('refunded')] }, { box: false, sentAgain: false, told: true }],
+    [
+      'a second payment on a paid order, since refunded: the entry goes',
+      { ...UNPAID.order, payment_status: 1, payment_id: 'pay_First0000001', payment_refunds: [refundOfKept('refunded')] },
+      { box: false, sentAgain: false, told: true },
+    ],
+    ['its refund still due: the box stays with the reason', { ...CANCELLED_ORDER, payment_refunds: [refundOfKept('due')] }, { box: true, sentAgain: true, told: false }],
+    ["another payment's refund sent, not this one's: the box stays", { ...CANCELLED_ORDER, payment_refunds: [refundOfKept('refunded', 'pay_Other0000001')] }, { box: true, sentAgain: true, told: false }],
+  ])('%s', async (_name, order, expected) => {
+    memoryStore.values.set('paymentJournal', JSON.stringify([{ ...ENTRY, paymentId: KEPT }]));
+    await startAgain(null, ASHA, () => {
+      net.on(DETAIL, { body: { status: 200, order } });
+      net.on(UPDATE, { body: { status: 400, message: REFUSAL } });
+    });
+    await act(async () => jest.advanceTimersByTime(10));
+    expect(net.sent(DETAIL).map((r) => r.query)).toEqual([[['id', '77']]]);
+    expect(recorded()).toEqual(expected.sentAgain ? [[['id', '77'], ['payment_status', '1'], ['payment_id', KEPT]]] : []);
+    if (expected.box) expect(within(screen.getByTestId('unconfirmed-payment')).getByText(REFUSAL)).toBeTruthy();
+    else expect(screen.queryByTestId('unconfirmed-payment')).toBeNull();
+    expect(stored().length).toBe(expected.box ? 1 : 0);
+    expect(noticesShown().filter((n) => n.text === SENT)).toEqual(expected.told ? [{ text: SENT, colour: 'green' }] : []);
+  });
+
+  it('the refund is told once: the next start has nothing left to settle', async () => {
+    memoryStore.values.set('paymentJournal', JSON.stringify([{ ...ENTRY, paymentId: KEPT }]));
+    await startAgain(null, ASHA, () => net.on(DETAIL, { body: { status: 200, order: { ...CANCELLED_ORDER, payment_refunds: [refundOfKept('refunded')] } } }));
+    expect(noticesShown().filter((n) => n.text === SENT)).toHaveLength(1);
+    await startAgain(null, ASHA, () => net.on(DETAIL, { body: { status: 200, order: { ...CANCELLED_ORDER, payment_refunds: [refundOfKept('refunded')] } } }));
+    expect(net.sent(DETAIL)).toEqual([]);
+    expect(noticesShown().filter((n) => n.text === SENT)).toHaveLength(1);
+    expect(screen.queryByTestId('unconfirmed-payment')).toBeNull();
+  });
+
+  it.each([
+    [3066.82, 'Your refund of ₹3066.82 for Order #77 has been sent: reference R-1'],
+    [499, 'Your refund of ₹499 for Order #77 has been sent: reference R-1'],
+    [1179.8, 'Your refund of ₹1179.80 for Order #77 has been sent: reference R-1'],
+  ])("a refund of ₹%s is worded as the service's notification", (amount, text) => {
+    expect(refundSentText({ amountPaise: PAISE, orderNumber: '77' }, { amount, reference: 'R-1' })).toBe(text);
   });
 });
 

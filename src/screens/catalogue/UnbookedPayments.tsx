@@ -2,14 +2,14 @@ import { useEffect, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import * as api from '@/api/endpoints';
-import type { Customer, OrderDetail } from '@/api/records';
+import type { Customer, OrderDetail, PaymentRefund } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 import { go, type Navigator } from '@/app/navigate';
 import { removeEntry, type JournalEntry } from '@/app/paymentJournal';
 import { showNotice } from '@/platform/notice';
 import { CANCELLED } from '@/screens/orders/orderStages';
 import { payForOrder, recordPayment } from '@/screens/orders/payForBooking';
-import { groupedRupeeText } from '@/ui/money';
+import { groupedRupeeText, toPaise } from '@/ui/money';
 import { ContactSupport, paymentIdLine } from '@/ui/PaymentNotBooked';
 import { tapTarget } from '@/ui/form';
 import { colours } from '@/ui/theme';
@@ -20,7 +20,9 @@ import { useMounted } from '@/ui/useMounted';
 // settles it by reading the order: paid, the box goes; a payment id known and not recorded, it is
 // sent again; no payment id known, the customer is told we could not confirm it, with "Pay now"
 // (only once the service has said the order is still unpaid and not ended) and support a press
-// away. A box shows only for an order the service says is the signed-in customer's.
+// away. A payment the service kept for review (a second one, or one after the order ended) keeps
+// its box until the operator has sent it back; then the box goes and the customer is told once.
+// A box shows only for an order the service says is the signed-in customer's.
 
 export const PAY_NOW = 'Pay now';
 
@@ -37,6 +39,17 @@ export function recordingText(p: { amountPaise: number; orderNumber: string }): 
 }
 
 export const recordedText = (entry: Pick<JournalEntry, 'orderNumber'>) => `The payment for Order #${entry.orderNumber} has been recorded`;
+
+/** Worded as the service's notification of it: "₹3066.82", "₹499". */
+export function refundSentText(entry: Pick<JournalEntry, 'amountPaise' | 'orderNumber'>, refund: Pick<PaymentRefund, 'amount' | 'reference'>): string {
+  const paise = toPaise(refund.amount) ?? entry.amountPaise;
+  const amount = paise % 100 === 0 ? String(paise / 100) : (paise / 100).toFixed(2);
+  return `Your refund of ₹${amount} for Order #${entry.orderNumber} has been sent${refund.reference ? `: reference ${refund.reference}` : ''}`;
+}
+
+/** The refund of this entry's payment, once the operator has sent it. */
+const refundOf = (order: OrderDetail, entry: JournalEntry): PaymentRefund | undefined =>
+  entry.paymentId ? order.payment_refunds?.find((r) => r.payment_id === entry.paymentId && r.status === 'refunded') : undefined;
 
 /** The support chat's first message: the order, the amount and, when known, the payment id. */
 export function orderSupportMessage(entry: Pick<JournalEntry, 'amountPaise' | 'orderNumber' | 'paymentId'>): string {
@@ -66,6 +79,12 @@ async function settle(token: string | undefined, entry: JournalEntry, show: Sett
   const paidWithThis = order.payment_status === 1 && (!entry.paymentId || order.payment_id === entry.paymentId);
   if (paidWithThis) {
     await removeEntry(entry.id);
+    return show({ kind: 'none' });
+  }
+  const refunded = refundOf(order, entry);
+  if (refunded) {
+    await removeEntry(entry.id);
+    showNotice(refundSentText(entry, refunded), colours.success);
     return show({ kind: 'none' });
   }
   if (entry.paymentId) {
