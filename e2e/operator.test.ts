@@ -10,7 +10,7 @@ import Database from 'better-sqlite3';
 import { furnish, paymentFor, placeOrder, startKit } from '../server/testkit';
 
 import { axeFindings, targetFindings, whenStill } from './axe';
-import { filledCartButton, launchBrowser, newPage, openSignedIn, OPERATOR_PASSPHRASE, ORIGIN, pickupTime, seededCustomer, serviceFor, useStack } from './harness';
+import { filledCartButton, launchBrowser, newPage, openSignedIn, OPERATOR_PASSPHRASE, ORIGIN, payFor, pickupTime, seededCustomer, serviceFor, useStack } from './harness';
 
 // One booking from both sides: the customer types an address and books their car in the app and
 // pays, the operator sees the door and the car and moves the order along on the board to Delivered,
@@ -270,6 +270,50 @@ describe("the operator's board", () => {
     await visible(app, 'order-refunded').getByText('Refunded ₹3066.82', { exact: true }).waitFor();
     await visible(app, 'order-cancelled').waitFor();
 
+    await board.context().close();
+    await context.close();
+  });
+
+  it("a second payment on a paid order waits under Refund due with its id and reason; once refunded on the board, the customer's box goes and the refund is told", async () => {
+    const mobile = '9876500068';
+    const token = await seededCustomer(mobile, { cart: 'general-services' });
+    const { addresses } = await serviceFor(token).get<{ addresses: { id: number }[] }>('get-all-addresses');
+    const { id } = await serviceFor(token).json('create-order', { address_id: addresses[0].id, start_time: pickupTime(), coupon_id: '' });
+    // Two sheets for the one order, both paid; the other one is recorded first.
+    const gateway = await fetch(`${ORIGIN}/api/test-gateway/payments`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: JSON.stringify({ order_id: id }) });
+    const second = String(((await gateway.json()) as { id: string }).id);
+    const first = await payFor(token, id as number);
+    const { page: app, context } = await newPage(env.browser, { timezoneId: 'Asia/Kolkata' });
+    // The phone still holds the second payment, its record refused.
+    await app.addInitScript(
+      (entry) => {
+        if (!window.sessionStorage.getItem('zelvio-journal-seeded')) {
+          window.sessionStorage.setItem('zelvio-journal-seeded', '1');
+          window.localStorage.setItem('paymentJournal', JSON.stringify([entry]));
+        }
+      },
+      { id: 'e2e-1', customer: mobile, kind: 'service', orderId: id, orderNumber: String(id), amountPaise: 306682, at: new Date().toISOString(), paymentId: second },
+    );
+    await openSignedIn(app, token);
+    const box = visible(app, 'unconfirmed-payment');
+    await box.getByText('This order has already been paid; the second payment will be reviewed and refunded', { exact: true }).waitFor();
+
+    const board = await openBoard(env.browser);
+    await board.getByRole('heading', { name: 'Refund due (1)' }).waitFor();
+    const card = board.getByRole('article', { name: new RegExp(`^Payment for order #${id} `) });
+    await card.getByText(`payment ${second} reported for an order already paid with ${first}`, { exact: true }).waitFor();
+    assert.equal(await board.getByRole('article', { name: new RegExp(`^Order #${id} `) }).count(), 1, 'the order itself stays among the bookings, not due');
+    assert.deepEqual(await findings(board), [], 'the board with a payment to refund');
+    await card.getByLabel('Gateway refund reference').fill('rfnd_E2E0002');
+    await card.getByRole('button', { name: `Refunded ₹3066.82 of payment ${second} for order #${id}`, exact: true }).click();
+    await board.getByRole('status').getByText(`The refund of order #${id} is recorded. The customer has been told.`).waitFor();
+    assert.equal(await board.getByRole('heading', { name: /^Refund due/ }).count(), 0);
+
+    await app.goto(`${ORIGIN}/`);
+    await text(app, `Your refund of ₹3066.82 for Order #${id} has been sent: reference rfnd_E2E0002`).waitFor();
+    await text(app, 'Hi, Asha Rao').waitFor();
+    assert.equal(await visible(app, 'unconfirmed-payment').count(), 0);
+    assert.equal(await app.evaluate(() => window.localStorage.getItem('paymentJournal')), null);
     await board.context().close();
     await context.close();
   });

@@ -66,6 +66,7 @@ form.refund input{width:100%}
 .located{color:#4a4f5c}
 .maps{display:flex;flex-wrap:wrap;gap:0 1rem}
 .due{background:#fdecea;color:#b3261e}
+p.show a{display:inline-flex;align-items:center;min-height:44px}
 header nav{display:flex;flex-wrap:wrap;gap:.5rem;align-items:center}
 header a{color:#fff;font-weight:600;min-height:44px;display:inline-flex;align-items:center}
 table.pickups{width:100%;border-collapse:collapse;background:#fff;margin-bottom:1rem}
@@ -275,7 +276,7 @@ function paymentDueCard(p: PaymentDue, view: BoardView): Html {
 <dt>Reported</dt><dd>${indiaDateTime(p.reported_at)} (India time)</dd>
 <dt>Review</dt><dd class="review">${p.reason}</dd>
 </dl>
-<p><a href="/operator?q=${p.order_id}">Show order #${p.order_id}</a></p>
+<p class="show"><a href="/operator?q=${p.order_id}">Show order #${p.order_id}</a></p>
 <form method="post" class="refund" action="/operator/orders/${p.order_id}/refund"><input type="hidden" name="csrf" value="${view.csrf}"><input type="hidden" name="back" value="${view.back}"><input type="hidden" name="payment" value="${p.payment_id}">
 <label for="reference-payment-${p.id}">Gateway refund reference</label>
 <input id="reference-payment-${p.id}" name="reference" required minlength="${REFERENCE_MIN}" maxlength="${REFERENCE_MAX}" autocomplete="off">
