@@ -848,7 +848,9 @@ describe('payments kept for review', () => {
     const after = await detail(token, id);
     assert.deepEqual([after.payment_status, after.payment_id, after.order_stage, after.refund], [1, first, 0, null]);
     assert.equal(after.payment_refunds[0].status, 'refunded');
-    assert.ok((await op.get(`/operator?q=${id}`)).text.includes(`<dt>Payment</dt><dd>Paid (${first})</dd>`));
+    const card = (await op.get(`/operator?q=${id}`)).text;
+    assert.ok(card.includes(`<dt>Payment</dt><dd>Paid (${first})`));
+    assert.ok(!card.includes('Payment needs review'), 'the review has ended');
   });
 
   const nothingDue: [what: string, make: () => Promise<{ id: number; token: string; payment: string }>][] = [
