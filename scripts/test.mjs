@@ -1,6 +1,6 @@
 // Runs the type and lint checks and every test layer: unit and screen tests (jest), the local
-// service's tests, the checks of the generated Android project and the browser flows (node's
-// test runner), then prints one closing line with the totals.
+// service's tests, the build scripts' own tests, the checks of the generated Android project and
+// the browser flows (node's test runner), then prints one closing line with the totals.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -153,6 +153,7 @@ async function checks() {
 if (wanted('checks')) await checks();
 if (wanted('unit')) await jestLayer();
 if (wanted('service')) await nodeLayer('service', 'server');
+if (wanted('scripts')) await nodeLayer('build scripts', 'scripts');
 if (wanted('native')) ensureGradle();
 if (wanted('native')) await nodeLayer('native project', 'native');
 if (wanted('e2e')) ensureChromium('The browser tests need Chromium');

@@ -9,8 +9,8 @@ import { fontAddress, forgetIconFont, ICON_FONT_FAMILY, IconGlyph } from './Icon
 // in, glyphs are drawn clear rather than as boxes.
 
 // The web bundler gives a font file as its address (jest's own asset stand-in gives a number).
-const FONT = '/assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ca4b48e0.ttf';
-jest.mock('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf', () => FONT);
+const FONT = '/assets/assets/fonts/icons-web.ca4b48e0.ttf';
+jest.mock('../../assets/fonts/icons-web.ttf', () => FONT);
 
 type Face = { family: string; source: string; descriptors: FontFaceDescriptors; settle: (ok: boolean) => void };
 let faces: Face[];

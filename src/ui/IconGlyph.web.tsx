@@ -4,14 +4,16 @@ import { fetchOnce, useFetched } from '@/app/fetchOnce';
 
 import { GLYPHS, type GlyphName } from './glyphs';
 
-// The browser has no fonts built in: the icon font's file (the same file the phone build carries
-// among its fonts) is added to the page's fonts as the first icon draws. It is added directly,
+// The browser has no fonts built in: the icon font's file is added to the page's fonts as the
+// first icon draws. It is the phone's font cut down to the glyphs in ./glyphs (a tenth of its
+// bytes, fetched before a returning customer's Home has its first banner; `npm run icon-font`
+// makes it). It is added directly,
 // not through the icon library's font loader, which brings a font and asset loader of its own that
 // Home would otherwise start before its tiles. A glyph is drawn clear until the font is in, so
 // that a box never stands where an icon belongs; a failed fetch is tried again.
 export const ICON_FONT_FAMILY = 'feather';
 
-const FONT_FILE: unknown = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf');
+const FONT_FILE: unknown = require('../../assets/fonts/icons-web.ttf');
 
 /** The address the bundler gives a font file: the address itself, or an asset with its `uri`. */
 export function fontAddress(file: unknown): string | undefined {
