@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { BANNERS_MARGIN_TOP, bannerSize, DOT_SIZE, DOTS_MARGIN_TOP } from './bannerSize';
+import { BannerPicture } from './BannerPicture';
+import { BANNER_RADIUS, BANNERS_MARGIN_TOP, bannerSize, DOT_SIZE, DOTS_MARGIN_TOP } from './bannerSize';
 import { colours } from './theme';
 
 type DotsProps = { count: number; shown: number };
@@ -54,15 +55,7 @@ export function BannerStill({ pictures, sidePadding, testID = 'banners', onSettl
   if (pictures.length === 0) return null;
   return (
     <View style={[styles.banners, { height: blockHeight }]} testID={testID}>
-      <Image
-        source={{ uri: pictures[0] }}
-        style={[styles.banner, { width, height }]}
-        resizeMode="cover"
-        accessibilityRole="image"
-        accessibilityLabel="Banner"
-        onLoad={painted}
-        onError={painted}
-      />
+      <BannerPicture uri={pictures[0]} width={width} height={height} onSettled={painted} />
       <BannerDots count={pictures.length} shown={0} />
     </View>
   );
@@ -70,7 +63,7 @@ export function BannerStill({ pictures, sidePadding, testID = 'banners', onSettl
 
 export const bannerStyles = StyleSheet.create({
   banners: { marginTop: BANNERS_MARGIN_TOP, alignItems: 'center' },
-  banner: { borderRadius: 12 },
+  banner: { borderRadius: BANNER_RADIUS },
 });
 
 const styles = StyleSheet.create({

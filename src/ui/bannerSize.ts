@@ -6,6 +6,8 @@ const BANNER_ASPECT = 280 / 640;
 export const DOTS_MARGIN_TOP = 10;
 export const DOT_SIZE = 8;
 export const BANNERS_MARGIN_TOP = 12;
+/** The corners of a banner picture. */
+export const BANNER_RADIUS = 12;
 
 /** The banner pictures' size and the height of the whole block (pictures and dots) for a page width. */
 export function bannerSize(windowWidth: number, sidePadding: number): { width: number; height: number; blockHeight: number } {
