@@ -1,3 +1,5 @@
+import type { SyntheticEvent } from 'react';
+
 import { BANNER_RADIUS } from './bannerSize';
 
 type Props = { uri: string; width: number; height: number; onSettled: () => void };
@@ -5,17 +7,23 @@ type Props = { uri: string; width: number; height: number; onSettled: () => void
 // In the browser the first banner is the page's own picture element. React Native's picture for
 // the web loads its file in script and only then draws it, a render later; on a slow phone that
 // render waits behind whatever else the start is running, and the page's largest picture with it.
-// The browser draws a picture element the moment its file is in.
+// The browser draws a picture element the moment its file is in. It is told as settled once the
+// picture is decoded as well, ready to be drawn: whatever takes its place a frame later then
+// replaces a picture already on the page.
 export function BannerPicture({ uri, width, height, onSettled }: Props) {
+  const loaded = (event: SyntheticEvent<HTMLImageElement>) => {
+    const picture = event.currentTarget;
+    if (typeof picture.decode !== 'function') return onSettled();
+    picture.decode().then(onSettled, onSettled);
+  };
   return (
     <img
       src={uri}
       alt="Banner"
       width={width}
       height={height}
-      decoding="async"
       draggable={false}
-      onLoad={onSettled}
+      onLoad={loaded}
       onError={onSettled}
       style={{ display: 'block', width, height, borderRadius: BANNER_RADIUS, objectFit: 'cover' }}
     />

@@ -61,6 +61,25 @@ it.each([
   expect(onSettled).toHaveBeenCalledTimes(1);
 });
 
+it('waits, once the picture has loaded, until the browser has it decoded and ready to draw', async () => {
+  let decoded!: () => void;
+  const decode = jest.fn(() => new Promise<void>((resolve) => (decoded = resolve)));
+  Object.defineProperty(HTMLImageElement.prototype, 'decode', { configurable: true, value: decode });
+  try {
+    const onSettled = jest.fn();
+    await draw(<BannerStill pictures={PICTURES} sidePadding={16} onSettled={onSettled} />);
+    await act(async () => still().dispatchEvent(new Event('load')));
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(decode).toHaveBeenCalledTimes(1);
+    expect(onSettled).not.toHaveBeenCalled();
+    await act(async () => decoded());
+    await act(async () => jest.advanceTimersByTime(50));
+    expect(onSettled).toHaveBeenCalledTimes(1);
+  } finally {
+    delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
+  }
+});
+
 it('draws nothing without pictures', async () => {
   await draw(<BannerStill pictures={[]} sidePadding={16} />);
   expect(document.querySelector('[data-testid="banners"]')).toBeNull();
