@@ -1,9 +1,10 @@
 import { act } from 'react';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { Address } from '@/api/records';
 import { domRootPerTest } from '@/test/domRoot';
 
-import { AddressSheet, PULL_TO_CLOSE } from './AddressSheet.web';
+import { AddressSheet, PULL_TO_CLOSE, SHEET_END_GAP } from './AddressSheet.web';
 
 // In the browser the address sheet is a plain panel over Home, without the phone's animation and
 // gesture libraries: the same content, closed by a press beside it, Escape, or a pull on its handle.
@@ -19,7 +20,15 @@ beforeEach(() => {
   handlers = { onClose: jest.fn(), onMakeDefault: jest.fn(), onDelete: jest.fn() };
 });
 
-const sheet = (addresses: Address[] | undefined) => draw(<AddressSheet addresses={addresses} navigation={navigation} {...handlers} />);
+/** The page's bottom inset: the bar a phone's browser draws over the page's bottom edge. */
+const BOTTOM_INSET = 24;
+const INSETS = { top: 0, right: 0, bottom: BOTTOM_INSET, left: 0 };
+const sheet = (addresses: Address[] | undefined) =>
+  draw(
+    <SafeAreaInsetsContext.Provider value={INSETS}>
+      <AddressSheet addresses={addresses} navigation={navigation} {...handlers} />
+    </SafeAreaInsetsContext.Provider>,
+  );
 const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
 const byText = (text: string) => Array.from(document.querySelectorAll<HTMLElement>('div')).find((e) => e.textContent === text && e.children.length === 0)!;
 const press = (element: HTMLElement) => act(async () => element.click());
@@ -60,6 +69,13 @@ it('covers most of the page, over a dimmed backdrop named as the phone names it'
   expect([backdrop.getAttribute('role'), backdrop.getAttribute('aria-label')]).toEqual(['button', 'Bottom sheet backdrop']);
   expect(getComputedStyle(backdrop).opacity).toBe('0.5');
   expect(getComputedStyle(byTestId('address-sheet-handle').parentElement!).height).toBe('90%');
+});
+
+it('ends "Add New Address" clear of the bar at the page\'s bottom edge', async () => {
+  await sheet([HOME]);
+  // The scroll view's content: the sheet's title, cards and button.
+  const content = byText('Address List').parentElement!;
+  expect(getComputedStyle(content).paddingBottom).toBe(`${BOTTOM_INSET + SHEET_END_GAP}px`);
 });
 
 it('"Add New Address" opens the form, and a card\'s pencil the edit form with that address', async () => {

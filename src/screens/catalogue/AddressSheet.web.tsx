@@ -4,6 +4,7 @@ import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'rea
 import type { Address } from '@/api/records';
 import { go, type Navigator } from '@/app/navigate';
 import { AddressCard } from '@/ui/AddressCard';
+import { useBottomClearance } from '@/ui/bottomClearance';
 import { colours } from '@/ui/theme';
 
 // In the browser the sheet is a plain panel over the page, without the animation and gesture
@@ -14,6 +15,8 @@ import { colours } from '@/ui/theme';
 const SHEET_HEIGHT = '90%';
 /** A pull on the handle past this many points closes the sheet; a shorter one lets it back. */
 export const PULL_TO_CLOSE = 80;
+/** The room after "Add New Address", above the system's bar at the page's bottom edge. */
+export const SHEET_END_GAP = 40;
 
 type SheetProps = {
   addresses: Address[] | undefined;
@@ -27,6 +30,7 @@ type SheetProps = {
 export function AddressSheet({ addresses, navigation, onClose, onMakeDefault, onDelete }: SheetProps) {
   const [pulled, setPulled] = useState(0);
   const [pulledAway, setPulledAway] = useState(false);
+  const sheetEnd = useBottomClearance(SHEET_END_GAP);
 
   useEffect(() => {
     if (pulledAway) onClose();
@@ -68,7 +72,7 @@ export function AddressSheet({ addresses, navigation, onClose, onMakeDefault, on
         <View {...pull.panHandlers} accessibilityLabel="Bottom sheet handle" style={styles.handle} testID="address-sheet-handle">
           <View style={styles.handleBar} />
         </View>
-        <ScrollView contentContainerStyle={styles.sheetContent} testID="address-sheet">
+        <ScrollView contentContainerStyle={[styles.sheetContent, sheetEnd]} testID="address-sheet">
           <Text style={styles.sheetTitle}>{addresses === undefined ? 'Add Your Address' : 'Address List'}</Text>
           {(addresses ?? []).map((address, index) => (
             <AddressCard
@@ -103,7 +107,7 @@ const styles = StyleSheet.create({
   },
   handle: { padding: 10, cursor: 'pointer' },
   handleBar: { alignSelf: 'center', width: '7.5%', height: 4, borderRadius: 4, backgroundColor: 'rgba(0, 0, 0, 0.75)' },
-  sheetContent: { padding: 16, paddingBottom: 40 },
+  sheetContent: { padding: 16 },
   sheetTitle: { fontSize: 18, fontWeight: '700', color: colours.info, marginBottom: 14 },
   addAddress: { marginTop: 8, height: 48, borderRadius: 10, backgroundColor: colours.accentStrong, alignItems: 'center', justifyContent: 'center' },
   addAddressText: { color: colours.white, fontSize: 16, fontWeight: '700' },
