@@ -1,4 +1,4 @@
-import type { SyntheticEvent } from 'react';
+import { type SyntheticEvent, useState } from 'react';
 
 import { BANNER_RADIUS } from './bannerSize';
 
@@ -11,6 +11,9 @@ type Props = { uri: string; width: number; height: number; onSettled: () => void
 // picture is decoded as well, ready to be drawn: whatever takes its place a frame later then
 // replaces a picture already on the page.
 export function BannerPicture({ uri, width, height, onSettled }: Props) {
+  // A picture that failed keeps its box but is not drawn: no broken-picture mark in its place, as
+  // React Native's picture draws nothing for one.
+  const [failed, setFailed] = useState(false);
   const loaded = (event: SyntheticEvent<HTMLImageElement>) => {
     const picture = event.currentTarget;
     if (typeof picture.decode !== 'function') return onSettled();
@@ -24,8 +27,11 @@ export function BannerPicture({ uri, width, height, onSettled }: Props) {
       height={height}
       draggable={false}
       onLoad={loaded}
-      onError={onSettled}
-      style={{ display: 'block', width, height, borderRadius: BANNER_RADIUS, objectFit: 'cover' }}
+      onError={() => {
+        setFailed(true);
+        onSettled();
+      }}
+      style={{ display: 'block', width, height, borderRadius: BANNER_RADIUS, objectFit: 'cover', visibility: failed ? 'hidden' : 'visible' }}
     />
   );
 }

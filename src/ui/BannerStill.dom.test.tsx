@@ -80,6 +80,13 @@ it('waits, once the picture has loaded, until the browser has it decoded and rea
   }
 });
 
+it('keeps the box of a picture that failed, without drawing it', async () => {
+  await draw(<BannerStill pictures={PICTURES} sidePadding={16} />);
+  expect(still().style.visibility).toBe('visible');
+  await act(async () => still().dispatchEvent(new Event('error')));
+  expect([still().style.visibility, still().style.width, still().style.height]).toEqual(['hidden', `${width}px`, `${height}px`]);
+});
+
 it('draws nothing without pictures', async () => {
   await draw(<BannerStill pictures={[]} sidePadding={16} />);
   expect(document.querySelector('[data-testid="banners"]')).toBeNull();
