@@ -15,10 +15,10 @@ describe('screen code fetched on first use', () => {
     await page.getByRole('tab', { name: /Home/ }).waitFor();
 
     const failure = page.getByText('This page could not be loaded. Check your connection.');
-    await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+    await page.getByRole('button', { name: /^Notifications(, \S+ new)?$/ }).click();
     await failure.waitFor();
     await page.getByRole('button', { name: 'Go back' }).click();
-    await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+    await page.getByRole('button', { name: /^Notifications(, \S+ new)?$/ }).click();
     await failure.waitFor();
 
     offline = false;

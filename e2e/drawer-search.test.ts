@@ -51,7 +51,7 @@ describe('search, drawer, notifications and logout', () => {
     assert.equal(copied, `${MOBILE} Share Referral In Zelvio`);
 
     // Notifications, from the bell.
-    await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+    await page.getByRole('button', { name: /^Notifications(, \S+ new)?$/ }).click();
     await page.getByText('Use code WASH50 for ₹50 off your next foam wash.', { exact: true }).waitFor();
     const dates = await page.getByText(/^\d{2} [A-Z][a-z]+ \d{4} , \d{2}:\d{2}:(am|pm)$/).allTextContents();
     assert.ok(dates.length >= 3, `dates shown: ${dates.join(' | ')}`);

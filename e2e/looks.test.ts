@@ -68,12 +68,12 @@ describe('looks', () => {
     await fault('get_all_categories', 'hang');
     await openSignedIn(page, token);
     await page.getByTestId('home-loading').waitFor();
-    const loading = [await box(page.getByRole('button', { name: 'Menu', exact: true })), await box(page.getByRole('button', { name: 'Notifications', exact: true }))];
+    const loading = [await box(page.getByRole('button', { name: 'Menu', exact: true })), await box(page.getByRole('button', { name: /^Notifications(, \S+ new)?$/ }))];
     await shot(page, 'home-loading');
     await clearFaults();
     await page.reload();
     await page.getByText('Select A Service', { exact: true }).waitFor();
-    const loaded = [await box(page.getByRole('button', { name: 'Menu', exact: true })), await box(page.getByRole('button', { name: 'Notifications', exact: true }))];
+    const loaded = [await box(page.getByRole('button', { name: 'Menu', exact: true })), await box(page.getByRole('button', { name: /^Notifications(, \S+ new)?$/ }))];
     assert.deepEqual(loading.map((b) => [b.x, b.y]), loaded.map((b) => [b.x, b.y]));
     await shot(page, 'home');
     await context.close();

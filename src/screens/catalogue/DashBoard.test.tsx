@@ -322,22 +322,22 @@ describe('the bell', () => {
   const NOTIFICATIONS = 'api/user/get-notifications';
   const note = (id: number, created_at: string, order_id: number | null = null) => ({ id, text: `Note ${id}`, created_at, order_id });
   const three = [note(3, '2030-01-15T10:00:00.000Z', 12), note(2, '2030-01-14T10:00:00.000Z', 12), note(1, '2030-01-01T10:00:00.000Z')];
-  const bell = () => screen.getByRole('button', { name: 'Notifications' });
+  const bell = () => screen.getByRole('button', { name: /^Notifications/ });
   const count = () => screen.queryByTestId('bell-count')?.props.children ?? null;
 
   it.each([
-    ['never opened', undefined, three, '3', '3 new'],
-    ['opened before the newest two', '2030-01-01T10:00:00.000Z', three, '2', '2 new'],
-    ['opened after all of them', '2030-01-15T10:00:00.000Z', three, null, undefined],
-    ['kept unreadable', 'yesterday', three, '3', '3 new'],
-    ['never opened, twelve of them', undefined, Array.from({ length: 12 }, (_, i) => note(i + 1, `2030-01-${String(i + 1).padStart(2, '0')}T10:00:00.000Z`)), '9+', '12 new'],
-  ])('counts what arrived since the list was last %s', async (_name, seenAt, notifications, shown, value) => {
+    ['never opened', undefined, three, '3', 'Notifications, 3 new'],
+    ['opened before the newest two', '2030-01-01T10:00:00.000Z', three, '2', 'Notifications, 2 new'],
+    ['opened after all of them', '2030-01-15T10:00:00.000Z', three, null, 'Notifications'],
+    ['kept unreadable', 'yesterday', three, '3', 'Notifications, 3 new'],
+    ['never opened, twelve of them', undefined, Array.from({ length: 12 }, (_, i) => note(i + 1, `2030-01-${String(i + 1).padStart(2, '0')}T10:00:00.000Z`)), '9+', 'Notifications, 9+ new'],
+  ])('counts what arrived since the list was last %s', async (_name, seenAt, notifications, shown, name) => {
     if (seenAt !== undefined) memoryStore.values.set('notificationsSeenAt', seenAt);
     net.on(NOTIFICATIONS, { body: { notifications } });
     await openHome();
     await act(async () => jest.advanceTimersByTime(1500));
     expect(count()).toBe(shown);
-    expect(bell().props.accessibilityValue?.text).toBe(value);
+    expect(bell().props.accessibilityLabel).toBe(name);
   });
 
   it('reads only once Home has been in front 1.5 s, with the token; a guest reads nothing', async () => {

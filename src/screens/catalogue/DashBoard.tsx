@@ -184,8 +184,8 @@ function HomeHeader({ onMenu, onBell, unseen, greeting: text, onSearch }: HomeHe
       ) : null}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Notifications"
-        accessibilityValue={unseen > 0 ? { text: `${unseen} new` } : undefined}
+        // The count it shows is part of its name, so what is seen is what a screen reader says.
+        accessibilityLabel={unseen > 0 ? `Notifications, ${bellText(unseen)} new` : 'Notifications'}
         onPress={onBell}
         hitSlop={8}
         style={styles.roundButton}
