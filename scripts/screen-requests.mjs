@@ -209,14 +209,24 @@ export async function seedVisits(origin, token, mobile) {
         }),
       )
     ).id;
+  // Paid for as the test sheet pays: a customer holds only a few unpaid orders at once, and the
+  // visits below make orders of their own.
+  const pay = async (id) => {
+    const payment = await check(
+      'test-gateway/payments',
+      await fetch(`${origin}/api/test-gateway/payments`, { method: 'POST', headers: { ...auth, 'Content-Type': 'application/json' }, body: JSON.stringify({ order_id: id }) }),
+    );
+    await post('update-order', { id: String(id), payment_status: '1', payment_id: payment.id });
+    return id;
+  };
   await post('edit-profile', { name: 'Asha Rao', email: 'asha@example.com', address: '12 MG Road', mobile, alternate_mobile_number: '' });
   await post('create_car', { brand_id: '1', model: '1', reg_year: '2023', fuel_id: '1' });
   await post('add-address', { landmark: 'Near Metro', locality: 'Indiranagar', pin_code: '560038', house_no: '4B', address: '12 MG Road, Bengaluru', is_default: '1' });
   const [{ id: addressId }] = (await get('get-all-addresses')).addresses;
   await post('add-to-cart', { product_id: 'general-services', qty: '1', type: '1' });
-  await order(addressId);
+  await pay(await order(addressId));
   await post('add-to-cart', { product_id: 'scratch-repair', qty: '1', type: '1' });
-  const delivered = await order(addressId);
+  const delivered = await pay(await order(addressId));
   const moved = await fetch(`${origin}/__dev/orders/stage`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: delivered, stage: 7 }) });
   if (!moved.ok) throw new Error(`the order could not be delivered: ${moved.status}`);
   await post('add-to-cart', { product_id: 'general-services', qty: '1', type: '1' });

@@ -164,8 +164,8 @@ type Steps = Pick<ScreenCase, 'anchor' | 'open' | 'then'>;
 
 /** How each screen of screenReads.ts is opened; the type check asks for every one. */
 const STEPS: Record<ScreenName, Steps> = {
-  Home: { anchor: 'Notifications', open: () => renderRoute('Home', Tab<'Home'>(DashBoard)) },
-  'Home (guest)': { anchor: 'Notifications', open: () => renderRoute('Home', Tab<'Home'>(DashBoard)) },
+  Home: { anchor: 'Menu', open: () => renderRoute('Home', Tab<'Home'>(DashBoard)) },
+  'Home (guest)': { anchor: 'Menu', open: () => renderRoute('Home', Tab<'Home'>(DashBoard)) },
   ServicesMain: { anchor: 'Services', open: () => renderRoute('ServicesMain', Services, { id: 1, name: 'Services' }) },
   'Paint Protection': { anchor: 'Paint Protection', open: () => renderRoute('Paint Protection', Tab<'Paint Protection'>(Services)) },
   'Paint Protection (guest)': { anchor: 'Paint Protection', open: () => renderRoute('Paint Protection', Tab<'Paint Protection'>(Services)) },
