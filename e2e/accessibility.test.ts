@@ -209,7 +209,7 @@ describe('accessibility', () => {
     await a.check('account');
     await button(page, 'Back').click();
     await text(page, 'Hi, Asha Rao').waitFor();
-    await button(page, 'Notifications').click();
+    await page.getByRole('button', { name: /^Notifications(, \S+ new)?$/ }).filter({ visible: true }).click();
     await text(page, 'Notification').waitFor();
     await page.getByText(/^Welcome to Zelvio!/).filter({ visible: true }).waitFor();
     await a.check('notifications');

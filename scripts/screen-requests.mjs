@@ -51,6 +51,21 @@ async function toOrderButton(page) {
   return confirm;
 }
 
+/**
+ * Puts a service back in the cart through the service's API, as another tab would: the visit
+ * before made an order of the cart and left it unpaid, so the cart is empty.
+ */
+async function refillCart(page) {
+  await page.evaluate(async () => {
+    const body = new FormData();
+    for (const [k, v] of [['product_id', 'general-services'], ['qty', '1'], ['type', '1']]) body.append(k, v);
+    await fetch('/api/user/add-to-cart', { method: 'POST', headers: { Authorization: `Bearer ${localStorage.getItem('userToken')}` }, body });
+  });
+  // Home read the cart before: it is opened again to show the one it now holds.
+  await page.reload();
+  await page.getByTestId('cart-button').filter({ visible: true }).getByText('1', { exact: true }).waitFor();
+}
+
 /** Checkout up to the test sheet: a pick-up time, and "CONFIRM ORDER". */
 async function toTestSheet(page) {
   await (await toOrderButton(page)).click();
@@ -85,7 +100,7 @@ export const SCREEN_VISITS = [
   { screen: 'P D I tab', who: 'customer', open: tab('P D I'), shown: 'P D I Service', expected: reads('P D I') },
   { screen: 'R-Odera Garage tab', who: 'customer', open: tab('R-Odera Garage'), shown: 'Add Car', expected: reads('R-Odera Garage') },
   { screen: 'SearchPage', who: 'customer', open: button('Search'), shown: '#search-button', expected: reads('SearchPage') },
-  { screen: 'Notification', who: 'customer', open: button('Notifications'), shown: 'Notification', expected: reads('Notification') },
+  { screen: 'Notification', who: 'customer', open: async (page) => page.getByRole('button', { name: /^Notifications(, \S+ new)?$/ }).click(), shown: 'Notification', expected: reads('Notification') },
   { screen: 'AddYourDetail (Account)', who: 'customer', open: drawerEntry('Account'), shown: '#add-your-details', expected: reads('AddYourDetail') },
   { screen: 'GetAllAddress (Address)', who: 'customer', open: drawerEntry('Address'), shown: 'Add New Address', expected: reads('GetAllAddress') },
   { screen: 'MyOrder (My Orders)', who: 'customer', open: drawerEntry('My Orders'), shown: 'Current', expected: reads('MyOrder') },
@@ -115,6 +130,7 @@ export const SCREEN_VISITS = [
     screen: 'Confirmation (from "Pay")',
     who: 'customer',
     open: async (page, mark) => {
+      await refillCart(page);
       const sheet = await toTestSheet(page);
       await sheet.getByRole('button', { name: 'Pay', exact: true }).waitFor();
       await mark();
