@@ -147,6 +147,8 @@ describe('the toggle', () => {
     fireEvent.press(card(2).getByText('See More'));
     expect(card(2).getByText("What's Included?")).toBeTruthy();
     expect(card(1).queryByText("What's Included?")).toBeNull();
+    // The list measures its cards again after the boxes opened and closed: inside the test.
+    await act(async () => new Promise((done) => setTimeout(done, 100)));
   });
 
   it('the box lists the nine inclusions, and "See All Reviews" only when signed in', async () => {

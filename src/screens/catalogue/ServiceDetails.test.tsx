@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { net } from '@/test/fetchStub';
 import { front, renderRoute } from '@/test/routeStack';
@@ -24,6 +24,8 @@ describe('the periodic service', () => {
     expect(screen.getByText("What's Included?")).toBeTruthy();
     fireEvent.press(header);
     expect(header.props.accessibilityState).toMatchObject({ expanded: false });
+    // The list's closing slide ends inside the test, not after it.
+    await act(async () => new Promise((done) => setTimeout(done, 400)));
   });
 
   it('"ADD" does nothing; the back arrow goes back', async () => {
