@@ -6,30 +6,19 @@ import { BottomSheetBackdrop } from '@gorhom/bottom-sheet/lib/module/components/
 import BottomSheetScrollView from '@gorhom/bottom-sheet/lib/module/components/bottomSheetScrollable/BottomSheetScrollView';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
-import type { Address } from '@/api/records';
-import { go, type Navigator } from '@/app/navigate';
-import { AddressCard } from '@/ui/AddressCard';
 import { useBottomClearance } from '@/ui/bottomClearance';
-import { colours } from '@/ui/theme';
+
+import { AddressSheetList, SHEET_END_GAP, sheetStyles, type SheetProps } from './AddressSheetList';
 
 const SHEET_SNAP_POINTS = ['50%', '90%'];
 const SHEET_OPEN_INDEX = 1;
-const SHEET_END_GAP = 40;
 
 /** Dims the page behind the open sheet; a press on it closes the sheet. */
 function SheetBackdrop(props: BottomSheetBackdropProps) {
   return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
 }
-
-type SheetProps = {
-  addresses: Address[] | undefined;
-  navigation: Navigator;
-  onClose: () => void;
-  onMakeDefault: (address: Address) => void;
-  onDelete: (address: Address) => void;
-};
 
 /** The saved addresses in a pull-up sheet that opens high and closes when pulled down. */
 export function AddressSheet({ addresses, navigation, onClose, onMakeDefault, onDelete }: SheetProps) {
@@ -57,21 +46,8 @@ export function AddressSheet({ addresses, navigation, onClose, onMakeDefault, on
       backdropComponent={SheetBackdrop}
       backgroundStyle={styles.sheet}
     >
-      <BottomSheetScrollView contentContainerStyle={[styles.sheetContent, sheetEnd]} testID="address-sheet">
-        <Text style={styles.sheetTitle}>{addresses === undefined ? 'Add Your Address' : 'Address List'}</Text>
-        {(addresses ?? []).map((address, index) => (
-          <AddressCard
-            // An entry may come without its id.
-            key={address.id ?? index}
-            address={address}
-            onMakeDefault={onMakeDefault}
-            onDelete={onDelete}
-            onEdit={(data) => go(navigation, 'UpdateAddress', { data })}
-          />
-        ))}
-        <Pressable accessibilityRole="button" onPress={() => go(navigation, 'AddAddress')} style={styles.addAddress}>
-          <Text style={styles.addAddressText}>Add New Address</Text>
-        </Pressable>
+      <BottomSheetScrollView contentContainerStyle={[sheetStyles.sheetContent, sheetEnd]} testID="address-sheet">
+        <AddressSheetList addresses={addresses} navigation={navigation} onMakeDefault={onMakeDefault} onDelete={onDelete} />
       </BottomSheetScrollView>
     </BottomSheet>
   );
@@ -79,8 +55,4 @@ export function AddressSheet({ addresses, navigation, onClose, onMakeDefault, on
 
 const styles = StyleSheet.create({
   sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  sheetContent: { padding: 16 },
-  sheetTitle: { fontSize: 18, fontWeight: '700', color: colours.info, marginBottom: 14 },
-  addAddress: { marginTop: 8, height: 48, borderRadius: 10, backgroundColor: colours.accentStrong, alignItems: 'center', justifyContent: 'center' },
-  addAddressText: { color: colours.white, fontSize: 16, fontWeight: '700' },
 });

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Address } from '@/api/records';
-import { go, type Navigator } from '@/app/navigate';
-import { AddressCard } from '@/ui/AddressCard';
 import { useBottomClearance } from '@/ui/bottomClearance';
 import { colours } from '@/ui/theme';
+
+import { AddressSheetList, SHEET_END_GAP, sheetStyles, type SheetProps } from './AddressSheetList';
+
+export { SHEET_END_GAP };
 
 // In the browser the sheet is a plain panel over the page, without the animation and gesture
 // libraries the phone's pull-up sheet needs: it opens as high as the phone's does, and closes on a
@@ -15,16 +16,6 @@ import { colours } from '@/ui/theme';
 const SHEET_HEIGHT = '90%';
 /** A pull on the handle past this many points closes the sheet; a shorter one lets it back. */
 export const PULL_TO_CLOSE = 80;
-/** The room after "Add New Address", above the system's bar at the page's bottom edge. */
-export const SHEET_END_GAP = 40;
-
-type SheetProps = {
-  addresses: Address[] | undefined;
-  navigation: Navigator;
-  onClose: () => void;
-  onMakeDefault: (address: Address) => void;
-  onDelete: (address: Address) => void;
-};
 
 /** The saved addresses in a sheet over the page that closes when pulled down or pressed beside. */
 export function AddressSheet({ addresses, navigation, onClose, onMakeDefault, onDelete }: SheetProps) {
@@ -72,21 +63,8 @@ export function AddressSheet({ addresses, navigation, onClose, onMakeDefault, on
         <View {...pull.panHandlers} accessibilityLabel="Bottom sheet handle" style={styles.handle} testID="address-sheet-handle">
           <View style={styles.handleBar} />
         </View>
-        <ScrollView contentContainerStyle={[styles.sheetContent, sheetEnd]} testID="address-sheet">
-          <Text style={styles.sheetTitle}>{addresses === undefined ? 'Add Your Address' : 'Address List'}</Text>
-          {(addresses ?? []).map((address, index) => (
-            <AddressCard
-              // An entry may come without its id.
-              key={address.id ?? index}
-              address={address}
-              onMakeDefault={onMakeDefault}
-              onDelete={onDelete}
-              onEdit={(data) => go(navigation, 'UpdateAddress', { data })}
-            />
-          ))}
-          <Pressable accessibilityRole="button" onPress={() => go(navigation, 'AddAddress')} style={styles.addAddress}>
-            <Text style={styles.addAddressText}>Add New Address</Text>
-          </Pressable>
+        <ScrollView contentContainerStyle={[sheetStyles.sheetContent, sheetEnd]} testID="address-sheet">
+          <AddressSheetList addresses={addresses} navigation={navigation} onMakeDefault={onMakeDefault} onDelete={onDelete} />
         </ScrollView>
       </View>
     </View>
@@ -107,8 +85,4 @@ const styles = StyleSheet.create({
   },
   handle: { padding: 10, cursor: 'pointer' },
   handleBar: { alignSelf: 'center', width: '7.5%', height: 4, borderRadius: 4, backgroundColor: 'rgba(0, 0, 0, 0.75)' },
-  sheetContent: { padding: 16 },
-  sheetTitle: { fontSize: 18, fontWeight: '700', color: colours.info, marginBottom: 14 },
-  addAddress: { marginTop: 8, height: 48, borderRadius: 10, backgroundColor: colours.accentStrong, alignItems: 'center', justifyContent: 'center' },
-  addAddressText: { color: colours.white, fontSize: 16, fontWeight: '700' },
 });
