@@ -4,6 +4,7 @@ import { indiaDateTime } from './dates';
 import { ownOrder, pickupTime } from './orders';
 import { NOT_PAID, receiptOf, receiptPage, type Seller } from './receipt';
 import type { Router } from './router';
+import { notifyOfOrder } from './stageLog';
 import { STAGE_CANCELLED, STAGE_DELIVERED } from './stages';
 import { notFound, readForm, refuse, requireId } from './validate';
 
@@ -53,12 +54,7 @@ export function registerAfterBooking(r: Router, seller: Seller): void {
       const at = new Date(now()).toISOString();
       db.prepare('UPDATE orders SET pickup_at = ? WHERE id = ? AND customer_id = ?').run(startTime, id, me.id);
       db.prepare('INSERT INTO order_pickup_moves (order_id, from_at, to_at, at) VALUES (?, ?, ?, ?)').run(id, order.pickup_at, startTime, at);
-      db.prepare('INSERT INTO notifications (customer_id, order_id, text, created_at) VALUES (?, ?, ?, ?)').run(
-        me.id,
-        id,
-        `The pick-up of your order #${id} is now on ${indiaDateTime(startTime)}.`,
-        at,
-      );
+      notifyOfOrder(db, me.id, id, `The pick-up of your order #${id} is now on ${indiaDateTime(startTime)}.`, at);
       return startTime;
     });
     return c.json({ status: 200, message: 'The pick-up time has been changed', start_time: moved, order_pickup_date: indiaDateTime(moved) });

@@ -1,5 +1,5 @@
 import { immediate, type DB } from './db';
-import { recordStageChange } from './stageLog';
+import { notifyOfOrder, recordStageChange } from './stageLog';
 import { STAGE_CANCELLED } from './stages';
 
 // An order is made before it is paid for, so an order whose payment never comes must not hold the
@@ -29,12 +29,7 @@ export function endUnpaidOrders(db: DB, nowMs: number): number[] {
     for (const o of due) {
       db.prepare('UPDATE orders SET order_stage = ? WHERE id = ?').run(STAGE_CANCELLED, o.id);
       recordStageChange(db, o.id, { from_stage: o.order_stage, to_stage: STAGE_CANCELLED, reason: NOT_PAID_IN_TIME, actor: 'service', at });
-      db.prepare('INSERT INTO notifications (customer_id, order_id, text, created_at) VALUES (?, ?, ?, ?)').run(
-        o.customer_id,
-        o.id,
-        `Your order #${o.id} has been cancelled: it was not paid in time.`,
-        at,
-      );
+      notifyOfOrder(db, o.customer_id, o.id, `Your order #${o.id} has been cancelled: it was not paid in time.`, at);
     }
     return due.map((o) => o.id);
   });

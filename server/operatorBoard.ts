@@ -3,7 +3,7 @@ import { immediate, rupees, type DB } from './db';
 import { AWAITING_PAYMENT } from './holds';
 import { bookedAddress, bookedCar, type BookedColumns } from './orders';
 import { reviewPaymentsOf, type ReviewPayment } from './reviewPayments';
-import { recordStageChange, stageChangesOf, type StageChange } from './stageLog';
+import { notifyOfOrder, recordStageChange, stageChangesOf, type StageChange } from './stageLog';
 import { STAGE_CANCELLED, STAGE_DELIVERED, STAGE_LABELS, canCancel, isStage, nextStage } from './stages';
 
 // What the operator's board reads and changes: the orders with their customers, items and stage
@@ -283,7 +283,7 @@ export function moveOrder(db: DB, orderId: number, from: number, move: Move, now
     if (changed === 0) return { kind: 'stale', now: order.order_stage };
     const at = new Date(nowMs).toISOString();
     recordStageChange(db, orderId, { from_stage: from, to_stage: to, reason, actor: 'operator', at });
-    db.prepare('INSERT INTO notifications (customer_id, order_id, text, created_at) VALUES (?, ?, ?, ?)').run(order.customer_id, orderId, stageNotice(orderId, to, reason), at);
+    notifyOfOrder(db, order.customer_id, orderId, stageNotice(orderId, to, reason), at);
     return { kind: 'moved', to };
   });
 }
@@ -319,12 +319,7 @@ export function recordRefund(db: DB, orderId: number, reference: string, nowMs: 
     if (order.order_stage !== STAGE_CANCELLED || order.payment_status !== 1) return { kind: 'not-due' };
     const at = new Date(nowMs).toISOString();
     db.prepare('UPDATE orders SET refund_reference = ?, refunded_at = ? WHERE id = ? AND refund_reference IS NULL').run(reference, at, orderId);
-    db.prepare('INSERT INTO notifications (customer_id, order_id, text, created_at) VALUES (?, ?, ?, ?)').run(
-      order.customer_id,
-      orderId,
-      refundNotice(orderId, order.amount_paise, reference),
-      at,
-    );
+    notifyOfOrder(db, order.customer_id, orderId, refundNotice(orderId, order.amount_paise, reference), at);
     return { kind: 'refunded' };
   });
 }
@@ -343,12 +338,7 @@ export function recordPaymentRefund(db: DB, orderId: number, paymentId: string, 
     const at = new Date(nowMs).toISOString();
     db.prepare('UPDATE review_payments SET refund_reference = ?, refunded_at = ? WHERE id = ? AND refund_reference IS NULL').run(reference, at, kept.id);
     db.prepare('UPDATE orders SET payment_review = NULL WHERE id = ? AND payment_review = ?').run(orderId, kept.reason);
-    db.prepare('INSERT INTO notifications (customer_id, order_id, text, created_at) VALUES (?, ?, ?, ?)').run(
-      order.customer_id,
-      orderId,
-      refundNotice(orderId, kept.amount_paise, reference),
-      at,
-    );
+    notifyOfOrder(db, order.customer_id, orderId, refundNotice(orderId, kept.amount_paise, reference), at);
     return { kind: 'refunded' };
   });
 }

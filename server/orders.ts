@@ -6,7 +6,7 @@ import { indiaDate, indiaDateTime, indiaHour } from './dates';
 import { notFound, readForm, readJson, refuse, requireId, requireText } from './validate';
 import type { Router } from './router';
 import { cartLines, cartTotalPaise, usableCoupon } from './shop';
-import { recordStageChange } from './stageLog';
+import { notifyOfOrder, recordStageChange } from './stageLog';
 import { claimPayment, paymentProblem, unclaimedPaymentPaise } from './testGateway';
 import { keepForRefund, keptPayment, paymentRefundRecord, reviewPaymentsOf, type ReviewPayment } from './reviewPayments';
 import { endUnpaidOrders, MAX_UNPAID_ORDERS, TOO_MANY_UNPAID, unpaidCount } from './holds';
@@ -152,7 +152,7 @@ function detailRecord(db: DB, o: OrderRow, origin: string) {
 }
 
 function notify(db: DB, me: CustomerRow, orderId: number, text: string, nowMs: number): void {
-  db.prepare('INSERT INTO notifications (customer_id, order_id, text, created_at) VALUES (?, ?, ?, ?)').run(me.id, orderId, text, new Date(nowMs).toISOString());
+  notifyOfOrder(db, me.id, orderId, text, new Date(nowMs).toISOString());
 }
 
 /** The address and the default car as they are now, kept on the order being booked. */

@@ -1,7 +1,7 @@
 import type { DB } from './db';
 
 // Every change of an order's stage, by the operator's board or by the customer cancelling, is
-// kept: the board lists them on the order.
+// kept: the board lists them on the order. What happens to an order is told to its customer here too.
 
 export type StageChange = { from_stage: number; to_stage: number; reason: string | null; actor: 'operator' | 'customer' | 'service'; at: string };
 
@@ -14,6 +14,11 @@ export function recordStageChange(db: DB, orderId: number, change: StageChange):
     change.actor,
     change.at,
   );
+}
+
+/** Tells the customer, in their Notifications, of something that happened to one of their orders. */
+export function notifyOfOrder(db: DB, customerId: number, orderId: number, text: string, at: string): void {
+  db.prepare('INSERT INTO notifications (customer_id, order_id, text, created_at) VALUES (?, ?, ?, ?)').run(customerId, orderId, text, at);
 }
 
 /** The changes of the given orders, oldest first, by order. */
