@@ -51,6 +51,15 @@ async function pickTime(p: Page): Promise<void> {
 }
 
 /** "CONFIRM ORDER", once it can be pressed. */
+/** A new page of the signed-in customer's, at the checkout with a pick-up time chosen. */
+async function atCheckout(browser: Browser, token: string): ReturnType<typeof page> {
+  const opened = await page(browser);
+  await openSignedIn(opened.page, token);
+  await openCheckout(opened.page);
+  await pickTime(opened.page);
+  return opened;
+}
+
 async function confirmOrder(p: Page): Promise<void> {
   const confirm = button(p, 'CONFIRM ORDER');
   await p.waitForFunction((el) => el?.getAttribute('aria-disabled') !== 'true', await confirm.elementHandle());
@@ -133,10 +142,7 @@ describe('the sheet opens only for an order the service will book, at its amount
   it('2. a refused coupon counts for nothing: its reason shows in red, the totals stay, and the sheet charges what the service books', async () => {
     const token = await seededCustomer('9876500102', { cart: 'general-services' });
     await serviceFor(token).post('add-to-cart', { product_id: 'scratch-repair', qty: '1', type: '1' });
-    const { page: p, context } = await page(env.browser);
-    await openSignedIn(p, token);
-    await openCheckout(p);
-    await pickTime(p);
+    const { page: p, context } = await atCheckout(env.browser, token);
     await button(p, 'Select Coupon').first().click();
     const coupons = p.getByRole('dialog', { name: 'Coupons' });
     await coupons.getByTestId('coupon-SHINE250').click();
@@ -157,10 +163,7 @@ describe('the sheet opens only for an order the service will book, at its amount
 
   it("3. a pick-up time gone stale by the press (the page's clock moved on): cleared, the hint back, the notice in red, no sheet; picked again, it books", async () => {
     const token = await seededCustomer('9876500103', { cart: 'general-services' });
-    const { page: p, context } = await page(env.browser);
-    await openSignedIn(p, token);
-    await openCheckout(p);
-    await pickTime(p);
+    const { page: p, context } = await atCheckout(env.browser, token);
     const card = (await visible(p, 'pickup-time').innerText()).trim();
     const [day, month, year] = card.split(/\s+/);
     // 11 AM India time on that day, less 119 minutes: the time is no longer more than 2 hours ahead.
@@ -214,10 +217,7 @@ describe('the sheet opens only for an order the service will book, at its amount
 
   it('back with the sheet open closes it without paying', async () => {
     const token = await seededCustomer('9876500105', { cart: 'general-services' });
-    const { page: p, context } = await page(env.browser);
-    await openSignedIn(p, token);
-    await openCheckout(p);
-    await pickTime(p);
+    const { page: p, context } = await atCheckout(env.browser, token);
     await confirmOrder(p);
     await sheet(p).waitFor();
     await p.goBack();
@@ -272,10 +272,7 @@ describe('the six paths that took money the booking did not match', () => {
 
   it('1. the address deleted in another tab: create-order refuses it before any sheet; nothing is taken', async () => {
     const token = await seededCustomer('9876500131', { cart: 'general-services' });
-    const { page: p, context } = await page(env.browser);
-    await openSignedIn(p, token);
-    await openCheckout(p);
-    await pickTime(p);
+    const { page: p, context } = await atCheckout(env.browser, token);
     const [address] = (await serviceFor(token).get<{ addresses: { id: number }[] }>('get-all-addresses')).addresses;
     await serviceFor(token).get(`delete-address?address_id=${address.id}`);
     await confirmOrder(p);
@@ -292,10 +289,7 @@ describe('the six paths that took money the booking did not match', () => {
 
   it('2. the coupon used up by another order: refused before any sheet; the next press without it books at the amount charged', async () => {
     const token = await seededCustomer('9876500132', { cart: 'general-services' });
-    const { page: p, context } = await page(env.browser);
-    await openSignedIn(p, token);
-    await openCheckout(p);
-    await pickTime(p);
+    const { page: p, context } = await atCheckout(env.browser, token);
     await button(p, 'Select Coupon').first().click();
     await p.getByRole('dialog', { name: 'Coupons' }).getByTestId('coupon-ZELVIO100').click();
     await text(p, 'Coupon applied successfully').waitFor();
@@ -315,10 +309,7 @@ describe('the six paths that took money the booking did not match', () => {
 
   it('4. the create-order answer lost after the service booked: the app finds the order, pays that one, and confirms it', async () => {
     const token = await seededCustomer('9876500134', { cart: 'general-services' });
-    const { page: p, context } = await page(env.browser);
-    await openSignedIn(p, token);
-    await openCheckout(p);
-    await pickTime(p);
+    const { page: p, context } = await atCheckout(env.browser, token);
     await fault('create-order', 'lose');
     const charged = await payAndBook(p);
     const list = await orders(token);
@@ -331,10 +322,7 @@ describe('the six paths that took money the booking did not match', () => {
 
   it('5. update-order failing (HTTP 500, then no answer): the app says the payment is being recorded, retries, and confirms only once it is', async () => {
     const token = await seededCustomer('9876500135', { cart: 'general-services' });
-    const { page: p, context } = await page(env.browser);
-    await openSignedIn(p, token);
-    await openCheckout(p);
-    await pickTime(p);
+    const { page: p, context } = await atCheckout(env.browser, token);
     await fault('update-order', 'http500', 1);
     await confirmOrder(p);
     await sheet(p).getByRole('button', { name: 'Pay', exact: true }).click();
@@ -355,10 +343,7 @@ describe('the six paths that took money the booking did not match', () => {
     const asha = await seededCustomer('9876500136', { cart: 'general-services' });
     const ravi = await seededCustomer('9876500137', { cart: 'general-services' });
     await serviceFor(ravi).post('edit-profile', { name: 'Ravi K' });
-    const { page: p, context } = await page(env.browser);
-    await openSignedIn(p, asha);
-    await openCheckout(p);
-    await pickTime(p);
+    const { page: p, context } = await atCheckout(env.browser, asha);
     await confirmOrder(p);
     await sheet(p).waitFor();
     // The app ends with the sheet in front; it starts again.
@@ -395,10 +380,7 @@ describe('the six paths that took money the booking did not match', () => {
 
   it('a sheet whose payment answer is lost: the box names the order, and reading the order settles it', async () => {
     const token = await seededCustomer('9876500138', { cart: 'general-services' });
-    const { page: p, context } = await page(env.browser);
-    await openSignedIn(p, token);
-    await openCheckout(p);
-    await pickTime(p);
+    const { page: p, context } = await atCheckout(env.browser, token);
     await confirmOrder(p);
     await sheet(p).waitFor();
     // The gateway takes the payment, and its answer never reaches the app.
