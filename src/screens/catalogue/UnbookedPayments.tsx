@@ -13,7 +13,7 @@ import { groupedRupeeText, toPaise } from '@/ui/money';
 import { ContactSupport, paymentIdLine } from '@/ui/PaymentNotBooked';
 import { tapTarget } from '@/ui/form';
 import { colours } from '@/ui/theme';
-import { useMounted } from '@/ui/useMounted';
+import { useShownRef } from '@/ui/useLoad';
 
 // A payment the app could not see through to its record: the app was ended with the sheet in
 // front, the sheet's answer was unclear, or the record did not get through. Each such order's box
@@ -126,7 +126,7 @@ export function UnconfirmedPayment({ entry, navigation, customer, round = 0, onS
     return () => subscription.remove();
   }, []);
   const [paying, setPaying] = useState(false);
-  const mounted = useMounted();
+  const mounted = useShownRef();
 
   useEffect(() => {
     let current = true;

@@ -18,7 +18,7 @@ import { colours, DIMMED_OPACITY, FOCUS_DELAY_MS } from '@/ui/theme';
 import { ReadFailed } from '@/ui/ReadFailed';
 import { TopRow } from '@/ui/TopRow';
 import { useCustomer } from '@/ui/useCustomer';
-import { useMounted } from '@/ui/useMounted';
+import { useShownRef } from '@/ui/useLoad';
 
 import { bookThenPay, useSheetClosesWithScreen, type PlacedOrder } from './payForBooking';
 import { BOOKING_NOT_CONFIRMED, findUnpaidOrder, placedOrder } from './placedOrder';
@@ -47,7 +47,7 @@ export function ChooseAddress({ navigation, route }: SecondScreenProps<'ChooseAd
   /** The inspection whose payment could not be confirmed: its box stays on the page. */
   const [unconfirmed, setUnconfirmed] = useState<JournalEntry | null>(null);
   const [inProgress, setInProgress] = useState(false);
-  const mounted = useMounted();
+  const mounted = useShownRef();
   useSheetClosesWithScreen();
 
   // Actions

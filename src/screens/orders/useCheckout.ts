@@ -15,8 +15,7 @@ import { BELOW_MINIMUM_TEXT, checkoutTotals, isChargeable } from '@/ui/money';
 import { usePickupTime } from '@/ui/PickupTimePicker';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useCustomer } from '@/ui/useCustomer';
-import { useRead } from '@/ui/useLoad';
-import { useMounted } from '@/ui/useMounted';
+import { useRead, useShownRef } from '@/ui/useLoad';
 
 import { CART_CHANGED, CHOOSE_PICKUP_ADDRESS, PICKUP_AGAIN, pickupStillHolds, sameCart } from './bookingChecks';
 import { openConfirmation } from './openConfirmation';
@@ -84,7 +83,7 @@ export function useCheckout(navigation: Navigation) {
   const [recording, setRecording] = useState<PlacedOrder | null>(null);
   /** The order whose payment could not be confirmed: its box stays on the page. */
   const [unconfirmed, setUnconfirmed] = useState<JournalEntry | null>(null);
-  const mounted = useMounted();
+  const mounted = useShownRef();
 
   useSheetClosesWithScreen();
 
