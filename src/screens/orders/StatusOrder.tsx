@@ -259,6 +259,19 @@ export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrde
   );
 }
 
+/** A white label on a coloured band over the order's card: "Cancelled", "Refunded ₹X". */
+const tag = {
+  alignSelf: 'flex-start',
+  marginBottom: 12,
+  color: colours.white,
+  fontSize: 13,
+  fontWeight: '700',
+  paddingHorizontal: 10,
+  paddingVertical: 4,
+  borderRadius: 4,
+  overflow: 'hidden',
+} as const;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.background },
   content: { padding: 16, paddingBottom: 24 },
@@ -286,18 +299,7 @@ const styles = StyleSheet.create({
   addressLocated: { marginTop: 2, fontSize: 13, color: colours.muted },
   carRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, backgroundColor: colours.white, borderRadius: 12, padding: 12 },
   carText: { flex: 1, marginLeft: 12, fontSize: 14, fontWeight: '600', color: colours.text },
-  refunded: {
-    alignSelf: 'flex-start',
-    marginBottom: 12,
-    color: colours.white,
-    backgroundColor: colours.success,
-    fontSize: 13,
-    fontWeight: '700',
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 4,
-    overflow: 'hidden',
-  },
+  refunded: { ...tag, backgroundColor: colours.success },
   heading: { marginTop: 20, marginBottom: 8, fontSize: 16, fontWeight: '700', color: colours.text },
   infoLine: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
   infoLabel: { fontSize: 14, color: colours.muted },
@@ -309,16 +311,5 @@ const styles = StyleSheet.create({
   after: { ...tapTarget, flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, borderRadius: 8, borderWidth: 1, borderColor: colours.accentStrong, backgroundColor: colours.white },
   afterBusy: { opacity: 0.6 },
   afterText: { fontSize: 14, fontWeight: '700', color: colours.accentStrong },
-  cancelledTag: {
-    alignSelf: 'flex-start',
-    marginBottom: 12,
-    color: colours.white,
-    backgroundColor: colours.accentStrong,
-    fontSize: 13,
-    fontWeight: '700',
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 4,
-    overflow: 'hidden',
-  },
+  cancelledTag: { ...tag, backgroundColor: colours.accentStrong },
 });
