@@ -2,20 +2,12 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import { Carousel, Pagination } from 'react-native-reanimated-carousel';
 
-import { BANNERS_MARGIN_TOP, bannerSize, DOT_SIZE, DOTS_MARGIN_TOP } from './bannerSize';
+import { BANNER_INTERVAL_MS, type BannerCarouselProps, BANNERS_MARGIN_TOP, bannerSize, DOT_SIZE, DOTS_MARGIN_TOP } from './bannerSize';
 import { colours } from './theme';
 
-const BANNER_INTERVAL_MS = 3000;
-
-type Props = {
-  pictures: string[];
-  /** The page's side padding, so the banners line up with the rest of it. */
-  sidePadding: number;
-  testID?: string;
-};
 
 /** Banner pictures sliding on by themselves, with a dot for each. Nothing is drawn without pictures. */
-export function BannerCarousel({ pictures, sidePadding, testID = 'banners' }: Props) {
+export function BannerCarousel({ pictures, sidePadding, testID = 'banners' }: BannerCarouselProps) {
   const { width: windowWidth } = useWindowDimensions();
   const progress = useSharedValue(0);
   const { width, height, blockHeight } = bannerSize(windowWidth, sidePadding);

@@ -1,24 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, type NativeScrollEvent, type NativeSyntheticEvent, useWindowDimensions, View } from 'react-native';
 
-import { bannerSize } from './bannerSize';
+import { BANNER_INTERVAL_MS, type BannerCarouselProps, bannerSize } from './bannerSize';
 import { BannerDots, bannerStyles } from './BannerStill';
 
 // In the browser the banners are a row that snaps a picture at a time (the page's own scrolling),
 // moved on by a timer: the phone's carousel needs the animation and gesture libraries, which would
 // be the largest code Home fetches.
 
-export const BANNER_INTERVAL_MS = 3000;
-
-type Props = {
-  pictures: string[];
-  /** The page's side padding, so the banners line up with the rest of it. */
-  sidePadding: number;
-  testID?: string;
-};
+export { BANNER_INTERVAL_MS };
 
 /** Banner pictures moving on by themselves, with a dot for each. Nothing is drawn without pictures. */
-export function BannerCarousel({ pictures, sidePadding, testID = 'banners' }: Props) {
+export function BannerCarousel({ pictures, sidePadding, testID = 'banners' }: BannerCarouselProps) {
   const { width: windowWidth } = useWindowDimensions();
   const { width, height, blockHeight } = bannerSize(windowWidth, sidePadding);
   const row = useRef<ScrollView>(null);
