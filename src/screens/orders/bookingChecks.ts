@@ -1,5 +1,7 @@
 import type { CartItem } from '@/api/records';
-import { FIRST_HOUR, LAST_HOUR, LATEST_DAYS, THRESHOLD_MINUTES } from '@/ui/pickupTime';
+import { LATEST_DAYS, THRESHOLD_MINUTES, withinOpeningHours } from '@/ui/pickupTime';
+
+export { indiaHour } from '@/ui/pickupTime';
 
 // What the app can know the service would refuse, judged again just before a payment sheet opens:
 // money must never be taken for a booking that is then refused or booked at another amount.
@@ -9,13 +11,6 @@ export const PICKUP_AGAIN = 'Please select the pick-up time again';
 export const CHOOSE_PICKUP_ADDRESS = 'Please choose a pick-up address';
 
 const MINUTE_MS = 60_000;
-/** India Standard Time, in which the service judges the opening hours: UTC+05:30, no summer time. */
-const INDIA_OFFSET_MS = 330 * MINUTE_MS;
-
-/** The hour of the day in India at `time`. */
-export function indiaHour(time: Date): number {
-  return new Date(time.getTime() + INDIA_OFFSET_MS).getUTCHours();
-}
 
 /**
  * Whether the service would still take `time` as a pick-up time at `now`: more than 2 hours
@@ -25,8 +20,7 @@ export function pickupStillHolds(time: Date, now: Date): boolean {
   const ahead = time.getTime() - now.getTime();
   if (ahead <= THRESHOLD_MINUTES * MINUTE_MS) return false;
   if (ahead > LATEST_DAYS * 24 * 60 * MINUTE_MS) return false;
-  const hour = indiaHour(time);
-  return hour >= FIRST_HOUR && hour <= LAST_HOUR;
+  return withinOpeningHours(time);
 }
 
 /** What a cart holds that the order is made from: each entry's service and price, in order. */
