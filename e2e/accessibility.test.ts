@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { axeFindings, targetFindings, whenStill, type Finding, type TargetFinding } from './axe';
-import { newPage, openSignedIn, ORIGIN, seededCustomer, TEST_OTP, useStack } from './harness';
+import { BELL, newPage, openSignedIn, ORIGIN, seededCustomer, TEST_OTP, useStack } from './harness';
 
 // axe-core over every main screen and dialog, each checked once its own text has drawn: no serious
 // or critical finding anywhere. The findings of a whole walk are gathered, so that one run names
@@ -209,7 +209,7 @@ describe('accessibility', () => {
     await a.check('account');
     await button(page, 'Back').click();
     await text(page, 'Hi, Asha Rao').waitFor();
-    await page.getByRole('button', { name: /^Notifications(, \S+ new)?$/ }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: BELL }).filter({ visible: true }).click();
     await text(page, 'Notification').waitFor();
     await page.getByText(/^Welcome to Zelvio!/).filter({ visible: true }).waitFor();
     await a.check('notifications');

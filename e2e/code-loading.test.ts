@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { newPage, useStack } from './harness';
+import { BELL, newPage, useStack } from './harness';
 
 describe('screen code fetched on first use', () => {
   const env = useStack();
@@ -15,10 +15,10 @@ describe('screen code fetched on first use', () => {
     await page.getByRole('tab', { name: /Home/ }).waitFor();
 
     const failure = page.getByText('This page could not be loaded. Check your connection.');
-    await page.getByRole('button', { name: /^Notifications(, \S+ new)?$/ }).click();
+    await page.getByRole('button', { name: BELL }).click();
     await failure.waitFor();
     await page.getByRole('button', { name: 'Go back' }).click();
-    await page.getByRole('button', { name: /^Notifications(, \S+ new)?$/ }).click();
+    await page.getByRole('button', { name: BELL }).click();
     await failure.waitFor();
 
     offline = false;

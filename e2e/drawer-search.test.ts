@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { newPage, openSignedIn, ORIGIN, tokenFor, useStack } from './harness';
+import { BELL, newPage, openSignedIn, ORIGIN, tokenFor, useStack } from './harness';
 
 const MOBILE = '9876500011';
 const SHOTS = process.env.ZELVIO_SHOTS;
@@ -51,7 +51,7 @@ describe('search, drawer, notifications and logout', () => {
     assert.equal(copied, `${MOBILE} Share Referral In Zelvio`);
 
     // Notifications, from the bell.
-    await page.getByRole('button', { name: /^Notifications(, \S+ new)?$/ }).click();
+    await page.getByRole('button', { name: BELL }).click();
     await page.getByText('Use code WASH50 for ₹50 off your next foam wash.', { exact: true }).waitFor();
     const dates = await page.getByText(/^\d{2} [A-Z][a-z]+ \d{4} , \d{2}:\d{2}:(am|pm)$/).allTextContents();
     assert.ok(dates.length >= 3, `dates shown: ${dates.join(' | ')}`);

@@ -16,6 +16,9 @@ import { buildE2eWeb as buildBrowserTestsWeb, e2eWebDir } from '../scripts/web-b
 
 export const E2E_PORT = Number(process.env.ZELVIO_E2E_PORT ?? 18080);
 export const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+
+/** Home's bell by its name, which holds the count it shows once notifications have come. */
+export const BELL = /^Notifications(, \S+ new)?$/;
 export const TEST_OTP = '4321';
 /** The board's passphrase in browser tests (a console line showing it fails the test like an OTP would). */
 export const OPERATOR_PASSPHRASE = 'e2e board passphrase';

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { book, clearFaults, fault, newPage, openSignedIn, ORIGIN, seededCustomer, shot, tokenFor, useStack } from './harness';
+import { BELL, book, clearFaults, fault, newPage, openSignedIn, ORIGIN, seededCustomer, shot, tokenFor, useStack } from './harness';
 
 // How the screens are laid out in a phone-sized browser page.
 
@@ -68,12 +68,12 @@ describe('looks', () => {
     await fault('get_all_categories', 'hang');
     await openSignedIn(page, token);
     await page.getByTestId('home-loading').waitFor();
-    const loading = [await box(page.getByRole('button', { name: 'Menu', exact: true })), await box(page.getByRole('button', { name: /^Notifications(, \S+ new)?$/ }))];
+    const loading = [await box(page.getByRole('button', { name: 'Menu', exact: true })), await box(page.getByRole('button', { name: BELL }))];
     await shot(page, 'home-loading');
     await clearFaults();
     await page.reload();
     await page.getByText('Select A Service', { exact: true }).waitFor();
-    const loaded = [await box(page.getByRole('button', { name: 'Menu', exact: true })), await box(page.getByRole('button', { name: /^Notifications(, \S+ new)?$/ }))];
+    const loaded = [await box(page.getByRole('button', { name: 'Menu', exact: true })), await box(page.getByRole('button', { name: BELL }))];
     assert.deepEqual(loading.map((b) => [b.x, b.y]), loaded.map((b) => [b.x, b.y]));
     await shot(page, 'home');
     await context.close();
