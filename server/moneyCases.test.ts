@@ -3,13 +3,13 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { BELOW_MINIMUM_TEXT, toPaise } from '../src/ui/money';
-import { COUPON_CASES, PICKUP_CASES, PICKUP_NOW, TOTALS_CASES } from '../src/ui/moneyCases';
+import { BELOW_MINIMUM_TEXT, toPaise } from '../src/booking/money';
+import { COUPON_CASES, PICKUP_CASES, PICKUP_NOW, TOTALS_CASES } from '../src/booking/moneyCases';
 import { paise } from './db';
 import { START, startKit, type Kit } from './testkit';
 
-// The shared money and pick-up cases (src/ui/moneyCases.ts) against the service through its API:
-// the same paise and the same verdicts as the app's rules give (src/ui/moneyCases.test.ts).
+// The shared money and pick-up cases (src/booking/moneyCases.ts) against the service through its API:
+// the same paise and the same verdicts as the app's rules give (src/booking/moneyCases.test.ts).
 
 let kit: Kit;
 let db: Database.Database;

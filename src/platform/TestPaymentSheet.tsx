@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { ModalDialog } from '@/ui/ModalDialog';
-import { groupedRupeeText } from '@/ui/money';
+import { groupedRupeeText } from '@/booking/money';
 import { colours } from '@/ui/theme';
 
 import { testGatewayPayment } from '@/api/endpoints';

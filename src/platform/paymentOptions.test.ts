@@ -1,5 +1,5 @@
 import { sheetOptions } from '@/test/paymentSheetOptions';
-import { checkoutTotals, toPaise } from '@/ui/money';
+import { checkoutTotals, toPaise } from '@/booking/money';
 
 import { fromGatewayAnswer, paymentOptions, sheetCanOpen } from './paymentOptions';
 

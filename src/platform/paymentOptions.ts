@@ -1,6 +1,6 @@
 import type { Customer } from '@/api/records';
 import { settings } from '@/config/settings';
-import { isChargeable } from '@/ui/money';
+import { isChargeable } from '@/booking/money';
 
 // What the payment sheet is opened with, and what it answers.
 

@@ -1,8 +1,9 @@
 import { AppState, type AppStateStatus } from 'react-native';
 import RazorpayCheckout from 'react-native-razorpay';
 
+import { chosenSheet, closeTestSheet } from '@/booking/chosenSheet';
+
 import { fromGatewayAnswer, type PaymentOptions, type PaymentOutcome } from './paymentOptions';
-import { chosenSheet, closeTestSheet } from './chosenSheet';
 
 export type { PaymentFor, PaymentOptions, PaymentOutcome } from './paymentOptions';
 

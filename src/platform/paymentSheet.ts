@@ -1,4 +1,4 @@
-import { chosenSheet, closeTestSheet } from './chosenSheet';
+import { chosenSheet, closeTestSheet } from '@/booking/chosenSheet';
 
 export type { PaymentFor, PaymentOptions, PaymentOutcome } from './paymentOptions';
 

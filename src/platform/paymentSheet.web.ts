@@ -1,5 +1,6 @@
+import { chosenSheet, closeTestSheet } from '@/booking/chosenSheet';
+
 import { fromGatewayAnswer, type GatewaySuccess, type PaymentOptions, type PaymentOutcome } from './paymentOptions';
-import { chosenSheet, closeTestSheet } from './chosenSheet';
 
 export type { PaymentFor, PaymentOptions, PaymentOutcome } from './paymentOptions';
 

@@ -1,6 +1,6 @@
 import Toast from 'react-native-toast-message';
 
-import { restartJournal } from '@/app/paymentJournal';
+import { restartJournal } from '@/booking/paymentJournal';
 
 import { net, stubFetch } from './fetchStub';
 import { memoryStore } from './memoryStore';

@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CartItem } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 import { go, type Navigator } from '@/app/navigate';
+import { groupedRupeeText, toPaise } from '@/booking/money';
 
-import { groupedRupeeText, toPaise } from './money';
 import { colours } from './theme';
 
 // The cart's bar under a list of cards: "1 item · ₹2,599 · View Cart". It is a bar of its own

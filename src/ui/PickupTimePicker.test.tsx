@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { noticesShown } from '@/test/notices';
+import { INDIA_TIME_NOTE, PICKUP_HINT, pickupTimeText } from '@/booking/pickupTime';
 
 import { PICKER_TITLE, PickupTimePicker, usePickupTime } from './PickupTimePicker';
-import { INDIA_TIME_NOTE, PICKUP_HINT, pickupTimeText } from './pickupTime';
 
 // The tests run in Asia/Kolkata (UTC+05:30); the clock is set in local time.
 const at = (time: string, day = '24') => new Date(`2026-12-${day}T${time}:00`);

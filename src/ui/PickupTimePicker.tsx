@@ -1,9 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showNotice } from '@/platform/notice';
-
-import { ModalDialog } from './ModalDialog';
 import {
   confirmPickup,
   dayLabel,
@@ -17,7 +14,10 @@ import {
   pickerDays,
   type PickerDay,
   type PickupOutcome,
-} from './pickupTime';
+} from '@/booking/pickupTime';
+import { showNotice } from '@/platform/notice';
+
+import { ModalDialog } from './ModalDialog';
 import { tapTarget } from './form';
 import { colours } from './theme';
 

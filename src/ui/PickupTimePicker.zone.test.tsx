@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { noticesShown } from '@/test/notices';
+import { INDIA_TIME_NOTE, PICKUP_HINT, pickupTimeText } from '@/booking/pickupTime';
 
 import { PICKER_TITLE, PickupTimePicker, usePickupTime } from './PickupTimePicker';
-import { INDIA_TIME_NOTE, PICKUP_HINT, pickupTimeText } from './pickupTime';
 
 // Run with the phone's zone set to New York (jest.zone.config.js).
 

@@ -9,6 +9,7 @@ import type { Address, Category, Customer } from '@/api/records';
 import { PROFILE_UPDATED, useAuth } from '@/app/AuthProvider';
 import { go } from '@/app/navigate';
 import type { TabScreenProps } from '@/app/routes';
+import { UnbookedPaymentsIfAny } from '@/booking/UnbookedPaymentsIfAny';
 import { showNotice } from '@/platform/notice';
 import { failureNotice, refusalNotice, refusalOfFailure } from '@/ui/echo';
 import { store } from '@/platform/store';
@@ -26,7 +27,6 @@ import { Icon } from '@/ui/Icon';
 import { useHomeReadsAhead } from './homeReadsAhead';
 import { bellText, useUnseenNotifications } from './notificationsSeen';
 import { AddressSheet, Banners } from './motionParts';
-import { UnbookedPaymentsIfAny } from './UnbookedPaymentsIfAny';
 
 type Props = TabScreenProps<'Home'>;
 

@@ -9,12 +9,12 @@ import { memoryStore } from '@/test/memoryStore';
 import { sheetOptions } from '@/test/paymentSheetOptions';
 import { noticesShown } from '@/test/notices';
 import { comeBack, front, leave, renderRoute } from '@/test/routeStack';
-import { BELOW_MINIMUM_TEXT } from '@/ui/money';
-import { PICKUP_HINT } from '@/ui/pickupTime';
+import { BELOW_MINIMUM_TEXT } from '@/booking/money';
+import { PICKUP_HINT } from '@/booking/pickupTime';
+import { BOOKING_NOT_CONFIRMED } from '@/booking/placedOrder';
 
 import { Checkout, orderButtonState } from './Checkout';
 import { CUSTOMER_MISSING } from './useCheckout';
-import { BOOKING_NOT_CONFIRMED } from './placedOrder';
 import { CONFIRMED_HEADING, CONFIRMED_TEXT, Confirmation } from './Confirmation';
 
 // The sheet is a platform facility; here it answers what each test says.

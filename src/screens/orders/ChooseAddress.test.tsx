@@ -8,7 +8,7 @@ import { memoryStore } from '@/test/memoryStore';
 import { sheetOptions } from '@/test/paymentSheetOptions';
 import { noticesShown } from '@/test/notices';
 import { comeBack, front, leave, renderRoute } from '@/test/routeStack';
-import { BELOW_MINIMUM_TEXT } from '@/ui/money';
+import { BELOW_MINIMUM_TEXT } from '@/booking/money';
 
 import { ChooseAddress, INSPECTION_MISSING } from './ChooseAddress';
 

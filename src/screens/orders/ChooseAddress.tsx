@@ -4,24 +4,23 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import * as api from '@/api/endpoints';
 import type { Address } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
-import type { JournalEntry } from '@/app/paymentJournal';
+import type { JournalEntry } from '@/booking/paymentJournal';
 import { go, goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
 import { failureNotice } from '@/ui/echo';
 import { AddressBookList } from '@/screens/garage/AddressBookList';
 import { useAddressBook } from '@/screens/garage/useAddressBook';
-import { UnconfirmedPayment } from '@/screens/catalogue/UnbookedPayments';
+import { UnconfirmedPayment } from '@/booking/UnbookedPayments';
 import { tapTarget } from '@/ui/form';
-import { BELOW_MINIMUM_TEXT, isChargeable, toPaise } from '@/ui/money';
+import { BELOW_MINIMUM_TEXT, isChargeable, toPaise } from '@/booking/money';
 import { colours, DIMMED_OPACITY, FOCUS_DELAY_MS } from '@/ui/theme';
 import { ReadFailed } from '@/ui/ReadFailed';
 import { TopRow } from '@/ui/TopRow';
 import { useCustomer } from '@/ui/useCustomer';
 import { useShownRef } from '@/ui/useLoad';
-
-import { bookThenPay, useSheetClosesWithScreen, type PlacedOrder } from './payForBooking';
-import { BOOKING_NOT_CONFIRMED, findUnpaidOrder, placedOrder } from './placedOrder';
+import { bookThenPay, useSheetClosesWithScreen, type PlacedOrder } from '@/booking/payForBooking';
+import { BOOKING_NOT_CONFIRMED, findUnpaidOrder, placedOrder } from '@/booking/placedOrder';
 
 export const PDI_ORDER_SAVED = 'order has been saved';
 /** An inspection opened without its price or service (or an address without its id): nothing to pay for. */

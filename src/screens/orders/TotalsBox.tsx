@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BELOW_MINIMUM_TEXT, MINIMUM_CHARGE_PAISE, rupeeText, type Totals } from '@/ui/money';
+import { BELOW_MINIMUM_TEXT, MINIMUM_CHARGE_PAISE, rupeeText, type Totals } from '@/booking/money';
 import { colours } from '@/ui/theme';
 
 /** The green of coupon discounts and their "Apply" tags. */

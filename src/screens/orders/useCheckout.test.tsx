@@ -8,9 +8,9 @@ import { net, type Reply } from '@/test/fetchStub';
 import { addressRecord } from '@/test/garageRecords';
 import { memoryStore } from '@/test/memoryStore';
 import { front, renderRoute } from '@/test/routeStack';
-import { confirmPickup } from '@/ui/pickupTime';
+import { confirmPickup } from '@/booking/pickupTime';
+import { pickupStillHolds } from '@/booking/bookingChecks';
 
-import { pickupStillHolds } from './bookingChecks';
 import { useCheckout, type CheckoutModel } from './useCheckout';
 
 // The checkout's rules through its hook alone, without its page: whatever happens between the

@@ -5,22 +5,22 @@ import * as api from '@/api/endpoints';
 import type { AddOn, Address, ApplyCouponReply, CartItem, Coupon, OrderCreatedReply } from '@/api/records';
 import type { Outcome } from '@/api/http';
 import { useAuth } from '@/app/AuthProvider';
-import type { JournalEntry } from '@/app/paymentJournal';
+import type { JournalEntry } from '@/booking/paymentJournal';
 import { goHome } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { confirm } from '@/platform/confirm';
 import { showNotice } from '@/platform/notice';
 import { echoMessage, failureNotice, refusalNotice } from '@/ui/echo';
-import { BELOW_MINIMUM_TEXT, checkoutTotals, isChargeable } from '@/ui/money';
+import { BELOW_MINIMUM_TEXT, checkoutTotals, isChargeable } from '@/booking/money';
 import { usePickupTime } from '@/ui/PickupTimePicker';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useCustomer } from '@/ui/useCustomer';
 import { useRead, useShownRef } from '@/ui/useLoad';
+import { CART_CHANGED, CHOOSE_PICKUP_ADDRESS, PICKUP_AGAIN, pickupStillHolds, sameCart } from '@/booking/bookingChecks';
+import { BOOKING_NOT_CONFIRMED, findUnpaidOrder, placedOrder } from '@/booking/placedOrder';
+import { bookThenPay, useSheetClosesWithScreen, type PlacedOrder } from '@/booking/payForBooking';
 
-import { CART_CHANGED, CHOOSE_PICKUP_ADDRESS, PICKUP_AGAIN, pickupStillHolds, sameCart } from './bookingChecks';
 import { openConfirmation } from './openConfirmation';
-import { BOOKING_NOT_CONFIRMED, findUnpaidOrder, placedOrder } from './placedOrder';
-import { bookThenPay, useSheetClosesWithScreen, type PlacedOrder } from './payForBooking';
 
 export const ADD_ON_QUESTION = { title: 'Wait!', message: 'Are you sure to add this Add-On?', okText: 'OK', cancelText: 'Cancel' };
 

@@ -4,8 +4,8 @@ import { AppState } from 'react-native';
 
 import type { Customer } from '@/api/records';
 import { fetchOnce, useFetched } from '@/app/fetchOnce';
-import { entriesOf, isInHand, type JournalEntry } from '@/app/paymentJournal';
 
+import { entriesOf, isInHand, type JournalEntry } from './paymentJournal';
 import type { UnbookedPaymentsProps } from './UnbookedPayments';
 
 // Nearly every start finds no payment left unconfirmed, so Home does not build the boxes, with

@@ -1,7 +1,7 @@
 import type { CartItem } from '@/api/records';
-import { LATEST_DAYS, THRESHOLD_MINUTES, withinOpeningHours } from '@/ui/pickupTime';
+import { LATEST_DAYS, THRESHOLD_MINUTES, withinOpeningHours } from './pickupTime';
 
-export { indiaHour } from '@/ui/pickupTime';
+export { indiaHour } from './pickupTime';
 
 // What the app can know the service would refuse, judged again just before a payment sheet opens:
 // money must never be taken for a booking that is then refused or booked at another amount.

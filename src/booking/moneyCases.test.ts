@@ -1,5 +1,4 @@
-import { pickupStillHolds } from '@/screens/orders/bookingChecks';
-
+import { pickupStillHolds } from './bookingChecks';
 import { checkoutTotals, isChargeable, toPaise } from './money';
 import { PICKUP_CASES, PICKUP_NOW, TOTALS_CASES } from './moneyCases';
 

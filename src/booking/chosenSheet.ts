@@ -1,7 +1,6 @@
 import { settings } from '@/config/settings';
-
-import { sheetCanOpen, type PaymentFor, type PaymentOptions, type PaymentOutcome } from './paymentOptions';
-import { testSheet } from './testSheet';
+import { sheetCanOpen, type PaymentFor, type PaymentOptions, type PaymentOutcome } from '@/platform/paymentOptions';
+import { testSheet } from '@/platform/testSheet';
 
 type Sheet = (options: PaymentOptions, paying?: PaymentFor) => Promise<PaymentOutcome>;
 

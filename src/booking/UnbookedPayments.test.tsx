@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, BackHandler, Linking } from 'react-native';
 
-import { restartJournal, type JournalEntry } from '@/app/paymentJournal';
 import type { PaymentFor, PaymentOptions, PaymentOutcome } from '@/platform/paymentOptions';
 import { openPaymentSheet } from '@/platform/paymentSheet';
 import { Checkout } from '@/screens/orders/Checkout';
 import { Confirmation } from '@/screens/orders/Confirmation';
-import { BOOKING_NOT_CONFIRMED } from '@/screens/orders/placedOrder';
 import { renderApp } from '@/test/app';
 import { net, type RecordedRequest, type Reply } from '@/test/fetchStub';
 import { addressRecord } from '@/test/garageRecords';
@@ -14,6 +12,8 @@ import { memoryStore } from '@/test/memoryStore';
 import { noticesShown } from '@/test/notices';
 import { front, renderRoute } from '@/test/routeStack';
 
+import { restartJournal, type JournalEntry } from './paymentJournal';
+import { BOOKING_NOT_CONFIRMED } from './placedOrder';
 import { PAY_NOW, recordingText, refundSentText, unconfirmedText } from './UnbookedPayments';
 
 // Money is an invariant: whatever changes before or during the press, either no money is taken,

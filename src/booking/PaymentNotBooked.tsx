@@ -3,9 +3,8 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { settings } from '@/config/settings';
 import { CallLink } from '@/platform/CallLink';
 import { openMessengerChat } from '@/platform/messenger';
-
-import { tapTarget } from './form';
-import { colours } from './theme';
+import { tapTarget } from '@/ui/form';
+import { colours } from '@/ui/theme';
 
 // A payment the app could not see recorded: the customer is told in words that stay on the screen
 // (a notice would be gone in two seconds), with the payment id when known, and a way to reach

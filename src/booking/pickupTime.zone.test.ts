@@ -1,4 +1,4 @@
-import { pickupStillHolds } from '@/screens/orders/bookingChecks';
+import { pickupStillHolds } from './bookingChecks';
 
 import {
   confirmPickup,

@@ -2,9 +2,10 @@ import { useEffect } from 'react';
 
 import * as api from '@/api/endpoints';
 import type { Customer, Id } from '@/api/records';
-import { addPaymentId, holdOrder, removeEntry, startEntry, type JournalEntry } from '@/app/paymentJournal';
 import { paymentOptions } from '@/platform/paymentOptions';
 import { closePaymentSheet, openPaymentSheet } from '@/platform/paymentSheet';
+
+import { addPaymentId, holdOrder, removeEntry, startEntry, type JournalEntry } from './paymentJournal';
 
 // Book first, then pay: the one way an order is paid for, the checkout's, the inspection's and
 // the "Pay now" of a payment not confirmed alike. The order is made first, so every refusal comes

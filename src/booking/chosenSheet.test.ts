@@ -1,5 +1,6 @@
+import { paymentOptions } from '@/platform/paymentOptions';
+
 import { chosenSheet, closeTestSheet } from './chosenSheet';
-import { paymentOptions } from './paymentOptions';
 
 // Which sheet a payment opens, by payment mode and by whether the build carries the test sheet.
 
@@ -10,7 +11,7 @@ jest.mock('@/config/settings', () => {
 });
 
 const mockBuild: { testSheet: { openTestSheet: jest.Mock; closeTestSheet?: jest.Mock } | null } = { testSheet: null };
-jest.mock('./testSheet', () => ({
+jest.mock('@/platform/testSheet', () => ({
   get testSheet() {
     return mockBuild.testSheet;
   },

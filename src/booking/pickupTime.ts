@@ -1,6 +1,5 @@
 import type { NoticeColour } from '@/platform/notice';
-
-import { colours } from './theme';
+import { colours } from '@/ui/theme';
 
 // The pick-up time of a booking: the picker's bounds and its whole-hour slots, what "Confirm"
 // makes of a choice, and the opening hours the choice must fall in. Every value is taken from the

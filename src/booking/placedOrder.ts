@@ -1,9 +1,9 @@
 import * as api from '@/api/endpoints';
 import { listOf } from '@/api/answerFields';
 import type { Order, OrderCreatedReply } from '@/api/records';
-import { toPaise } from '@/ui/money';
+import { CANCELLED } from '@/screens/orders/orderStages';
 
-import { CANCELLED } from './orderStages';
+import { toPaise } from './money';
 import type { PlacedOrder } from './payForBooking';
 
 // The order a booking request made, from its answer; or, when the answer was lost on the way,

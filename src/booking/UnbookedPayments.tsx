@@ -5,15 +5,16 @@ import * as api from '@/api/endpoints';
 import type { Customer, OrderDetail, PaymentRefund } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 import { go, type Navigator } from '@/app/navigate';
-import { removeEntry, type JournalEntry } from '@/app/paymentJournal';
 import { showNotice } from '@/platform/notice';
 import { CANCELLED } from '@/screens/orders/orderStages';
-import { payForOrder, recordPayment } from '@/screens/orders/payForBooking';
-import { groupedRupeeText, toPaise } from '@/ui/money';
-import { ContactSupport, paymentIdLine } from '@/ui/PaymentNotBooked';
 import { tapTarget } from '@/ui/form';
 import { colours } from '@/ui/theme';
 import { useShownRef } from '@/ui/useLoad';
+
+import { removeEntry, type JournalEntry } from './paymentJournal';
+import { payForOrder, recordPayment } from './payForBooking';
+import { groupedRupeeText, toPaise } from './money';
+import { ContactSupport, paymentIdLine } from './PaymentNotBooked';
 
 // A payment the app could not see through to its record: the app was ended with the sheet in
 // front, the sheet's answer was unclear, or the record did not get through. Each such order's box
