@@ -1,9 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SOMETHING_WENT_WRONG } from '@/ui/echo';
 import { colours } from '@/ui/theme';
 
-export const RENDER_FAILED_TEXT = 'Something Went Wrong';
+export const RENDER_FAILED_TEXT = SOMETHING_WENT_WRONG;
 
 type Props = { children: ReactNode };
 

@@ -90,13 +90,12 @@ async function settle(token: string | undefined, entry: JournalEntry, show: Sett
   }
   if (entry.paymentId) {
     show({ kind: 'recording' });
-    const recorded = await recordPayment(token, entry.orderId, entry.paymentId, keepGoing);
-    if (recorded.kind === 'recorded') {
-      await removeEntry(entry.id);
+    const report = await recordPayment(token, { ...entry, paymentId: entry.paymentId }, keepGoing);
+    if (report.recorded) {
       showNotice(recordedText(entry), colours.success);
       return show({ kind: 'none' });
     }
-    return show({ kind: 'unconfirmed', refusal: recorded.kind === 'refused' ? recorded.message : undefined });
+    return show({ kind: 'unconfirmed', refusal: report.refusal });
   }
   show(order.order_stage === CANCELLED ? { kind: 'ended' } : { kind: 'payable' });
 }

@@ -31,6 +31,3 @@ function contents(items: readonly CartItem[]): string {
 export function sameCart(shown: readonly CartItem[], held: readonly CartItem[]): boolean {
   return contents(shown) === contents(held);
 }
-
-/** The cart's product ids, as the journal keeps them. */
-export const productIds = (items: readonly CartItem[]): string[] => items.map((item) => item.product.product_id);

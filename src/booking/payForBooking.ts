@@ -30,25 +30,30 @@ export type PaymentResult =
 /** Pauses between tries of the payment's record; the last one repeats. */
 export const RECORD_PAUSES_MS = [1_000, 2_000, 4_000, 8_000, 15_000];
 
-export type RecordOutcome = { kind: 'recorded' } | { kind: 'refused'; message: string } | { kind: 'stopped' };
+/** Whether a payment's record got through; when it did not, the service's reason if it refused it. */
+export type RecordReport = { recorded: true } | { recorded: false; refusal?: string };
 
 const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /**
- * Sends the payment's record until the service acknowledges it. A refusal (the service has
- * answered, and not with success) ends it at once; a failure or an error answer is tried again
- * after a pause, while `keepGoing` says so. The service answers a repeat as recorded.
+ * Sends the entry's payment record until the service acknowledges it; then the entry has done its
+ * work and goes from the journal. A refusal (the service has answered, and not with success) ends
+ * it at once; a failure or an error answer is tried again after a pause, while `keepGoing` says
+ * so. The service answers a repeat as recorded.
  */
-export async function recordPayment(token: string | undefined, orderId: Id, paymentId: string, keepGoing: () => boolean): Promise<RecordOutcome> {
+export async function recordPayment(token: string | undefined, entry: JournalEntry & { paymentId: string }, keepGoing: () => boolean): Promise<RecordReport> {
   for (let attempt = 0; ; attempt++) {
-    const outcome = await api.updateOrder(token, orderId, paymentId);
-    if (outcome.kind === 'answer' && outcome.body.status === 200) return { kind: 'recorded' };
-    if (outcome.kind === 'answer' && (outcome.body.status === 400 || outcome.body.status === 404) && typeof outcome.body.message === 'string') {
-      return { kind: 'refused', message: outcome.body.message };
+    const outcome = await api.updateOrder(token, entry.orderId, entry.paymentId);
+    if (outcome.kind === 'answer' && outcome.body.status === 200) {
+      await removeEntry(entry.id);
+      return { recorded: true };
     }
-    if (!keepGoing()) return { kind: 'stopped' };
+    if (outcome.kind === 'answer' && (outcome.body.status === 400 || outcome.body.status === 404) && typeof outcome.body.message === 'string') {
+      return { recorded: false, refusal: outcome.body.message };
+    }
+    if (!keepGoing()) return { recorded: false };
     await pause(RECORD_PAUSES_MS[Math.min(attempt, RECORD_PAUSES_MS.length - 1)]);
-    if (!keepGoing()) return { kind: 'stopped' };
+    if (!keepGoing()) return { recorded: false };
   }
 }
 
@@ -86,10 +91,8 @@ export async function payForOrder(order: PlacedOrder, p: Paying & { cancelIfNotP
     await addPaymentId(entry.id, outcome.paymentId);
     const withPayment = { ...entry, paymentId: outcome.paymentId };
     p.onRecording?.(order);
-    const recorded = await recordPayment(p.token, order.orderId, outcome.paymentId, p.keepGoing);
-    if (recorded.kind === 'refused') return { kind: 'unsettled', entry: withPayment, refusal: recorded.message };
-    if (recorded.kind === 'stopped') return { kind: 'unsettled', entry: withPayment };
-    await removeEntry(entry.id);
+    const report = await recordPayment(p.token, withPayment, p.keepGoing);
+    if (!report.recorded) return { kind: 'unsettled', entry: withPayment, refusal: report.refusal };
     return { kind: 'paid', order, paymentId: outcome.paymentId };
   } finally {
     release();

@@ -8,7 +8,6 @@ import type { JournalEntry } from '@/booking/paymentJournal';
 import { go, goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { showNotice } from '@/platform/notice';
-import { failureNotice } from '@/ui/echo';
 import { AddressBookList } from '@/screens/garage/AddressBookList';
 import { useAddressBook } from '@/screens/garage/useAddressBook';
 import { UnconfirmedPayment } from '@/booking/UnbookedPayments';
@@ -20,9 +19,8 @@ import { TopRow } from '@/ui/TopRow';
 import { useCustomer } from '@/ui/useCustomer';
 import { useShownRef } from '@/ui/useLoad';
 import { bookThenPay, useSheetClosesWithScreen, type PlacedOrder } from '@/booking/payForBooking';
-import { BOOKING_NOT_CONFIRMED, findUnpaidOrder, placedOrder } from '@/booking/placedOrder';
+import { bookingAnswer, orderOfUnclearAnswer } from '@/booking/placedOrder';
 
-export const PDI_ORDER_SAVED = 'order has been saved';
 /** An inspection opened without its price or service (or an address without its id): nothing to pay for. */
 export const INSPECTION_MISSING = 'Please choose the inspection again';
 /** "Choose Address" on the other addresses. */
@@ -53,22 +51,13 @@ export function ChooseAddress({ navigation, route }: SecondScreenProps<'ChooseAd
 
   /** Books the inspection at the address; the order it made, or null (the customer has been told why). */
   const create_pdi_order = async (address: Address, pricePaise: number): Promise<PlacedOrder | null> => {
-    const outcome = await api.createPdiOrder(userToken, address.id, serviceId);
-    if (outcome.kind === 'answer' && outcome.body.message !== PDI_ORDER_SAVED && typeof outcome.body.message === 'string' && outcome.body.status !== 500) {
-      showNotice(outcome.body.message, colours.failure);
+    const answer = bookingAnswer(await api.createPdiOrder(userToken, address.id, serviceId), 'pdi');
+    if (answer.kind === 'refused') {
+      if (answer.message !== undefined) showNotice(answer.message, colours.failure);
       return null;
     }
-    // A refusal sent as an HTTP error made no order either.
-    if (outcome.kind === 'failure' && outcome.message !== undefined) {
-      failureNotice(outcome);
-      return null;
-    }
-    const answered = outcome.kind === 'answer' ? placedOrder(outcome.body, 'pdi') : null;
     // The answer was lost: the service may have booked it all the same.
-    const placed = answered ?? (await findUnpaidOrder(userToken, 'pdi', { pricePaise }));
-    if (placed === 'unknown') showNotice(BOOKING_NOT_CONFIRMED, colours.failure);
-    else if (placed === null) showNotice('Something Went Wrong', colours.failure);
-    return placed === 'unknown' ? null : placed;
+    return answer.kind === 'made' ? answer.order : orderOfUnclearAnswer(userToken, 'pdi', { pricePaise });
   };
 
   const handlePayments = async (address: Address) => {

@@ -10,14 +10,14 @@ import { goHome } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { confirm } from '@/platform/confirm';
 import { showNotice } from '@/platform/notice';
-import { echoMessage, failureNotice, refusalNotice } from '@/ui/echo';
+import { echoMessage, failureNotice, refusalNotice, SOMETHING_WENT_WRONG } from '@/ui/echo';
 import { BELOW_MINIMUM_TEXT, checkoutTotals, isChargeable } from '@/booking/money';
 import { usePickupTime } from '@/ui/PickupTimePicker';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { useCustomer } from '@/ui/useCustomer';
 import { useRead, useShownRef } from '@/ui/useLoad';
 import { CART_CHANGED, CHOOSE_PICKUP_ADDRESS, PICKUP_AGAIN, pickupStillHolds, sameCart } from '@/booking/bookingChecks';
-import { BOOKING_NOT_CONFIRMED, findUnpaidOrder, placedOrder } from '@/booking/placedOrder';
+import { bookingAnswer, orderOfUnclearAnswer } from '@/booking/placedOrder';
 import { bookThenPay, useSheetClosesWithScreen, type PlacedOrder } from '@/booking/payForBooking';
 
 import { openConfirmation } from './openConfirmation';
@@ -166,7 +166,7 @@ export function useCheckout(navigation: Navigation) {
     setCouponRefusal(null);
     const outcome: Outcome<ApplyCouponReply> = await api.applyCoupon(userToken, code);
     setCouponPending(false);
-    if (outcome.kind === 'failure') return showNotice('Something Went Wrong', colours.failure);
+    if (outcome.kind === 'failure') return showNotice(SOMETHING_WENT_WRONG, colours.failure);
     if (outcome.body.status !== 200) {
       const reason = typeof outcome.body.message === 'string' && outcome.body.message !== '' ? outcome.body.message : null;
       setCouponRefusal(reason);
@@ -197,21 +197,14 @@ export function useCheckout(navigation: Navigation) {
 
   /** The service's answer to a booking, as an order to pay for; null when there is none to pay. */
   const placedFrom = async (outcome: Outcome<OrderCreatedReply>, order: api.CreateOrderBody): Promise<PlacedOrder | null> => {
-    if (outcome.kind === 'answer' && (outcome.body.status === 400 || outcome.body.status === 404)) {
-      echoMessage(outcome.body.message, colours.info);
+    const answer = bookingAnswer(outcome, 'service');
+    if (answer.kind === 'refused') {
+      echoMessage(answer.message, colours.info);
       return null;
     }
-    const answered = outcome.kind === 'answer' && outcome.body.status === 200 ? placedOrder(outcome.body, 'service') : null;
     // The answer was lost (or unreadable): the service may have made the order all the same.
-    const placed = answered ?? (await findUnpaidOrder(userToken, 'service', order));
-    if (placed === 'unknown') {
-      showNotice(BOOKING_NOT_CONFIRMED, colours.failure);
-      return null;
-    }
-    if (placed === null) {
-      showNotice('Something Went Wrong', colours.failure);
-      return null;
-    }
+    const placed = answer.kind === 'made' ? answer.order : await orderOfUnclearAnswer(userToken, 'service', order);
+    if (placed === null) return null;
     if (placed.amountPaise !== totals.payablePaise) {
       // Booked at another amount than the customer saw (the cart changed elsewhere): given up.
       await api.cancelOrder(userToken, placed.orderId);
@@ -233,7 +226,7 @@ export function useCheckout(navigation: Navigation) {
   const cartStillAsShown = async (): Promise<boolean> => {
     const outcome = await api.cartList(userToken);
     if (outcome.kind === 'failure') {
-      showNotice('Something Went Wrong', colours.failure);
+      showNotice(SOMETHING_WENT_WRONG, colours.failure);
       return false;
     }
     const held = cartEntries(outcome.body.cart_items) ?? [];
