@@ -1,5 +1,6 @@
-import { pickupStillHolds } from './bookingChecks';
+import { indiaTime } from '@/test/indiaTime';
 
+import { pickupStillHolds } from './bookingChecks';
 import {
   confirmPickup,
   dayLabel,
@@ -18,20 +19,17 @@ import {
 // Run with the phone's zone set to New York (jest.zone.config.js): the picker must offer, show and
 // judge India's hours, which the service holds a booking to, not the phone's.
 
-/** An instant given by India's clock. */
-const india = (day: string, time: string) => new Date(`${day}T${time}:00+05:30`);
-
 it('runs in a zone other than India\'s', () => {
   expect(new Date('2026-12-24T04:30:00Z').getHours()).toBe(23);
   expect(phoneKeepsIndiaTime(new Date('2026-12-24T04:30:00Z'))).toBe(false);
 });
 
 describe('with the phone in New York', () => {
-  const now = india('2026-12-24', '07:30');
+  const now = indiaTime('2026-12-24', '07:30');
 
   it('offers whole India hours, from the first one two hours ahead, labelled and grouped by India\'s clock', () => {
     const slots = wholeHourSlots(pickerBounds(now));
-    expect(slots[0]).toEqual(india('2026-12-24', '10:00'));
+    expect(slots[0]).toEqual(indiaTime('2026-12-24', '10:00'));
     expect(slots.every((slot) => new Date(slot.getTime() + 330 * 60_000).getUTCMinutes() === 0)).toBe(true);
     // Half past the hour on the phone's own clock.
     expect(slots[0].getMinutes()).toBe(30);
@@ -51,7 +49,7 @@ describe('with the phone in New York', () => {
     ['09:00', OUTSIDE_HOURS],
     ['18:00', OUTSIDE_HOURS],
   ])('"Confirm" on %s India time gives %p', (time, notice) => {
-    const outcome = confirmPickup(india('2026-12-25', time), now, now);
+    const outcome = confirmPickup(indiaTime('2026-12-25', time), now, now);
     expect(outcome.notice.text).toBe(notice);
   });
 
@@ -64,14 +62,14 @@ describe('with the phone in New York', () => {
   });
 
   it('shows the chosen time on its card by India\'s clock', () => {
-    expect(pickupTimeText(india('2026-12-24', '14:00'))).toBe('24 December 2026  02:00:PM');
-    expect(withinOpeningHours(india('2026-12-24', '17:59'))).toBe(true);
-    expect(indiaHour(india('2026-12-24', '18:00'))).toBe(18);
+    expect(pickupTimeText(indiaTime('2026-12-24', '14:00'))).toBe('24 December 2026  02:00:PM');
+    expect(withinOpeningHours(indiaTime('2026-12-24', '17:59'))).toBe(true);
+    expect(indiaHour(indiaTime('2026-12-24', '18:00'))).toBe(18);
   });
 
   it('keeps 24 India hours a day across the phone\'s change to summer time', () => {
     // New York moves its clocks on Sunday 14 March 2027.
-    const days = pickerDays(pickerBounds(india('2027-03-12', '07:30')));
+    const days = pickerDays(pickerBounds(indiaTime('2027-03-12', '07:30')));
     expect(days.map((d) => dayLabel(d.day))).toEqual(['Fri 12 Mar', 'Sat 13 Mar', 'Sun 14 Mar', 'Mon 15 Mar', 'Tue 16 Mar', 'Wed 17 Mar', 'Thu 18 Mar', 'Fri 19 Mar']);
     for (const day of days.slice(1, -1)) expect(day.hours.map(hourLabel)).toEqual(days[1].hours.map(hourLabel));
     expect(days[2].hours).toHaveLength(24);
