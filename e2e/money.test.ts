@@ -25,6 +25,10 @@ async function orders(token: string): Promise<Order[]> {
   return (await serviceFor(token).get<{ orders: Order[] }>('get-orders')).orders;
 }
 
+async function addresses(token: string): Promise<{ id: number }[]> {
+  return (await serviceFor(token).get<{ addresses: { id: number }[] }>('get-all-addresses')).addresses;
+}
+
 async function totalLine(p: Page, label: string): Promise<string> {
   return (await visible(p, `total-${label}`).innerText()).replace(label, '').trim();
 }
@@ -50,28 +54,47 @@ async function pickTime(p: Page): Promise<void> {
   await picker.waitFor({ state: 'detached' });
 }
 
-/** "CONFIRM ORDER", once it can be pressed. */
-/** A new page of the signed-in customer's, at the checkout with a pick-up time chosen. */
-async function atCheckout(browser: Browser, token: string): ReturnType<typeof page> {
+/**
+ * A new page of the signed-in customer's, at the checkout with a pick-up time chosen; `before`
+ * runs on the page before the app opens (to change what the service answers, say).
+ */
+async function atCheckout(browser: Browser, token: string, before?: (p: Page) => Promise<unknown>): ReturnType<typeof page> {
   const opened = await page(browser);
+  await before?.(opened.page);
   await openSignedIn(opened.page, token);
   await openCheckout(opened.page);
   await pickTime(opened.page);
   return opened;
 }
 
+/** "CONFIRM ORDER", once it can be pressed. */
 async function confirmOrder(p: Page): Promise<void> {
   const confirm = button(p, 'CONFIRM ORDER');
   await p.waitForFunction((el) => el?.getAttribute('aria-disabled') !== 'true', await confirm.elementHandle());
   await confirm.click();
 }
 
-/** "CONFIRM ORDER" to the sheet, "Pay", and the confirmation; gives the amount the sheet showed. */
-async function payAndBook(p: Page): Promise<string> {
+/** "CONFIRM ORDER", and the test sheet it opens. */
+async function confirmToSheet(p: Page): Promise<void> {
   await confirmOrder(p);
   await sheet(p).waitFor();
-  const amount = (await sheet(p).getByTestId('test-payment-amount').innerText()).trim();
+}
+
+/** "Pay" on the open test sheet. */
+async function pay(p: Page): Promise<void> {
   await sheet(p).getByRole('button', { name: 'Pay', exact: true }).click();
+}
+
+/** The amount the open test sheet shows ("₹3,066.82"). */
+async function sheetAmount(p: Page): Promise<string> {
+  return (await sheet(p).getByTestId('test-payment-amount').innerText()).trim();
+}
+
+/** "CONFIRM ORDER" to the sheet, "Pay", and the confirmation; gives the amount the sheet showed. */
+async function payAndBook(p: Page): Promise<string> {
+  await confirmToSheet(p);
+  const amount = await sheetAmount(p);
+  await pay(p);
   await text(p, 'Booking Confirmed !!').waitFor();
   return amount;
 }
@@ -80,18 +103,30 @@ async function payAndBook(p: Page): Promise<string> {
 const sheetRupees = (shown: string) => Number(shown.replace(/[₹,]/g, ''));
 
 async function paidOrder(token: string): Promise<Order> {
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    const list = await orders(token);
-    if (list.at(-1)?.payment_status === 1) return list.at(-1) as Order;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  throw new Error('the order was never paid');
+  const list = await eventually(() => orders(token), (read) => read.at(-1)?.payment_status === 1);
+  return list.at(-1) as Order;
+}
+
+/** Pays and books at the checkout; the paid order, recorded at the amount the sheet charged, and that amount. */
+async function bookAtCharge(p: Page, token: string): Promise<{ order: Order; charged: string }> {
+  const charged = await payAndBook(p);
+  const order = await paidOrder(token);
+  assert.equal(order.amount, sheetRupees(charged));
+  return { order, charged };
 }
 
 /** After a moment for it to open, the payment sheet is not there. */
 async function noSheet(p: Page): Promise<void> {
   await p.waitForTimeout(300);
   assert.equal(await sheet(p).count(), 0);
+}
+
+/** The press was refused before any sheet: `notice` shows (in `colour`, when given), no sheet opens, no order is made. */
+async function refusedBeforeSheet(p: Page, token: string, notice: string, colour?: string): Promise<void> {
+  await text(p, notice).waitFor();
+  if (colour) assert.equal(await noticeColour(p, notice), colour);
+  await noSheet(p);
+  assert.deepEqual(await orders(token), []);
 }
 
 async function fault(endpoint: string, mode: 'http500' | 'drop' | 'lose', times = 1): Promise<void> {
@@ -105,10 +140,7 @@ describe('the sheet opens only for an order the service will book, at its amount
   it('1. the cart changed in another tab: the first tab shows the new cart and total and opens no sheet; the next press pays what the service books', async () => {
     const token = await seededCustomer('9876500101', { cart: 'general-services' });
     await serviceFor(token).post('add-to-cart', { product_id: 'scratch-repair', qty: '1', type: '1' });
-    const { page: first, context } = await page(env.browser);
-    await openSignedIn(first, token);
-    await openCheckout(first);
-    await pickTime(first);
+    const { page: first, context } = await atCheckout(env.browser, token);
     assert.equal(await totalLine(first, 'Amount Payable'), '₹ 4599.64');
 
     const second = await context.newPage();
@@ -118,17 +150,12 @@ describe('the sheet opens only for an order the service will book, at its amount
     await text(second, 'item removed from cart').waitFor();
 
     await confirmOrder(first);
-    await text(first, 'Your cart has changed. Please check the new total.').waitFor();
-    assert.equal(await noticeColour(first, 'Your cart has changed. Please check the new total.'), INFO);
-    await noSheet(first);
+    await refusedBeforeSheet(first, token, 'Your cart has changed. Please check the new total.', INFO);
     assert.equal(await visible(first, 'cart-item-scratch-repair').count(), 0);
     assert.equal(await totalLine(first, 'Amount Payable'), '₹ 3066.82');
-    assert.deepEqual(await orders(token), []);
 
-    const charged = await payAndBook(first);
+    const { order, charged } = await bookAtCharge(first, token);
     assert.equal(charged, '₹3,066.82');
-    const order = await paidOrder(token);
-    assert.equal(order.amount, sheetRupees(charged));
     assert.deepEqual(order.products.map((item) => item.product_id), ['general-services']);
 
     // Back from the confirmation goes Home, never to the checkout.
@@ -154,10 +181,8 @@ describe('the sheet opens only for an order the service will book, at its amount
     assert.equal(await visible(p, 'total-Coupan').count(), 0);
     assert.equal(await totalLine(p, 'Amount Payable'), '₹ 4599.64');
 
-    const charged = await payAndBook(p);
-    assert.equal(charged, '₹4,599.64');
-    const order = await paidOrder(token);
-    assert.deepEqual([order.amount, order.coupon_code], [sheetRupees(charged), null]);
+    const { order, charged } = await bookAtCharge(p, token);
+    assert.deepEqual([charged, order.coupon_code], ['₹4,599.64', null]);
     await context.close();
   });
 
@@ -170,56 +195,45 @@ describe('the sheet opens only for an order the service will book, at its amount
     const chosen = Date.parse(`${day} ${month} ${year} 11:00:00 GMT+0530`);
     await p.clock.setFixedTime(new Date(chosen - 119 * 60_000));
     await confirmOrder(p);
-    await text(p, 'Please select the pick-up time again').waitFor();
-    assert.equal(await noticeColour(p, 'Please select the pick-up time again'), RED);
-    await noSheet(p);
+    await refusedBeforeSheet(p, token, 'Please select the pick-up time again', RED);
     await visible(p, 'pickup-time').getByText('Pick up time between 10 AM to 6 PM and more then 2 hours from current time', { exact: true }).waitFor();
-    assert.deepEqual(await orders(token), []);
 
     await p.clock.setFixedTime(new Date());
     await pickTime(p);
-    const charged = await payAndBook(p);
-    assert.equal((await paidOrder(token)).amount, sheetRupees(charged));
+    await bookAtCharge(p, token);
     await context.close();
   });
 
   it('4. addresses but none the default: "Please choose a pick-up address" in red, no sheet; once one is the default, it books there', async () => {
     const token = await seededCustomer('9876500104', { cart: 'general-services' });
-    const { page: p, context } = await page(env.browser);
     // The local service always keeps a default while the book holds an address; the operator's may
     // not, so its answer is given here with no address marked default.
     const noDefault = '**/api/user/get-all-addresses';
-    await p.route(noDefault, async (route) => {
-      const response = await route.fetch();
-      const body = (await response.json()) as { addresses: { is_default: boolean }[] };
-      await route.fulfill({ response, json: { ...body, addresses: body.addresses.map((a) => ({ ...a, is_default: false })) } });
-    });
-    await openSignedIn(p, token);
-    await openCheckout(p);
-    await pickTime(p);
+    const { page: p, context } = await atCheckout(env.browser, token, (opened) =>
+      opened.route(noDefault, async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { addresses: { is_default: boolean }[] };
+        await route.fulfill({ response, json: { ...body, addresses: body.addresses.map((a) => ({ ...a, is_default: false })) } });
+      }),
+    );
     await confirmOrder(p);
-    await text(p, 'Please choose a pick-up address').waitFor();
-    assert.equal(await noticeColour(p, 'Please choose a pick-up address'), RED);
-    await noSheet(p);
-    assert.deepEqual(await orders(token), []);
+    await refusedBeforeSheet(p, token, 'Please choose a pick-up address', RED);
 
     // The customer makes one the default in the address book; back at the checkout it shows.
     await p.unroute(noDefault);
     await button(p, 'Select Address').click();
     await text(p, 'Add New Address').waitFor();
     await p.goBack();
-    const [address] = (await serviceFor(token).get<{ addresses: { id: number }[] }>('get-all-addresses')).addresses;
+    const [address] = await addresses(token);
     await visible(p, `pickup-address-${address.id}`).waitFor();
-    const charged = await payAndBook(p);
-    assert.equal((await paidOrder(token)).amount, sheetRupees(charged));
+    await bookAtCharge(p, token);
     await context.close();
   });
 
   it('back with the sheet open closes it without paying', async () => {
     const token = await seededCustomer('9876500105', { cart: 'general-services' });
     const { page: p, context } = await atCheckout(env.browser, token);
-    await confirmOrder(p);
-    await sheet(p).waitFor();
+    await confirmToSheet(p);
     await p.goBack();
     await sheet(p).waitFor({ state: 'detached' });
     await text(p, 'Hi, Asha Rao').waitFor();
@@ -273,12 +287,10 @@ describe('the six paths that took money the booking did not match', () => {
   it('1. the address deleted in another tab: create-order refuses it before any sheet; nothing is taken', async () => {
     const token = await seededCustomer('9876500131', { cart: 'general-services' });
     const { page: p, context } = await atCheckout(env.browser, token);
-    const [address] = (await serviceFor(token).get<{ addresses: { id: number }[] }>('get-all-addresses')).addresses;
+    const [address] = await addresses(token);
     await serviceFor(token).get(`delete-address?address_id=${address.id}`);
     await confirmOrder(p);
-    await text(p, 'Address not found').waitFor();
-    await noSheet(p);
-    assert.deepEqual(await orders(token), []);
+    await refusedBeforeSheet(p, token, 'Address not found');
     // 3. Home offers nothing that could only fail: no box, the journal empty.
     await p.goto(`${ORIGIN}/`);
     await text(p, 'Hi, Asha Rao').waitFor();
@@ -295,7 +307,7 @@ describe('the six paths that took money the booking did not match', () => {
     await text(p, 'Coupon applied successfully').waitFor();
     assert.equal(await totalLine(p, 'Amount Payable'), '₹ 2966.82');
     // Another order of the same customer (another phone) uses the coupon first; the cart is filled again.
-    const [address] = (await serviceFor(token).get<{ addresses: { id: number }[] }>('get-all-addresses')).addresses;
+    const [address] = await addresses(token);
     const elsewhere = await serviceFor(token).json('create-order', { address_id: address.id, start_time: pickupTime(), coupon_id: 'ZELVIO100' });
     await serviceFor(token).post('add-to-cart', { product_id: 'general-services', qty: '1', type: '1' });
     await confirmOrder(p);
@@ -311,11 +323,8 @@ describe('the six paths that took money the booking did not match', () => {
     const token = await seededCustomer('9876500134', { cart: 'general-services' });
     const { page: p, context } = await atCheckout(env.browser, token);
     await fault('create-order', 'lose');
-    const charged = await payAndBook(p);
-    const list = await orders(token);
-    assert.equal(list.length, 1, 'one order, not two');
-    const order = await paidOrder(token);
-    assert.equal(order.amount, sheetRupees(charged));
+    const { order } = await bookAtCharge(p, token);
+    assert.equal((await orders(token)).length, 1, 'one order, not two');
     await p.getByText(`Order #${order.id}`, { exact: true }).waitFor();
     await context.close();
   });
@@ -324,8 +333,8 @@ describe('the six paths that took money the booking did not match', () => {
     const token = await seededCustomer('9876500135', { cart: 'general-services' });
     const { page: p, context } = await atCheckout(env.browser, token);
     await fault('update-order', 'http500', 1);
-    await confirmOrder(p);
-    await sheet(p).getByRole('button', { name: 'Pay', exact: true }).click();
+    await confirmToSheet(p);
+    await pay(p);
     await visible(p, 'payment-recording').waitFor();
     assert.equal(await text(p, 'Booking Confirmed !!').count(), 0);
     await fault('update-order', 'lose', 1);
@@ -344,8 +353,7 @@ describe('the six paths that took money the booking did not match', () => {
     const ravi = await seededCustomer('9876500137', { cart: 'general-services' });
     await serviceFor(ravi).post('edit-profile', { name: 'Ravi K' });
     const { page: p, context } = await atCheckout(env.browser, asha);
-    await confirmOrder(p);
-    await sheet(p).waitFor();
+    await confirmToSheet(p);
     // The app ends with the sheet in front; it starts again.
     await p.goto(`${ORIGIN}/`);
     const [order] = await orders(asha);
@@ -369,8 +377,8 @@ describe('the six paths that took money the booking did not match', () => {
     const again = visible(p, 'unconfirmed-payment');
     await again.getByRole('button', { name: 'Pay now' }).click();
     await sheet(p).waitFor();
-    assert.equal((await sheet(p).getByTestId('test-payment-amount').innerText()).trim(), '₹3,066.82');
-    await sheet(p).getByRole('button', { name: 'Pay', exact: true }).click();
+    assert.equal(await sheetAmount(p), '₹3,066.82');
+    await pay(p);
     await text(p, 'Booking Confirmed !!').waitFor();
     const paid = await paidOrder(ashaAgain);
     assert.deepEqual([paid.id, paid.amount], [order.id, 3066.82]);
@@ -381,14 +389,13 @@ describe('the six paths that took money the booking did not match', () => {
   it('a sheet whose payment answer is lost: the box names the order, and reading the order settles it', async () => {
     const token = await seededCustomer('9876500138', { cart: 'general-services' });
     const { page: p, context } = await atCheckout(env.browser, token);
-    await confirmOrder(p);
-    await sheet(p).waitFor();
+    await confirmToSheet(p);
     // The gateway takes the payment, and its answer never reaches the app.
     await p.route('**/api/test-gateway/payments', async (route) => {
       await route.fetch();
       await route.abort('connectionreset');
     });
-    await sheet(p).getByRole('button', { name: 'Pay', exact: true }).click();
+    await pay(p);
     const box = visible(p, 'unconfirmed-payment');
     await box.waitFor();
     assert.equal((await journal(p)).length, 1);
