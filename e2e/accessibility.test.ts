@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { axeFindings, targetFindings, whenStill, type Finding, type TargetFinding } from './axe';
-import { BELL, newPage, openSignedIn, ORIGIN, seededCustomer, TEST_OTP, useStack } from './harness';
+import { BELL, confirmElevenOnSecondDay, newPage, openSignedIn, ORIGIN, seededCustomer, TEST_OTP, useStack } from './harness';
 
 // axe-core over every main screen and dialog, each checked once its own text has drawn: no serious
 // or critical finding anywhere. The findings of a whole walk are gathered, so that one run names
@@ -151,10 +151,7 @@ describe('accessibility', () => {
     const picker = dialog(page, 'Select Pickup Time');
     await picker.getByRole('radiogroup', { name: 'Day' }).waitFor();
     await a.check('pick-up picker');
-    await picker.getByRole('radiogroup', { name: 'Day' }).getByRole('radio').nth(1).click();
-    await picker.getByRole('radio', { name: '11 AM', exact: true }).click();
-    await picker.getByRole('button', { name: 'Confirm', exact: true }).click();
-    await picker.waitFor({ state: 'detached' });
+    await confirmElevenOnSecondDay(picker);
 
     await button(page, 'Select Coupon').first().click();
     await dialog(page, 'Coupons').getByTestId('coupon-ZELVIO100').waitFor();

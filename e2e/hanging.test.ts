@@ -3,7 +3,7 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { clearFaults, fault, newPage, openSignedIn, seededCustomer, TEST_OTP, useStack } from './harness';
+import { clearFaults, confirmElevenOnSecondDay, fault, newPage, openSignedIn, seededCustomer, TEST_OTP, useStack } from './harness';
 
 // A request that never answers holds only what waits for it: the busy view its screen shows for
 // it, no more. The rest of the screen, and the way off it, keep working.
@@ -104,10 +104,7 @@ describe('requests that never answer', () => {
     await text(page, 'Cart Items').waitFor({ timeout: 8000 });
     await button(page, 'Select Pickup Time').click();
     const picker = page.getByRole('dialog', { name: 'Select Pickup Time' });
-    await picker.getByRole('radiogroup', { name: 'Day' }).getByRole('radio').nth(1).click();
-    await picker.getByRole('radio', { name: '11 AM', exact: true }).click();
-    await picker.getByRole('button', { name: 'Confirm', exact: true }).click();
-    await picker.waitFor({ state: 'detached' });
+    await confirmElevenOnSecondDay(picker);
     await fault('create-order', 'hang');
     await button(page, 'CONFIRM ORDER').click();
     await visible(page, 'order-spinner').waitFor();

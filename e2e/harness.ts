@@ -307,3 +307,11 @@ export async function payFor(token: string, orderId: number): Promise<string> {
   await serviceFor(token).post('update-order', { id: String(orderId), payment_status: '1', payment_id: String(payment.id) });
   return String(payment.id);
 }
+
+/** In the open pick-up picker: 11 AM on the second day it offers, confirmed, the picker gone. */
+export async function confirmElevenOnSecondDay(picker: Locator): Promise<void> {
+  await picker.getByRole('radiogroup', { name: 'Day' }).getByRole('radio').nth(1).click();
+  await picker.getByRole('radio', { name: '11 AM', exact: true }).click();
+  await picker.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await picker.waitFor({ state: 'detached' });
+}

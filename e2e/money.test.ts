@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { filledCartButton, newPage, openSignedIn, ORIGIN, pickupTime, seededCustomer, serviceFor, tokenFor, useStack } from './harness';
+import { confirmElevenOnSecondDay, filledCartButton, newPage, openSignedIn, ORIGIN, pickupTime, seededCustomer, serviceFor, tokenFor, useStack } from './harness';
 
 // No money without a matching booking, on every path: the order is made first, so every refusal
 // comes before money; the sheet charges the order's own amount; the payment is recorded on the
@@ -48,10 +48,7 @@ async function openCheckout(p: Page): Promise<void> {
 async function pickTime(p: Page): Promise<void> {
   await button(p, 'Select Pickup Time').click();
   const picker = p.getByRole('dialog', { name: 'Select Pickup Time' });
-  await picker.getByRole('radiogroup', { name: 'Day' }).getByRole('radio').nth(1).click();
-  await picker.getByRole('radio', { name: '11 AM', exact: true }).click();
-  await picker.getByRole('button', { name: 'Confirm', exact: true }).click();
-  await picker.waitFor({ state: 'detached' });
+  await confirmElevenOnSecondDay(picker);
 }
 
 /**

@@ -10,7 +10,7 @@ import Database from 'better-sqlite3';
 import { furnish, paymentFor, placeOrder, startKit } from '../server/testkit';
 
 import { axeFindings, targetFindings, whenStill } from './axe';
-import { filledCartButton, launchBrowser, newPage, openSignedIn, OPERATOR_PASSPHRASE, ORIGIN, payFor, pickupTime, seededCustomer, serviceFor, useStack } from './harness';
+import { confirmElevenOnSecondDay, filledCartButton, launchBrowser, newPage, openSignedIn, OPERATOR_PASSPHRASE, ORIGIN, payFor, pickupTime, seededCustomer, serviceFor, useStack } from './harness';
 
 // One booking from both sides: the customer types an address and books their car in the app and
 // pays, the operator sees the door and the car and moves the order along on the board to Delivered,
@@ -54,10 +54,7 @@ async function bookInApp(p: Page): Promise<void> {
   await visible(p, 'booking-car-text').getByText(SWIFT, { exact: true }).waitFor();
   await button(p, 'Select Pickup Time').click();
   const picker = dialog(p, 'Select Pickup Time');
-  await picker.getByRole('radiogroup', { name: 'Day' }).getByRole('radio').nth(1).click();
-  await picker.getByRole('radio', { name: '11 AM', exact: true }).click();
-  await picker.getByRole('button', { name: 'Confirm', exact: true }).click();
-  await picker.waitFor({ state: 'detached' });
+  await confirmElevenOnSecondDay(picker);
   await button(p, 'CONFIRM ORDER').click();
   const sheet = dialog(p, 'Test payment');
   await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
