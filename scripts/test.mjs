@@ -51,7 +51,12 @@ async function jestLayer() {
   if (!main || !zone) failedLayers.push('unit and screen');
 }
 
-const testFiles = (dir) => readdirSync(join(ROOT, dir)).filter((f) => f.endsWith('.test.ts')).map((f) => join(dir, f));
+// The service's tests sit beside what they test, in its part's folder.
+const testFiles = (dir) =>
+  readdirSync(join(ROOT, dir), { recursive: true })
+    .filter((f) => f.endsWith('.test.ts') && !f.split('/').includes('node_modules'))
+    .sort()
+    .map((f) => join(dir, f));
 
 /** Adds the counts of node's test runner's closing lines in `out` to the totals. */
 function countNodeTests(out, code) {

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { getRequestListener, RequestError } from '@hono/node-server';
 
-import { DEFAULT_FRONT_LIMITS, guardServer, type FrontLimits } from './front';
+import { DEFAULT_FRONT_LIMITS, guardServer, type FrontLimits } from './http/front';
 import { createService } from './service';
 
 /** Connections waiting to be accepted; a burst of new clients past it would wait for SYN retries. */

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { FrontLimits } from './front';
+import type { FrontLimits } from './http/front';
 import { startService } from './listen';
 import type { ServiceOptions } from './service';
 

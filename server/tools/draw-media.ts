@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { pictures, type Picture } from '../catalogue';
+import { pictures, type Picture } from '../store/catalogue';
 
 const MEDIA = path.join(__dirname, '..', 'media');
 const ICONS = path.join(__dirname, '..', '..', 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');

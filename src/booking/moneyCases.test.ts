@@ -2,7 +2,7 @@ import { pickupStillHolds } from './bookingChecks';
 import { checkoutTotals, isChargeable, toPaise } from './money';
 import { PICKUP_CASES, PICKUP_NOW, TOTALS_CASES } from './moneyCases';
 
-// The shared cases against the app's own rules; server/moneyCases.test.ts runs them against the
+// The shared cases against the app's own rules; server/customer/moneyCases.test.ts runs them against the
 // service.
 
 describe('the shared money cases, by the app', () => {

@@ -1,5 +1,5 @@
 // One table of money and pick-up cases, run against the app's rules (moneyCases.test.ts) and
-// against the local service through its API (server/moneyCases.test.ts): both must come to the
+// against the local service through its API (server/customer/moneyCases.test.ts): both must come to the
 // same paise and the same verdicts.
 
 export type TotalsCase = {
