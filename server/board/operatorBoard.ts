@@ -1,5 +1,6 @@
 import { pickupMovesOf, type PickupMove } from '../customer/afterBooking';
-import { immediate, rupees, type DB } from '../store/db';
+import { immediate, type DB } from '../store/db';
+import { rupees } from '../store/money';
 import { AWAITING_PAYMENT } from '../orders/holds';
 import { bookedAddress, bookedCar, type BookedColumns } from '../customer/orders';
 import { reviewPaymentsOf, type ReviewPayment } from '../orders/reviewPayments';

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 
 import { BELOW_MINIMUM_TEXT, toPaise } from '../../src/booking/money';
 import { COUPON_CASES, PICKUP_CASES, PICKUP_NOW, TOTALS_CASES } from '../../src/booking/moneyCases';
-import { paise } from '../store/db';
+import { paise } from '../store/money';
 import { START, startKit, type Kit } from '../testkit';
 
 // The shared money and pick-up cases (src/booking/moneyCases.ts) against the service through its API:

@@ -1,4 +1,5 @@
-import { immediate, rupees, type DB } from '../store/db';
+import { immediate, type DB } from '../store/db';
+import { rupees } from '../store/money';
 import { addressLine, ownAddress, type AddressRow } from './addresses';
 import { ownCar } from './cars';
 import { type CustomerRow, pictureUrl } from '../http/context';

@@ -1,4 +1,5 @@
-import { rupees, type DB } from '../store/db';
+import type { DB } from '../store/db';
+import { rupees } from '../store/money';
 import { type CustomerRow, pictureUrl } from '../http/context';
 import { notFound, readForm, refuse, requireId, requireText } from '../http/validate';
 import type { Router } from '../http/router';

@@ -5,7 +5,8 @@ import { bodyLimit } from 'hono/body-limit';
 
 import { authenticate } from '../customer/auth';
 import type { CustomerRow } from '../http/context';
-import { immediate, rupees, type DB } from '../store/db';
+import { immediate, type DB } from '../store/db';
+import { rupees } from '../store/money';
 import { endUnpaidOrders } from '../orders/holds';
 import { STAGE_CANCELLED } from '../orders/stages';
 import { Refusal } from '../http/validate';

@@ -3,7 +3,8 @@ import { createHash } from 'node:crypto';
 import { html, raw } from 'hono/html';
 import type { HtmlEscapedString } from 'hono/utils/html';
 
-import { rupees, type DB } from '../store/db';
+import type { DB } from '../store/db';
+import { rupees } from '../store/money';
 import { indiaDate, indiaDateTime } from './dates';
 import { bookedCar, itemsOf, type OrderRow } from '../customer/orders';
 import { STAGE_CANCELLED } from './stages';

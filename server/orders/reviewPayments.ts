@@ -1,4 +1,5 @@
-import { rupees, type DB } from '../store/db';
+import type { DB } from '../store/db';
+import { rupees } from '../store/money';
 
 // Payments kept for review that are the customer's money on no order: a second payment for an
 // order already paid, or one that came after the order had ended. Each is kept with the amount

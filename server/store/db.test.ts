@@ -7,7 +7,8 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { BUSY_TIMEOUT_MS, openDatabase, SCHEMA_VERSION } from './db';
+import { BUSY_TIMEOUT_MS, openDatabase } from './db';
+import { SCHEMA_VERSION } from './migrations';
 import { OTP, START } from '../testkit';
 
 // The database file: its settings, how an older one is brought up to date, and two service
