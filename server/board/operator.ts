@@ -11,7 +11,6 @@ import {
   REFERENCE_MIN,
   boardOrders,
   dayPickups,
-  indiaToday,
   moveOrder,
   readSearch,
   recordPaymentRefund,
@@ -43,6 +42,7 @@ import {
   type OperatorSession,
 } from './operatorAuth';
 import { BOARD_POLICY, boardPage, pickupsPage, problemPage, signInPage } from './operatorPages';
+import { indiaToday } from '../orders/dates';
 import { RECEIPT_POLICY, receiptOf, receiptPage, type Seller } from '../orders/receipt';
 import { STAGE_LABELS, isStage } from '../orders/stages';
 

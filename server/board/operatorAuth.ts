@@ -1,6 +1,7 @@
-import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { immediate, type DB } from '../store/db';
+import { isToken, newToken, sha256 } from '../http/tokens';
 
 // The operator's sign-in: one passphrase (a setting, or made on the first start with only its hash
 // kept), sessions held in an HttpOnly cookie with a CSRF token each, and a limit on wrong
@@ -17,8 +18,6 @@ const PASSPHRASE_KEY = 'operator_passphrase';
 const PASSPHRASE_ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';
 const PASSPHRASE_GROUPS = 5;
 const GROUP_LENGTH = 4;
-
-const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
 type PassphraseHash = { salt: string; hash: string };
 
@@ -149,7 +148,7 @@ function once(fn: () => void): () => void {
 export const OPERATOR_DEVICE_TTL_MS = 365 * 86_400_000;
 
 export function knownDevice(db: DB, nowMs: number, token: string | undefined): string | null {
-  if (!token || !/^[A-Za-z0-9_-]{20,200}$/.test(token)) return null;
+  if (!isToken(token)) return null;
   const hash = sha256(token);
   const row = db.prepare('SELECT 1 FROM operator_devices WHERE token_hash = ? AND expires_at > ?').get(hash, nowMs);
   return row ? hash : null;
@@ -157,7 +156,7 @@ export function knownDevice(db: DB, nowMs: number, token: string | undefined): s
 
 /** A new device token for a browser that has just signed in; only its hash is kept. */
 export function rememberDevice(db: DB, nowMs: number): string {
-  const token = randomBytes(32).toString('base64url');
+  const token = newToken();
   immediate(db, () => {
     db.prepare('DELETE FROM operator_devices WHERE expires_at <= ?').run(nowMs);
     db.prepare('INSERT INTO operator_devices (token_hash, created_at, expires_at) VALUES (?, ?, ?)').run(sha256(token), nowMs, nowMs + OPERATOR_DEVICE_TTL_MS);
@@ -172,8 +171,8 @@ export type OperatorSession = { tokenHash: string; csrf: string };
 
 /** A new session: the cookie's token (only its hash is kept) and the CSRF token of its forms. */
 export function openOperatorSession(db: DB, nowMs: number): { token: string; csrf: string } {
-  const token = randomBytes(32).toString('base64url');
-  const csrf = randomBytes(32).toString('base64url');
+  const token = newToken();
+  const csrf = newToken();
   immediate(db, () => {
     db.prepare('DELETE FROM operator_sessions WHERE expires_at <= ?').run(nowMs);
     db.prepare('DELETE FROM operator_misses WHERE at <= ?').run(nowMs - OPERATOR_MISS_WINDOW_MS);
@@ -188,7 +187,7 @@ export function openOperatorSession(db: DB, nowMs: number): { token: string; csr
 }
 
 export function findOperatorSession(db: DB, nowMs: number, token: string | undefined): OperatorSession | null {
-  if (!token || !/^[A-Za-z0-9_-]{20,200}$/.test(token)) return null;
+  if (!isToken(token)) return null;
   const tokenHash = sha256(token);
   const row = db.prepare('SELECT csrf FROM operator_sessions WHERE token_hash = ? AND expires_at > ?').get(tokenHash, nowMs) as { csrf: string } | undefined;
   return row ? { tokenHash, csrf: row.csrf } : null;
@@ -204,4 +203,4 @@ export function sameToken(given: unknown, expected: string): boolean {
   return timingSafeEqual(Buffer.from(given), Buffer.from(expected));
 }
 
-export const newFormToken = (): string => randomBytes(32).toString('base64url');
+export const newFormToken = newToken;

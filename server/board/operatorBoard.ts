@@ -1,8 +1,9 @@
 import { pickupMovesOf, type PickupMove } from '../customer/afterBooking';
 import { immediate, type DB } from '../store/db';
 import { rupees } from '../store/money';
+import { indiaDayRange } from '../orders/dates';
 import { AWAITING_PAYMENT } from '../orders/holds';
-import { bookedAddress, bookedCar, type BookedColumns } from '../customer/orders';
+import { bookedAddress, bookedCar, itemsOf, type BookedColumns } from '../orders/records';
 import { reviewPaymentsOf, type ReviewPayment } from '../orders/reviewPayments';
 import { notifyOfOrder, recordStageChange, stageChangesOf, type StageChange } from '../orders/stageLog';
 import { STAGE_CANCELLED, STAGE_DELIVERED, STAGE_LABELS, canCancel, isStage, nextStage } from '../orders/stages';
@@ -50,15 +51,6 @@ export type BoardQuery = {
 
 /** Orders shown per stage; the rest are found by day, number or search. */
 export const PER_STAGE = 50;
-
-const IST_OFFSET_MS = (5 * 60 + 30) * 60_000;
-const DAY_MS = 86_400_000;
-
-/** The UTC instants [from, to) of a day in India time, as stored pick-up times compare. */
-export function indiaDayRange(day: string): [string, string] {
-  const start = Date.parse(`${day}T00:00:00.000Z`) - IST_OFFSET_MS;
-  return [new Date(start).toISOString(), new Date(start + DAY_MS).toISOString()];
-}
 
 /** What the search box holds: "12" or "#12" is an order number, ten digits a mobile number. */
 export function readSearch(text: string): BoardQuery['find'] | 'unreadable' {
@@ -217,25 +209,6 @@ export function dayPickups(db: DB, day: string): BoardOrder[] {
     )
     .all(STAGE_CANCELLED, from, to) as Row[];
   return withDetails(db, rows);
-}
-
-/** Today in India time, YYYY-MM-DD. */
-export function indiaToday(nowMs: number): string {
-  return new Date(nowMs + IST_OFFSET_MS).toISOString().slice(0, 10);
-}
-
-function itemsOf(db: DB, ids: number[]): Map<number, { name: string; qty: number }[]> {
-  const byOrder = new Map<number, { name: string; qty: number }[]>();
-  if (ids.length === 0) return byOrder;
-  const rows = db
-    .prepare('SELECT order_id, name, qty FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id')
-    .all(JSON.stringify(ids)) as { order_id: number; name: string; qty: number }[];
-  for (const { order_id, ...item } of rows) {
-    const list = byOrder.get(order_id);
-    if (list) list.push(item);
-    else byOrder.set(order_id, [item]);
-  }
-  return byOrder;
 }
 
 /** What the customer is told when the operator moves an order to `stage`. */

@@ -1,10 +1,9 @@
-import { createHash } from 'node:crypto';
-
 import { html, raw } from 'hono/html';
 import type { HtmlEscapedString } from 'hono/utils/html';
 
 import { indiaDateTime, indiaTime } from '../orders/dates';
 import type { PickupMove } from '../customer/afterBooking';
+import { sha256 } from '../http/tokens';
 import type { BoardGroup, BoardOrder, PaymentDue } from './operatorBoard';
 import { PER_STAGE, REFERENCE_MAX, REFERENCE_MIN, rupeeAmount } from './operatorBoard';
 import { STAGE_CANCELLED, STAGE_LABELS, canCancel, nextStage } from '../orders/stages';
@@ -102,7 +101,7 @@ a{color:inherit;text-decoration:none}
 }
 `;
 
-const STYLE_HASH = createHash('sha256').update(STYLE).digest('base64');
+const STYLE_HASH = sha256(STYLE, 'base64');
 
 /** The board's own policy: no script at all, its one style element, forms to itself only. */
 export const BOARD_POLICY = [

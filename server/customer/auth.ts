@@ -1,8 +1,9 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { DEFAULT_AVATAR } from '../store/catalogue';
 import { immediate, type DB } from '../store/db';
 import { type CustomerRow } from '../http/context';
+import { isToken, newToken, sha256 } from '../http/tokens';
 import { refuse, unauthenticated } from '../http/validate';
 
 // One-time passwords and bearer tokens.
@@ -32,8 +33,6 @@ export const DEFAULT_OTP_LIMITS: OtpLimits = { sendsPerClient: 30, sendsOverall:
 export const OTP_MISSES_PER_NUMBER = 10;
 export const OTP_MISSES_BEFORE_GUARD = 5;
 export const OTP_MISS_WINDOW_MS = 24 * 60 * 60_000;
-
-const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
 function otpHash(salt: string, mobile: string, otp: string): string {
   return sha256(`${salt}:${mobile}:${otp}`);
@@ -159,7 +158,7 @@ export function customerForMobile(db: DB, nowMs: number, mobile: string): Custom
 
 /** A new bearer token: 256 random bits, of which only the hash is kept. */
 export function issueToken(db: DB, nowMs: number, customerId: number, deviceId: string | null): string {
-  const token = randomBytes(32).toString('base64url');
+  const token = newToken();
   db.prepare('INSERT INTO sessions (token_hash, customer_id, device_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
     sha256(token),
     customerId,
@@ -170,7 +169,11 @@ export function issueToken(db: DB, nowMs: number, customerId: number, deviceId: 
   return token;
 }
 
-const bearer = (header: string | undefined): string | null => /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header ?? '')?.[1] ?? null;
+/** The token of an `Authorization: Bearer …` header, or null when there is none of the right form. */
+function bearer(header: string | undefined): string | null {
+  const token = header?.startsWith('Bearer ') ? header.slice('Bearer '.length) : undefined;
+  return isToken(token) ? token : null;
+}
 
 /** Ends the session of a request's bearer token: the token is refused from now on. */
 export function revokeToken(db: DB, header: string | undefined): void {

@@ -11,7 +11,8 @@ import { notifyOfOrder, recordStageChange } from '../orders/stageLog';
 import { claimPayment, paymentProblem, unclaimedPaymentPaise } from '../gateway/testGateway';
 import { keepForRefund, keptPayment, paymentRefundRecord, reviewPaymentsOf, type ReviewPayment } from '../orders/reviewPayments';
 import { endUnpaidOrders, MAX_UNPAID_ORDERS, TOO_MANY_UNPAID, unpaidCount } from '../orders/holds';
-import { LAST_CANCELLABLE_STAGE, STAGE_CANCELLED, STAGE_DELIVERED } from '../orders/stages';
+import { bookedAddress, bookedCar, itemsOf, type BookedColumns, type ItemRow, type OrderRow } from '../orders/records';
+import { STAGE_CANCELLED, cancelRefusal } from '../orders/stages';
 
 // Orders: placing one from the cart, booking an inspection, listing, following and cancelling.
 
@@ -39,82 +40,8 @@ export const ORDERS_PER_DAY = 20;
 const DAY_MS = 24 * HOUR_MS;
 const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
 
-export type OrderRow = {
-  id: number;
-  customer_id: number;
-  kind: 'service' | 'pdi';
-  order_stage: number;
-  address_id: number | null;
-  address_text: string;
-  pickup_at: string | null;
-  total_paise: number;
-  gst_paise: number;
-  discount_paise: number;
-  amount_paise: number;
-  coupon_code: string | null;
-  payment_status: number;
-  payment_id: string | null;
-  created_at: string;
-} & BookedColumns;
-
-/** What an order keeps of its address and car as they were when it was booked, and of its refund. */
-export type BookedColumns = {
-  address_house_no: string | null;
-  address_locality: string | null;
-  address_landmark: string | null;
-  address_pin_code: number | null;
-  address_located: string | null;
-  address_lat: number | null;
-  address_lng: number | null;
-  car_make: string | null;
-  car_model: string | null;
-  car_fuel: string | null;
-  car_year: string | null;
-  refund_reference: string | null;
-  refunded_at: string | null;
-};
-
-export type ItemRow = { order_id: number; product_id: string; name: string; image: string; price_paise: number; qty: number };
-
 export function ownOrder(db: DB, me: CustomerRow, id: number): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE id = ? AND customer_id = ?').get(id, me.id) as OrderRow | undefined;
-}
-
-const ITEM_COLUMNS = 'order_items.order_id, order_items.product_id, order_items.name, order_items.image, order_items.price_paise, order_items.qty';
-
-/** The items of the given orders, read in one query, by order. */
-export function itemsOf(db: DB, where: { orderId: number } | { orderIds: number[] }): Map<number, ItemRow[]> {
-  const ids = 'orderId' in where ? [where.orderId] : where.orderIds;
-  const byOrder = new Map<number, ItemRow[]>();
-  if (ids.length === 0) return byOrder;
-  // The ids are the service's own integers, bound as parameters.
-  const rows = db.prepare(`SELECT ${ITEM_COLUMNS} FROM order_items WHERE order_id IN (${ids.map(() => '?').join(', ')}) ORDER BY order_id, id`).all(...ids) as ItemRow[];
-  for (const row of rows) {
-    const list = byOrder.get(row.order_id);
-    if (list) list.push(row);
-    else byOrder.set(row.order_id, [row]);
-  }
-  return byOrder;
-}
-
-/** The address as booked: the typed parts (absent on an order made before they were kept), the located line and its position. */
-export function bookedAddress(o: BookedColumns) {
-  if (o.address_house_no === null) return null;
-  return {
-    house_no: o.address_house_no,
-    locality: o.address_locality ?? '',
-    landmark: o.address_landmark ?? '',
-    pin_code: o.address_pin_code,
-    address: o.address_located,
-    lat: o.address_lat,
-    lng: o.address_lng,
-  };
-}
-
-/** The car as booked, or null when the customer had none. */
-export function bookedCar(o: BookedColumns) {
-  if (o.car_make === null) return null;
-  return { make: o.car_make, model: o.car_model ?? '', fuel: o.car_fuel ?? '', year: o.car_year ?? '' };
 }
 
 /** A refund is due on a paid order that was cancelled, until the operator records it. */
@@ -149,7 +76,7 @@ function orderRecord(o: OrderRow, items: ItemRow[], reviewed: ReviewPayment[], o
 }
 
 function detailRecord(db: DB, o: OrderRow, origin: string) {
-  return orderRecord(o, itemsOf(db, { orderId: o.id }).get(o.id) ?? [], reviewPaymentsOf(db, [o.id]).get(o.id) ?? [], origin);
+  return orderRecord(o, itemsOf(db, [o.id]).get(o.id) ?? [], reviewPaymentsOf(db, [o.id]).get(o.id) ?? [], origin);
 }
 
 function notify(db: DB, me: CustomerRow, orderId: number, text: string, nowMs: number): void {
@@ -174,9 +101,47 @@ function bookedValues(db: DB, me: CustomerRow, address: AddressRow): (string | n
   ];
 }
 
-const BOOKED_COLUMNS =
-  'address_house_no, address_locality, address_landmark, address_pin_code, address_located, address_lat, address_lng, car_make, car_model, car_fuel, car_year';
-const BOOKED_PLACES = '?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?';
+type NewOrder = {
+  kind: OrderRow['kind'];
+  address: AddressRow;
+  pickupAt: string | null;
+  totalPaise: number;
+  gstPaise: number;
+  discountPaise: number;
+  amountPaise: number;
+  couponCode: string | null;
+  createdAt: string;
+  items: { product_id: string; name: string; image: string; price_paise: number; qty: number }[];
+};
+
+/** Writes a new order of the customer's with its items, at stage 0, keeping the address and car as they are now. */
+function insertOrder(db: DB, me: CustomerRow, o: NewOrder): number {
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO orders (customer_id, kind, order_stage, address_id, address_text, pickup_at, total_paise, gst_paise, discount_paise, amount_paise, coupon_code, created_at,
+           address_house_no, address_locality, address_landmark, address_pin_code, address_located, address_lat, address_lng, car_make, car_model, car_fuel, car_year)
+         VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        me.id,
+        o.kind,
+        o.address.id,
+        addressLine(o.address),
+        o.pickupAt,
+        o.totalPaise,
+        o.gstPaise,
+        o.discountPaise,
+        o.amountPaise,
+        o.couponCode,
+        o.createdAt,
+        ...bookedValues(db, me, o.address),
+      ).lastInsertRowid,
+  );
+  const item = db.prepare('INSERT INTO order_items (order_id, product_id, name, image, price_paise, qty) VALUES (?, ?, ?, ?, ?, ?)');
+  for (const i of o.items) item.run(id, i.product_id, i.name, i.image, i.price_paise, i.qty);
+  return id;
+}
 
 export function pickupTime(value: unknown, nowMs: number): string {
   if (value === undefined || value === null || value === '') throw refuse('Please choose a pick-up time');
@@ -242,17 +207,18 @@ export function registerOrders(r: Router, options: OrderOptions): void {
       // The gateway takes no less than ₹1: a discount that eats the amount books nothing.
       if (amount < MINIMUM_CHARGE_PAISE) throw refuse(BELOW_MINIMUM_TEXT);
       if (amount > largest) throw refuse(TOO_LARGE_TEXT);
-      const created = new Date(now()).toISOString();
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO orders (customer_id, kind, order_stage, address_id, address_text, pickup_at, total_paise, gst_paise, discount_paise, amount_paise, coupon_code, created_at, ${BOOKED_COLUMNS})
-             VALUES (?, 'service', 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${BOOKED_PLACES})`,
-          )
-          .run(me.id, address.id, addressLine(address), startTime, total, gst, discount, amount, couponCode, created, ...bookedValues(db, me, address)).lastInsertRowid,
-      );
-      const item = db.prepare('INSERT INTO order_items (order_id, product_id, name, image, price_paise, qty) VALUES (?, ?, ?, ?, ?, ?)');
-      for (const l of lines) item.run(id, l.product_id, l.name, l.image, l.price_paise ?? 0, l.qty);
+      const id = insertOrder(db, me, {
+        kind: 'service',
+        address,
+        pickupAt: startTime,
+        totalPaise: total,
+        gstPaise: gst,
+        discountPaise: discount,
+        amountPaise: amount,
+        couponCode,
+        createdAt: new Date(now()).toISOString(),
+        items: lines.map((l) => ({ product_id: l.product_id, name: l.name, image: l.image, price_paise: l.price_paise ?? 0, qty: l.qty })),
+      });
       db.prepare('DELETE FROM cart_items WHERE customer_id = ?').run(me.id);
       notify(db, me, id, `Your order #${id} has been placed. Pick-up on ${indiaDateTime(startTime)}.`, now());
       return { id, amount };
@@ -275,22 +241,18 @@ export function registerOrders(r: Router, options: OrderOptions): void {
     const id = immediate(db, () => {
       withinDailyOrders(db, me, now());
       // The inspection price is what the customer pays: tax is included in it.
-      const orderId = Number(
-        db
-          .prepare(
-            `INSERT INTO orders (customer_id, kind, order_stage, address_id, address_text, pickup_at, total_paise, gst_paise, discount_paise, amount_paise, coupon_code, created_at, ${BOOKED_COLUMNS})
-             VALUES (?, 'pdi', 0, ?, ?, NULL, ?, 0, 0, ?, NULL, ?, ${BOOKED_PLACES})`,
-          )
-          .run(me.id, address.id, addressLine(address), inspection.price_paise, inspection.price_paise, new Date(now()).toISOString(), ...bookedValues(db, me, address))
-          .lastInsertRowid,
-      );
-      db.prepare('INSERT INTO order_items (order_id, product_id, name, image, price_paise, qty) VALUES (?, ?, ?, ?, ?, 1)').run(
-        orderId,
-        inspection.product_id,
-        inspection.name,
-        inspection.image,
-        inspection.price_paise,
-      );
+      const orderId = insertOrder(db, me, {
+        kind: 'pdi',
+        address,
+        pickupAt: null,
+        totalPaise: inspection.price_paise,
+        gstPaise: 0,
+        discountPaise: 0,
+        amountPaise: inspection.price_paise,
+        couponCode: null,
+        createdAt: new Date(now()).toISOString(),
+        items: [{ product_id: inspection.product_id, name: inspection.name, image: inspection.image, price_paise: inspection.price_paise, qty: 1 }],
+      });
       notify(db, me, orderId, `Your ${inspection.name} booking #${orderId} has been placed. We will call you to fix the time.`, now());
       return orderId;
     });
@@ -307,7 +269,7 @@ export function registerOrders(r: Router, options: OrderOptions): void {
     const rows = (
       db.prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(me.id, ORDERS_PER_PAGE, (page - 1) * ORDERS_PER_PAGE) as OrderRow[]
     ).reverse();
-    const items = itemsOf(db, { orderIds: rows.map((o) => o.id) });
+    const items = itemsOf(db, rows.map((o) => o.id));
     const reviewed = reviewPaymentsOf(db, rows.map((o) => o.id));
     return c.json({
       status: 200,
@@ -331,9 +293,8 @@ export function registerOrders(r: Router, options: OrderOptions): void {
     immediate(db, () => {
       const order = ownOrder(db, me, id);
       if (!order) throw notFound('Order not found');
-      if (order.order_stage === STAGE_CANCELLED) throw refuse('This order has already been cancelled');
-      if (order.order_stage === STAGE_DELIVERED) throw refuse('This order has been delivered and cannot be cancelled');
-      if (order.order_stage > LAST_CANCELLABLE_STAGE) throw refuse('This order can no longer be cancelled: the service has started');
+      const refusal = cancelRefusal(order.order_stage);
+      if (refusal !== null) throw refuse(refusal);
       db.prepare('UPDATE orders SET order_stage = ? WHERE id = ? AND customer_id = ?').run(STAGE_CANCELLED, id, me.id);
       recordStageChange(db, id, { from_stage: order.order_stage, to_stage: STAGE_CANCELLED, reason: null, actor: 'customer', at: new Date(now()).toISOString() });
       // An order cancelled before it was paid for (the customer closed the payment) puts its

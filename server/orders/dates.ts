@@ -1,6 +1,8 @@
 // Dates as the order screens show them, in India time (the operator's; no daylight saving).
 
-const IST_OFFSET_MS = (5 * 60 + 30) * 60_000;
+/** India time is UTC + 5:30 all year. */
+export const IST_OFFSET_MS = (5 * 60 + 30) * 60_000;
+const DAY_MS = 86_400_000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -24,4 +26,15 @@ export function indiaTime(iso: string): string {
 /** The hour of the day (0 to 23) in India time. */
 export function indiaHour(ms: number): number {
   return new Date(ms + IST_OFFSET_MS).getUTCHours();
+}
+
+/** Today in India time, YYYY-MM-DD. */
+export function indiaToday(nowMs: number): string {
+  return new Date(nowMs + IST_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+/** The UTC instants [from, to) of a day in India time, as stored pick-up times compare. */
+export function indiaDayRange(day: string): [string, string] {
+  const start = Date.parse(`${day}T00:00:00.000Z`) - IST_OFFSET_MS;
+  return [new Date(start).toISOString(), new Date(start + DAY_MS).toISOString()];
 }

@@ -1,12 +1,11 @@
-import { createHash } from 'node:crypto';
-
 import { html, raw } from 'hono/html';
 import type { HtmlEscapedString } from 'hono/utils/html';
 
+import { sha256 } from '../http/tokens';
 import type { DB } from '../store/db';
 import { rupees } from '../store/money';
 import { indiaDate, indiaDateTime } from './dates';
-import { bookedCar, itemsOf, type OrderRow } from '../customer/orders';
+import { bookedCar, itemsOf, type OrderRow } from './records';
 import { STAGE_CANCELLED } from './stages';
 
 // The receipt of a paid order: every figure comes from the order as it was booked, in whole paise,
@@ -91,7 +90,7 @@ export function receiptOf(db: DB, orderId: number, customerId: number | null): R
     .get(orderId, customerId, customerId) as ReceiptRow | undefined;
   if (!row) return 'not-found';
   if (row.payment_status !== 1 || !row.payment_id) return 'not-paid';
-  const items = itemsOf(db, { orderId }).get(orderId) ?? [];
+  const items = itemsOf(db, [orderId]).get(orderId) ?? [];
   const taxIncluded = row.kind === 'pdi';
   const taxPaise = taxIncluded ? includedTaxPaise(row.amount_paise) : row.gst_paise;
   const taxablePaise = taxIncluded ? row.amount_paise - taxPaise : row.total_paise;
@@ -158,7 +157,7 @@ footer{margin-top:24px;font-size:12px;color:#444}
 @media print{body{padding:0}.screen-only{display:none}@page{size:A4;margin:16mm}}
 `;
 
-const STYLE_HASH = createHash('sha256').update(STYLE).digest('base64');
+const STYLE_HASH = sha256(STYLE, 'base64');
 
 /** The receipt page's policy: its one style element and nothing else, not even a picture. */
 export const RECEIPT_POLICY = ["default-src 'none'", `style-src 'sha256-${STYLE_HASH}'`, "base-uri 'none'", "form-action 'none'"].join('; ');

@@ -30,3 +30,11 @@ export function nextStage(stage: number): number | null {
 }
 
 export const canCancel = (stage: number): boolean => isStage(stage) && stage <= LAST_CANCELLABLE_STAGE;
+
+/** Why an order at `stage` cannot be cancelled, or null when it can: the same rule as `canCancel`, in the customer's words. */
+export function cancelRefusal(stage: number): string | null {
+  if (canCancel(stage)) return null;
+  if (stage === STAGE_CANCELLED) return 'This order has already been cancelled';
+  if (stage === STAGE_DELIVERED) return 'This order has been delivered and cannot be cancelled';
+  return 'This order can no longer be cancelled: the service has started';
+}

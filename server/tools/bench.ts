@@ -2,8 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { immediate, openDatabase } from '../store/db';
 import { startService } from '../listen';
+import { IST_OFFSET_MS } from '../orders/dates';
+import { immediate, openDatabase } from '../store/db';
+
+const DAY_MS = 86_400_000;
 
 // The service benchmark (npm run bench:service): how long get-orders, cart-list and
 // create-order take for one customer on an empty database and on one holding 10,000 orders of
@@ -67,7 +70,10 @@ async function measure(file: string): Promise<Record<keyof typeof RUNS, number>>
     const { address } = await post('add-address', { landmark: 'Metro', locality: 'HSR', pin_code: '560102', house_no: '7', address: 'Bengaluru', is_default: '1' }, token);
     const auth = { Authorization: `Bearer ${token}` };
     // Tomorrow at 12:00 India time by the service's clock, inside every pick-up rule.
-    const start = () => new Date(Math.floor((Date.now() + later + 5.5 * 3_600_000) / 86_400_000) * 86_400_000 + 86_400_000 + 6.5 * 3_600_000).toISOString();
+    const start = () => {
+      const indiaTomorrow = Math.floor((Date.now() + later + IST_OFFSET_MS) / DAY_MS) * DAY_MS + DAY_MS;
+      return new Date(indiaTomorrow + 12 * 3_600_000 - IST_OFFSET_MS).toISOString();
+    };
     const fill = () => post('add-to-cart', { product_id: 'general-services', qty: '1', type: '1' }, token);
     const order = async () => {
       later += 2 * 3_600_000;
