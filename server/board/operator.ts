@@ -13,7 +13,6 @@ import {
   dayPickups,
   moveOrder,
   readSearch,
-  recordPaymentRefund,
   recordRefund,
   refundsDue,
   type BoardQuery,
@@ -351,7 +350,7 @@ export function registerOperator(app: Hono, opts: OperatorOptions): void {
     // A payment kept for review names its payment; the order's own refund names none.
     const payment = (form.payment ?? '').trim();
     if (payment.length > PAYMENT_ID_MAX) return c.redirect(backTo(form, id, 'no-payment'), 303);
-    const result = payment === '' ? recordRefund(db, id, reference, now()) : recordPaymentRefund(db, id, payment, reference, now());
+    const result = recordRefund(db, id, reference, now(), payment === '' ? undefined : payment);
     return c.redirect(backTo(form, id, result.kind), 303);
   });
 

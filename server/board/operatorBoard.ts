@@ -279,40 +279,53 @@ export function rupeeAmount(amountPaise: number): string {
 
 export type RefundResult = { kind: 'refunded' } | { kind: 'not-found' } | { kind: 'not-due' } | { kind: 'already' } | { kind: 'no-payment' };
 
-/**
- * Records the refund of a paid, cancelled order with the gateway's reference, once: the update only
- * applies while no refund is recorded, so two presses record one refund and send one notification.
- */
-export function recordRefund(db: DB, orderId: number, reference: string, nowMs: number): RefundResult {
-  return immediate(db, (): RefundResult => {
-    const order = db.prepare('SELECT customer_id, order_stage, payment_status, amount_paise, refund_reference FROM orders WHERE id = ?').get(orderId) as
-      | { customer_id: number; order_stage: number; payment_status: number; amount_paise: number; refund_reference: string | null }
-      | undefined;
-    if (!order) return { kind: 'not-found' };
-    if (order.refund_reference !== null) return { kind: 'already' };
-    if (order.order_stage !== STAGE_CANCELLED || order.payment_status !== 1) return { kind: 'not-due' };
-    const at = new Date(nowMs).toISOString();
-    db.prepare('UPDATE orders SET refund_reference = ?, refunded_at = ? WHERE id = ? AND refund_reference IS NULL').run(reference, at, orderId);
-    notifyOfOrder(db, order.customer_id, orderId, refundNotice(orderId, order.amount_paise, reference), at);
-    return { kind: 'refunded' };
-  });
+/** A refund that can be recorded (its amount, and how it is written down), or why none can. */
+type Refundable = { amountPaise: number; record: (reference: string, at: string) => void } | { kind: 'not-due' | 'already' | 'no-payment' };
+
+type RefundOrder = { customer_id: number; order_stage: number; payment_status: number; amount_paise: number; refund_reference: string | null };
+
+/** The order's own payment: due once the paid order is cancelled. */
+function orderPayment(db: DB, orderId: number, order: RefundOrder): Refundable {
+  if (order.refund_reference !== null) return { kind: 'already' };
+  if (order.order_stage !== STAGE_CANCELLED || order.payment_status !== 1) return { kind: 'not-due' };
+  return {
+    amountPaise: order.amount_paise,
+    record: (reference, at) => {
+      db.prepare('UPDATE orders SET refund_reference = ?, refunded_at = ? WHERE id = ? AND refund_reference IS NULL').run(reference, at, orderId);
+    },
+  };
+}
+
+/** A payment kept for review on the order; its refund ends the order's "payment needs review", unless that names another payment. */
+function reviewedPayment(db: DB, orderId: number, paymentId: string): Refundable {
+  const kept = db.prepare('SELECT * FROM review_payments WHERE order_id = ? AND payment_id = ?').get(orderId, paymentId) as ReviewPayment | undefined;
+  if (!kept) return { kind: 'no-payment' };
+  if (kept.refund_reference !== null) return { kind: 'already' };
+  return {
+    amountPaise: kept.amount_paise,
+    record: (reference, at) => {
+      db.prepare('UPDATE review_payments SET refund_reference = ?, refunded_at = ? WHERE id = ? AND refund_reference IS NULL').run(reference, at, kept.id);
+      db.prepare('UPDATE orders SET payment_review = NULL WHERE id = ? AND payment_review = ?').run(orderId, kept.reason);
+    },
+  };
 }
 
 /**
- * Records the refund of a payment kept for review on an order, with the gateway's reference, once;
- * the order's "payment needs review" ends with it, unless it names another payment.
+ * Records, with the gateway's reference, the refund of a paid, cancelled order, or with
+ * `paymentId` that of a payment kept for review on it. Once: the check and the update are one
+ * transaction, so two presses record one refund and send the customer one notification.
  */
-export function recordPaymentRefund(db: DB, orderId: number, paymentId: string, reference: string, nowMs: number): RefundResult {
+export function recordRefund(db: DB, orderId: number, reference: string, nowMs: number, paymentId?: string): RefundResult {
   return immediate(db, (): RefundResult => {
-    const order = db.prepare('SELECT customer_id FROM orders WHERE id = ?').get(orderId) as { customer_id: number } | undefined;
+    const order = db.prepare('SELECT customer_id, order_stage, payment_status, amount_paise, refund_reference FROM orders WHERE id = ?').get(orderId) as
+      | RefundOrder
+      | undefined;
     if (!order) return { kind: 'not-found' };
-    const kept = db.prepare('SELECT * FROM review_payments WHERE order_id = ? AND payment_id = ?').get(orderId, paymentId) as ReviewPayment | undefined;
-    if (!kept) return { kind: 'no-payment' };
-    if (kept.refund_reference !== null) return { kind: 'already' };
+    const refund = paymentId === undefined ? orderPayment(db, orderId, order) : reviewedPayment(db, orderId, paymentId);
+    if ('kind' in refund) return refund;
     const at = new Date(nowMs).toISOString();
-    db.prepare('UPDATE review_payments SET refund_reference = ?, refunded_at = ? WHERE id = ? AND refund_reference IS NULL').run(reference, at, kept.id);
-    db.prepare('UPDATE orders SET payment_review = NULL WHERE id = ? AND payment_review = ?').run(orderId, kept.reason);
-    notifyOfOrder(db, order.customer_id, orderId, refundNotice(orderId, kept.amount_paise, reference), at);
+    refund.record(reference, at);
+    notifyOfOrder(db, order.customer_id, orderId, refundNotice(orderId, refund.amountPaise, reference), at);
     return { kind: 'refunded' };
   });
 }
