@@ -70,6 +70,21 @@ function operator(kit: Kit) {
   return client;
 }
 
+type Operator = ReturnType<typeof operator>;
+
+/** A service whose board opens with PASSPHRASE. */
+const boardKit = (options: Parameters<typeof startKit>[0] = {}) => startKit({ operatorPassphrase: PASSPHRASE, ...options });
+
+/**
+ * A service with the order-stage control and a database file the tests can read, and a browser
+ * signed in to its board, with the board's CSRF token.
+ */
+async function signedInBoard(): Promise<{ kit: Kit; op: Operator; csrf: string }> {
+  const kit = await boardKit({ faults: true, file: true });
+  const op = operator(kit);
+  return { kit, op, csrf: await op.board() };
+}
+
 async function order(kit: Kit, stage = 0): Promise<{ id: number; token: string }> {
   const token = await kit.signIn(String(++mobile));
   const { addressId } = await furnish(kit, token);
@@ -103,7 +118,7 @@ const sectionOf = (page: string, heading: RegExp) => {
 describe("the operator's sign-in", () => {
   let kit: Kit;
   before(async () => {
-    kit = await startKit({ operatorPassphrase: PASSPHRASE });
+    kit = await boardKit();
   });
   after(() => kit.close());
 
@@ -208,7 +223,7 @@ describe("the operator's sign-in", () => {
 describe('sign-in attempts are limited per client', () => {
   let kit: Kit;
   before(async () => {
-    kit = await startKit({ operatorPassphrase: PASSPHRASE });
+    kit = await boardKit();
   });
   after(() => kit.close());
 
@@ -264,7 +279,7 @@ describe('the passphrase made on the first start', () => {
   });
 
   test('over https the session cookie is Secure', async () => {
-    const kit = await startKit({ operatorPassphrase: PASSPHRASE, publicOrigin: 'https://zelvio.example.in' });
+    const kit = await boardKit({ publicOrigin: 'https://zelvio.example.in' });
     try {
       const signed = await operator(kit).signIn();
       assert.match(signed.cookies.find((c) => c.startsWith('zelvio_operator='))!, /; Secure/);
@@ -276,13 +291,9 @@ describe('the passphrase made on the first start', () => {
 
 describe('moving orders', () => {
   let kit: Kit;
-  let op: ReturnType<typeof operator>;
+  let op: Operator;
   let csrf: string;
-  before(async () => {
-    kit = await startKit({ operatorPassphrase: PASSPHRASE, faults: true, file: true });
-    op = operator(kit);
-    csrf = await op.board();
-  });
+  before(async () => ({ kit, op, csrf } = await signedInBoard()));
   after(() => kit.close());
 
   // from stage, action, the stage after (null: refused, the order stays).
@@ -409,13 +420,11 @@ describe('moving orders', () => {
 
 describe('the board', () => {
   let kit: Kit;
-  let op: ReturnType<typeof operator>;
+  let op: Operator;
   let orders: { id: number; token: string }[];
   let paidWith = '';
   before(async () => {
-    kit = await startKit({ operatorPassphrase: PASSPHRASE, faults: true, file: true });
-    op = operator(kit);
-    await op.board();
+    ({ kit, op } = await signedInBoard());
     const token = await kit.signIn('9876500001');
     assert.equal((await kit.post('edit-profile', [['name', 'Asha Rao']], token)).body.status, 200);
     const { addressId } = await furnish(kit, token);
@@ -514,7 +523,7 @@ describe('guessing the passphrase', () => {
   before(async () => {
     // The tests' own address stands for a reverse proxy, so that each guess can come "from" an
     // address of its own.
-    kit = await startKit({ operatorPassphrase: PASSPHRASE, trustedProxies: '127.0.0.1, ::1', passphraseLimits: limits });
+    kit = await boardKit({ trustedProxies: '127.0.0.1, ::1', passphraseLimits: limits });
   });
   after(() => kit.close());
   const from = (address: string) => ({ 'X-Forwarded-For': address });
@@ -609,7 +618,7 @@ describe('guessing the passphrase', () => {
 describe('without trusted proxies', () => {
   let kit: Kit;
   before(async () => {
-    kit = await startKit({ operatorPassphrase: PASSPHRASE });
+    kit = await boardKit();
   });
   after(() => kit.close());
 
@@ -628,7 +637,7 @@ describe('without trusted proxies', () => {
 describe('where the board\'s forms come from', () => {
   let kit: Kit;
   before(async () => {
-    kit = await startKit({ operatorPassphrase: PASSPHRASE });
+    kit = await boardKit();
   });
   after(() => kit.close());
 
@@ -660,13 +669,9 @@ describe('where the board\'s forms come from', () => {
 
 describe('refunds', () => {
   let kit: Kit;
-  let op: ReturnType<typeof operator>;
+  let op: Operator;
   let csrf: string;
-  before(async () => {
-    kit = await startKit({ operatorPassphrase: PASSPHRASE, faults: true, file: true });
-    op = operator(kit);
-    csrf = await op.board();
-  });
+  before(async () => ({ kit, op, csrf } = await signedInBoard()));
   after(() => kit.close());
 
   const refundOf = async (token: string, id: number) => (await kit.get('get-order-detail', { token, query: { id } })).body.order.refund;
@@ -762,13 +767,9 @@ describe('refunds', () => {
 
 describe('payments kept for review', () => {
   let kit: Kit;
-  let op: ReturnType<typeof operator>;
+  let op: Operator;
   let csrf: string;
-  before(async () => {
-    kit = await startKit({ operatorPassphrase: PASSPHRASE, faults: true, file: true });
-    op = operator(kit);
-    csrf = await op.board();
-  });
+  before(async () => ({ kit, op, csrf } = await signedInBoard()));
   after(() => kit.close());
 
   const detail = async (token: string, id: number) => (await kit.get('get-order-detail', { token, query: { id } })).body.order;
@@ -892,12 +893,8 @@ describe('payments kept for review', () => {
 
 describe('what a driver needs', () => {
   let kit: Kit;
-  let op: ReturnType<typeof operator>;
-  before(async () => {
-    kit = await startKit({ operatorPassphrase: PASSPHRASE, faults: true, file: true });
-    op = operator(kit);
-    await op.board();
-  });
+  let op: Operator;
+  before(async () => ({ kit, op } = await signedInBoard()));
   after(() => kit.close());
 
   test('the card shows the typed address first, then the located line, map links from the position, and the car as booked', async () => {
