@@ -5,26 +5,19 @@ import path from 'node:path';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
-import { registerAccount } from './customer/account';
-import { registerAfterBooking } from './customer/afterBooking';
 import { type OtpLimits, sweepExpired } from './customer/auth';
 import { openDatabase } from './store/db';
 import { registerDev } from './http/dev';
 import { clientAddressOf, trustedProxiesSetting } from './http/context';
 import { Faults } from './http/faults';
-import { registerAddresses } from './customer/addresses';
-import { registerCars } from './customer/cars';
-import { registerOperator } from './board/operator';
+import { operatorBoard } from './board/operator';
 import type { PassphraseLimits } from './board/operatorAuth';
 import { endUnpaidOrders } from './orders/holds';
-import { LARGEST_PAYMENT_PAISE, registerOrders } from './customer/orders';
+import { customerApi } from './customer/api';
+import { LARGEST_PAYMENT_PAISE } from './customer/orders';
 import { sellerSetting, type Seller } from './orders/receipt';
-import { registerReviews } from './customer/reviews';
 import { clientWentAway, hostGuard, noStore, QuietLog } from './http/front';
-import { Router } from './http/router';
-import { UploadSlots } from './customer/uploads';
-import { registerShop } from './customer/shop';
-import { registerTestGateway } from './gateway/testGateway';
+import { testGatewayApi } from './gateway/testGateway';
 import { contentPolicy, registerGeocoder, registerMedia, registerPrivacyPage, registerWeb, securityHeaders } from './http/web';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -177,29 +170,20 @@ export function createService(opts: ServiceOptions): Service {
     }),
   );
 
-  const router = new Router(app, { db, now, origin: () => origin, client }, faults);
-  registerAccount(router, { devOtp: opts.devOtp, log, limits: opts.otpLimits });
-  registerShop(router);
-  registerCars(router);
-  registerAddresses(router);
+  // Each part is its own set of routes, mounted here in this order: the customer API, the test
+  // gateway, then the board; the development routes, media, geocoder and web build after them.
+  const env = { db, now, origin: () => origin, client };
   const testGateway = opts.testGateway ?? true;
   const largestPaymentPaise = opts.largestPaymentPaise ?? LARGEST_PAYMENT_PAISE;
   if (!Number.isSafeInteger(largestPaymentPaise) || largestPaymentPaise < 100) throw new Error('The largest payment must be a whole number of paise, at least 100');
-  registerOrders(router, { testGateway, largestPaymentPaise });
-  registerAfterBooking(router, seller);
-  if (testGateway) registerTestGateway(app, db, now, { largestPaymentPaise });
   const uploadDir = uploadFolder();
-  registerReviews(router, { dir: uploadDir, slots: opts.uploadSlots && new UploadSlots(opts.uploadSlots.perCustomer, opts.uploadSlots.overall) });
-
-  app.all('/api/user/:name', (c) =>
-    router.names.has(c.req.param('name'))
-      ? c.json({ status: 405, message: 'Method not allowed' }, 405)
-      : c.json({ status: 404, message: 'Not found' }, 404),
-  );
+  const customer = customerApi(env, faults, { devOtp: opts.devOtp, log, otpLimits: opts.otpLimits, testGateway, largestPaymentPaise, seller, uploadDir, uploadSlots: opts.uploadSlots });
+  app.route('/', customer.api);
+  if (testGateway) app.route('/', testGatewayApi(env, { largestPaymentPaise }));
   app.all('/api/*', (c) => c.json({ status: 404, message: 'Not found' }, 404));
 
-  registerOperator(app, { db, now, log, origin: () => origin, client, passphrase: opts.operatorPassphrase, limits: opts.passphraseLimits, seller });
-  if (opts.faults) registerDev(app, db, faults, router.names, () => origin);
+  app.route('/', operatorBoard({ ...env, log, passphrase: opts.operatorPassphrase, limits: opts.passphraseLimits, seller }));
+  if (opts.faults) registerDev(app, db, faults, customer.names, () => origin);
   registerMedia(app, db);
   registerGeocoder(app);
   registerPrivacyPage(app);

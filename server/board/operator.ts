@@ -1,4 +1,4 @@
-import type { Context, Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 
@@ -167,15 +167,21 @@ async function formBody(c: Context): Promise<Record<string, string> | null> {
   }
 }
 
-export function registerOperator(app: Hono, opts: OperatorOptions): void {
+type Fields = Record<string, string>;
+type Answer = Response | Promise<Response>;
+
+/** The board's routes under /operator, a part of the service of their own. */
+export function operatorBoard(opts: OperatorOptions): Hono {
   const { db, now } = opts;
+  const app = new Hono();
   const gate = operatorGate(db, opts.passphrase, opts.log);
   const limits = { ...DEFAULT_PASSPHRASE_LIMITS, ...opts.limits };
   // Strangers share one set of turns; browsers that signed in before have their own.
   const strangerTurns = new PassphraseTurns(limits, now);
   const deviceTurns = new PassphraseTurns(limits, now);
-  /** The session of each request in flight, found by the sign-in check before its handler runs. */
+  /** The session of each request in flight, found by the sign-in check before its handler runs, and the fields of its form. */
   const sessions = new WeakMap<Context, OperatorSession>();
+  const forms = new WeakMap<Context, Fields>();
   const sessionOf = (c: Context) => sessions.get(c)!;
 
   const secure = (c: Context) => opts.origin().startsWith('https://') || new URL(c.req.url).protocol === 'https:';
@@ -219,6 +225,7 @@ export function registerOperator(app: Hono, opts: OperatorOptions): void {
     return showSignIn(c, 200);
   });
 
+  // The one form taken without a session: its token is the one set in the form's own cookie.
   app.post('/operator/sign-in', async (c) => {
     const form = await formBody(c);
     const expected = getCookie(c, FORM_COOKIE);
@@ -264,12 +271,19 @@ export function registerOperator(app: Hono, opts: OperatorOptions): void {
       if (!form || !sameToken(form.csrf, session.csrf)) {
         return htmlPage(c, String(problemPage('Form expired', 'That form is no longer valid. Go back to the board and try again.')), 403);
       }
+      forms.set(c, form);
     }
     sessions.set(c, session);
     await next();
   };
 
-  app.get('/operator', signedIn, (c) => {
+  /** A page of the board, for a signed-in operator. */
+  const getPage = (path: string, handler: (c: Context, session: OperatorSession) => Answer) => app.get(path, signedIn, (c) => handler(c, sessionOf(c)));
+  /** A form of the board, for a signed-in operator, with the session's CSRF token; the handler is given its fields. */
+  const postForm = (path: string, handler: (c: Context, fields: Fields, session: OperatorSession) => Answer) =>
+    app.post(path, signedIn, (c) => handler(c, forms.get(c)!, sessionOf(c)));
+
+  getPage('/operator', (c, session) => {
     const params = new URL(c.req.url).searchParams;
     const { query, search, day, problem } = readQuery(params);
     endUnpaidOrders(db, now());
@@ -277,7 +291,7 @@ export function registerOperator(app: Hono, opts: OperatorOptions): void {
       c,
       String(
         boardPage({
-          csrf: sessionOf(c).csrf,
+          csrf: session.csrf,
           back: viewQuery(query.stage, day, search),
           stage: query.stage,
           day,
@@ -290,13 +304,13 @@ export function registerOperator(app: Hono, opts: OperatorOptions): void {
     );
   });
 
-  app.post('/operator/sign-out', signedIn, (c) => {
-    closeOperatorSession(db, sessionOf(c));
+  postForm('/operator/sign-out', (c, _form, session) => {
+    closeOperatorSession(db, session);
     deleteCookie(c, SESSION_COOKIE, cookieOptions(c));
     return c.redirect('/operator/sign-in', 303);
   });
 
-  const backTo = (form: Record<string, string>, id: number, done: Done, to?: number) => {
+  const backTo = (form: Fields, id: number, done: Done, to?: number) => {
     const { query, search, day } = readQuery(new URLSearchParams(form.back ?? ''));
     const params = new URLSearchParams(viewQuery(query.stage, day, search));
     params.set('done', done);
@@ -305,7 +319,7 @@ export function registerOperator(app: Hono, opts: OperatorOptions): void {
     return `/operator?${params}`;
   };
 
-  const afterMove = (c: Context, form: Record<string, string>, id: number, result: MoveResult, moved: Done) => {
+  const afterMove = (c: Context, form: Fields, id: number, result: MoveResult, moved: Done) => {
     switch (result.kind) {
       case 'moved':
         return c.redirect(backTo(form, id, moved, result.to), 303);
@@ -323,16 +337,14 @@ export function registerOperator(app: Hono, opts: OperatorOptions): void {
     return /^\d{1,9}$/.test(text) ? Number(text) : null;
   };
 
-  app.post('/operator/orders/:id/advance', signedIn, async (c) => {
-    const form = (await formBody(c))!;
+  postForm('/operator/orders/:id/advance', (c, form) => {
     const id = orderId(c);
     if (id === null) return c.redirect('/operator', 303);
     const from = /^\d$/.test(form.from ?? '') ? Number(form.from) : -1;
     return afterMove(c, form, id, moveOrder(db, id, from, { action: 'advance' }, now()), 'moved');
   });
 
-  app.post('/operator/orders/:id/cancel', signedIn, async (c) => {
-    const form = (await formBody(c))!;
+  postForm('/operator/orders/:id/cancel', (c, form) => {
     const id = orderId(c);
     if (id === null) return c.redirect('/operator', 303);
     const reason = (form.reason ?? '').replace(/\s+/g, ' ').trim();
@@ -341,8 +353,7 @@ export function registerOperator(app: Hono, opts: OperatorOptions): void {
     return afterMove(c, form, id, moveOrder(db, id, from, { action: 'cancel', reason }, now()), 'cancelled');
   });
 
-  app.post('/operator/orders/:id/refund', signedIn, async (c) => {
-    const form = (await formBody(c))!;
+  postForm('/operator/orders/:id/refund', (c, form) => {
     const id = orderId(c);
     if (id === null) return c.redirect('/operator', 303);
     const reference = (form.reference ?? '').replace(/\s+/g, ' ').trim();
@@ -354,7 +365,7 @@ export function registerOperator(app: Hono, opts: OperatorOptions): void {
     return c.redirect(backTo(form, id, result.kind), 303);
   });
 
-  app.get('/operator/today', signedIn, (c) => {
+  getPage('/operator/today', (c, session) => {
     const asked = new URL(c.req.url).searchParams.get('day') ?? '';
     const today = indiaToday(now());
     const readable = /^\d{4}-\d{2}-\d{2}$/.test(asked) && !Number.isNaN(Date.parse(`${asked}T00:00:00Z`));
@@ -363,7 +374,7 @@ export function registerOperator(app: Hono, opts: OperatorOptions): void {
       c,
       String(
         pickupsPage({
-          csrf: sessionOf(c).csrf,
+          csrf: session.csrf,
           day,
           today: day === today,
           problem: asked !== '' && !readable ? 'The pick-up day must be a date: showing today.' : null,
@@ -374,7 +385,7 @@ export function registerOperator(app: Hono, opts: OperatorOptions): void {
   });
 
   // The same receipt the customer gets, for any paid order.
-  app.get('/operator/orders/:id/receipt', signedIn, (c) => {
+  getPage('/operator/orders/:id/receipt', (c) => {
     const id = orderId(c);
     const receipt = id === null ? 'not-found' : receiptOf(db, id, null);
     if (receipt === 'not-found') return htmlPage(c, String(problemPage('Not found', `There is no order #${id ?? ''}.`)), 404);
@@ -385,6 +396,7 @@ export function registerOperator(app: Hono, opts: OperatorOptions): void {
 
   app.get('/operator/', (c) => c.redirect('/operator', 301));
   app.all('/operator/*', (c) => htmlPage(c, String(problemPage('Not found', 'There is no such page on the board.')), 404));
+  return app;
 }
 
 async function noStore(c: Context, next: () => Promise<void>): Promise<void> {

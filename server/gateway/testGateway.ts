@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
-import type { Context, Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
+import { Hono } from 'hono';
 
-import { authenticate } from '../customer/auth';
-import type { CustomerRow } from '../http/context';
+import type { Env } from '../http/context';
+import { Router } from '../http/router';
 import { immediate, type DB } from '../store/db';
 import { rupees } from '../store/money';
 import { endUnpaidOrders } from '../orders/holds';
@@ -20,7 +19,8 @@ import { Refusal } from '../http/validate';
 //   POST /api/test-gateway/payments   Authorization: Bearer …   {"order_id": 12}
 //     → {"status":200,"id":"pay_…","order_id":12,"amount":306682,"created_at":"…"}
 
-export const TEST_GATEWAY_PATH = '/api/test-gateway/payments';
+const TEST_GATEWAY_BASE = '/api/test-gateway/';
+export const TEST_GATEWAY_PATH = `${TEST_GATEWAY_BASE}payments`;
 
 /** The gateway takes no less than ₹1, and the local one no more than ₹10,00,000. */
 const MIN_PAISE = 100;
@@ -43,40 +43,36 @@ const MINUTE_MS = 60_000;
 
 export type TestGatewayOptions = { largestPaymentPaise?: number };
 
-export function registerTestGateway(app: Hono, db: DB, now: () => number, options: TestGatewayOptions = {}): void {
+/** The test gateway's routes, under /api/test-gateway/, through the router as the customer API's are. */
+export function testGatewayApi(env: Env, options: TestGatewayOptions = {}): Hono {
   const largest = options.largestPaymentPaise ?? MAX_PAISE;
-  const answer = (c: Context, httpStatus: 400 | 401 | 404 | 429, message: string) => c.json({ status: httpStatus, message }, httpStatus);
-  app.post(TEST_GATEWAY_PATH, bodyLimit({ maxSize: 1024, onError: (c) => c.json({ status: 400, message: 'The request is too large' }, 413) }), async (c) => {
-    let me: CustomerRow;
-    try {
-      me = authenticate(db, now(), c.req.header('authorization'));
-    } catch (e) {
-      if (e instanceof Refusal) return c.json({ status: e.status, message: e.message }, e.httpStatus as 401);
-      throw e;
-    }
+  const part = new Hono();
+  const router = new Router(part, env, { base: TEST_GATEWAY_BASE });
+  const refused = (httpStatus: 400 | 404 | 429, message: string) => new Refusal(message, httpStatus, httpStatus);
+  // Its 1 KB limit comes before the token, as the gateway has always answered.
+  router.post('payments', { auth: true, refusalHttp: 400, limit: 1024, limitFirst: true }, async ({ c, db, now, me }) => {
     let body: unknown;
     try {
       body = await c.req.json();
     } catch {
-      return answer(c, 400, 'The body must be JSON');
+      throw refused(400, 'The body must be JSON');
     }
     const orderId = (body as { order_id?: unknown } | null)?.order_id;
-    if (typeof orderId !== 'number' || !Number.isSafeInteger(orderId) || orderId < 1) return answer(c, 400, 'order_id must be an order id');
+    if (typeof orderId !== 'number' || !Number.isSafeInteger(orderId) || orderId < 1) throw refused(400, 'order_id must be an order id');
     endUnpaidOrders(db, now());
     const created = new Date(now()).toISOString();
-    type Made = { refused: 400 | 404 | 429; message: string } | { refused?: undefined; id: string; amount: number };
-    const made = immediate(db, (): Made => {
+    const made = immediate(db, () => {
       const order = db.prepare('SELECT id, amount_paise, payment_status, order_stage FROM orders WHERE id = ? AND customer_id = ?').get(orderId, me.id) as
         | { id: number; amount_paise: number; payment_status: number; order_stage: number }
         | undefined;
-      if (!order) return { refused: 404, message: 'Order not found' };
-      if (order.order_stage === STAGE_CANCELLED) return { refused: 400, message: 'This order has been cancelled' };
-      if (order.payment_status === 1) return { refused: 400, message: 'This order has already been paid' };
-      if (order.amount_paise < MIN_PAISE || order.amount_paise > largest) return { refused: 400, message: `The gateway takes from ${MIN_PAISE} to ${largest} paise` };
+      if (!order) throw refused(404, 'Order not found');
+      if (order.order_stage === STAGE_CANCELLED) throw refused(400, 'This order has been cancelled');
+      if (order.payment_status === 1) throw refused(400, 'This order has already been paid');
+      if (order.amount_paise < MIN_PAISE || order.amount_paise > largest) throw refused(400, `The gateway takes from ${MIN_PAISE} to ${largest} paise`);
       const recent = db.prepare('SELECT COUNT(*) AS n FROM test_payments WHERE customer_id = ? AND created_at > ?').get(me.id, new Date(now() - MINUTE_MS).toISOString()) as {
         n: number;
       };
-      if (recent.n >= PAYMENTS_PER_MINUTE) return { refused: 429, message: 'Too many payments in a minute; wait a moment and try again' };
+      if (recent.n >= PAYMENTS_PER_MINUTE) throw refused(429, 'Too many payments in a minute; wait a moment and try again');
       let next = paymentId();
       while (db.prepare('SELECT 1 FROM test_payments WHERE id = ?').get(next)) next = paymentId();
       db.prepare('INSERT INTO test_payments (id, amount_paise, created_at, customer_id, for_order_id) VALUES (?, ?, ?, ?, ?)').run(
@@ -88,9 +84,9 @@ export function registerTestGateway(app: Hono, db: DB, now: () => number, option
       );
       return { id: next, amount: order.amount_paise };
     });
-    if (made.refused !== undefined) return answer(c, made.refused, made.message);
     return c.json({ status: 200, id: made.id, order_id: orderId, amount: made.amount, created_at: created });
   });
+  return part;
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Context, Hono } from 'hono';
+import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
 import { authenticate } from '../customer/auth';
@@ -6,9 +6,10 @@ import type { Faults } from './faults';
 import type { Ctx, CustomerRow, Env } from './context';
 import { Refusal } from './validate';
 
-// Every endpoint lives under /api/user/NAME and goes through the same steps: the development
-// fault switch, the body limit, the bearer token when the endpoint needs one, then its handler.
-// Refusals become JSON answers here; anything else is the error handler's.
+// Every JSON endpoint (the customer API under /api/user/NAME, the test gateway under
+// /api/test-gateway/NAME) is registered here and goes through the same steps: the development
+// fault switch (the customer API's), the bearer token when the endpoint needs one, the body limit,
+// then its handler. Refusals become JSON answers here; anything else is the error handler's.
 
 export const SMALL_BODY = 64 * 1024;
 
@@ -24,6 +25,15 @@ export type RouteOptions = {
   limit?: number;
   /** The handler reads the body itself, as a stream within its own limits (uploads). */
   stream?: boolean;
+  /** The body limit is checked before the token: a body past it is refused (413) whoever sends it. */
+  limitFirst?: boolean;
+};
+
+export type RouterPlace = {
+  /** The path every endpoint's name is put after, such as "/api/user/". */
+  base: string;
+  /** The development fault switch, for the endpoints the app's tests make fail. */
+  faults?: Faults;
 };
 
 export type Handler<A extends boolean> = (x: A extends true ? Ctx : Omit<Ctx, 'me'> & { me?: CustomerRow }) => Response | Promise<Response>;
@@ -34,9 +44,9 @@ export class Router {
   private readonly callers = new WeakMap<Context, CustomerRow>();
 
   constructor(
-    private readonly app: Hono,
+    private readonly part: Hono,
     private readonly env: Env,
-    private readonly faults: Faults,
+    private readonly place: RouterPlace,
   ) {}
 
   get<A extends boolean>(name: string, opts: RouteOptions & { auth: A }, handler: Handler<A>): void {
@@ -50,26 +60,29 @@ export class Router {
   private add<A extends boolean>(method: 'GET' | 'POST', name: string, opts: RouteOptions & { auth: A }, handler: Handler<A>): void {
     this.names.add(name);
     const { db, now, origin, client } = this.env;
-    this.app.on(
+    const { faults } = this.place;
+    const fault: MiddlewareHandler = (c, next) => (faults ? faults.apply(name, c, next) : next());
+    // The token is checked from the headers alone, before any of the body is read.
+    const token: MiddlewareHandler = async (c, next) => {
+      try {
+        if (opts.auth) this.callers.set(c, authenticate(db, now(), c.req.header('authorization')));
+      } catch (e) {
+        if (e instanceof Refusal) return c.json({ status: e.status, message: e.message }, e.httpStatus as 401);
+        throw e;
+      }
+      return next();
+    };
+    const limit: MiddlewareHandler = opts.stream
+      ? (_c, next) => next()
+      : bodyLimit({
+          maxSize: opts.limit ?? SMALL_BODY,
+          onError: (c) => c.json({ status: 400, message: 'The request is too large' }, 413),
+        });
+    this.part.on(
       method,
-      `/api/user/${name}`,
-      (c, next) => this.faults.apply(name, c, next),
-      // The token is checked from the headers alone, before any of the body is read.
-      async (c, next) => {
-        try {
-          if (opts.auth) this.callers.set(c, authenticate(db, now(), c.req.header('authorization')));
-        } catch (e) {
-          if (e instanceof Refusal) return c.json({ status: e.status, message: e.message }, e.httpStatus as 401);
-          throw e;
-        }
-        return next();
-      },
-      opts.stream
-        ? (_c: Context, next: () => Promise<void>) => next()
-        : bodyLimit({
-            maxSize: opts.limit ?? SMALL_BODY,
-            onError: (c) => c.json({ status: 400, message: 'The request is too large' }, 413),
-          }),
+      `${this.place.base}${name}`,
+      fault,
+      ...(opts.limitFirst ? [limit, token] : [token, limit]),
       async (c: Context) => {
         try {
           const me = opts.auth ? this.callers.get(c) : undefined;
