@@ -61,6 +61,9 @@ describe('the test gateway', () => {
     ['no order id', 'own', () => ({ amount: 306682 }), 400, /^order_id must be an order id$/],
     ['an order id as text', 'own', (id) => ({ order_id: String(id) }), 400, /^order_id must be an order id$/],
     ["another customer's order", 'other', (id) => ({ order_id: id }), 404, /^Order not found$/],
+    // Its body limit (1 KB) is checked before the token.
+    ['a body past 1 KB', 'own', (id) => ({ order_id: id, note: 'x'.repeat(1024) }), 413, /^The request is too large$/],
+    ['a body past 1 KB and no token', 'none', (id) => ({ order_id: id, note: 'x'.repeat(1024) }), 413, /^The request is too large$/],
   ];
   for (const [what, who, body, http, message] of badRequests) {
     test(`refuses a payment with ${what}`, async () => {
