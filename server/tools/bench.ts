@@ -6,8 +6,6 @@ import { startService } from '../listen';
 import { IST_OFFSET_MS } from '../orders/dates';
 import { immediate, openDatabase } from '../store/db';
 
-const DAY_MS = 86_400_000;
-
 // The service benchmark (npm run bench:service): how long get-orders, cart-list and
 // create-order take for one customer on an empty database and on one holding 10,000 orders of
 // other customers. The grown figures should stay within 2 × the empty ones.
@@ -17,6 +15,7 @@ const OTHER_CUSTOMERS = 500;
 const OWN_ORDERS = 10;
 const RUNS = { 'get-orders': 300, 'cart-list': 300, 'create-order': 100 } as const;
 const OTP = '4321';
+const DAY_MS = 86_400_000;
 
 /** Fills the file with other customers' orders, two items each, straight into the tables. */
 function grow(file: string, orders: number): void {
