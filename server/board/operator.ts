@@ -44,6 +44,7 @@ import { BOARD_POLICY, boardPage, pickupsPage, problemPage, signInPage } from '.
 import { indiaToday } from '../orders/dates';
 import { RECEIPT_POLICY, receiptOf, receiptPage, type Seller } from '../orders/receipt';
 import { STAGE_LABELS, isStage } from '../orders/stages';
+import { noStore } from '../http/front';
 
 // The operator's board under /operator. Its session lives in a cookie only this path receives, and
 // the customer API reads bearer tokens only, so neither side's credentials open the other.
@@ -397,9 +398,4 @@ export function operatorBoard(opts: OperatorOptions): Hono {
   app.get('/operator/', (c) => c.redirect('/operator', 301));
   app.all('/operator/*', (c) => htmlPage(c, String(problemPage('Not found', 'There is no such page on the board.')), 404));
   return app;
-}
-
-async function noStore(c: Context, next: () => Promise<void>): Promise<void> {
-  await next();
-  c.header('Cache-Control', 'no-store');
 }
