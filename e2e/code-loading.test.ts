@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { BELL, newPage, useStack } from './harness';
+import type { Page } from 'playwright-core';
+
+import { BELL, newPage, tokenFor, useStack } from './harness';
 
 describe('screen code fetched on first use', () => {
   const env = useStack();
@@ -44,6 +46,60 @@ describe('screen code fetched on first use', () => {
     offline = false;
     await page.getByRole('tab', { name: /Home/ }).waitFor({ timeout: 5000 });
     await page.getByText('Hi, Guest', { exact: true }).waitFor();
+    await context.close();
+  });
+
+  // The app's entry script is held back until the test lets it go: a chunk asked for meanwhile
+  // was asked for by the page itself, beside that script, not by the app once it ran.
+  const SCREEN_CHUNK = /\/(Checkout|StatusOrder|Notification|MyOrder)-[0-9a-f]+\.js$/;
+  const signedIn = (page: Page, token: string) =>
+    page.addInitScript((stored) => {
+      window.localStorage.setItem('userToken', stored);
+      window.localStorage.setItem('alreadyLaunched', 'true');
+    }, token);
+
+  const LINKS: [string, string, boolean, string[], string][] = [
+    ['a returning customer at /checkout', '/checkout', true, ['Checkout'], 'No Data Found'],
+    ["a returning customer at an order's address", '/orders/42', true, ['StatusOrder'], 'Order Status'],
+    ['a returning customer at Home', '/', true, [], 'Select A Service'],
+    ['a first start at /checkout', '/checkout', false, [], 'Get Your Car Service'],
+  ];
+  for (const [name, path, returning, expected, shownText] of LINKS) {
+    it(`${name}: the screen chunks asked for before the app runs are ${JSON.stringify(expected)}`, async () => {
+      const { page, context } = await newPage(env.browser);
+      if (returning) await signedIn(page, await tokenFor('9877900001'));
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        const chunk = SCREEN_CHUNK.exec(new URL(request.url()).pathname);
+        if (chunk) asked.push(chunk[1]);
+      });
+      let release!: () => void;
+      const entryHeld = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/index-[0-9a-f]+\.js$/, async (route) => {
+        await entryHeld;
+        await route.continue();
+      });
+      const shown = page.getByText(shownText).filter({ visible: true }).first();
+      await page.goto(new URL(path, env.stack.url).href, { waitUntil: 'commit' });
+      await page.waitForTimeout(1500);
+      const beforeEntry = [...asked];
+      release();
+      await shown.waitFor();
+      assert.deepEqual(beforeEntry, expected);
+      await context.close();
+    });
+  }
+
+  it('a returning customer at /checkout fetches its code once: the app takes the copy the page asked for', async () => {
+    const { page, context } = await newPage(env.browser);
+    await signedIn(page, await tokenFor('9877900002'));
+    const fetched: string[] = [];
+    page.on('requestfinished', (request) => {
+      if (/\/Checkout-[0-9a-f]+\.js$/.test(request.url())) fetched.push(request.url());
+    });
+    await page.goto(new URL('/checkout', env.stack.url).href);
+    await page.getByText('No Data Found', { exact: true }).filter({ visible: true }).waitFor();
+    assert.equal(fetched.length, 1);
     await context.close();
   });
 });

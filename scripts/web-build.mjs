@@ -92,6 +92,36 @@ function paintSplashFirst(outDir) {
 }
 
 /**
+ * The signed-in stack's addresses that open a screen of its own over Home, each with the chunk of
+ * that screen's code: `[pattern, chunk]`, a pattern of the path without its leading slash. They
+ * come from the app's table of paths (src/app/linking.ts) and of screens (src/app/screens.tsx);
+ * a chunk is named after the module it holds.
+ */
+function linkedScreenChunks(outDir) {
+  const scripts = readdirSync(join(outDir, '_expo', 'static', 'js', 'web'));
+  const block = (file, start) => {
+    const text = readFileSync(join(ROOT, 'src', 'app', file), 'utf8');
+    const from = text.indexOf(start);
+    if (from < 0) throw new Error(`src/app/${file} has no ${start}`);
+    return text.slice(from, text.indexOf('\n};', from));
+  };
+  const modules = new Map();
+  for (const [, route, module] of block('screens.tsx', 'export const secondScreens').matchAll(/^\s+(\w+): deferred\(\(\) => import\('[^']*\/(\w+)'\)/gm)) modules.set(route, module);
+  const table = [];
+  for (const [, route, path] of block('linking.ts', 'const signedInPaths').matchAll(/^\s+(\w+): ['`]([^'`]+)['`],/gm)) {
+    const module = modules.get(route);
+    if (!module) continue;
+    const chunk = scripts.find((name) => new RegExp(`^${module}-[0-9a-f]+\\.js$`).test(name));
+    if (!chunk) throw new Error(`the web build has no chunk for the screen ${route}`);
+    // A parameter (with the pattern of its values, if given) stands for one part of the path.
+    const pattern = path.replace(/[.]/g, '\\.').replace(/:\w+(\$\{\w+\})?/g, '[^/]+');
+    table.push([pattern, `/_expo/static/js/web/${chunk}`]);
+  }
+  if (!table.some(([pattern]) => pattern === 'checkout')) throw new Error("no chunk found for the checkout's address");
+  return table;
+}
+
+/**
  * The app's scripts run only once the splash has been drawn. They are fetched from the start (the
  * page preloads them), but running them is one long task, and a first frame held up behind it
  * would come only after all of them on a slow phone. A small script of the build's own, run after
@@ -106,6 +136,23 @@ function startAfterSplash(outDir) {
   const scripts = tags.map((m) => m[1]);
   const code = `(function () {
   var scripts = ${JSON.stringify(scripts)};
+  var linked = ${JSON.stringify(linkedScreenChunks(outDir))};
+  // A later start at a link straight to a screen over Home: the app asks for that screen's code
+  // only once its own scripts have run, so the browser fetches it now, beside them. The stored flag
+  // is a hint that the signed-in stack opens; a store that cannot be read fetches nothing more.
+  try {
+    var path = location.pathname.replace(/^\\/+|\\/+$/g, '');
+    if (path !== '' && window.localStorage.getItem('alreadyLaunched') !== null) {
+      linked.forEach(function (entry) {
+        if (!new RegExp('^' + entry[0] + '$').test(path)) return;
+        var link = document.createElement('link');
+        link.rel = 'preload';
+        link.as = 'script';
+        link.href = entry[1];
+        document.head.appendChild(link);
+      });
+    }
+  } catch (e) {}
   var started = false;
   function start() {
     if (started) return;
