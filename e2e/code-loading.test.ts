@@ -102,4 +102,24 @@ describe('screen code fetched on first use', () => {
     assert.equal(fetched.length, 1);
     await context.close();
   });
+
+  it("a link straight to /checkout leaves Home undrawn under it: none of Home's reads or pictures until the customer goes back to it", async () => {
+    const { page, context } = await newPage(env.browser);
+    await signedIn(page, await tokenFor('9877900003'));
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (/\/api\/user\/get_all_(banners|categories)$/.test(pathname) || /\/(cat|banner)-[\w-]+\.png$/.test(pathname)) asked.push(pathname.split('/').pop()!);
+    });
+    await page.goto(new URL('/checkout', env.stack.url).href);
+    await page.getByText('No Data Found', { exact: true }).filter({ visible: true }).waitFor();
+    await page.waitForTimeout(1500);
+    assert.deepEqual(asked, []);
+
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await page.getByTestId('category-tile').filter({ visible: true }).first().waitFor();
+    assert.equal(asked.filter((name) => name === 'get_all_banners').length, 1);
+    assert.equal(asked.filter((name) => name === 'get_all_categories').length, 1);
+    await context.close();
+  });
 });

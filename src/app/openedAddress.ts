@@ -1,6 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
-import { pathOfUrl } from './linking';
+import { pathOfUrl, stateFromPath } from './linking';
 
 // The address the app was opened at (the page's address on the web, the deep link that started
 // the app on Android), kept until the signed-in stack can show it: a first start passes the
@@ -30,6 +30,16 @@ function readStart(): Promise<void> {
 /** The address opened, until the signed-in stack has taken it. */
 export function openedAddress(): string | undefined {
   return opened;
+}
+
+/**
+ * Whether the address opened, not yet taken, is one the signed-in stack will open as a screen over
+ * Home (the checkout, say) rather than Home itself or one of its tabs.
+ */
+export function linkOpensOverHome(): boolean {
+  if (opened === undefined || opened === '/') return false;
+  const { routes } = stateFromPath('signedIn', opened);
+  return routes[routes.length - 1].name !== 'Home';
 }
 
 /** Takes the address opened (once): the signed-in stack shows it over Home. */

@@ -3,7 +3,9 @@ import { createDrawerNavigator, getDrawerStatusFromState, type DrawerContentComp
 import { findFocusedRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { Image, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { hiddenHomeWaits } from '@/platform/hiddenHome';
 
 import { DashBoard } from '@/screens/catalogue/DashBoard';
 import { Icon } from '@/ui/Icon';
@@ -11,6 +13,7 @@ import { colours } from '@/ui/theme';
 
 import { preloadScreens } from './deferred';
 import { stateFromPath } from './linking';
+import { linkOpensOverHome } from './openedAddress';
 import { TabBar } from './TabBar';
 import type { DrawerParams, SecondScreens, SecondStackParams, TabParams, TabScreens } from './routes';
 import { allScreens, DrawerPanel, PdiTab, routesOf, secondScreens } from './screens';
@@ -26,8 +29,32 @@ const Tabs = createBottomTabNavigator<TabParams>();
 
 const NO_HEADER = { headerShown: false } as const;
 
+type HomeHostProps = { navigation: { addListener(event: 'focus' | 'blur', listener: () => void): () => void } };
+
+/**
+ * Home, when the stack starts to open a link straight to a screen over it: where nothing shows the
+ * screen below (the browser), its drawer, tabs, reads and pictures wait until the customer comes
+ * to it, rather than competing with the linked screen's own code and reads.
+ */
+function HomeHost({ navigation }: HomeHostProps) {
+  const [shown, setShown] = useState(() => !hiddenHomeWaits || !linkOpensOverHome());
+  useEffect(() => {
+    if (shown) return;
+    // Home is the stack's first screen, focused as it mounts: it is shown once focused again after
+    // the linked screen has covered it.
+    let covered = false;
+    const offBlur = navigation.addListener('blur', () => (covered = true));
+    const offFocus = navigation.addListener('focus', () => covered && setShown(true));
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, shown]);
+  return shown ? <MyDrawer /> : <View style={styles.hidden} />;
+}
+
 /** The signed-in stack's screens: the drawer host at "Home", then every route of the shared table. */
-const signedInScreens: SecondScreens = { Home: MyDrawer, ...secondScreens };
+const signedInScreens: SecondScreens = { Home: HomeHost, ...secondScreens };
 
 /**
  * The code of the screen a link opens straight over Home (`address`, the page's own), fetched
@@ -139,3 +166,5 @@ export function TabNavigation() {
     </Tabs.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ hidden: { flex: 1, backgroundColor: colours.background } });
