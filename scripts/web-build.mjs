@@ -138,11 +138,13 @@ function startAfterSplash(outDir) {
   var scripts = ${JSON.stringify(scripts)};
   var linked = ${JSON.stringify(linkedScreenChunks(outDir))};
   // A later start at a link straight to a screen over Home: the app asks for that screen's code
-  // only once its own scripts have run, so the browser fetches it now, beside them. The stored flag
-  // is a hint that the signed-in stack opens; a store that cannot be read fetches nothing more.
-  try {
-    var path = location.pathname.replace(/^\\/+|\\/+$/g, '');
-    if (path !== '' && window.localStorage.getItem('alreadyLaunched') !== null) {
+  // only once its own scripts have run, so the browser fetches it as they are added, beside them
+  // (not sooner: the splash's own paint comes first). The stored flag is a hint that the signed-in
+  // stack opens; a store that cannot be read fetches nothing more.
+  function fetchLinkedScreen() {
+    try {
+      var path = location.pathname.replace(/^\\/+|\\/+$/g, '');
+      if (path === '' || window.localStorage.getItem('alreadyLaunched') === null) return;
       linked.forEach(function (entry) {
         if (!new RegExp('^' + entry[0] + '$').test(path)) return;
         var link = document.createElement('link');
@@ -151,12 +153,13 @@ function startAfterSplash(outDir) {
         link.href = entry[1];
         document.head.appendChild(link);
       });
-    }
-  } catch (e) {}
+    } catch (e) {}
+  }
   var started = false;
   function start() {
     if (started) return;
     started = true;
+    fetchLinkedScreen();
     scripts.forEach(function (src) {
       var script = document.createElement('script');
       script.src = src;
