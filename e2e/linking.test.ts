@@ -176,6 +176,24 @@ describe('web addresses and browser history', () => {
     await context.close();
   });
 
+  it('an address with doubled slashes opens as the address it stands for, on a first start and signed in', async () => {
+    const first = await newPage(env.browser);
+    const errors: string[] = [];
+    first.page.on('pageerror', (error) => errors.push(error.message));
+    await first.page.goto(`${ORIGIN}//orders`);
+    await first.page.getByText('Get Your Car Service').waitFor({ timeout: 8000 });
+    await pathIs(first.page, '/sign-in');
+    await first.context.close();
+
+    const signedIn = await newPage(env.browser);
+    signedIn.page.on('pageerror', (error) => errors.push(error.message));
+    await openSignedIn(signedIn.page, await tokenFor('9877700014'), '//orders');
+    await heading(signedIn.page, 'My Orders').waitFor();
+    await pathIs(signedIn.page, '/orders');
+    await signedIn.context.close();
+    assert.deepEqual(errors, []);
+  });
+
   it('a guest who opens /orders is sent to sign in and, once signed in, shown the order list', async () => {
     const { page, context } = await newPage(env.browser);
     await page.addInitScript(() => window.localStorage.setItem('alreadyLaunched', 'true'));

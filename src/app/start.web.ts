@@ -64,5 +64,16 @@ function seenBefore(): boolean {
 }
 
 export function start(): void {
+  collapseLeadingSlashes();
   readFrom(0);
+}
+
+/**
+ * `//orders` is the page at `/orders` to whoever typed it, but to the browser's history a path
+ * that starts with two slashes names another host, and writing it back there throws: the page
+ * takes its one-slash form before anything reads it.
+ */
+function collapseLeadingSlashes(): void {
+  const { pathname, search, hash } = window.location;
+  if (pathname.startsWith('//')) window.history.replaceState(window.history.state, '', pathname.replace(/^\/+/, '/') + search + hash);
 }
