@@ -2,28 +2,42 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { useFocusTimer } from './useFocusTimer';
 
-/** When a screen sends a read: once as it is created, or after a delay each time it gains focus. */
-export type LoadTime = 'onCreate' | { onFocusAfterMs: number };
+/**
+ * When a screen sends a read:
+ * - `'onCreate'`: once, as the screen is created; coming back to it does not send it again;
+ * - `{ onFocusAfterMs }`: after that delay each time the screen gains focus (losing focus first cancels it);
+ * - `{ inputs }`: as the screen is created and again whenever one of the inputs changes (the token
+ *   once signed in, another category); only the answer to the latest of these is taken;
+ * - `'onUse'`: only when the screen asks (a brand picked, a search typed).
+ */
+export type ReadWhen = 'onCreate' | { onFocusAfterMs: number } | { inputs: readonly unknown[] } | 'onUse';
 
-/** Runs `load` once, when the screen is created; coming back to the screen does not run it again. */
-export function useLoadOnCreate(load: () => void): void {
-  // The first draw's `load` is the one that counts (its token, its params). It runs in the commit
-  // that creates the screen, before the effects of the rest of the tree (the tabs and the drawer
-  // around Home, say): the answer is on its way while they finish their first frame.
-  const first = useRef(load);
-  useLayoutEffect(() => {
-    first.current();
-  }, []);
-}
+export type ReadOptions<T> = {
+  when: ReadWhen;
+  /** Sends the read, or returns undefined to send nothing (a guest, a record handed over). */
+  send: () => Promise<T> | undefined;
+  /** Takes the answer; never once the screen has gone. */
+  apply?: (answer: T) => void;
+  /** Tells a failed answer from a good one, so that the screen can say so (`failed`) rather than show an empty list. */
+  failedWhen?: (answer: T) => boolean;
+  /** Report `loading` while a read is out: up from the first frame for a read sent as the screen is created. */
+  reportsLoading?: boolean;
+  /**
+   * A read sent before the screen was created (see `sendAhead`), taken by the read sent on
+   * creation instead of sending another. When its answer is already here nothing is sent (the
+   * screen draws `ahead.answer` from its first frame) and `apply` is not called.
+   */
+  ahead?: SentAhead<T>;
+};
 
-/** Runs `load` at the screen's time (see `LoadTime`). */
-export function useLoadAt(time: LoadTime, load: () => void): void {
-  const onCreate = time === 'onCreate';
-  useLoadOnCreate(() => {
-    if (onCreate) load();
-  });
-  useFocusTimer(onCreate ? 0 : time.onFocusAfterMs, load, !onCreate);
-}
+export type Read<T> = {
+  /** Sends the read now (after a change, or from "Try again") and gives the answer; undefined when nothing was sent, the screen has gone or a newer read decides. */
+  read: () => Promise<T | undefined>;
+  /** With `failedWhen`: the last read that came back failed. */
+  failed: boolean;
+  /** With `reportsLoading`: a read is out. */
+  loading: boolean;
+};
 
 /** Whether the screen is still there; an answer that arrives after it has gone is dropped. */
 export function useShownRef(): { readonly current: boolean } {
@@ -37,121 +51,77 @@ export function useShownRef(): { readonly current: boolean } {
   return shown;
 }
 
+const isFocusRead = (when: ReadWhen): when is { onFocusAfterMs: number } => typeof when === 'object' && 'onFocusAfterMs' in when;
+const isInputsRead = (when: ReadWhen): when is { inputs: readonly unknown[] } => typeof when === 'object' && 'inputs' in when;
+
 /**
- * A read of the screen's own: `send` is called at `time` (it returns undefined to send nothing),
- * and its answer is handed to `apply` only while the screen is still there. No cache, no retry,
- * nothing shared with other screens. The returned function sends the read again on demand and
- * gives the answer (undefined when nothing was sent or the screen has gone).
+ * The one way a screen reads: `send` at the time `when` names, its answer to `apply` only while
+ * the screen is still there. No cache, no retry, nothing shared with other screens.
  */
-export function useRead<T>(time: LoadTime, send: () => Promise<T> | undefined, apply: (answer: T) => void): () => Promise<T | undefined> {
+export function useRead<T>({ when, send, apply, failedWhen, reportsLoading = false, ahead }: ReadOptions<T>): Read<T> {
   const shown = useShownRef();
-  const read = async (): Promise<T | undefined> => {
-    const pending = send();
-    if (pending === undefined) return undefined;
-    const answer = await pending;
-    if (!shown.current) return undefined;
-    apply(answer);
-    return answer;
-  };
-  useLoadAt(time, () => void read());
-  return read;
-}
-
-export type FallibleRead<T> = {
-  /** Sends the read again (after a cancel, say, or from "Try again"). */
-  read: () => Promise<T | undefined>;
-  /** Whether the last read that came back failed: then the screen says so rather than show an empty list. */
-  failed: boolean;
-};
-
-/**
- * `useRead`, remembering whether the last read failed (`failedWhen` tells a failed answer from a
- * good one), so that a failed read is not shown as an empty list.
- */
-export function useFallibleRead<T>(time: LoadTime, send: () => Promise<T> | undefined, apply: (answer: T) => void, failedWhen: (answer: T) => boolean): FallibleRead<T> {
   const [failed, setFailed] = useState(false);
-  const read = useRead(time, send, (answer) => {
-    setFailed(failedWhen(answer));
-    apply(answer);
+  const [loading, setLoading] = useState(reportsLoading && (when === 'onCreate' || isInputsRead(when)));
+  const latest = useRef({ send, apply, failedWhen, reportsLoading, round: 0 });
+  useLayoutEffect(() => {
+    Object.assign(latest.current, { send, apply, failedWhen, reportsLoading });
   });
-  return { read, failed };
-}
 
-export type LoadingRead<T> = {
-  /** Sends the read again; the flag is up until its answer, or its failure, has come. */
-  read: () => Promise<T | undefined>;
-  /** Whether a read is out; up from the first frame for a read sent as the screen is created. */
-  loading: boolean;
-};
-
-/** `useRead` with a flag that is up while its read is out, for the screen's loading view. */
-export function useLoadingRead<T>(time: LoadTime, send: () => Promise<T> | undefined, apply: (answer: T) => void): LoadingRead<T> {
-  const [loading, setLoading] = useState(time === 'onCreate');
-  const read = useRead(
-    time,
-    () => {
-      const pending = send();
-      setLoading(pending !== undefined);
-      return pending;
+  const readWith = useCallback(
+    async (sendNow: () => Promise<T> | undefined): Promise<T | undefined> => {
+      const round = latest.current.round;
+      const pending = sendNow();
+      if (latest.current.reportsLoading) setLoading(pending !== undefined);
+      if (pending === undefined) return undefined;
+      const answer = await pending;
+      // Gone, or the inputs changed while it was out (the read for the new ones decides).
+      if (!shown.current || round !== latest.current.round) return undefined;
+      const now = latest.current;
+      if (now.failedWhen) setFailed(now.failedWhen(answer));
+      if (now.reportsLoading) setLoading(false);
+      now.apply?.(answer);
+      return answer;
     },
-    (answer) => {
-      setLoading(false);
-      apply(answer);
-    },
+    [shown],
   );
-  return { read, loading };
+  const read = useCallback(() => readWith(() => latest.current.send()), [readWith]);
+
+  // On creation: the first draw's read is the one that counts (its token, its params). It goes out
+  // in the commit that creates the screen, before the effects of the rest of the tree (the tabs
+  // and the drawer around Home, say): the answer is on its way while they finish their first frame.
+  const first = useRef({ when, ahead });
+  useLayoutEffect(() => {
+    const { when: firstWhen, ahead: sent } = first.current;
+    if (firstWhen !== 'onCreate') return;
+    if (sent === undefined) void read();
+    else void readWith(() => (sent.answer === undefined ? sent.pending : undefined));
+  }, [read, readWith]);
+
+  useFocusTimer(isFocusRead(when) ? when.onFocusAfterMs : 0, () => void read(), isFocusRead(when));
+
+  const inputs = isInputsRead(when) ? when.inputs : [];
+  useEffect(() => {
+    if (!isInputsRead(first.current.when)) return;
+    latest.current.round += 1;
+    void read();
+    // The inputs are the read's dependencies by design; `read` itself never changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, inputs);
+
+  return { read, failed, loading };
 }
 
 /** A read sent before its screen was created, and its answer once that has come. */
 export type SentAhead<T> = { readonly pending: Promise<T>; readonly answer: T | undefined };
 
-/** Sends a read now, for a screen about to be created; see `useCreatedAnswer`. */
+/**
+ * The one exception to reading at the screen's own time: a read sent now, at start, for a screen
+ * about to be created, which that screen's read takes (`ahead`) instead of sending its own.
+ */
 export function sendAhead<T>(send: () => Promise<T>): SentAhead<T> {
   const ahead: { pending: Promise<T>; answer: T | undefined } = { pending: send(), answer: undefined };
   void ahead.pending.then((answer) => {
     ahead.answer = answer;
   });
   return ahead;
-}
-
-/**
- * The answer to a read sent as the screen is created, for the screen to draw: undefined until it
- * has come (the loading view). A read sent ahead for this screen (`ahead`) is taken instead of
- * sending another; when its answer is already here, the screen's first frame draws it.
- */
-export function useCreatedAnswer<T>(send: () => Promise<T>, ahead?: SentAhead<T>): T | undefined {
-  const [answer, setAnswer] = useState<T | undefined>(() => ahead?.answer);
-  useRead('onCreate', () => (ahead === undefined ? send() : ahead.answer === undefined ? ahead.pending : undefined), setAnswer);
-  return answer;
-}
-
-/**
- * A read sent as the screen is created and again whenever one of `inputs` changes (the token once
- * signed in, another category). Only the answer to the latest read is applied, and none after the
- * screen has gone. The returned function sends it again on demand, for the same inputs.
- */
-export function useReadFor<T>(inputs: readonly unknown[], send: () => Promise<T> | undefined, apply: (answer: T) => void): () => Promise<T | undefined> {
-  const shown = useShownRef();
-  const latest = useRef({ send, apply, round: 0 });
-  useEffect(() => {
-    latest.current.send = send;
-    latest.current.apply = apply;
-  });
-  const read = useCallback(async (): Promise<T | undefined> => {
-    const round = latest.current.round;
-    const pending = latest.current.send();
-    if (pending === undefined) return undefined;
-    const answer = await pending;
-    // The inputs changed while it was out: the read for the new ones decides.
-    if (!shown.current || round !== latest.current.round) return undefined;
-    latest.current.apply(answer);
-    return answer;
-  }, [shown]);
-  useEffect(() => {
-    latest.current.round += 1;
-    void read();
-    // The inputs are the read's dependencies by design; `read` itself never changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, inputs);
-  return read;
 }

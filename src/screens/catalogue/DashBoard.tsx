@@ -18,14 +18,15 @@ import { CartButton } from '@/ui/CartButton';
 import { tapTarget } from '@/ui/form';
 import { locationText } from '@/ui/text';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
-import { useCart } from '@/ui/useCart';
-import { useCustomer } from '@/ui/useCustomer';
+import { useCart } from '@/ui/resources/cart';
+import { useCustomer } from '@/ui/resources/customer';
 import { useFocusTimer } from '@/ui/useFocusTimer';
-import { useCreatedAnswer, useRead } from '@/ui/useLoad';
+import { useAddresses } from '@/ui/resources/addresses';
+import { useBanners, useCategories } from '@/ui/resources/catalogue';
 import { Icon } from '@/ui/Icon';
 
 import { useHomeReadsAhead } from './homeReadsAhead';
-import { bellText, useUnseenNotifications } from './notificationsSeen';
+import { bellText, useUnseenNotifications } from '@/ui/resources/notifications';
 import { AddressSheet, Banners } from './motionParts';
 
 type Props = TabScreenProps<'Home'>;
@@ -56,7 +57,6 @@ export function tileRows(categories: readonly Category[]): Category[][] {
 export function DashBoard({ navigation }: Props) {
   const { userToken, currentLocation } = useAuth();
   const unseen = useUnseenNotifications(userToken);
-  const [addresses, setAddresses] = useState<Address[] | undefined>([]);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   // Loads
@@ -64,22 +64,15 @@ export function DashBoard({ navigation }: Props) {
   // Both reads start as the screen is created (or were sent for it as the stack was chosen), so
   // the page opens in its loading view unless their answers are already here.
   const ahead = useHomeReadsAhead();
-  const banners = useCreatedAnswer(api.getAllBanners, ahead?.banners);
-  const categoryList = useCreatedAnswer(api.getAllCategories, ahead?.categories);
+  const banners = useBanners(ahead?.banners);
+  const categoryList = useCategories({ ahead: ahead?.categories });
   const bannerPictures = useMemo(() => (banners?.kind === 'answer' ? (listOf(banners.body.banners) ?? []).map((banner) => banner.image) : []), [banners]);
   const categories = useMemo(() => (categoryList?.kind === 'answer' ? (listOf(categoryList.body.categories) ?? []) : []), [categoryList]);
 
   // The addresses and then the customer are read in the same moment, once the flag is kept.
   useFocusTimer(FOCUS_DELAY_MS, () => store.setItem('alreadyLaunched', 'true').catch(() => undefined));
   // A guest holds no token, so the account reads are not sent at all: the service would refuse them.
-  const GetAllAddress = useRead(
-    { onFocusAfterMs: FOCUS_DELAY_MS },
-    () => (userToken ? api.getAllAddresses(userToken) : undefined),
-    (outcome) => {
-      // A null list counts as absent, like a missing one.
-      if (outcome.kind === 'answer') setAddresses(listOf(outcome.body.addresses));
-    },
-  );
+  const { addresses, setAddresses, GetAllAddress } = useAddresses({ onFocusAfterMs: FOCUS_DELAY_MS });
   const { customer } = useCustomer({ onFocusAfterMs: FOCUS_DELAY_MS });
   const { cartItems } = useCart({ onFocusAfterMs: CART_FOCUS_DELAY_MS });
 

@@ -2,10 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { listOf } from '@/api/answerFields';
-import * as api from '@/api/endpoints';
 import type { Inspection } from '@/api/records';
-import { useAuth } from '@/app/AuthProvider';
 import { go } from '@/app/navigate';
 import type { TabScreenProps } from '@/app/routes';
 import { useRequireSignIn } from '@/app/useRequireSignIn';
@@ -13,8 +10,8 @@ import { CART_BUTTON_ROOM, CartButton } from '@/ui/CartButton';
 import { ModalDialog } from '@/ui/ModalDialog';
 import { tapTarget } from '@/ui/form';
 import { colours, DIMMED_OPACITY, FOCUS_DELAY_MS } from '@/ui/theme';
-import { useCart } from '@/ui/useCart';
-import { useRead } from '@/ui/useLoad';
+import { useCart } from '@/ui/resources/cart';
+import { useInspections, usePdiBanners } from '@/ui/resources/catalogue';
 import { Icon } from '@/ui/Icon';
 
 import { Banners } from './motionParts';
@@ -44,27 +41,16 @@ export function inspectionLabel(inspection: Inspection): string {
 
 /** The pre-delivery inspection offer, with its banners, the way to book one and the cart button. */
 export function Diaries({ navigation }: TabScreenProps<'P D I'>) {
-  const { userToken } = useAuth();
   const { signedIn, requireSignIn } = useRequireSignIn(navigation);
   const insets = useSafeAreaInsets();
-  const [banners, setBanners] = useState<string[]>([]);
-  const [inspections, setInspections] = useState<Inspection[] | undefined>([]);
   const [choosing, setChoosing] = useState(false);
 
   // Loads
 
-  useRead('onCreate', api.getPdiBanner, (outcome) => {
-    if (outcome.kind === 'answer') setBanners((listOf(outcome.body.banners) ?? []).map((banner) => banner.image));
-  });
+  const banners = usePdiBanners();
 
   // A guest has neither inspections of their own nor a cart to read; the cart follows the inspections.
-  useRead(
-    { onFocusAfterMs: FOCUS_DELAY_MS },
-    () => (userToken ? api.inspections(userToken) : undefined),
-    (outcome) => {
-      if (outcome.kind === 'answer') setInspections(listOf(outcome.body.inspections));
-    },
-  );
+  const inspections = useInspections({ onFocusAfterMs: FOCUS_DELAY_MS });
   const { cartItems } = useCart({ onFocusAfterMs: FOCUS_DELAY_MS });
 
   // Actions

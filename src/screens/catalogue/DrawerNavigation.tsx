@@ -12,7 +12,7 @@ import { showNotice } from '@/platform/notice';
 import { shareText } from '@/platform/share';
 import { tapTarget } from '@/ui/form';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
-import { useCustomer } from '@/ui/useCustomer';
+import { useCustomer } from '@/ui/resources/customer';
 import { Icon, type IconName } from '@/ui/Icon';
 
 const REFERRAL_SUFFIX = ' Share Referral In Zelvio';

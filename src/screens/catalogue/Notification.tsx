@@ -1,8 +1,5 @@
-import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { listOf } from '@/api/answerFields';
-import * as api from '@/api/endpoints';
 import type { Notification as NotificationRecord } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 import { go, goBack } from '@/app/navigate';
@@ -12,32 +9,14 @@ import { createdAtText } from '@/ui/dates';
 import { LIST_END_GAP, useBottomClearance } from '@/ui/bottomClearance';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
-import { useRead } from '@/ui/useLoad';
-
-import { markNotificationsSeen } from './notificationsSeen';
+import { useNotifications } from '@/ui/resources/notifications';
 
 /** The operator's messages to the customer, in the order the service sends them; one about an order opens it. */
 export function Notification({ navigation }: SecondScreenProps<'Notification'>) {
   const { userToken } = useAuth();
+  // Read once per visit; a guest has no messages to read, so there is nothing to wait for.
   // Absent when the answer carried no list: the page then stays blank.
-  const [notifications, setNotifications] = useState<NotificationRecord[] | undefined>([]);
-  // A guest sends no request, so there is nothing to wait for.
-  const [loading, setLoading] = useState(() => Boolean(userToken));
-
-  // Read once per visit; a guest has no messages to read.
-  useRead(
-    'onCreate',
-    () => (userToken ? api.getNotifications(userToken) : undefined),
-    (outcome) => {
-      if (outcome.kind === 'answer') {
-        const list = listOf(outcome.body.notifications);
-        setNotifications(list);
-        // The list has been seen: the bell counts from the newest of these on.
-        if (outcome.httpStatus === 200 && list) void markNotificationsSeen(list);
-      }
-      setLoading(false);
-    },
-  );
+  const { notifications, loading } = useNotifications('onCreate', userToken);
 
   // The last notification scrolls clear of the navigation bar.
   const listEnd = useBottomClearance(LIST_END_GAP);

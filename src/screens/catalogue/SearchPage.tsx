@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { SearchResult } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
@@ -16,7 +15,8 @@ import { IncludedBox, ServiceFacts } from '@/ui/ServiceLines';
 import { form, useFieldFocus, tapTarget } from '@/ui/form';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
-import { useCustomer } from '@/ui/useCustomer';
+import { useSearch } from '@/ui/resources/catalogue';
+import { useCustomer } from '@/ui/resources/customer';
 
 import { hasPrice, searchAddStep } from './rules';
 import { Icon } from '@/ui/Icon';
@@ -27,7 +27,6 @@ export function SearchPage({ navigation }: SecondScreenProps<'SearchPage'>) {
   const { userToken } = useAuth();
   const { signedIn, requireSignIn } = useRequireSignIn(navigation);
   const [searchText, setSearchText] = useState('');
-  const [results, setResults] = useState<SearchResult[]>([]);
   const [expanded, setExpanded] = useState(false);
   const [expandedId, setExpandedId] = useState<SearchResult['id'] | undefined>(undefined);
   const { focused, focusProps } = useFieldFocus();
@@ -37,10 +36,7 @@ export function SearchPage({ navigation }: SecondScreenProps<'SearchPage'>) {
 
   const { customer } = useCustomer('onCreate');
 
-  const SearchProducts = async (text: string) => {
-    const outcome = await api.searchProducts(text);
-    if (outcome.kind === 'answer' && outcome.httpStatus === 200) setResults(listOf(outcome.body.products) ?? []);
-  };
+  const { results, SearchProducts } = useSearch();
 
   // Actions
 

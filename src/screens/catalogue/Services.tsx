@@ -18,9 +18,9 @@ import { IncludedBox, ServiceFacts } from '@/ui/ServiceLines';
 import { tapTarget } from '@/ui/form';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
-import { useCart } from '@/ui/useCart';
-import { useCustomer } from '@/ui/useCustomer';
-import { useRead, useReadFor } from '@/ui/useLoad';
+import { useCart } from '@/ui/resources/cart';
+import { useCustomer } from '@/ui/resources/customer';
+import { useCategories, useServices } from '@/ui/resources/catalogue';
 import { Icon } from '@/ui/Icon';
 
 import { hasPrice, listAddStep } from './rules';
@@ -31,10 +31,6 @@ type Props = SecondScreenProps<'ServicesMain'> | TabScreenProps<'Paint Protectio
 /** The customer and cart are read a second after the list gains focus. */
 export const SERVICES_FOCUS_DELAY_MS = 1000;
 
-/** The list a guest sees, and the one a customer sees, when no category is named. */
-export const GUEST_DEFAULT_CATEGORY = 17;
-export const CUSTOMER_DEFAULT_CATEGORY = 16;
-
 export const ITEM_ADDED = 'item added to cart';
 const DEFAULT_TITLE = 'Paint Protection';
 
@@ -43,16 +39,6 @@ export function carLine(car: CarSummary | null | undefined): string {
   const brand = car?.model ? (car.brand_detail?.name ?? '') : 'No car Added';
   const line = ' Car : ' + brand + ' ' + (car?.model?.value ?? '') + ', ' + (car?.fuel?.name ?? '');
   return line.toUpperCase();
-}
-
-const UNCHANGED = Symbol('unchanged');
-
-/** The category's services: the open list for a guest, the customer's own (with cart marks) otherwise. */
-async function readServices(token: string | undefined, id: number | undefined): Promise<Service[] | undefined | typeof UNCHANGED> {
-  const outcome = token
-    ? await api.getServices(token, id ? id : CUSTOMER_DEFAULT_CATEGORY)
-    : await api.getAllProducts(id ? id : GUEST_DEFAULT_CATEGORY);
-  return outcome.kind === 'answer' && outcome.httpStatus === 200 ? listOf(outcome.body.products) : UNCHANGED;
 }
 
 /** The services of one category as cards, with the way into the cart. */
@@ -65,7 +51,6 @@ export function Services({ navigation, route }: Props) {
   const overTabBar = route.name === 'Paint Protection';
   const bottomInset = useSafeAreaInsets().bottom;
   const name = route.params?.name;
-  const [services, setServices] = useState<Service[] | undefined>([]);
   const [expanded, setExpanded] = useState(false);
   const [selected, setSelected] = useState<Service | undefined>(undefined);
   const [picture, setPicture] = useState<string | undefined>(undefined);
@@ -73,30 +58,23 @@ export function Services({ navigation, route }: Props) {
   // Loads
 
   // Read again for a new token (signed in on the way) or another category.
-  const GetServices = useReadFor(
-    [userToken, id],
-    () => readServices(userToken, id),
-    (list) => {
-      if (list !== UNCHANGED) setServices(list);
-    },
-  );
+  const { services, GetServices } = useServices(id);
 
   // A category opened from an address without its name takes the name from the categories; until
   // they are read the list has no title, and an id none of them has is no page at all. A failed
   // read says nothing either way.
   const [categoryName, setCategoryName] = useState<string | undefined>(undefined);
   const [unknownCategory, setUnknownCategory] = useState(false);
-  useRead(
-    'onCreate',
-    () => (id !== undefined && !name ? api.getAllCategories() : undefined),
-    (outcome) => {
+  useCategories({
+    enabled: id !== undefined && !name,
+    onOutcome: (outcome) => {
       if (outcome.kind !== 'answer' || outcome.httpStatus !== 200) return;
       const categories = listOf(outcome.body.categories);
       const found = (categories ?? []).find((category) => String(category?.id) === String(id));
       if (typeof found?.name === 'string') setCategoryName(found.name);
       else if (categories && !found) setUnknownCategory(true);
     },
-  );
+  });
   const title = name ? name : id !== undefined ? categoryName : DEFAULT_TITLE;
 
   const { customer, GetUserDetails } = useCustomer({ onFocusAfterMs: SERVICES_FOCUS_DELAY_MS });

@@ -1,9 +1,7 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
-import type { Brand, CarModel } from '@/api/records';
+import type { Brand } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 import { goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
@@ -13,36 +11,19 @@ import { echoMessage, failureNotice, refusalNotice } from '@/ui/echo';
 import { form } from '@/ui/form';
 import { colours, DIMMED_OPACITY } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
-import { useLoadingRead, useShownRef } from '@/ui/useLoad';
+import { useBrands, useModels } from '@/ui/resources/catalogue';
 
 /** A new car from brand, model and fuel; back to whichever screen opened the form. */
 export function AddCarDetail({ navigation }: SecondScreenProps<'AddCarDetail'>) {
   const { userToken } = useAuth();
   const choice = useCarChoice();
-  const [brands, setBrands] = useState<Brand[]>([]);
-  const [models, setModels] = useState<CarModel[]>([]);
-  const [modelsLoading, setModelsLoading] = useState(false);
   const bottom = useBottomClearance(24);
 
   // Loads
 
-  const { loading: brandsLoading } = useLoadingRead(
-    'onCreate',
-    () => api.getBrands(userToken),
-    (outcome) => {
-      if (outcome.kind === 'answer' && outcome.httpStatus === 200) setBrands(listOf(outcome.body.brands) ?? []);
-    },
-  );
-
+  const { brands, loading: brandsLoading } = useBrands({ reportsLoading: true });
   // Asked for each brand chosen: not a read of the screen's opening.
-  const shown = useShownRef();
-  const GetCarModelName = async (brandId: Brand['id'] | undefined) => {
-    setModelsLoading(true);
-    const outcome = await api.getCarModels(userToken, brandId);
-    if (!shown.current) return;
-    if (outcome.kind === 'answer' && outcome.httpStatus === 200) setModels(listOf(outcome.body.models) ?? []);
-    setModelsLoading(false);
-  };
+  const { models, loading: modelsLoading, GetCarModelName } = useModels('onUse', { reportsLoading: true });
   const loading = brandsLoading || modelsLoading;
 
   // Actions

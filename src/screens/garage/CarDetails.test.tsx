@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
 
 import type { Car } from '@/api/records';
 import { net, type Reply } from '@/test/fetchStub';
@@ -210,5 +211,64 @@ describe('opened from its address, with the car\'s id alone', () => {
     expect(screen.queryByTestId('update-car')).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('Go to Home')));
     expect(front().name).toBe('Home');
+  });
+});
+
+describe('left before its answers have come', () => {
+  const CARS = 'api/user/get_cars';
+
+  // Every state setter the screen's tree is given, so that a setter called once the screen has
+  // gone is seen: React itself no longer says so.
+  const lateSets: string[] = [];
+  let gone = false;
+  const useState = React.useState;
+  afterEach(() => jest.restoreAllMocks());
+  beforeEach(() => {
+    lateSets.length = 0;
+    gone = false;
+    jest.spyOn(React, 'useState').mockImplementation(((start: unknown) => {
+      const [value, set] = useState(start);
+      return [value, (next: unknown) => (gone ? lateSets.push(String(next)) : set(next))];
+    }) as typeof React.useState);
+  });
+
+  async function leaveWith(held: string[], opened: 'item' | 'carId' = 'item') {
+    memoryStore.values.set('userToken', 'tok-1');
+    for (const path of [CARS, BRANDS, MODELS]) net.on(path, held.includes(path) ? 'hold' : { body: { cars: [CAR], brands: brandList(6), models: [BALENO] } });
+    await renderRoute('CarDetails', CarDetails, opened === 'item' ? { item: CAR } : { carId: 7 }, { above: 'RoderaGarage' });
+  }
+
+  async function goAwayAndAnswer(paths: string[]) {
+    await act(async () => fireEvent.press(screen.getByTestId('back')));
+    expect(front().name).toBe('RoderaGarage');
+    gone = true;
+    await act(async () => {
+      for (const path of paths) net.release(path, { body: { cars: [CAR], brands: brandList(6), models: [VERNA] } });
+    });
+  }
+
+  it.each([
+    ['the brands and the car\'s models', [BRANDS, MODELS]],
+    ['the brands', [BRANDS]],
+    ['the car\'s models', [MODELS]],
+  ])('an answer for %s sets nothing', async (_name, held) => {
+    await leaveWith(held);
+    await goAwayAndAnswer(held);
+    expect(lateSets).toEqual([]);
+  });
+
+  it('the models of a brand picked set nothing, and open no picker', async () => {
+    await leaveWith([]);
+    net.on(MODELS, 'hold');
+    await act(async () => fireEvent.press(tile(3)));
+    await goAwayAndAnswer([MODELS]);
+    expect(lateSets).toEqual([]);
+  });
+
+  it('opened by its id, the garage\'s answer sets nothing', async () => {
+    await leaveWith([CARS], 'carId');
+    await goAwayAndAnswer([CARS]);
+    expect(lateSets).toEqual([]);
+    expect(net.sent(BRANDS)).toEqual([]);
   });
 });

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
-import type { Brand, Car, CarModel } from '@/api/records';
+import type { Brand, Car } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 import { goBack, goHome, type Navigator } from '@/app/navigate';
 import { PageNotFound } from '@/app/NotFound';
@@ -15,7 +14,8 @@ import { form } from '@/ui/form';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { recordWithId } from '@/ui/recordWithId';
-import { useLoadOnCreate, useRead } from '@/ui/useLoad';
+import { useCars } from '@/ui/resources/cars';
+import { useBrands, useModels } from '@/ui/resources/catalogue';
 
 /** "Update Car" is drawn a little lighter when it cannot be pressed. */
 const INACTIVE_OPACITY = 0.8;
@@ -41,13 +41,7 @@ export function CarDetails({ navigation, route }: SecondScreenProps<'CarDetails'
   const [item, setItem] = useState<Car | 'absent' | undefined>(given);
 
   // A failed read shows nothing: the screen stays at its title row.
-  useRead(
-    'onCreate',
-    () => (given || !userToken ? undefined : api.getCars(userToken)),
-    (outcome) => {
-      if (outcome.kind === 'answer' && Array.isArray(outcome.body.cars)) setItem(recordWithId(outcome.body.cars, 'carId' in params ? params.carId : undefined) ?? 'absent');
-    },
-  );
+  useCars('onCreate', { enabled: !given, onList: (cars) => setItem(recordWithId(cars, 'carId' in params ? params.carId : undefined) ?? 'absent') });
 
   if (item === 'absent') return <PageNotFound navigation={navigation} title={TITLE} />;
   if (!item) {
@@ -62,33 +56,18 @@ export function CarDetails({ navigation, route }: SecondScreenProps<'CarDetails'
 
 function CarDetailsForm({ navigation, item, userToken }: { navigation: Navigator; item: Car; userToken: string | undefined }) {
   const choice = useCarChoice({ brandName: item.brand_detail?.name, brandId: item.brand_detail?.id, model: item.model ?? {}, fuel: item.fuel ?? {} });
-  const [brands, setBrands] = useState<Brand[]>([]);
-  const [models, setModels] = useState<CarModel[]>([]);
   // Both values come from the car as it was opened, so the button keeps one state.
   const [active] = useState(() => canUpdate(item));
   const bottom = useBottomClearance(24);
 
   // Loads
 
-  useLoadOnCreate(() => {
-    const GetAllCarBrandsList = async () => {
-      const outcome = await api.getBrands(userToken);
-      if (outcome.kind === 'answer' && outcome.httpStatus === 200) setBrands(listOf(outcome.body.brands) ?? []);
-    };
-    const GetCarModelName = async () => {
-      const outcome = await api.getCarModels(userToken, item.brand_detail?.id);
-      if (outcome.kind === 'answer' && outcome.httpStatus === 200) setModels(listOf(outcome.body.models) ?? []);
-    };
-    void GetAllCarBrandsList();
-    void GetCarModelName();
-  });
+  // The car's brand's models are read with the brands; a brand picked reads its own.
+  const { brands } = useBrands();
+  const { models, GetCarModelName } = useModels('onCreate', { firstBrand: item.brand_detail?.id });
 
   const GetCarModelNameChange = async (brandId: Brand['id'] | undefined) => {
-    const outcome = await api.getCarModels(userToken, brandId);
-    if (outcome.kind === 'answer' && outcome.httpStatus === 200) {
-      setModels(listOf(outcome.body.models) ?? []);
-      choice.setModelPickerShown(true);
-    }
+    if (await GetCarModelName(brandId)) choice.setModelPickerShown(true);
   };
 
   // Actions

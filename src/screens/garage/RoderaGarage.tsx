@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { Car } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
@@ -14,7 +13,7 @@ import { Icon } from '@/ui/Icon';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { ReadFailed } from '@/ui/ReadFailed';
-import { useFallibleRead } from '@/ui/useLoad';
+import { useCars } from '@/ui/resources/cars';
 
 type Params = { id?: string; type?: string; forCheckout?: boolean } | undefined;
 
@@ -32,24 +31,14 @@ export function modelFuelLine(car: Pick<Car, 'model' | 'fuel'>): string {
 export function RoderaGarage({ navigation, route }: Props) {
   const { userToken } = useAuth();
   const type = route.params?.type;
-  // Absent when the answer carried no list: then neither cards nor "Car not found" show.
-  const [cars, setCars] = useState<Car[] | undefined>([]);
   const [loading, setLoading] = useState(false);
   const bottom = useBottomClearance(16);
 
   // Loads
 
   // A guest holds no token, so the list is not asked for: the service would refuse it.
-  const { read: GetAllCarList, failed } = useFallibleRead(
-    { onFocusAfterMs: FOCUS_DELAY_MS },
-    () => (userToken ? api.getCars(userToken) : undefined),
-    (outcome) => {
-      setLoading(false);
-      // A null list counts as absent, like a missing one.
-      if (outcome.kind === 'answer') setCars(listOf(outcome.body.cars));
-    },
-    (outcome) => outcome.kind === 'failure',
-  );
+  // Absent when the answer carried no list (a null one too): then neither cards nor "Car not found" show.
+  const { cars, failed, GetAllCarList } = useCars({ onFocusAfterMs: FOCUS_DELAY_MS }, { showsFailure: true, onOutcome: () => setLoading(false) });
 
   // Actions
 

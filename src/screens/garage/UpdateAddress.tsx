@@ -14,7 +14,7 @@ import { FormFooter, FormPage, FormScroll } from '@/ui/FormLayout';
 import { colours } from '@/ui/theme';
 import { recordWithId } from '@/ui/recordWithId';
 import { TopRow } from '@/ui/TopRow';
-import { useRead } from '@/ui/useLoad';
+import { useAddresses } from '@/ui/resources/addresses';
 
 import { AddressFields, useAddressTexts, type AddressTexts } from './AddressFields';
 
@@ -44,15 +44,7 @@ export function UpdateAddress({ navigation, route }: SecondScreenProps<'UpdateAd
   const [data, setData] = useState<Address | 'absent' | undefined>(given);
 
   // A failed read shows nothing: the screen stays at its title row.
-  useRead(
-    'onCreate',
-    () => (given || !userToken ? undefined : api.getAllAddresses(userToken)),
-    (outcome) => {
-      if (outcome.kind === 'answer' && Array.isArray(outcome.body.addresses)) {
-        setData(recordWithId(outcome.body.addresses, 'addressId' in params ? params.addressId : undefined) ?? 'absent');
-      }
-    },
-  );
+  useAddresses('onCreate', { enabled: !given, onList: (addresses) => setData(recordWithId(addresses, 'addressId' in params ? params.addressId : undefined) ?? 'absent') });
 
   if (data === 'absent') return <PageNotFound navigation={navigation} title={TITLE} />;
   if (!data) {

@@ -1,6 +1,3 @@
-import { useState } from 'react';
-
-import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { Address } from '@/api/records';
 import { PROFILE_UPDATED, useAuth } from '@/app/AuthProvider';
@@ -8,7 +5,7 @@ import { goBack, type Navigator } from '@/app/navigate';
 import { showNotice } from '@/platform/notice';
 import { failureNotice, refusalNotice, refusalOfFailure } from '@/ui/echo';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
-import { useFallibleRead } from '@/ui/useLoad';
+import { useAddresses } from '@/ui/resources/addresses';
 
 export const ADDRESSES_NOT_LOADED = 'Your addresses could not be loaded';
 
@@ -18,17 +15,9 @@ export const ADDRESSES_NOT_LOADED = 'Your addresses could not be loaded';
  */
 export function useAddressBook(navigation: Navigator) {
   const { userToken } = useAuth();
-  const [addresses, setAddresses] = useState<Address[] | undefined>([]);
-
-  // `failed`: the last read failed, which the screens say rather than show an empty book.
-  const { read: GetAllAddress, failed } = useFallibleRead(
-    { onFocusAfterMs: FOCUS_DELAY_MS },
-    () => api.getAllAddresses(userToken),
-    (outcome) => {
-      if (outcome.kind === 'answer') setAddresses(listOf(outcome.body.addresses));
-    },
-    (outcome) => outcome.kind === 'failure',
-  );
+  // `failed`: the last read failed, which the screens say rather than show an empty book. Sent
+  // without a token too: the book says the service's refusal.
+  const { addresses, failed, GetAllAddress } = useAddresses({ onFocusAfterMs: FOCUS_DELAY_MS }, { sendAsGuest: true, showsFailure: true });
 
   const DeleteAddress = async (address: Address) => {
     const outcome = await api.deleteAddress(userToken, address.id);

@@ -16,7 +16,7 @@ import { BELOW_MINIMUM_TEXT, isChargeable, toPaise } from '@/booking/money';
 import { colours, DIMMED_OPACITY, FOCUS_DELAY_MS } from '@/ui/theme';
 import { ReadFailed } from '@/ui/ReadFailed';
 import { TopRow } from '@/ui/TopRow';
-import { useCustomer } from '@/ui/useCustomer';
+import { useCustomer } from '@/ui/resources/customer';
 import { useShownRef } from '@/ui/useLoad';
 import { bookThenPay, useSheetClosesWithScreen, type PlacedOrder } from '@/booking/payForBooking';
 import { bookingAnswer, orderOfUnclearAnswer } from '@/booking/placedOrder';

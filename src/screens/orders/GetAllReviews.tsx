@@ -1,10 +1,7 @@
-import { useState } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { listOf } from '@/api/answerFields';
-import * as api from '@/api/endpoints';
 import type { Review } from '@/api/records';
-import { useAuth } from '@/app/AuthProvider';
 import { goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
 import { Busy } from '@/ui/Busy';
@@ -13,7 +10,7 @@ import { LIST_END_GAP, useBottomClearance } from '@/ui/bottomClearance';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { ReadFailed } from '@/ui/ReadFailed';
-import { useFallibleRead } from '@/ui/useLoad';
+import { useReviews } from '@/ui/resources/reviews';
 
 export const REVIEWS_NOT_LOADED = 'The reviews could not be loaded';
 
@@ -25,26 +22,9 @@ export const hasReviews = (productId: string): boolean => REVIEWED_PRODUCTS.incl
 /** "Reviews": what customers wrote about one service. */
 export function GetAllReviews({ navigation, route }: SecondScreenProps<'GetAllReviews'>) {
   const { id } = route.params;
-  const { userToken } = useAuth();
-  const [reviews, setReviews] = useState<Review[]>([]);
-  const [loading, setLoading] = useState(false);
-
-  // Read on every focus, for the services that have reviews.
-  const { read: GetReviews, failed } = useFallibleRead(
-    { onFocusAfterMs: FOCUS_DELAY_MS },
-    () => {
-      if (!userToken || !hasReviews(id)) return undefined;
-      setLoading(true);
-      return api.getAllReviews(userToken, id);
-    },
-    (outcome) => {
-      // Only a 200 in the body replaces the list; any other answer, like a failed request,
-      // keeps the earlier one on show.
-      if (outcome.kind === 'answer' && outcome.body.status === 200) setReviews(listOf(outcome.body.ratings) ?? []);
-      setLoading(false);
-    },
-    (outcome) => outcome.kind !== 'answer' || outcome.body.status !== 200,
-  );
+  // Read on every focus, for the services that have reviews. Only a 200 in the body replaces the
+  // list; any other answer, like a failed request, keeps the earlier one on show.
+  const { reviews, failed, loading, GetReviews } = useReviews({ onFocusAfterMs: FOCUS_DELAY_MS }, id, { enabled: hasReviews(id) });
 
   // The last review scrolls clear of the navigation bar.
   const listEnd = useBottomClearance(LIST_END_GAP);

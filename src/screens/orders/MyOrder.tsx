@@ -3,7 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
-import type { Order, OrderProduct, OrdersReply } from '@/api/records';
+import type { Order, OrderProduct } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 import { go, goBack } from '@/app/navigate';
 import type { SecondScreenProps } from '@/app/routes';
@@ -17,8 +17,8 @@ import { LIST_END_GAP, useBottomClearance } from '@/ui/bottomClearance';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
 import { ReadFailed } from '@/ui/ReadFailed';
-import { useFallibleRead, useShownRef } from '@/ui/useLoad';
-import { sameAnswer, useLiveRefresh } from '@/ui/useLiveRefresh';
+import { useOrders } from '@/ui/resources/orders';
+import { useLiveRefresh } from '@/ui/useLiveRefresh';
 
 import { BOOK_AGAIN, hasReceipt, offersBookAgain, RECEIPT, useBookAgain, useReceipt } from './afterBooking';
 import {
@@ -39,13 +39,6 @@ export const ORDERS_NOT_LOADED = 'Your orders could not be loaded';
 /** What a tab says when the customer has orders, none of them in that tab. */
 export const EMPTY_TAB: Record<OrderTab, string> = { Current: 'No current orders', Previous: 'No previous orders' };
 
-/** Whether the service has orders older than the pages read so far. */
-function hasMore(body: OrdersReply, page: number, received: number): boolean {
-  const perPage = typeof body.per_page === 'number' && body.per_page > 0 ? body.per_page : undefined;
-  if (typeof body.total === 'number' && perPage !== undefined) return page * perPage < body.total;
-  return perPage !== undefined && received >= perPage;
-}
-
 type RowAction = CardAction | typeof RECEIPT | typeof BOOK_AGAIN;
 
 /** One card: a product of an order. */
@@ -64,59 +57,10 @@ export function MyOrder({ navigation }: SecondScreenProps<'MyOrder'>) {
   const [tab, setTab] = useState<OrderTab>('Current');
   // The last card's controls scroll clear of the navigation bar.
   const listEnd = useBottomClearance(LIST_END_GAP);
-  // Absent when an answer carried no list: then neither cards nor "No Orders Found!" show.
-  const [orders, setOrders] = useState<Order[] | undefined>([]);
-  // Raised from the first frame when the list is to be read, so that "No Orders Found!" does not
-  // flash up before the read starts.
-  const [loading, setLoading] = useState(() => Boolean(userToken));
-
-  // Loads
-
-  // How far the list has been read: pages so far, whether the service has older orders, and the
-  // read of the next page while it is out.
-  const paging = useRef<{ read: number; more: boolean; out: Promise<unknown> | null }>({ read: 0, more: false, out: null });
-
-  // Read once as the screen opens and again after a cancel; a guest has no orders to read.
-  const { read: GetAllOrders, failed } = useFallibleRead(
-    'onCreate',
-    () => {
-      if (!userToken) return undefined;
-      setLoading(true);
-      return api.getOrders(userToken);
-    },
-    (outcome) => {
-      if (outcome.kind === 'answer' && outcome.httpStatus === 200) {
-        const list = listOf(outcome.body.orders);
-        setOrders(list?.reverse());
-        paging.current = { read: 1, more: list !== undefined && hasMore(outcome.body, 1, list.length), out: null };
-      }
-      // Any other answer keeps the earlier list, as a failed read does, rather than spinning on.
-      setLoading(false);
-    },
-    (outcome) => outcome.kind !== 'answer' || outcome.httpStatus !== 200,
-  );
-
-  // Older orders come a page at a time, asked for when the list is scrolled to its end. A page
-  // that arrives after the list was read anew (a cancel) belongs to the old list and is dropped.
-  const readNextPage = () => {
-    const state = paging.current;
-    if (!userToken || !state.more || state.out !== null) return;
-    const page = state.read + 1;
-    const out = api.getOrders(userToken, page).then((outcome) => {
-      if (paging.current !== state) return;
-      state.out = null;
-      if (outcome.kind !== 'answer' || outcome.httpStatus !== 200) return;
-      const older = listOf(outcome.body.orders) ?? [];
-      state.read = page;
-      state.more = hasMore(outcome.body, page, older.length);
-      // An order placed meanwhile moves the pages by one: one already shown is not shown twice.
-      setOrders((shown) => {
-        const known = new Set((shown ?? []).map((o) => o.id));
-        return [...(shown ?? []), ...older.reverse().filter((o) => !known.has(o.id))];
-      });
-    });
-    state.out = out;
-  };
+  // Read once as the screen opens and again after a cancel; a guest has no orders to read. Absent
+  // when an answer carried no list: then neither cards nor "No Orders Found!" show. Older orders
+  // come a page at a time, asked for when the list is scrolled to its end.
+  const { orders, loading, failed, GetAllOrders, readNextPage, RefreshOrders } = useOrders();
 
   // A tab with no cards yet, while older orders remain, has nothing to scroll: read on.
   const tabIsEmpty = orders !== undefined && cardsOf(orders, tab).length === 0;
@@ -125,21 +69,7 @@ export function MyOrder({ navigation }: SecondScreenProps<'MyOrder'>) {
   });
 
   // Read the first page again while the list is in front, so that the operator's moves show
-  // without a reload; the older pages read so far stay below it. An answer that changes nothing
-  // keeps the list as it is (no spinner, no redraw), and a failed one keeps it too.
-  const shown = useShownRef();
-  const RefreshOrders = async () => {
-    if (!userToken || loading || failed) return;
-    const outcome = await api.getOrders(userToken);
-    if (!shown.current || outcome.kind !== 'answer' || outcome.httpStatus !== 200) return;
-    const first = listOf(outcome.body.orders)?.reverse();
-    if (first === undefined) return;
-    setOrders((shownNow) => {
-      const fresh = new Set(first.map((o) => o.id));
-      const merged = [...first, ...(shownNow ?? []).filter((o) => !fresh.has(o.id))];
-      return sameAnswer(merged, shownNow) ? shownNow : merged;
-    });
-  };
+  // without a reload.
   useLiveRefresh(() => void RefreshOrders());
 
   // Actions

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { listOf, recordOf } from '@/api/answerFields';
+import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { OrderDetail } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
@@ -20,14 +20,13 @@ import { TopRow } from '@/ui/TopRow';
 import { ReadFailed } from '@/ui/ReadFailed';
 import { rupeeText, toPaise } from '@/booking/money';
 import { addressLines, carLine } from '@/ui/text';
-import { useFallibleRead, useShownRef } from '@/ui/useLoad';
-import { sameAnswer, useLiveRefresh } from '@/ui/useLiveRefresh';
+import { useOrder } from '@/ui/resources/orders';
+import { useLiveRefresh } from '@/ui/useLiveRefresh';
 
 import { BOOK_AGAIN, hasReceipt, offersBookAgain, offersMovePickup, RECEIPT, useBookAgain, useReceipt } from './afterBooking';
 import { CANCELLED, CANCELLED_TAG, orderNumber, showsCancelOrder, stepPicture, timeline } from './orderStages';
 
 /** The order as far as it has arrived: nothing before the answer. */
-type OrderShown = Partial<OrderDetail>;
 
 const TITLE = 'Order Status';
 export const ORDER_NOT_LOADED = 'This order could not be loaded';
@@ -50,50 +49,21 @@ export function StatusOrder({ navigation, route }: SecondScreenProps<'StatusOrde
   const { id } = route.params;
   const { userToken } = useAuth();
   const insets = useSafeAreaInsets();
-  const [order, setOrder] = useState<OrderShown>({});
   const [pickupText, setPickupText] = useState('');
-  // Whether the order has come: an order that does not exist (or is not the customer's) is not a
-  // status page, and nothing can be cancelled before the order is known.
-  const [arrival, setArrival] = useState<'waiting' | 'arrived' | 'absent'>('waiting');
   const cancelling = useRef(false);
-  const shown = useShownRef();
   const [pickerOpen, setPickerOpen] = useState(false);
   const moving = useRef(false);
   const receipt = useReceipt();
   const { BookAgain } = useBookAgain(navigation);
 
-  const show = (arrived: OrderShown) => {
-    setOrder(arrived);
-    setPickupText(arrived.order_pickup_date ?? '');
-    setArrival('arrived');
-  };
-
   // Read as the screen opens; then again while it is in front, so that a stage the operator moves
-  // the order to shows without a reload.
-  const { read: GetOrderDetail, failed } = useFallibleRead(
-    'onCreate',
-    () => (userToken && isOrderId(id) ? api.getOrderDetail(userToken, id) : undefined),
-    (outcome) => {
-      if (outcome.kind === 'failure' && outcome.httpStatus === 404) return setArrival('absent');
-      if (outcome.kind !== 'answer' || outcome.httpStatus !== 200) return;
-      const arrived = recordOf(outcome.body.order);
-      if (!arrived) return setArrival('absent');
-      show(arrived);
-    },
-    (outcome) => outcome.kind === 'failure' ? outcome.httpStatus !== 404 : outcome.httpStatus !== 200,
-  );
-
-  // A read again changes only what changed: an answer like the one shown keeps the page as it is,
-  // and a failed one keeps the order shown.
-  const RefreshOrderDetail = async () => {
-    if (!userToken || arrival !== 'arrived' || failed) return;
-    const outcome = await api.getOrderDetail(userToken, id);
-    if (!shown.current || outcome.kind !== 'answer' || outcome.httpStatus !== 200) return;
-    const arrived = recordOf(outcome.body.order);
-    if (!arrived) return;
-    setOrder((shownNow) => (sameAnswer(shownNow, arrived) ? shownNow : arrived));
-    setPickupText(arrived.order_pickup_date ?? '');
-  };
+  // the order to shows without a reload. Whether the order has come (`arrival`): an order that does
+  // not exist (or is not the customer's) is not a status page, and nothing can be cancelled before
+  // the order is known.
+  const { order, setOrder, arrival, failed, GetOrderDetail, RefreshOrderDetail } = useOrder(id, {
+    enabled: isOrderId(id),
+    onOrder: (arrived) => setPickupText(arrived.order_pickup_date ?? ''),
+  });
   useLiveRefresh(() => void RefreshOrderDetail());
 
   const CancelOrder = async () => {

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 
-import { listOf, recordOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
-import type { AddOn, Address, ApplyCouponReply, CartItem, Coupon, OrderCreatedReply } from '@/api/records';
+import type { AddOn, ApplyCouponReply, CartItem, Coupon, OrderCreatedReply } from '@/api/records';
 import type { Outcome } from '@/api/http';
 import { useAuth } from '@/app/AuthProvider';
 import type { JournalEntry } from '@/booking/paymentJournal';
@@ -14,8 +13,12 @@ import { echoMessage, failureNotice, refusalNotice, SOMETHING_WENT_WRONG } from 
 import { BELOW_MINIMUM_TEXT, checkoutTotals, isChargeable } from '@/booking/money';
 import { usePickupTime } from '@/ui/PickupTimePicker';
 import { colours, FOCUS_DELAY_MS } from '@/ui/theme';
-import { useCustomer } from '@/ui/useCustomer';
-import { useRead, useShownRef } from '@/ui/useLoad';
+import { useAddresses } from '@/ui/resources/addresses';
+import { cartEntries, useCart } from '@/ui/resources/cart';
+import { useAddOns } from '@/ui/resources/catalogue';
+import { useCoupons } from '@/ui/resources/coupons';
+import { useCustomer } from '@/ui/resources/customer';
+import { useShownRef } from '@/ui/useLoad';
 import { CART_CHANGED, CHOOSE_PICKUP_ADDRESS, PICKUP_AGAIN, pickupStillHolds, sameCart } from '@/booking/bookingChecks';
 import { bookingAnswer, orderOfUnclearAnswer } from '@/booking/placedOrder';
 import { bookThenPay, useSheetClosesWithScreen, type PlacedOrder } from '@/booking/payForBooking';
@@ -51,9 +54,6 @@ export function orderButtonState(p: ButtonInputs): OrderButtonState {
 
 type Navigation = SecondScreenProps<'Checkout'>['navigation'];
 
-/** The entries of a cart answer that carry their service (one without has nothing to show or remove). */
-const cartEntries = (items: CartItem[] | undefined): CartItem[] | undefined => listOf(items)?.filter((item) => recordOf(item.product) !== undefined);
-
 /**
  * The checkout's state, reads and actions: the cart, add-ons, addresses, customer and coupons it
  * reads; the pick-up time and coupon the customer chooses; and the payment, which opens a sheet
@@ -61,13 +61,6 @@ const cartEntries = (items: CartItem[] | undefined): CartItem[] | undefined => l
  */
 export function useCheckout(navigation: Navigation) {
   const { userToken } = useAuth();
-  const [cartItems, setCartItems] = useState<CartItem[] | undefined>([]);
-  const [serviceTotal, setServiceTotal] = useState<number | undefined>(undefined);
-  // The cart is asked for as the screen is created: no "No Data Found" before its answer.
-  const [cartLoading, setCartLoading] = useState(Boolean(userToken));
-  const [addOns, setAddOns] = useState<AddOn[] | undefined>([]);
-  const [addresses, setAddresses] = useState<Address[] | undefined>([]);
-  const [coupons, setCoupons] = useState<Coupon[] | undefined>([]);
   const [couponCode, setCouponCode] = useState('');
   const [discount, setDiscount] = useState<number>(0);
   const [couponPending, setCouponPending] = useState(false);
@@ -89,48 +82,16 @@ export function useCheckout(navigation: Navigation) {
 
   // Reads
 
-  const showCart = (items: CartItem[] | undefined, total: number | undefined) => {
-    setCartItems(items);
-    setServiceTotal(total);
-  };
-
-  const GetAllCartList = useRead(
-    'onCreate',
-    () => {
-      if (!userToken) return undefined;
-      setCartLoading(true);
-      return api.cartList(userToken);
-    },
-    (outcome) => {
-      setCartLoading(false);
-      if (outcome.kind === 'answer') showCart(cartEntries(outcome.body.cart_items), outcome.body.total);
-    },
-  );
-
-  useRead(
-    'onCreate',
-    () => (userToken ? api.getAddons(userToken) : undefined),
-    (outcome) => {
-      if (outcome.kind === 'answer' && outcome.httpStatus === 200) setAddOns(listOf(outcome.body.addons));
-    },
-  );
+  // The cart is asked for as the screen is created, with its loading view: no "No Data Found"
+  // before its answer. Only the entries that carry their service are listed.
+  const cart = useCart('onCreate', { withServiceOnly: true, reportsLoading: true });
+  const { cartItems, total: serviceTotal, loading: cartLoading, GetAllCartList, showCart } = cart;
+  const addOns = useAddOns('onCreate');
 
   const onFocus = { onFocusAfterMs: FOCUS_DELAY_MS };
-  useRead(
-    onFocus,
-    () => (userToken ? api.getAllAddresses(userToken) : undefined),
-    (outcome) => {
-      if (outcome.kind === 'answer') setAddresses(listOf(outcome.body.addresses));
-    },
-  );
+  const { addresses } = useAddresses(onFocus);
   const { customer } = useCustomer(onFocus, { onRecord: () => setCustomerMissing(false), onNoRecord: () => setCustomerMissing(true) });
-  useRead(
-    onFocus,
-    () => (userToken ? api.getMyCoupons(userToken) : undefined),
-    (outcome) => {
-      if (outcome.kind === 'answer' && outcome.httpStatus === 200) setCoupons(listOf(outcome.body.coupons));
-    },
-  );
+  const coupons = useCoupons(onFocus);
 
   const totals = checkoutTotals(serviceTotal, discount);
   /** The first address marked default; none when no address is. */
@@ -224,7 +185,7 @@ export function useCheckout(navigation: Navigation) {
    * another tab or phone may have changed. True when it still gives the amount shown.
    */
   const cartStillAsShown = async (): Promise<boolean> => {
-    const outcome = await api.cartList(userToken);
+    const outcome = await cart.readHeldCart();
     if (outcome.kind === 'failure') {
       showNotice(SOMETHING_WENT_WRONG, colours.failure);
       return false;

@@ -10,7 +10,7 @@ import { Busy } from '@/ui/Busy';
 import { FormFooter, FormPage, FormScroll } from '@/ui/FormLayout';
 import { colours } from '@/ui/theme';
 import { TopRow } from '@/ui/TopRow';
-import { useCustomer } from '@/ui/useCustomer';
+import { useCustomer } from '@/ui/resources/customer';
 
 import { ProfileButton, ProfileField, useFieldOrder } from './ProfileField';
 

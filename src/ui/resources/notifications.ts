@@ -4,7 +4,7 @@ import { listOf } from '@/api/answerFields';
 import * as api from '@/api/endpoints';
 import type { Notification } from '@/api/records';
 import { store } from '@/platform/store';
-import { useRead } from '@/ui/useLoad';
+import { useRead, type ReadWhen } from '../useLoad';
 
 // How many notifications arrived since the customer last opened the list, for the bell. The time
 // kept is the newest notification's own (the service's clock), so a phone's clock set wrong
@@ -36,13 +36,35 @@ export const bellText = (count: number): string => (count > 9 ? '9+' : String(co
 /** The bell's count for a signed-in customer, read each time Home gains focus (after the list is opened, say). */
 export function useUnseenNotifications(userToken: string | null | undefined): number {
   const [count, setCount] = useState(0);
-  useRead(
-    { onFocusAfterMs: BELL_READ_DELAY_MS },
-    () => (userToken ? Promise.all([api.getNotifications(userToken), store.getItem(SEEN_KEY)]) : undefined),
-    ([outcome, seenAt]) => {
+  useRead({
+    when: { onFocusAfterMs: BELL_READ_DELAY_MS },
+    send: () => (userToken ? Promise.all([api.getNotifications(userToken), store.getItem(SEEN_KEY)]) : undefined),
+    apply: ([outcome, seenAt]) => {
       if (outcome.kind !== 'answer' || outcome.httpStatus !== 200) return;
       setCount(unseenCount(listOf(outcome.body.notifications) ?? [], seenAt));
     },
-  );
+  });
   return count;
+}
+
+/**
+ * The customer's notifications (`api/user/get-notifications`) for their list, read at the screen's
+ * time with `loading` up while it is out; nothing is sent for a guest. A 200 answer with a list
+ * marks them seen: the bell counts from the newest of these on.
+ */
+export function useNotifications(when: ReadWhen, userToken: string | null | undefined) {
+  // Absent when the answer carried no list.
+  const [notifications, setNotifications] = useState<Notification[] | undefined>([]);
+  const { loading } = useRead({
+    when,
+    send: () => (userToken ? api.getNotifications(userToken) : undefined),
+    reportsLoading: true,
+    apply: (outcome) => {
+      if (outcome.kind !== 'answer') return;
+      const list = listOf(outcome.body.notifications);
+      setNotifications(list);
+      if (outcome.httpStatus === 200 && list) void markNotificationsSeen(list);
+    },
+  });
+  return { notifications, loading };
 }

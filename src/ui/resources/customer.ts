@@ -5,7 +5,7 @@ import * as api from '@/api/endpoints';
 import type { Customer } from '@/api/records';
 import { useAuth } from '@/app/AuthProvider';
 
-import { useRead, type LoadTime } from './useLoad';
+import { useRead, type ReadWhen } from '../useLoad';
 
 export type CustomerRead = {
   /** The `customer` of the last answer with HTTP status 200; absent until one has arrived. */
@@ -27,20 +27,20 @@ type Options = {
  * The signed-in customer's record (`api/user/get-user`), read at the screen's time. A guest holds
  * no token, so nothing is sent for one (the service would refuse it), unless `sendAsGuest`.
  */
-export function useCustomer(time: LoadTime, { sendAsGuest = false, onRecord, onNoRecord }: Options = {}): CustomerRead {
+export function useCustomer(when: ReadWhen, { sendAsGuest = false, onRecord, onNoRecord }: Options = {}): CustomerRead {
   const { userToken } = useAuth();
   const [customer, setCustomer] = useState<Customer | undefined>(undefined);
-  const read = useRead(
-    time,
-    () => (userToken || sendAsGuest ? api.getUser(userToken) : undefined),
-    (outcome) => {
+  const { read } = useRead({
+    when,
+    send: () => (userToken || sendAsGuest ? api.getUser(userToken) : undefined),
+    apply: (outcome) => {
       if (outcome.kind !== 'answer' || outcome.httpStatus !== 200) return onNoRecord?.();
       const record = recordOf(outcome.body.customer);
       setCustomer(record);
       if (record) onRecord?.(record);
       else onNoRecord?.();
     },
-  );
+  });
   const GetUserDetails = async () => {
     const outcome = await read();
     return outcome?.kind === 'answer' && outcome.httpStatus === 200 ? recordOf(outcome.body.customer) : undefined;
