@@ -15,6 +15,11 @@ async function open(reply: Reply, { signedIn = true } = {}) {
   await renderRoute('Notification', Notification);
 }
 
+// The list batches its cell updates on a timer of its own: on the real clock it could fire between
+// two steps of a slow run, outside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 // The tests run in Asia/Kolkata, pinned in jest.config.js.
 describe('the notification list', () => {
   it('reads the list once, with the token, and shows each text over its time in the answer order', async () => {

@@ -42,6 +42,11 @@ async function searchFor(results: unknown[] | undefined, text = '') {
 
 const card = (id: number) => within(screen.getByTestId(`result-${id}`));
 
+// The result list batches its cell updates on a timer of its own: on the real clock it could fire
+// between two steps of a slow run, outside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('searching', () => {
   it('shows the four trending entries before any search', async () => {
     await open();
@@ -148,7 +153,7 @@ describe('the toggle', () => {
     expect(card(2).getByText("What's Included?")).toBeTruthy();
     expect(card(1).queryByText("What's Included?")).toBeNull();
     // The list measures its cards again after the boxes opened and closed: inside the test.
-    await act(async () => new Promise((done) => setTimeout(done, 100)));
+    await act(async () => jest.advanceTimersByTime(100));
   });
 
   it('the box lists the nine inclusions, and "See All Reviews" only when signed in', async () => {

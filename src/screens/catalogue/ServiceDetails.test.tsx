@@ -6,6 +6,11 @@ import { front, renderRoute } from '@/test/routeStack';
 import { BookingPage } from './BookingPage';
 import { ServiceDetails } from './ServiceDetails';
 
+// The list of inclusions slides open and shut on a timer: on the fake clock it moves only inside
+// the test's own steps, never between them on a slow run.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('the periodic service', () => {
   it('shows the card header with its points, price and the inactive "ADD", and sends nothing', async () => {
     await renderRoute('ServiceDetails', ServiceDetails);
@@ -25,7 +30,7 @@ describe('the periodic service', () => {
     fireEvent.press(header);
     expect(header.props.accessibilityState).toMatchObject({ expanded: false });
     // The list's closing slide ends inside the test, not after it.
-    await act(async () => new Promise((done) => setTimeout(done, 400)));
+    await act(async () => jest.advanceTimersByTime(400));
   });
 
   it('"ADD" does nothing; the back arrow goes back', async () => {
