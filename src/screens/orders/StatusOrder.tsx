@@ -26,8 +26,6 @@ import { useLiveRefresh } from '@/ui/useLiveRefresh';
 import { BOOK_AGAIN, hasReceipt, offersBookAgain, offersMovePickup, RECEIPT, useBookAgain, useReceipt } from './afterBooking';
 import { CANCELLED, CANCELLED_TAG, orderNumber, showsCancelOrder, stepPicture, timeline } from './orderStages';
 
-/** The order as far as it has arrived: nothing before the answer. */
-
 const TITLE = 'Order Status';
 export const ORDER_NOT_LOADED = 'This order could not be loaded';
 export const NO_CAR_GIVEN = 'No car given';
