@@ -425,6 +425,23 @@ describe('older orders', () => {
     expect((screen.getByTestId('orders-list').props as { data: unknown[] }).data).toHaveLength(70);
   });
 
+  it('drops a page that comes after the list was read anew (a cancel): it belongs to the old list', async () => {
+    await open(pages(120));
+    const list = pages(120);
+    net.on(ORDERS, (req) => (req.query.length > 0 ? 'hold' : list(req)));
+    await scrollToEnd();
+    net.on(CANCEL, { body: { status: 200 } });
+    await act(async () => fireEvent.press(card(0).getByText('CANCEL')));
+    expect(asked()).toEqual([[], [['page', '2']], []]);
+    await act(async () => net.release(ORDERS, list({ query: [['page', '2']] }) as Exclude<Reply, 'hold'>));
+    expect((screen.getByTestId('orders-list').props as { data: unknown[] }).data).toHaveLength(PER_PAGE);
+    // The new list reads its own second page.
+    net.on(ORDERS, list);
+    await scrollToEnd();
+    expect(asked()).toEqual([[], [['page', '2']], [], [['page', '2']]]);
+    expect((screen.getByTestId('orders-list').props as { data: unknown[] }).data).toHaveLength(100);
+  });
+
   it('reads on by itself while the chosen tab has no cards and older orders remain', async () => {
     // The newest 50 are in progress; the delivered ones are older.
     net.on(ORDERS, (req) => {
