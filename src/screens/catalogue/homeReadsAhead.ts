@@ -23,6 +23,14 @@ export const HOME_READS_AHEAD_MS = 10_000;
 export const SPLASH_WAITS_FOR_HOME_MS = 300;
 
 let ahead: HomeReads | undefined;
+let expiry: ReturnType<typeof setTimeout> | undefined;
+
+/** Forgets the reads sent ahead (taken, dropped or too old), and their expiry with them. */
+function forgetAhead(): void {
+  ahead = undefined;
+  clearTimeout(expiry);
+  expiry = undefined;
+}
 
 /** Sends Home's reads for the Home about to be created; once, until that Home takes them. */
 export function sendHomeReadsAhead(): void {
@@ -35,14 +43,12 @@ export function sendHomeReadsAhead(): void {
     reads.splashMayGo = true;
   });
   ahead = reads;
-  setTimeout(() => {
-    if (ahead === reads) ahead = undefined;
-  }, HOME_READS_AHEAD_MS);
+  expiry = setTimeout(forgetAhead, HOME_READS_AHEAD_MS);
 }
 
 /** The signed-in stack has gone before its Home took them: a later Home reads afresh. */
 export function dropHomeReadsAhead(): void {
-  ahead = undefined;
+  forgetAhead();
 }
 
 /**
@@ -52,7 +58,7 @@ export function dropHomeReadsAhead(): void {
 export function useHomeReadsAhead(): Pick<HomeReads, 'banners' | 'categories'> | undefined {
   const [reads] = useState(() => ahead);
   useLayoutEffect(() => {
-    if (ahead === reads) ahead = undefined;
+    if (reads !== undefined && ahead === reads) forgetAhead();
   }, [reads]);
   return reads;
 }
