@@ -22,13 +22,15 @@ export type Reply =
 
 type Responder = Reply | ((req: RecordedRequest) => Reply);
 
-type Held = { req: RecordedRequest; resolve: (reply: Exclude<Reply, 'hold'>) => void };
+type Held = { req: RecordedRequest; resolve: (reply: Exclude<Reply, 'hold'>) => void; drop: () => void };
 
 const SERVICE_ROOT = 'https://service.test/';
 
 const responders = new Map<string, Responder>();
 export const requests: RecordedRequest[] = [];
 const held: Held[] = [];
+// Requests still held when their test ended: they end with the test file (`dropLeftOver`).
+const leftOver: Held[] = [];
 const abandoned: RecordedRequest[] = [];
 
 function formFields(body: unknown): [string, unknown][] | undefined {
@@ -78,7 +80,7 @@ export async function stubFetch(input: RequestInfo | URL, init?: RequestInit): P
   if (reply === 'hold') {
     const signal = init?.signal ?? undefined;
     return new Promise<Exclude<Reply, 'hold'>>((resolve, reject) => {
-      const entry: Held = { req, resolve };
+      const entry: Held = { req, resolve, drop: () => reject(new TypeError('Network request failed')) };
       held.push(entry);
       // A held request given up by its sender ends as the client ends it: no longer held, rejected.
       signal?.addEventListener('abort', () => {
@@ -119,7 +121,14 @@ export const net = {
   reset(): void {
     responders.clear();
     requests.length = 0;
-    held.length = 0;
+    leftOver.push(...held.splice(0));
     abandoned.length = 0;
+  },
+  /**
+   * Ends every request still held, as a dropped connection: once the file's screens are gone, so
+   * that no time limit of theirs keeps the test process alive after its last test.
+   */
+  dropLeftOver(): void {
+    for (const entry of [...leftOver.splice(0), ...held.splice(0)]) entry.drop();
   },
 };

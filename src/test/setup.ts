@@ -62,6 +62,10 @@ afterEach(() => {
   jest.clearAllMocks();
 });
 
+afterAll(() => {
+  net.dropLeftOver();
+});
+
 // Notices are recorded rather than drawn; see notices.ts.
 keepLibraryShow(Toast.show);
 Toast.show = jest.fn();
