@@ -1,4 +1,4 @@
-// Expo's bundler settings, with one change for the app's size.
+// Expo's bundler settings, with two changes for the app's size.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -14,7 +14,18 @@ const checked = require(VERSION_CHECK)(require('react-native-reanimated/package.
 if (!checked.ok) throw new Error(checked.message);
 const CHECKED_AT_BUILD = path.join(__dirname, 'src/platform/workletsVersionChecked.ts');
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === VERSION_CHECK ? { type: 'sourceFile', filePath: CHECKED_AT_BUILD } : context.resolveRequest(context, moduleName, platform);
+// In the browser the navigators' headers and the notices animate with react-native-web's Animated,
+// whose index brings its animated lists, and with them the whole virtualized list: about 60 KB of
+// the entry script that no first screen draws. There every list comes from src/platform/laterLists,
+// which fetches the lists' code (one chunk) when the first list is drawn.
+const LATER_LISTS = path.join(__dirname, 'src', 'platform', 'laterLists');
+const LISTS = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/](FlatList|SectionList)[\\/]index\.js$/;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === VERSION_CHECK) return { type: 'sourceFile', filePath: CHECKED_AT_BUILD };
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  const list = platform === 'web' && resolved.type === 'sourceFile' && !context.originModulePath.startsWith(LATER_LISTS) && LISTS.exec(resolved.filePath);
+  return list ? { type: 'sourceFile', filePath: path.join(LATER_LISTS, `${list[1]}.ts`) } : resolved;
+};
 
 module.exports = config;

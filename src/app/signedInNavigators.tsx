@@ -3,7 +3,7 @@ import { createDrawerNavigator, getDrawerStatusFromState, type DrawerContentComp
 import { findFocusedRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { FlatList, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { hiddenHomeWaits } from '@/platform/hiddenHome';
 
@@ -83,7 +83,8 @@ export default function SecondStack() {
       if (due.done || due.timer !== undefined) return;
       due.timer = setTimeout(() => {
         due.done = true;
-        preloadScreens(allScreens);
+        // In the browser the lists' code is a chunk of its own too (src/platform/laterLists).
+        preloadScreens([...allScreens, FlatList]);
       }, PRELOAD_AFTER_MS);
     },
     blur: () => {
