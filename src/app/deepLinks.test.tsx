@@ -1,9 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { renderApp } from '@/test/app';
+import { answerSignedInHome, renderApp } from '@/test/app';
 import { net } from '@/test/fetchStub';
-import { carRecord } from '@/test/garageRecords';
 import { memoryStore } from '@/test/memoryStore';
 
 // Android deep links under the app's scheme open the screen of the same path, as the app runs
@@ -12,21 +11,10 @@ import { memoryStore } from '@/test/memoryStore';
 const getInitialURL = Linking.getInitialURL as jest.Mock;
 const addEventListener = Linking.addEventListener as jest.Mock;
 
-function answerHome() {
-  net.on('api/user/get_all_banners', { body: { banners: [] } });
-  net.on('api/user/get_all_categories', { body: { categories: [] } });
-  net.on('api/user/get-all-addresses', { body: { addresses: [] } });
-  net.on('api/user/get-user', { body: { customer: { name: 'Asha Rao', mobile: '9876543210' } } });
-  net.on('api/user/cart-list', { body: { cart_items: [] } });
-  net.on('api/user/get_cars', { body: { cars: [carRecord(7)] } });
-  net.on('api/user/get_brands', { body: { brands: [] } });
-  net.on('api/user/get-car-models', { body: { models: [] } });
-}
-
 async function start({ guest = false } = {}) {
   memoryStore.values.set('alreadyLaunched', 'true');
   if (!guest) memoryStore.values.set('userToken', 'tok-1');
-  answerHome();
+  answerSignedInHome();
   await renderApp();
   await act(async () => undefined);
   await act(async () => jest.advanceTimersByTime(200));

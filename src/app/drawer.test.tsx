@@ -1,8 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderApp } from '@/test/app';
-import { net } from '@/test/fetchStub';
-import { memoryStore } from '@/test/memoryStore';
+import { openGuestHomeWithTile } from '@/test/app';
 
 // The drawer is closed when Home first shows, so its panel is not drawn with Home's first frame:
 // it is drawn just after that frame, or at once when the drawer is opened before then.
@@ -12,12 +10,7 @@ afterEach(() => jest.useRealTimers());
 
 /** A guest's later start, up to Home's first frame with its tiles; no timer has run yet. */
 async function openHome() {
-  memoryStore.values.set('alreadyLaunched', 'true');
-  net.on('api/user/get_all_banners', { body: { banners: [] } });
-  net.on('api/user/get_all_categories', { body: { categories: [{ id: 1, name: 'Car Wash', icon: 'https://service.test/media/wash.png' }] } });
-  await renderApp();
-  for (let i = 0; i < 5 && screen.queryAllByTestId('category-tile').length === 0; i++) await act(async () => undefined);
-  expect(screen.getAllByTestId('category-tile')).toHaveLength(1);
+  await openGuestHomeWithTile();
 }
 
 // The panel's slide does not run under jest: a drawn panel stays marked hidden.

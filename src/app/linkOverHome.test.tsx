@@ -1,9 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { renderApp } from '@/test/app';
-import { net } from '@/test/fetchStub';
-import { carRecord } from '@/test/garageRecords';
+import { answerSignedInHome, ONE_CATEGORY, renderApp } from '@/test/app';
 import { memoryStore } from '@/test/memoryStore';
 
 import { PRELOAD_AFTER_MS } from './signedInNavigators';
@@ -39,14 +37,7 @@ async function start(url?: string) {
   if (url) getInitialURL.mockResolvedValueOnce(url);
   memoryStore.values.set('alreadyLaunched', 'true');
   memoryStore.values.set('userToken', 'tok-1');
-  net.on('api/user/get_all_banners', { body: { banners: PICTURES.map((image) => ({ image })) } });
-  net.on('api/user/get_all_categories', { body: { categories: [{ id: 1, name: 'Car Wash', icon: 'https://service.test/media/wash.png' }] } });
-  net.on('api/user/get-all-addresses', { body: { addresses: [] } });
-  net.on('api/user/get-user', { body: { customer: { name: 'Asha Rao', mobile: '9876543210' } } });
-  net.on('api/user/cart-list', { body: { cart_items: [] } });
-  net.on('api/user/get_cars', { body: { cars: [carRecord(7)] } });
-  net.on('api/user/get_brands', { body: { brands: [] } });
-  net.on('api/user/get-car-models', { body: { models: [] } });
+  answerSignedInHome({ banners: PICTURES.map((image) => ({ image })), categories: ONE_CATEGORY });
   await renderApp();
   await act(async () => undefined);
   await act(async () => jest.advanceTimersByTime(200));

@@ -1,8 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
-import { renderApp } from '@/test/app';
-import { net } from '@/test/fetchStub';
-import { memoryStore } from '@/test/memoryStore';
+import { openGuestHomeWithTile } from '@/test/app';
 
 import { PRELOAD_AFTER_MS, preloadScreenAt } from './signedInNavigators';
 
@@ -35,12 +33,7 @@ it('fetches the code of the screen a link opens, and nothing for Home or an unkn
 afterEach(() => jest.useRealTimers());
 
 it("fetches the other screens' code a while after Home shows", async () => {
-  memoryStore.values.set('alreadyLaunched', 'true');
-  net.on('api/user/get_all_banners', { body: { banners: [] } });
-  net.on('api/user/get_all_categories', { body: { categories: [{ id: 1, name: 'Car Wash', icon: 'https://service.test/media/wash.png' }] } });
-  await renderApp();
-  for (let i = 0; i < 5 && screen.queryAllByTestId('category-tile').length === 0; i++) await act(async () => undefined);
-  expect(screen.getAllByTestId('category-tile')).toHaveLength(1);
+  await openGuestHomeWithTile();
   await act(async () => jest.advanceTimersByTime(PRELOAD_AFTER_MS - 100));
   expect(mockSupportRan).not.toHaveBeenCalled();
   await act(async () => jest.advanceTimersByTime(100));
