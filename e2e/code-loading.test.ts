@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BELL, newPage, tokenFor, useStack } from './harness';
+import { BELL, newPage, seededCustomer, tokenFor, useStack } from './harness';
 
 describe('screen code fetched on first use', () => {
   const env = useStack();
@@ -89,6 +89,72 @@ describe('screen code fetched on first use', () => {
       await context.close();
     });
   }
+
+  // A later start's first screen: the page sends its reads beside the app's scripts, with the
+  // headers the app's own would carry, and the app takes the answers rather than asking again.
+  const EARLY: [name: string, path: string, carriesToken: boolean, reads: string[], shown: (page: Page) => Promise<unknown>][] = [
+    ["a returning customer's Home", '/', false, ['get_all_banners', 'get_all_categories'], (page) => page.getByTestId('category-tile').filter({ visible: true }).first().waitFor()],
+    [
+      'a returning customer at /checkout with a cart',
+      '/checkout',
+      true,
+      ['cart-list', 'get_addons', 'get-all-addresses', 'get-user', 'get-my-coupons'],
+      (page) => page.getByText('Pick up time between 10 AM to 6 PM', { exact: false }).filter({ visible: true }).first().waitFor(),
+    ],
+  ];
+  for (const [name, path, carriesToken, reads, shown] of EARLY) {
+    it(`${name}: ${reads.join(', ')} go out once each, before the app's scripts have run, as the app would send them`, async () => {
+      const { page, context } = await newPage(env.browser);
+      const token = await seededCustomer(carriesToken ? '9877900011' : '9877900012', { cart: carriesToken ? 'general-services' : undefined });
+      await signedIn(page, token);
+      const sent: { path: string; headers: Record<string, string>; beforeEntry: boolean }[] = [];
+      let entryRun = false;
+      let release!: () => void;
+      const entryHeld = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/index-[0-9a-f]+\.js$/, async (route) => {
+        await entryHeld;
+        await route.continue();
+        entryRun = true;
+      });
+      page.on('request', (request) => {
+        const { pathname } = new URL(request.url());
+        if (pathname.startsWith('/api/user/') && reads.includes(pathname.slice('/api/user/'.length)))
+          sent.push({ path: pathname.slice('/api/user/'.length), headers: request.headers(), beforeEntry: !entryRun });
+      });
+      await page.goto(new URL(path, env.stack.url).href, { waitUntil: 'commit' });
+      await page.waitForTimeout(1000);
+      release();
+      await shown(page);
+      await page.waitForTimeout(1500);
+      assert.deepEqual(sent.map((read) => read.path).sort(), [...reads].sort());
+      for (const read of sent) {
+        assert.ok(read.beforeEntry, `${read.path} went out before the app's entry script arrived`);
+        assert.equal(read.headers.accept, 'application/json');
+        assert.equal(read.headers['content-type'], 'multipart/form-data');
+        if (carriesToken) assert.equal(read.headers.authorization, `Bearer ${token}`);
+        else assert.equal(read.headers.authorization, undefined);
+      }
+      await context.close();
+    });
+  }
+
+  it('a first start sends no read of its own before the app runs', async () => {
+    const { page, context } = await newPage(env.browser);
+    const asked: string[] = [];
+    let entryRun = false;
+    await page.route(/\/index-[0-9a-f]+\.js$/, async (route) => {
+      await route.continue();
+      entryRun = true;
+    });
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/api/') && !entryRun) asked.push(pathname);
+    });
+    await page.goto(env.stack.url);
+    await page.getByTestId('splash').waitFor();
+    assert.deepEqual(asked, []);
+    await context.close();
+  });
 
   it('a returning customer at /checkout fetches its code once: the app takes the copy the page asked for', async () => {
     const { page, context } = await newPage(env.browser);

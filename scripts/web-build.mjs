@@ -65,7 +65,7 @@ function preloadSignedInStack(outDir) {
  */
 function assertRootAddresses(outDir) {
   const page = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const relative = [...page.matchAll(/\s(?:src|href)="([^"]*)"/g)].map(([, address]) => address).filter((address) => !/^(\/|https?:)/.test(address));
+  const relative = [...page.matchAll(/\s(?:src|href)="([^"]*)"/g)].map(([, address]) => address).filter((address) => !/^(\/|https?:|data:)/.test(address));
   if (relative.length) throw new Error(`the web page names files relatively: ${relative.join(', ')}`);
 }
 
@@ -74,7 +74,10 @@ function assertRootAddresses(outDir) {
  * scripts take seconds. It lies behind the app's root, which draws the same (the launch colour and
  * the launch mark in the middle, src/ui/launch.json) once the scripts have run, and every screen
  * over it after that. It stays in the page: Chromium drops the page's largest paint from its
- * timings when the element that made it is taken out.
+ * timings when the element that made it is taken out. The mark is written into the page itself
+ * (about 9 KB, well within the page's first round trip), not fetched beside the app's scripts,
+ * whose arrival is what every start waits for; the app's splash draws the page's copy
+ * (src/platform/launchScreen.web.ts), so it is never fetched at all.
  */
 function paintSplashFirst(outDir) {
   const pictures = join(outDir, 'assets', 'assets');
@@ -84,7 +87,7 @@ function paintSplashFirst(outDir) {
   const page = join(outDir, 'index.html');
   const splash =
     `<div id="first-paint" aria-hidden="true" style="position:fixed;inset:0;z-index:-1;display:flex;align-items:center;justify-content:center;background:${launch.background}">` +
-    `<img src="/assets/assets/${picture}" alt="" fetchpriority="high" width="${launch.markWidth}" height="${launch.markHeight}" />` +
+    `<img src="data:image/png;base64,${readFileSync(join(pictures, picture)).toString('base64')}" alt="" width="${launch.markWidth}" height="${launch.markHeight}" />` +
     `</div>`;
   const html = readFileSync(page, 'utf8');
   if (!html.includes('<div id="root"></div>')) throw new Error('the web build\'s page has no empty root');
@@ -124,12 +127,13 @@ function linkedScreenChunks(outDir) {
 /**
  * The app's scripts run only once the splash has been drawn. They are fetched from the start (the
  * page preloads them), but running them is one long task, and a first frame held up behind it
- * would come only after all of them on a slow phone. A small script of the build's own, run after
- * the page is parsed, adds them in their order once the splash picture is decoded and two frames
- * have gone by (or after a short wait, should frames not come: a page opened in the background).
+ * would come only after all of them on a slow phone. A small script of the build's own, at the end
+ * of the page, adds them in their order once the splash picture is decoded and two frames have
+ * gone by (or after a short wait, should frames not come: a page opened in the background).
  */
-function startAfterSplash(outDir) {
+function startAfterSplash(outDir, serviceRoot) {
   const page = join(outDir, 'index.html');
+  const earlyReads = JSON.parse(readFileSync(join(ROOT, 'src', 'app', 'earlyReads.json'), 'utf8'));
   let html = readFileSync(page, 'utf8');
   const tags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
   if (tags.length === 0) throw new Error("the web build's page names no scripts");
@@ -137,6 +141,34 @@ function startAfterSplash(outDir) {
   const code = `(function () {
   var scripts = ${JSON.stringify(scripts)};
   var linked = ${JSON.stringify(linkedScreenChunks(outDir))};
+  var earlyReads = ${JSON.stringify(earlyReads)};
+  var serviceRoot = ${JSON.stringify(serviceRoot)};
+  // A later start's first screen draws from reads that would go out only once the app's scripts
+  // have arrived and run: the page sends them now, beside the scripts, with the headers the app
+  // gives the same reads (src/api/http.ts), and the app takes their answers in place of sending
+  // them again (src/platform/earlyReads.web.ts). Home's need no account; the checkout's go only with
+  // a stored token.
+  function sendEarlyReads() {
+    try {
+      var path = location.pathname.replace(/^\\/+|\\/+$/g, '');
+      var reads = earlyReads[path];
+      if (!reads || window.localStorage.getItem('alreadyLaunched') === null) return;
+      var token = window.localStorage.getItem('userToken');
+      var sent = [];
+      reads.forEach(function (read) {
+        if (read.token && !token) return;
+        var headers = { Accept: 'application/json', 'Content-Type': 'multipart/form-data' };
+        if (read.token) headers.Authorization = 'Bearer ' + token;
+        var url = new URL(serviceRoot + read.path, location.href).href;
+        var response = fetch(url, { method: 'GET', headers: headers, cache: 'no-store' });
+        // An answer the app never takes (it went elsewhere, say) is no fault of the page's.
+        response.catch(function () {});
+        sent.push({ url: url, headers: headers, sentAt: performance.now(), response: response });
+      });
+      window.__earlyReads = sent;
+    } catch (e) {}
+  }
+  sendEarlyReads();
   // A later start at a link straight to a screen over Home: the app asks for that screen's code
   // only once its own scripts have run, so the browser fetches it as they are added, beside them
   // (not sooner: the splash's own paint comes first). The stored flag is a hint that the signed-in
@@ -175,11 +207,14 @@ function startAfterSplash(outDir) {
   });
 })();
 `;
-  const name = `start-${createHash('sha256').update(code).digest('hex').slice(0, 32)}.js`;
-  writeFileSync(join(outDir, '_expo', 'static', 'js', 'web', name), code);
   for (const [tag] of tags) html = html.replace(tag, '');
   const preloads = scripts.map((src) => `<link rel="preload" href="${src}" as="script" />`).join('');
-  html = html.replace('</head>', `${preloads}</head>`).replace('</body>', `<script src="/_expo/static/js/web/${name}" defer></script>\n</body>`);
+  // Written into the page rather than fetched: a file of its own would cost a round trip before
+  // the early reads and the linked screen's code could be asked for. The service allows it by its
+  // hash (server/http/web.ts).
+  if (code.includes('</script')) throw new Error('the start script cannot be written into the page');
+  // (A function, so that the code's own "$'" is not read as a replacement pattern.)
+  html = html.replace('</head>', `${preloads}</head>`).replace('</body>', () => `<script>${code}</script>\n</body>`);
   writeFileSync(page, html);
 }
 
@@ -253,7 +288,7 @@ export function buildWeb({ outDir, settings, quiet = false }) {
     assertCarries(partial, settings.EXPO_PUBLIC_SERVICE_ROOT);
     preloadSignedInStack(partial);
     paintSplashFirst(partial);
-    startAfterSplash(partial);
+    startAfterSplash(partial, settings.EXPO_PUBLIC_SERVICE_ROOT);
     assertRootAddresses(partial);
     compressBuild(partial);
     writeFileSync(stampFile(partial), stamp);

@@ -142,7 +142,8 @@ export function createService(opts: ServiceOptions): Service {
   const trustedProxies = trustedProxiesSetting(opts.trustedProxies);
   const client = clientAddressOf(trustedProxies);
 
-  app.use('*', securityHeaders(contentPolicy(scriptOrigin, frameOrigin)));
+  const policy = contentPolicy(scriptOrigin, frameOrigin);
+  app.use('*', securityHeaders(policy));
   app.use('*', hostGuard(() => origin));
   app.use('/api/*', noStore);
   app.use('/__dev/*', noStore);
@@ -187,7 +188,7 @@ export function createService(opts: ServiceOptions): Service {
   registerMedia(app, db);
   registerGeocoder(app);
   registerPrivacyPage(app);
-  registerWeb(app, path.resolve(REPO_ROOT, opts.webDir ?? DEFAULT_WEB_DIR));
+  registerWeb(app, path.resolve(REPO_ROOT, opts.webDir ?? DEFAULT_WEB_DIR), policy);
 
   // The details of a failure go to the service's own log, never to the client.
   app.onError((err, c) => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -55,17 +56,27 @@ export function acceptedEncodings(header: string | undefined): Set<string> {
 }
 
 /** A web build file, in the best compressed form the browser accepts that the build has. */
-function webFileResponse(c: Context, file: string, cache: string): Response {
-  if (!COMPRESSIBLE.test(file)) return fileResponse(file, cache);
+function webFileResponse(c: Context, file: string, cache: string, extra: Record<string, string> = {}): Response {
+  if (!COMPRESSIBLE.test(file)) return fileResponse(file, cache, extra);
   const accepted = acceptedEncodings(c.req.header('accept-encoding'));
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   for (const [encoding, suffix] of [['br', '.br'], ['gzip', '.gz']] as const) {
     if (!accepted.has(encoding) || !isFile(file + suffix)) continue;
     return new Response(readFileSync(file + suffix), {
-      headers: { 'Content-Type': type, 'Cache-Control': cache, 'Content-Encoding': encoding, Vary: 'Accept-Encoding' },
+      headers: { 'Content-Type': type, 'Cache-Control': cache, 'Content-Encoding': encoding, Vary: 'Accept-Encoding', ...extra },
     });
   }
-  return fileResponse(file, cache, { Vary: 'Accept-Encoding' });
+  return fileResponse(file, cache, { Vary: 'Accept-Encoding', ...extra });
+}
+
+/**
+ * `policy` for a page that carries scripts of its own (the web build's start script): each is
+ * allowed by the hash of its text, and nothing else written into the page runs.
+ */
+export function pagePolicy(policy: string, html: string): string {
+  const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`);
+  if (hashes.length === 0) return policy;
+  return policy.replace(/(^|; )script-src /, (directive) => `${directive}${hashes.join(' ')} `);
 }
 
 const isFile = (file: string) => existsSync(file) && statSync(file).isFile();
@@ -128,7 +139,7 @@ export function registerPrivacyPage(app: Hono): void {
   app.get('/privacy', (c) => c.html(PRIVACY_PAGE));
 }
 
-export function registerWeb(app: Hono, webDir: string): void {
+export function registerWeb(app: Hono, webDir: string, policy: string): void {
   const root = path.resolve(webDir);
   const serve = (c: Context) => {
     const urlPath = new URL(c.req.url).pathname;
@@ -144,7 +155,7 @@ export function registerWeb(app: Hono, webDir: string): void {
       // The folder is named on the service's console (ZELVIO_WEB_DIR), not to the browser.
       return c.html('<!doctype html><title>Zelvio</title><p>The web build has not been made yet. Build it, then reload this page.</p>', 404);
     }
-    return webFileResponse(c, index, 'no-cache');
+    return webFileResponse(c, index, 'no-cache', { 'Content-Security-Policy': pagePolicy(policy, readFileSync(index, 'utf8')) });
   };
   app.get('*', serve);
 }

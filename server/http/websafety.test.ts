@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
@@ -64,6 +65,31 @@ describe('the web side', () => {
     assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
     const privacy = await fetch(`${kit.root}/privacy`);
     assert.ok(privacy.headers.get('content-security-policy'));
+  });
+
+  test("a page's own start script runs by its hash, and nothing else written into the page does", async () => {
+    const start = "(function () { var s = '$'; document.title = s; })();";
+    const page = `<!doctype html><div id="root"></div><script>${start}</script>`;
+    const other = mkdtempSync(path.join(tmpdir(), 'zelvio-web-'));
+    writeFileSync(path.join(other, 'index.html'), page);
+    writeFileSync(path.join(other, 'index.html.br'), brotliCompressSync(page));
+    const served = await startKit({ webDir: other });
+    try {
+      for (const address of ['/', '/checkout', '/orders/42']) {
+        const res = await fetch(`${served.root}${address}`, { headers: { 'Accept-Encoding': 'br' } });
+        const policy = res.headers.get('content-security-policy') ?? '';
+        const scripts = policy.split(';').map((d) => d.trim().split(/\s+/)).find(([name]) => name === 'script-src') ?? [];
+        const hash = `'sha256-${createHash('sha256').update(start).digest('base64')}'`;
+        assert.deepEqual(scripts, ['script-src', hash, "'self'", DEFAULT_PAYMENT_SCRIPT_ORIGIN], address);
+        assert.equal(res.headers.get('content-encoding'), 'br');
+      }
+      // A page without a script of its own allows none written into it.
+      const plain = (await fetch(`${kit.root}/`)).headers.get('content-security-policy') ?? '';
+      assert.doesNotMatch(plain, /sha256-/);
+    } finally {
+      await served.close();
+      rmSync(other, { recursive: true, force: true });
+    }
   });
 
   test('JSON answers are not sniffed', async () => {

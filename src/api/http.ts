@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { settings } from '@/config/settings';
+import { takeEarlyRead } from '@/platform/earlyReads';
 import { formFileValue } from '@/platform/formFile';
 
 // The request conventions of the operator's service. It forms the request, bounds how long it may
@@ -185,7 +186,11 @@ async function exchange<T>(req: Request, signal: AbortSignal | undefined): Promi
     let body: BodyInit | undefined;
     if (req.json !== undefined) body = JSON.stringify(req.json);
     else if (req.form !== undefined) body = buildForm(req.form);
-    response = await fetch(requestUrl(req), { method: req.method, headers: buildHeaders(req), body, signal, ...NO_BROWSER_CACHE });
+    const url = requestUrl(req);
+    const headers = buildHeaders(req);
+    // A read the page itself sent before the app's code ran (a later start's first screen) is not sent again.
+    const early = req.method === 'GET' && body === undefined ? takeEarlyRead(url, headers) : undefined;
+    response = await (early ?? fetch(url, { method: req.method, headers, body, signal, ...NO_BROWSER_CACHE }));
   } catch {
     return { kind: 'failure' };
   }

@@ -1,4 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
+import type { ImageSourcePropType } from 'react-native';
 
 // The phone's launch window stays up until the app's splash, which looks the same, has been laid
 // out: left to itself it goes with the app's first frame, which can still be empty (the navigator
@@ -15,4 +16,9 @@ export function holdLaunchScreen(): void {
 /** Called once the app has drawn what replaces the launch window; later calls change nothing. */
 export function launchScreenDrawn(): void {
   SplashScreen.hide();
+}
+
+/** The launch mark the splash draws. */
+export function launchMark(): ImageSourcePropType {
+  return require('../../assets/launch-mark.png');
 }

@@ -60,7 +60,8 @@ function record(input: string, init: RequestInit = {}): RecordedRequest {
   return req;
 }
 
-function respond(reply: Exclude<Reply, 'hold'>): Promise<Response> {
+/** The answer the stand-in gives for `reply`, for a test that hands an answer over itself. */
+export function respond(reply: Exclude<Reply, 'hold'>): Promise<Response> {
   if (reply === 'transport-failure') return Promise.reject(new TypeError('Network request failed'));
   const status = reply.status ?? 200;
   const text = reply.text ?? JSON.stringify(reply.body ?? {});

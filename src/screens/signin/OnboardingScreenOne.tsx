@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { go } from '@/app/navigate';
 import type { FirstScreenProps } from '@/app/routes';
-import { launchScreenDrawn } from '@/platform/launchScreen';
+import { launchMark, launchScreenDrawn } from '@/platform/launchScreen';
 import { LAUNCH_BACKGROUND, LAUNCH_MARK } from '@/ui/launch';
 import { colours } from '@/ui/theme';
 import { useFocusTimer } from '@/ui/useFocusTimer';
@@ -28,7 +28,7 @@ export function SplashPicture({ line, lightBar = true }: { line?: string; lightB
   return (
     <View style={styles.page} testID="splash" onLayout={launchScreenDrawn}>
       {lightBar ? <StatusBar style="light" /> : null}
-      <Image source={require('../../../assets/launch-mark.png')} style={styles.mark} />
+      <Image source={launchMark()} style={styles.mark} />
       {line ? <Text style={styles.line}>{line}</Text> : null}
     </View>
   );
