@@ -4,7 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { domRootPerTest } from '@/test/domRoot';
 import { colours } from '@/ui/theme';
 
-import { NoticeHost, showNotice } from './notice';
+import { NOTICE_LIBRARY_AHEAD_MS, NoticeHost, showNotice } from './notice';
+import { noticeLibrary } from './noticeLibrary.web';
 
 // The notice library is read and drawn only once a notice is shown; a notice shown before that
 // must still appear.
@@ -35,4 +36,24 @@ it('draws nothing and reads no library until a notice is shown, then shows it', 
   // Once drawn, the host shows the next notice in place of the last.
   await act(async () => showNotice('Address deleted', colours.failure));
   expect(alerts()).toEqual(['Address deleted']);
+});
+
+it('fetches the library ahead a while after the start, drawing nothing', async () => {
+  jest.useFakeTimers();
+  const fetched = jest.spyOn(noticeLibrary, 'fetch');
+  try {
+    await draw(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <NoticeHost />
+      </SafeAreaProvider>,
+    );
+    await act(async () => jest.advanceTimersByTime(NOTICE_LIBRARY_AHEAD_MS - 1));
+    expect(fetched).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(fetched).toHaveBeenCalledTimes(1);
+    expect(alerts()).toEqual([]);
+  } finally {
+    fetched.mockRestore();
+    jest.useRealTimers();
+  }
 });

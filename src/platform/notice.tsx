@@ -5,7 +5,10 @@ import type { BaseToastProps, ToastConfig, ToastShowParams } from 'react-native-
 
 import { colours } from '@/ui/theme';
 
+import { useFetched } from '@/app/fetchOnce';
+
 import { useKeyboardHeight } from './keyboardAware';
+import { fetchNoticeLibraryAhead, noticeLibrary } from './noticeLibrary';
 
 // Notices at the bottom of the screen: white background, the text colour marks the kind. They are
 // drawn above the keyboard, and in whatever modal layer is open: on Android a modal is a window of
@@ -42,10 +45,13 @@ export function noticeOffset(bottomInset: number, keyboardHeight: number): numbe
 }
 
 // The notice library, with the animated container and the lists it brings, is read when the first
-// notice is shown rather than at start: most starts show none before the first screen is up. It
-// is in the entry script all the same, so reading it fetches nothing.
-/* eslint-disable-next-line @typescript-eslint/no-require-imports -- read on first use, see above */
-const library = (): typeof import('react-native-toast-message') => require('react-native-toast-message');
+// notice is shown rather than at start: most starts show none before the first screen is up. On
+// the phone it is in the bundle all the same, so reading it fetches nothing; in the browser it is
+// fetched then (or ahead, a while after the start), and notices wait for it.
+const library = () => noticeLibrary.current!;
+
+/** How long after the host is placed the browser fetches the notice library ahead of a notice. */
+export const NOTICE_LIBRARY_AHEAD_MS = 1500;
 
 /** The host once it is on the screen, and the notices shown before its library was drawn. */
 let host: { drawn: boolean; draw(): void } | null = null;
@@ -64,7 +70,13 @@ let lastShown: { notice: ToastShowParams; layer: Layer | undefined; at: number }
 
 function show(notice: ToastShowParams): void {
   lastShown = { notice, layer: layers[layers.length - 1], at: Date.now() };
-  library().default.show(notice);
+  const loaded = noticeLibrary.current;
+  if (loaded) loaded.default.show(notice);
+  else {
+    // Nothing drawn can show it yet: it waits for the library, as a notice before the host's.
+    waiting.push(notice);
+    host?.draw();
+  }
 }
 
 function flushWaiting(): void {
@@ -114,14 +126,22 @@ const drawnListeners = new Set<() => void>();
 
 /** Mounted once, after the navigators; draws the notice library once a notice is shown. */
 export function NoticeHost() {
-  const [drawn, setDrawn] = useState(false);
+  const [wanted, setWanted] = useState(false);
   useEffect(() => {
-    const self = { drawn: false, draw: () => setDrawn(true) };
+    const self = { drawn: false, draw: () => setWanted(true) };
     host = self;
+    const ahead = setTimeout(fetchNoticeLibraryAhead, NOTICE_LIBRARY_AHEAD_MS);
     return () => {
+      clearTimeout(ahead);
       if (host === self) host = null;
     };
   }, []);
+  return wanted ? <FetchedNoticeHost /> : null;
+}
+
+/** The library's host once its code is here (a failed fetch is tried again). */
+function FetchedNoticeHost() {
+  const drawn = useFetched(noticeLibrary).current !== undefined;
   useEffect(() => {
     if (!drawn || !host) return;
     // The library's host has registered itself by now: the notices kept for it go out in order.
@@ -129,8 +149,7 @@ export function NoticeHost() {
     for (const listener of [...drawnListeners]) listener();
     flushWaiting();
   }, [drawn]);
-  if (!drawn) return null;
-  return <NoticeLibraryHost />;
+  return drawn ? <NoticeLibraryHost /> : null;
 }
 
 /**
