@@ -1,5 +1,6 @@
 import { Image } from 'react-native';
 
+import { CAR_PICTURE } from './carPicture';
 import type { GlyphName } from './glyphs';
 import { IconGlyph } from './IconGlyph';
 
@@ -9,7 +10,7 @@ type Props = { name: IconName; size?: number; color?: string; testID?: string };
 
 export function Icon({ name, size = 20, color, testID }: Props) {
   if (name === 'car') {
-    return <Image source={require('../../assets/car.png')} style={{ width: size, height: size, tintColor: color }} testID={testID} />;
+    return <Image source={CAR_PICTURE} style={{ width: size, height: size, tintColor: color }} testID={testID} />;
   }
   return <IconGlyph name={name} size={size} color={color} testID={testID} />;
 }
