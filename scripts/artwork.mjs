@@ -27,6 +27,12 @@ function zed(x, y, size, colour) {
 
 const svg = (width, height, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 
+/** The browser's tab icon: the Z on the accent, `size` px square. */
+function favicon(size) {
+  const k = size / 192;
+  return svg(size, size, `<rect width="${size}" height="${size}" fill="${ACCENT}"/>${zed(47 * k, 47 * k, 98 * k, WHITE)}`);
+}
+
 /** The launch mark: the name over the line, on nothing (the launch screen gives the colour). */
 function markBody(x, y, scale) {
   const middle = x + (MARK.width / 2) * scale;
@@ -43,7 +49,9 @@ const pictures = {
   'assets/adaptive-icon.png': svg(1024, 1024, zed(ADAPTIVE_Z, ADAPTIVE_Z, 1024 - 2 * ADAPTIVE_Z, WHITE)),
   // The icon before Android 8 and the web page's: the whole square is the icon.
   'assets/icon.png': svg(1024, 1024, `<rect width="1024" height="1024" fill="${ACCENT}"/>${zed(252, 252, 520, WHITE)}`),
-  'assets/favicon.png': svg(192, 192, `<rect width="192" height="192" fill="${ACCENT}"/>${zed(47, 47, 98, WHITE)}`),
+  'assets/favicon.png': favicon(192),
+  // The web page's own tab icon, written into the page (scripts/web-build.mjs): 16 px at 3 ×.
+  'assets/favicon-page.png': favicon(48),
   // The store listing's icon, 512 × 512; the store rounds its corners itself.
   'assets/store-icon.png': svg(512, 512, `<rect width="512" height="512" fill="${ACCENT}"/>${zed(126, 126, 260, WHITE)}`),
   'assets/launch-mark.png': svg(MARK.width * 4, MARK.height * 4, markBody(0, 0, 4)),

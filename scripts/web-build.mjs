@@ -95,6 +95,20 @@ function paintSplashFirst(outDir) {
 }
 
 /**
+ * The tab icon is written into the page too (assets/favicon-page.png, made by scripts/artwork.mjs):
+ * as a file the browser fetches it beside the app's scripts at the start, one more request sharing
+ * a slow network with them. favicon.ico stays in the build for whatever else asks for it.
+ */
+function pageIconInPage(outDir) {
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const link = '<link rel="icon" href="/favicon.ico" />';
+  if (!html.includes(link)) throw new Error("the web build's page names no favicon.ico");
+  const icon = readFileSync(join(ROOT, 'assets', 'favicon-page.png')).toString('base64');
+  writeFileSync(page, html.replace(link, `<link rel="icon" type="image/png" href="data:image/png;base64,${icon}" />`));
+}
+
+/**
  * The signed-in stack's addresses that open a screen of its own over Home, each with the chunk of
  * that screen's code: `[pattern, chunk]`, a pattern of the path without its leading slash. They
  * come from the app's table of paths (src/app/linking.ts) and of screens (src/app/screens.tsx);
@@ -288,6 +302,7 @@ export function buildWeb({ outDir, settings, quiet = false }) {
     assertCarries(partial, settings.EXPO_PUBLIC_SERVICE_ROOT);
     preloadSignedInStack(partial);
     paintSplashFirst(partial);
+    pageIconInPage(partial);
     startAfterSplash(partial, settings.EXPO_PUBLIC_SERVICE_ROOT);
     assertRootAddresses(partial);
     compressBuild(partial);
