@@ -15,6 +15,7 @@ import { opaqueBox, pngSize, readPng } from './png';
 const ROOT = resolve(import.meta.dirname, '..');
 // Left out of the copy: what the build makes or installs, and what a clone does not have.
 const NOT_COPIED = new Set(['node_modules', '.git', '.data', '.expo', 'dist', 'web-build', 'coverage', 'android', 'ios']);
+const PROJECT_ENV_FILES = new Set(['.env.example', '.env.production']);
 
 let project: string;
 let app: string;
@@ -25,8 +26,8 @@ before(() => {
   project = mkdtempSync(join(tmpdir(), 'zelvio-prebuild-'));
   cpSync(ROOT, project, { recursive: true, filter: (source) => source === ROOT || !NOT_COPIED.has(basename(source)) || resolve(source, '..') !== ROOT });
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
-  // The build's own settings: none of the developer's .env files.
-  for (const name of readdirSync(project)) if (name.startsWith('.env') && name !== '.env.example') rmSync(join(project, name));
+  // The build's own settings: none of the developer's .env files, only the project's own.
+  for (const name of readdirSync(project)) if (name.startsWith('.env') && !PROJECT_ENV_FILES.has(name)) rmSync(join(project, name));
   execFileSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
     cwd: project,
     env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' },
@@ -130,6 +131,13 @@ describe('the generated Android project', () => {
     const gradle = read('build.gradle');
     assert.match(gradle, new RegExp(`\\n\\s*versionCode ${release.versionCode}\\n`));
     assert.match(gradle, new RegExp(`\\n\\s*versionName "${release.version.replace(/\./g, '\\.')}"\\n`));
+  });
+
+  it("makes the release's bundle with Expo's export:embed, from the project's root, which reads .env.production's bundler switches", () => {
+    const gradle = read('build.gradle');
+    assert.match(gradle, /\n\s*bundleCommand = "export:embed"\n/);
+    // The project's root, where .env.production is, is the react block's default (../..).
+    assert.doesNotMatch(gradle, /\n\s*root = /);
   });
 
   it('refuses a release build in the local payment mode through the app config', () => {
