@@ -7,7 +7,11 @@ process.env.TZ = 'Asia/Kolkata';
 
 const shared = {
   setupFiles: ['<rootDir>/src/test/env.ts'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // As in the bundles (metro.config.js): the navigators' colour sums come from our own module.
+    '^color$': '<rootDir>/src/platform/navigationColour.ts',
+  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-toast-message|@gorhom/.*|react-native-reanimated-carousel|react-native-collapsible)',
   ],

@@ -1,4 +1,4 @@
-// Expo's bundler settings, with two changes for the app's size.
+// Expo's bundler settings, with three changes for the app's size.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -21,8 +21,20 @@ const CHECKED_AT_BUILD = path.join(__dirname, 'src/platform/workletsVersionCheck
 const LATER_LISTS = path.join(__dirname, 'src', 'platform', 'laterLists');
 const LISTS = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/](FlatList|SectionList)[\\/]index\.js$/;
 
+// React Navigation's navigators do a few sums on colours with the `color` package (about 22 KB of
+// every bundle, with its conversions and names); src/platform/navigationColour does the ones they
+// do. It reads names with the colour parser the renderer already carries: React Native's on the
+// phone, react-native-web's own copy (another version) in the browser, so that no second copy comes.
+const NAVIGATION = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
+const NAVIGATION_COLOUR = path.join(__dirname, 'src', 'platform', 'navigationColour.ts');
+const COLOUR_PARSER = '@react-native/normalize-colors';
+const rendererDir = (platform) => path.dirname(require.resolve(`${platform === 'web' ? 'react-native-web' : 'react-native'}/package.json`));
+const colourParser = (platform) => require.resolve(COLOUR_PARSER, { paths: [rendererDir(platform)] });
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === VERSION_CHECK) return { type: 'sourceFile', filePath: CHECKED_AT_BUILD };
+  if (moduleName === 'color' && NAVIGATION.test(context.originModulePath)) return { type: 'sourceFile', filePath: NAVIGATION_COLOUR };
+  if (moduleName === COLOUR_PARSER && context.originModulePath === NAVIGATION_COLOUR) return { type: 'sourceFile', filePath: colourParser(platform) };
   const resolved = context.resolveRequest(context, moduleName, platform);
   const list = platform === 'web' && resolved.type === 'sourceFile' && !context.originModulePath.startsWith(LATER_LISTS) && LISTS.exec(resolved.filePath);
   return list ? { type: 'sourceFile', filePath: path.join(LATER_LISTS, `${list[1]}.ts`) } : resolved;
