@@ -1,4 +1,4 @@
-// Expo's bundler settings, with three changes for the app's size.
+// Expo's bundler settings, with four changes for the app's size.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -31,8 +31,23 @@ const COLOUR_PARSER = '@react-native/normalize-colors';
 const rendererDir = (platform) => path.dirname(require.resolve(`${platform === 'web' ? 'react-native-web' : 'react-native'}/package.json`));
 const colourParser = (platform) => require.resolve(COLOUR_PARSER, { paths: [rendererDir(platform)] });
 
+// Reanimated chooses at run time between the phone's code and the browser's (or the test
+// runner's) and imports both on every platform: about 60 KB of the phone's bundle (layout
+// animations drawn on the page, CSS style processors, its module written in JavaScript) that a
+// phone never runs. On the phone those imports, and only those, come from
+// src/platform/reanimatedBrowserParts. Reanimated's files, and what each of them imports:
+const REANIMATED_SRC = path.join(__dirname, 'node_modules', 'react-native-reanimated', 'src');
+const BROWSER_ONLY = {
+  'createAnimatedComponent/AnimatedComponent.tsx': ['../layoutReanimation/web', '../layoutReanimation/web/domUtils'],
+  'updateProps/updateProps.ts': ['../common/web', '../ReanimatedModule/js-reanimated'],
+  'ReanimatedModule/reanimatedModuleInstance.ts': ['./js-reanimated'],
+};
+const browserOnly = new Map(Object.entries(BROWSER_ONLY).map(([file, imports]) => [path.join(REANIMATED_SRC, file), new Set(imports)]));
+const BROWSER_PARTS = path.join(__dirname, 'src', 'platform', 'reanimatedBrowserParts.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === VERSION_CHECK) return { type: 'sourceFile', filePath: CHECKED_AT_BUILD };
+  if (platform !== 'web' && browserOnly.get(context.originModulePath)?.has(moduleName)) return { type: 'sourceFile', filePath: BROWSER_PARTS };
   if (moduleName === 'color' && NAVIGATION.test(context.originModulePath)) return { type: 'sourceFile', filePath: NAVIGATION_COLOUR };
   if (moduleName === COLOUR_PARSER && context.originModulePath === NAVIGATION_COLOUR) return { type: 'sourceFile', filePath: colourParser(platform) };
   const resolved = context.resolveRequest(context, moduleName, platform);
