@@ -1,4 +1,5 @@
-// Expo's bundler settings, with four changes for the app's size.
+// Expo's bundler settings, with four changes for the app's size. (Production bundles are also
+// tree-shaken: the switches are in .env.production, which Expo's CLI reads for them.)
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
