@@ -93,8 +93,10 @@ try {
     const png = join(work, 'picture.png');
     writeFileSync(svgFile, source);
     execFileSync('rsvg-convert', ['-o', png, svgFile]);
-    // Flat colours: a small palette loses nothing that shows.
-    execFileSync('pngquant', ['--force', '--quality', '80-100', '--strip', '--output', png, png]);
+    // Flat colours: a small palette loses nothing that shows. The launch mark, two colours and
+    // their edges, takes a smaller one still: the web page carries it in its first round trip.
+    const quality = file === 'assets/launch-mark.png' ? '60-90' : '80-100';
+    execFileSync('pngquant', ['--force', '--quality', quality, '--strip', '--output', png, png]);
     renameSync(png, join(ROOT, file));
     console.log(`wrote ${file}`);
   }

@@ -151,7 +151,13 @@ function startAfterSplash(outDir, serviceRoot) {
   let html = readFileSync(page, 'utf8');
   const tags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
   if (tags.length === 0) throw new Error("the web build's page names no scripts");
-  const scripts = tags.map((m) => m[1]);
+  // The bundler's runtime (its module table, under 2 KB) is written into the page as well, ahead
+  // of the start script: it must run before the others and has nothing to wait for, and as a file
+  // it was one more request sharing the slow network with the entry script.
+  const runtimeTag = tags.find((m) => /\/__expo-metro-runtime-[0-9a-f]+\.js$/.test(m[1]));
+  if (!runtimeTag) throw new Error("the web build's page names no bundler runtime");
+  const runtime = readFileSync(join(outDir, runtimeTag[1].replace(/^\//, '')), 'utf8');
+  const scripts = tags.filter((m) => m !== runtimeTag).map((m) => m[1]);
   const code = `(function () {
   var scripts = ${JSON.stringify(scripts)};
   var linked = ${JSON.stringify(linkedScreenChunks(outDir))};
@@ -224,11 +230,11 @@ function startAfterSplash(outDir, serviceRoot) {
   for (const [tag] of tags) html = html.replace(tag, '');
   const preloads = scripts.map((src) => `<link rel="preload" href="${src}" as="script" />`).join('');
   // Written into the page rather than fetched: a file of its own would cost a round trip before
-  // the early reads and the linked screen's code could be asked for. The service allows it by its
-  // hash (server/http/web.ts).
-  if (code.includes('</script')) throw new Error('the start script cannot be written into the page');
+  // the early reads and the linked screen's code could be asked for. The service allows each script
+  // written into the page by its hash (server/http/web.ts).
+  if (code.includes('</script') || runtime.includes('</script')) throw new Error('a script cannot be written into the page');
   // (A function, so that the code's own "$'" is not read as a replacement pattern.)
-  html = html.replace('</head>', `${preloads}</head>`).replace('</body>', () => `<script>${code}</script>\n</body>`);
+  html = html.replace('</head>', `${preloads}</head>`).replace('</body>', () => `<script>${runtime}</script><script>${code}</script>\n</body>`);
   writeFileSync(page, html);
 }
 
@@ -263,6 +269,18 @@ export function compressBuild(outDir) {
     writeCompressed(file, bytes);
   }
 }
+
+function assertPageInOneRoundTrip(outDir) {
+  const page = statSync(join(outDir, 'index.html.br')).size;
+  if (page > PAGE_BYTES) throw new Error(`the page is ${page} bytes brotli, over ${PAGE_BYTES}: it would take a second round trip before anything else is asked for`);
+}
+
+/**
+ * The page, with what it carries itself (the launch mark, the tab icon, the start script), must
+ * come in the network's first round trip: a new connection sends about 14.6 KB at first (ten
+ * packets), the answer's headers included.
+ */
+const PAGE_BYTES = 13_500;
 
 /** What a build is made from: its settings and the contents of every input, as one hash. */
 function buildStamp(settings) {
@@ -306,6 +324,7 @@ export function buildWeb({ outDir, settings, quiet = false }) {
     startAfterSplash(partial, settings.EXPO_PUBLIC_SERVICE_ROOT);
     assertRootAddresses(partial);
     compressBuild(partial);
+    assertPageInOneRoundTrip(partial);
     writeFileSync(stampFile(partial), stamp);
   } catch (error) {
     rmSync(partial, { recursive: true, force: true });
