@@ -75,7 +75,7 @@ function assertRootAddresses(outDir) {
  * the launch mark in the middle, src/ui/launch.json) once the scripts have run, and every screen
  * over it after that. It stays in the page: Chromium drops the page's largest paint from its
  * timings when the element that made it is taken out. The mark is written into the page itself
- * (about 9 KB, well within the page's first round trip), not fetched beside the app's scripts,
+ * (about 6 KB, well within the page's first round trip), not fetched beside the app's scripts,
  * whose arrival is what every start waits for; the app's splash draws the page's copy
  * (src/platform/launchScreen.web.ts), so it is never fetched at all.
  */

@@ -3,9 +3,8 @@ import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BaseToastProps, ToastConfig, ToastShowParams } from 'react-native-toast-message';
 
-import { colours } from '@/ui/theme';
-
 import { useFetched } from '@/app/fetchOnce';
+import { colours } from '@/ui/theme';
 
 import { useKeyboardHeight } from './keyboardAware';
 import { fetchNoticeLibraryAhead, noticeLibrary } from './noticeLibrary';
