@@ -8,6 +8,8 @@ import { useAuth } from '@/app/AuthProvider';
 
 import { useRead, type ReadWhen, type SentAhead } from '../useLoad';
 
+import { useAccountList } from './accountList';
+
 // What the operator offers: banners, categories and their services, add-ons, inspections, and the
 // car brands with their models. Each read as its screen reads it.
 
@@ -100,32 +102,10 @@ export function usePdiBanners(): string[] {
 }
 
 /** The inspections on offer to the customer (`api/user/inspections`), read at the screen's time; nothing is sent for a guest. */
-export function useInspections(when: ReadWhen): Inspection[] | undefined {
-  const { userToken } = useAuth();
-  const [inspections, setInspections] = useState<Inspection[] | undefined>([]);
-  useRead({
-    when,
-    send: () => (userToken ? api.inspections(userToken) : undefined),
-    apply: (outcome) => {
-      if (outcome.kind === 'answer') setInspections(listOf(outcome.body.inspections));
-    },
-  });
-  return inspections;
-}
+export const useInspections = (when: ReadWhen): Inspection[] | undefined => useAccountList(when, api.inspections, (body) => listOf(body.inspections));
 
 /** The add-ons the checkout offers (`api/user/get_addons`), read at the screen's time; nothing is sent for a guest. */
-export function useAddOns(when: ReadWhen): AddOn[] | undefined {
-  const { userToken } = useAuth();
-  const [addOns, setAddOns] = useState<AddOn[] | undefined>([]);
-  useRead({
-    when,
-    send: () => (userToken ? api.getAddons(userToken) : undefined),
-    apply: (outcome) => {
-      if (outcome.kind === 'answer' && outcome.httpStatus === 200) setAddOns(listOf(outcome.body.addons));
-    },
-  });
-  return addOns;
-}
+export const useAddOns = (when: ReadWhen): AddOn[] | undefined => useAccountList(when, api.getAddons, (body) => listOf(body.addons), { only200: true });
 
 /** The car brands (`api/user/get_brands`), read as the screen is created; a 200 answer replaces them. */
 export function useBrands({ reportsLoading = false }: { reportsLoading?: boolean } = {}) {
